@@ -1,0 +1,95 @@
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import type { Platform } from '@/platform/types';
+import { createApi, type Api } from '@/service/api';
+import { createEventBus, type EventBus } from '@/service/events';
+import { createRequest, createUpload } from '@/service/request';
+import { defineAppStore, type AppStore } from '@/store';
+import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './config';
+import type { Navigator, ScreenContext, SharedContext } from './context';
+import { createFrameState, pageFrame, tabBarControl, type FrameState } from './frame';
+import { PageStack, type PageEntry, type PageHooks } from './page-stack';
+import { globalTimers } from './timers';
+
+export type ControllerLoader = (route: string) => Promise<(ctx: ScreenContext) => PageHooks>;
+
+export interface AppCore {
+  pinia: Pinia;
+  store: AppStore;
+  api: Api;
+  events: EventBus;
+  frame: FrameState;
+  stack: PageStack;
+  shared: SharedContext;
+  contextFor(entry: Pick<PageEntry, 'id' | 'route'>): ScreenContext;
+}
+
+export interface AppCoreOptions {
+  loadController: ControllerLoader;
+  baseUrl?: string;
+  onExit?: () => void;
+}
+
+/**
+ * Wires the store, the request layer, the operations, the event bus and the page stack over one
+ * platform. The browser launch and the tests build the app the same way.
+ */
+export function createAppCore(platform: Platform, options: AppCoreOptions): AppCore {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const frame = createFrameState();
+  const events = createEventBus();
+  let api: Api | undefined;
+  const store = defineAppStore({ storage: platform.storage, api: () => api! })(pinia);
+
+  const stack: PageStack = new PageStack({
+    factory: async (entry) => {
+      const create = await options.loadController(entry.route);
+      return create(contextFor(entry));
+    },
+    onExit: options.onExit,
+    onRefused: (kind, url, reason) => console.warn(`[nav] ${kind} ${url} refused: ${reason}`),
+  });
+
+  const baseUrl = options.baseUrl ?? BASE_URL;
+  const request = createRequest({
+    http: platform.http,
+    storage: platform.storage,
+    ui: platform.ui,
+    relaunch: (url) => void stack.relaunch(url),
+    baseUrl,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  });
+  api = createApi(request, createUpload({ http: platform.http, baseUrl, timeoutMs: UPLOAD_TIMEOUT_MS }));
+
+  const shared: SharedContext = {
+    api,
+    store,
+    tabBar: tabBarControl(frame),
+    ui: platform.ui,
+    events,
+    timers: globalTimers,
+    device: {
+      images: platform.images,
+      location: platform.location,
+      phone: platform.phone,
+      payments: platform.payments,
+      share: platform.share,
+      system: platform.system,
+      download: (url, onProgress, timeoutMs) => platform.http.download(url, onProgress, timeoutMs),
+    },
+    storage: platform.storage,
+  };
+
+  function contextFor(entry: Pick<PageEntry, 'id' | 'route'>): ScreenContext {
+    const nav: Navigator = {
+      push: (url) => void stack.push(url, entry.route),
+      redirect: (url) => void stack.redirect(url, entry.route),
+      relaunch: (url) => void stack.relaunch(url, entry.route),
+      switchTab: (url) => void stack.switchTab(url, entry.route),
+      back: (delta) => void stack.back(delta),
+    };
+    return { ...shared, route: entry.route, nav, page: pageFrame(frame, entry.id) };
+  }
+
+  return { pinia, store, api, events, frame, stack, shared, contextFor };
+}

@@ -1,0 +1,31 @@
+import type { PageStack } from './page-stack';
+import { ENTRY_ROUTE, routeInfo } from './routes';
+import { buildQuery } from './url';
+
+/**
+ * Maps the browser's back button onto the page stack. The browser history always holds a guard
+ * entry below the current one: going back lands on the guard, the stack takes the back action
+ * and the entry is pushed again, so the app never leaves its last page for a blank one.
+ */
+export function bindBrowserHistory(stack: PageStack): void {
+  const hashOf = () => {
+    const top = stack.top;
+    if (!top) return '#/';
+    const query = buildQuery(top.query);
+    return `#/${top.route}${query ? `?${query}` : ''}`;
+  };
+  history.replaceState({ guard: true }, '', hashOf());
+  history.pushState({ guard: false }, '', hashOf());
+  stack.subscribe(() => history.replaceState({ guard: false }, '', hashOf()));
+  window.addEventListener('popstate', () => {
+    void stack.systemBack();
+    history.pushState({ guard: false }, '', hashOf());
+  });
+}
+
+/** The route named in the address ("#/pages/my/us?x=1"), when it is one of the app's. */
+export function routeFromLocation(): string | undefined {
+  const hash = location.hash.replace(/^#\/?/, '');
+  const route = hash.split('?')[0];
+  return route && routeInfo(route) && route !== ENTRY_ROUTE ? hash : undefined;
+}

@@ -1,0 +1,52 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '@/app/context';
+import type { TimerHandle } from '@/app/timers';
+import { imageUrl } from '@/utils/image-url';
+
+const HOME = '/pages/index/index';
+
+/**
+ * The splash screen: the service's opening advertisement with a 3-2-1 countdown that starts
+ * when the advertisement arrives, and a skip control. Either way it relaunches the home tab once.
+ */
+export default function createAnimationPage({ api, nav, timers }: ScreenContext) {
+  const state = reactive({
+    time: 3,
+    url: '',
+    setTime: '' as TimerHandle | '',
+  });
+  let left = false;
+
+  function leave() {
+    if (left) return;
+    left = true;
+    timers.clearInterval(state.setTime);
+    state.setTime = '';
+    nav.relaunch(HOME);
+  }
+
+  function onLoad() {
+    api.bannerad().then((res) => {
+      if (left) return;
+      const data = res.data;
+      state.url = data && typeof data === 'object' && data.url ? imageUrl(data.url) : '';
+      // Without an advertisement the countdown still runs, over the plain splash background.
+      state.setTime = timers.setInterval(tick, 1000);
+    });
+  }
+
+  function tick() {
+    if (state.time === 1) leave();
+    else state.time -= 1;
+  }
+
+  function skipClick() {
+    leave();
+  }
+
+  function onUnload() {
+    timers.clearInterval(state.setTime);
+  }
+
+  return { state, onLoad, onUnload, skipClick };
+}

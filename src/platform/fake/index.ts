@@ -1,0 +1,257 @@
+import type {
+  Images,
+  KeyValueStorage,
+  LocalFile,
+  Location,
+  ModalOptions,
+  Payments,
+  Phone,
+  Place,
+  Platform,
+  PreviewOptions,
+  Share,
+  SocketConnection,
+  Sockets,
+  System,
+  SystemInfo,
+  ToastOptions,
+  Ui,
+} from '../types';
+import { FakeService } from './service';
+
+export { FakeService } from './service';
+
+/** Storage that round-trips values through JSON, as the phone's storage does. */
+export class FakeStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.set(k, v);
+  }
+  get<T>(key: string): T | undefined {
+    const raw = this.data.get(key);
+    return raw === undefined ? undefined : (JSON.parse(raw) as T);
+  }
+  set(key: string, value: unknown): void {
+    this.data.set(key, JSON.stringify(value ?? null));
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+  keys(): string[] {
+    return [...this.data.keys()];
+  }
+}
+
+export class FakeUi implements Ui {
+  readonly toasts: ToastOptions[] = [];
+  readonly modals: ModalOptions[] = [];
+  /** The answers the next modals give, in order; confirm when empty. */
+  modalAnswers: boolean[] = [];
+  actionSheetAnswers: number[] = [];
+  readonly actionSheets: string[][] = [];
+  loading: string | undefined = undefined;
+  readonly loadingLog: ('show' | 'hide')[] = [];
+
+  toast(options: ToastOptions | string): void {
+    this.toasts.push(typeof options === 'string' ? { title: options } : options);
+  }
+  hideToast(): void {}
+  modal(options: ModalOptions): Promise<boolean> {
+    this.modals.push(options);
+    return Promise.resolve(this.modalAnswers.shift() ?? true);
+  }
+  showLoading(title = ''): void {
+    this.loading = title;
+    this.loadingLog.push('show');
+  }
+  hideLoading(): void {
+    this.loading = undefined;
+    this.loadingLog.push('hide');
+  }
+  actionSheet(items: string[]): Promise<number> {
+    this.actionSheets.push(items);
+    return Promise.resolve(this.actionSheetAnswers.shift() ?? -1);
+  }
+  /** The titles of all toasts so far. */
+  get toastTitles(): string[] {
+    return this.toasts.map((t) => t.title);
+  }
+}
+
+export class FakeImages implements Images {
+  /** What the next `choose` calls return, in order; an empty choice when none is scripted. */
+  choices: LocalFile[][] = [];
+  readonly chooseCalls: { count: number; sources?: string[] }[] = [];
+  readonly previews: PreviewOptions[] = [];
+  readonly saved: LocalFile[] = [];
+  choose(count: number, sources?: ('album' | 'camera')[]): Promise<LocalFile[]> {
+    this.chooseCalls.push({ count, sources });
+    return Promise.resolve(this.choices.shift() ?? []);
+  }
+  preview(options: PreviewOptions): void {
+    this.previews.push(options);
+  }
+  saveToAlbum(file: LocalFile): Promise<void> {
+    this.saved.push(file);
+    return Promise.resolve();
+  }
+}
+
+export class FakeLocation implements Location {
+  /** The position `locate` answers, or 'refused'. */
+  position: Place | 'refused' = { latitude: 23.0215, longitude: 113.1214, city: '佛山市' };
+  /** The place the chooser answers, or undefined when closed. */
+  chosen: Place | undefined = undefined;
+  readonly shown: Place[] = [];
+  locate(): Promise<Place> {
+    return this.position === 'refused' ? Promise.reject(new Error('refused')) : Promise.resolve(this.position);
+  }
+  choosePlace(): Promise<Place | undefined> {
+    return Promise.resolve(this.chosen);
+  }
+  showPlace(place: Place): void {
+    this.shown.push(place);
+  }
+}
+
+export class FakePhone implements Phone {
+  readonly dialled: string[] = [];
+  dial(number: string): void {
+    this.dialled.push(number);
+  }
+}
+
+export class FakePayments implements Payments {
+  paid = true;
+  readonly payments: unknown[] = [];
+  pay(request: Parameters<Payments['pay']>[0]): Promise<boolean> {
+    this.payments.push(request);
+    return Promise.resolve(this.paid);
+  }
+  purchase(): Promise<string | undefined> {
+    return Promise.resolve(this.paid ? 'receipt' : undefined);
+  }
+}
+
+export class FakeShare implements Share {
+  readonly shared: unknown[] = [];
+  shareWebPage(options: Parameters<Share['shareWebPage']>[0]): Promise<boolean> {
+    this.shared.push(options);
+    return Promise.resolve(true);
+  }
+}
+
+export class FakeSystem implements System {
+  systemInfo: SystemInfo = {
+    platform: 'android',
+    model: 'Test Phone',
+    appVersion: '1.1.9',
+    screenWidth: 375,
+    screenHeight: 812,
+  };
+  readonly installed: LocalFile[] = [];
+  installFails = false;
+  restarted = 0;
+  info(): SystemInfo {
+    return this.systemInfo;
+  }
+  installPackage(file: LocalFile): Promise<void> {
+    if (this.installFails) return Promise.reject(new Error('install failed'));
+    this.installed.push(file);
+    return Promise.resolve();
+  }
+  restart(): void {
+    this.restarted++;
+  }
+}
+
+/** A connection the test drives: it fires the events a real socket would. */
+export class FakeSocket implements SocketConnection {
+  readonly sent: string[] = [];
+  closed = false;
+  /** Makes `send` throw, like a send that cannot be issued. */
+  sendThrows = false;
+  private handlers: { open: (() => void)[]; message: ((t: string) => void)[]; error: (() => void)[]; close: (() => void)[] } = {
+    open: [],
+    message: [],
+    error: [],
+    close: [],
+  };
+  constructor(readonly url: string) {}
+  send(text: string): void {
+    if (this.sendThrows) throw new Error('not open');
+    this.sent.push(text);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  onOpen(h: () => void): void {
+    this.handlers.open.push(h);
+  }
+  onMessage(h: (t: string) => void): void {
+    this.handlers.message.push(h);
+  }
+  onError(h: () => void): void {
+    this.handlers.error.push(h);
+  }
+  onClose(h: () => void): void {
+    this.handlers.close.push(h);
+  }
+  fireOpen(): void {
+    this.handlers.open.forEach((h) => h());
+  }
+  fireMessage(text: string): void {
+    this.handlers.message.forEach((h) => h(text));
+  }
+  fireError(): void {
+    this.handlers.error.forEach((h) => h());
+  }
+  fireClose(): void {
+    this.handlers.close.forEach((h) => h());
+  }
+}
+
+export class FakeSockets implements Sockets {
+  readonly connections: FakeSocket[] = [];
+  refuse = false;
+  connect(url: string): SocketConnection {
+    if (this.refuse) throw new Error('refused');
+    const socket = new FakeSocket(url);
+    this.connections.push(socket);
+    return socket;
+  }
+  get latest(): FakeSocket | undefined {
+    return this.connections.at(-1);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage;
+  http: FakeService;
+  service: FakeService;
+  sockets: FakeSockets;
+  ui: FakeUi;
+  images: FakeImages;
+  location: FakeLocation;
+  phone: FakePhone;
+  payments: FakePayments;
+  share: FakeShare;
+  system: FakeSystem;
+}
+
+export function createFakePlatform(storage: Record<string, unknown> = {}): FakePlatform {
+  const service = new FakeService();
+  return {
+    storage: new FakeStorage(storage),
+    http: service,
+    service,
+    sockets: new FakeSockets(),
+    ui: new FakeUi(),
+    images: new FakeImages(),
+    location: new FakeLocation(),
+    phone: new FakePhone(),
+    payments: new FakePayments(),
+    share: new FakeShare(),
+    system: new FakeSystem(),
+  };
+}

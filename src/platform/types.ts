@@ -1,0 +1,179 @@
+/**
+ * The outside world as the app sees it. Screens never reach these directly: the app frame wires
+ * them into each screen's context. `web/` implements them for phone browsers, `native/` for the
+ * Capacitor shells and `fake/` for tests.
+ */
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Persistent key-value storage of JSON-compatible values; synchronous like the phone's own. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export type FieldValue = string | number | boolean;
+export type Fields = Record<string, FieldValue | undefined>;
+
+export interface HttpAnswer {
+  /** Transport status code; an error page is an answer too. */
+  status: number;
+  /** The body as text; callers parse it. */
+  body: string;
+}
+
+export interface TransferProgress {
+  /** 0 to 100. */
+  percent: number;
+}
+
+/** Rejects only on a transport failure (no network, time-out, refused, certificate rejected). */
+export interface Http {
+  postForm(url: string, fields: Record<string, FieldValue>, headers: Record<string, string>, timeoutMs: number): Promise<HttpAnswer>;
+  postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpAnswer>;
+  upload(url: string, file: LocalFile, fieldName: string, timeoutMs: number): Promise<HttpAnswer>;
+  download(url: string, onProgress: (p: TransferProgress) => void, timeoutMs: number): Promise<LocalFile>;
+}
+
+/**
+ * A picked or downloaded file. `path` is what the user's platform calls it (a blob: or file: URL);
+ * `blob` is present where the bytes are in memory.
+ */
+export interface LocalFile {
+  path: string;
+  name?: string;
+  blob?: Blob;
+}
+
+export interface SocketConnection {
+  send(text: string): void;
+  close(): void;
+  onOpen(handler: () => void): void;
+  onMessage(handler: (text: string) => void): void;
+  onError(handler: () => void): void;
+  onClose(handler: () => void): void;
+}
+
+export interface Sockets {
+  /** Starts connecting. Throws when the platform refuses to start a connection at all. */
+  connect(url: string, timeoutMs: number): SocketConnection;
+}
+
+export type ToastIcon = 'success' | 'fail' | 'loading' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  /** Text only when absent. */
+  icon?: ToastIcon;
+  /** Milliseconds; 1,500 when absent. */
+  duration?: number;
+  /** Blocks taps on the screen while shown. */
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface Ui {
+  toast(options: ToastOptions | string): void;
+  hideToast(): void;
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>;
+  showLoading(title?: string, mask?: boolean): void;
+  hideLoading(): void;
+  /** Resolves the index tapped, or -1 when dismissed. */
+  actionSheet(items: string[]): Promise<number>;
+}
+
+export type ImageSource = 'album' | 'camera';
+
+export interface PreviewOptions {
+  urls: string[];
+  current: number;
+  /** Items of the long-press menu; the handler gets the tapped item and the picture pressed. */
+  longPressItems?: string[];
+  onLongPressItem?: (item: string, url: string) => void;
+}
+
+export interface Images {
+  /** Resolves the chosen files, or an empty list when the user cancelled. */
+  choose(count: number, sources?: ImageSource[]): Promise<LocalFile[]>;
+  preview(options: PreviewOptions): void;
+  saveToAlbum(file: LocalFile): Promise<void>;
+}
+
+/** A point in the GCJ-02 datum, with the reverse-geocoded address where asked for. */
+export interface Place {
+  latitude: number;
+  longitude: number;
+  name?: string;
+  address?: string;
+  city?: string;
+  province?: string;
+  district?: string;
+}
+
+export interface Location {
+  /** Rejects when the user refused or the position is unavailable. */
+  locate(options: { geocode: boolean }): Promise<Place>;
+  /** Resolves the chosen place, or undefined when the chooser was closed. */
+  choosePlace(near?: Place): Promise<Place | undefined>;
+  showPlace(place: Place): void;
+}
+
+export interface Phone {
+  dial(number: string): void;
+}
+
+export interface PaymentRequest {
+  provider: 'alipay' | 'wxpay';
+  /** The order string the service prepared for the provider. */
+  orderInfo: unknown;
+}
+
+export interface Payments {
+  /** Resolves true when paid, false when cancelled or failed. */
+  pay(request: PaymentRequest): Promise<boolean>;
+  /** Apple in-app purchase; resolves the receipt, or undefined when cancelled. */
+  purchase(productId: string, username: string): Promise<string | undefined>;
+}
+
+export interface Share {
+  /** Shares a web-page link to a WeChat friend or moment. */
+  shareWebPage(options: { scene: 'session' | 'timeline'; title: string; summary: string; href: string; imageUrl?: string }): Promise<boolean>;
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or "web". */
+  platform: 'android' | 'ios' | 'web';
+  model: string;
+  appVersion: string;
+  screenWidth: number;
+  screenHeight: number;
+}
+
+export interface System {
+  info(): SystemInfo;
+  /** Hands a downloaded package to the platform installer, which verifies it first. */
+  installPackage(file: LocalFile): Promise<void>;
+  restart(): void;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  http: Http;
+  sockets: Sockets;
+  ui: Ui;
+  images: Images;
+  location: Location;
+  phone: Phone;
+  payments: Payments;
+  share: Share;
+  system: System;
+}

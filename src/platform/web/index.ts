@@ -1,0 +1,74 @@
+import type { Payments, Phone, Platform, Share, System } from '../types';
+import { APP_VERSION } from '@/app/config';
+import { hostState } from './host-state';
+import { webHttp } from './http';
+import { webImages } from './images';
+import { webLocation } from './location';
+import { webSockets } from './sockets';
+import { createWebStorage } from './storage';
+import { webUi } from './ui';
+
+const webPhone: Phone = {
+  dial(number) {
+    window.location.href = `tel:${encodeURIComponent(number)}`;
+  },
+};
+
+/** The browser has no payment SDKs: a sandbox sheet ("模拟支付") confirms or cancels. */
+const webPayments: Payments = {
+  pay(request) {
+    return new Promise((resolve) => {
+      hostState.payment?.resolve(false);
+      hostState.payment = { title: request.provider === 'alipay' ? '支付宝' : '微信支付', resolve };
+    });
+  },
+  purchase() {
+    return Promise.resolve(undefined);
+  },
+};
+
+const webShare: Share = {
+  async shareWebPage(options) {
+    if (!navigator.share) return false;
+    try {
+      await navigator.share({ title: options.title, text: options.summary, url: options.href });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+const webSystem: System = {
+  info() {
+    return {
+      platform: 'web',
+      model: navigator.userAgent,
+      appVersion: APP_VERSION,
+      screenWidth: window.innerWidth,
+      screenHeight: window.innerHeight,
+    };
+  },
+  installPackage() {
+    webUi.toast('浏览器中无法安装应用，请在手机上安装');
+    return Promise.reject(new Error('cannot install in a browser'));
+  },
+  restart() {
+    window.location.reload();
+  },
+};
+
+export function createWebPlatform(): Platform {
+  return {
+    storage: createWebStorage(),
+    http: webHttp,
+    sockets: webSockets,
+    ui: webUi,
+    images: webImages,
+    location: webLocation,
+    phone: webPhone,
+    payments: webPayments,
+    share: webShare,
+    system: webSystem,
+  };
+}

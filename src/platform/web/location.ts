@@ -1,0 +1,56 @@
+import gcoord from 'gcoord';
+import { BASE_URL } from '@/app/config';
+import type { Location, Place } from '../types';
+import { hostState } from './host-state';
+
+function currentPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) return reject(new Error('no geolocation'));
+    navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, timeout: 15_000 });
+  });
+}
+
+/** Reverse geocoding and nearby places come from the service, which asks its map provider. */
+async function geoService<T>(path: 'reverse' | 'places', point: { latitude: number; longitude: number }): Promise<T> {
+  const response = await fetch(`${BASE_URL}/geo/${path}?lat=${point.latitude}&lng=${point.longitude}`);
+  if (!response.ok) throw new Error(`geo ${path} ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The browser reports WGS-84; the app works in GCJ-02 throughout. */
+async function locateGcj02(): Promise<Place> {
+  const { coords } = await currentPosition();
+  const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+  return { latitude, longitude };
+}
+
+export const webLocation: Location = {
+  async locate({ geocode }) {
+    const point = await locateGcj02();
+    if (!geocode) return point;
+    const address = await geoService<Omit<Place, 'latitude' | 'longitude'>>('reverse', point);
+    return { ...point, ...address };
+  },
+  choosePlace(near) {
+    return new Promise((resolve) => {
+      hostState.placeChooser?.resolve(undefined);
+      const chooser = { near, places: [] as Place[], loading: true, resolve };
+      hostState.placeChooser = chooser;
+      (async () => {
+        const point = near ?? (await locateGcj02().catch(() => undefined));
+        if (!point) return [];
+        return geoService<Place[]>('places', point).catch(() => [point]);
+      })().then((places) => {
+        if (hostState.placeChooser?.resolve !== resolve) return;
+        hostState.placeChooser = { ...hostState.placeChooser, places, loading: false };
+      });
+    });
+  },
+  showPlace(place) {
+    window.open(
+      `https://uri.amap.com/marker?position=${place.longitude},${place.latitude}&name=${encodeURIComponent(place.name ?? '')}`,
+      '_blank',
+      'noopener',
+    );
+  },
+};

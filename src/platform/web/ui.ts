@@ -1,0 +1,68 @@
+import {
+  allowMultipleToast,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { ToastOptions, Ui } from '../types';
+import { hostState } from './host-state';
+
+allowMultipleToast();
+
+let loading: ToastWrapperInstance | undefined;
+let lastToast: ToastWrapperInstance | undefined;
+
+/** Toasts, dialogs and the loading indicator drawn by Vant. */
+export const webUi: Ui = {
+  toast(options: ToastOptions | string) {
+    const o = typeof options === 'string' ? { title: options } : options;
+    lastToast?.close();
+    const icon = o.icon ?? 'none';
+    lastToast = showToast({
+      message: o.title,
+      type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon === 'fail' ? 'fail' : 'success',
+      duration: o.duration ?? 1500,
+      forbidClick: Boolean(o.mask),
+      wordBreak: 'break-word',
+    });
+  },
+  hideToast() {
+    lastToast?.close();
+  },
+  async modal(options) {
+    const show = options.showCancel === false ? showDialog : showConfirmDialog;
+    try {
+      await show({
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: '#C92519',
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  showLoading(title = '', mask = true) {
+    loading?.close();
+    loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  },
+  hideLoading() {
+    loading?.close();
+    loading = undefined;
+  },
+  actionSheet(items) {
+    return new Promise((resolve) => {
+      hostState.actionSheet?.resolve(-1);
+      hostState.actionSheet = { items, resolve };
+    });
+  },
+};
+
+export { closeToast };

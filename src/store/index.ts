@@ -1,0 +1,183 @@
+import { defineStore } from 'pinia';
+import { computed, ref } from 'vue';
+import type { KeyValueStorage } from '@/platform/types';
+import type { Api } from '@/service/api';
+import type { City, UserRecord } from '@/service/records';
+import { isInFuture } from '@/utils/dates';
+
+export interface SelectedCity {
+  name?: string;
+  id?: number | string;
+  index?: number;
+}
+
+export type IdentityType = 0 | 1 | 2 | '';
+
+/** One stored conversation, keyed by the peer. */
+export interface StoredConversation {
+  list?: unknown[];
+  nickname?: string;
+  headImg?: string;
+  unread?: number;
+  [key: string]: unknown;
+}
+
+export interface StoreDeps {
+  storage: KeyValueStorage;
+  /** Looked up when needed: the api is built after the store. */
+  api: () => Pick<Api, 'typecityList' | 'typeshopCityList'>;
+}
+
+/** The storage keys `clearData` removes. */
+export const CLEARED_KEYS = [
+  'consumerId',
+  'secondConsumerId',
+  '$dataInfo',
+  '$userDataInfo',
+  '$identityType',
+  '$storeCity',
+  '$idCity',
+  '$history',
+] as const;
+
+const DEFAULT_STORE_CITY = '请选择';
+
+/**
+ * The app-wide state: who is logged in, in which role, which city is shown, the search history
+ * and the stored conversations. Each setter writes its storage key first, then the field, so
+ * the next launch starts where this one ended.
+ */
+export function defineAppStore(deps: StoreDeps) {
+  const { storage } = deps;
+  const read = <T>(key: string, fallback: T): T => {
+    const value = storage.get<T>(key);
+    return value === undefined || value === null ? fallback : value;
+  };
+
+  return defineStore('app', () => {
+    const consumerId = ref<string | number>(read('consumerId', ''));
+    const secondConsumerId = ref<string | number>(read('secondConsumerId', ''));
+    const dataInfo = ref<Record<string, unknown>>(read('$dataInfo', {}));
+    const userDataInfo = ref<UserRecord>(read('$userDataInfo', {}));
+    const identityType = ref<IdentityType>(read('$identityType', ''));
+    const storeCity = ref<string>(read('$storeCity', DEFAULT_STORE_CITY));
+    const idCity = ref<string | number>(read('$idCity', ''));
+    const historyList = ref<string[]>(read('$history', []));
+    const storeCityList = ref<City[]>([]);
+    const storeNowCity = ref<SelectedCity>({});
+    const msgList = ref<Record<string, Record<string, StoredConversation>>>(read('msgList', {}));
+    const informationList = ref<unknown[]>(read('informationList', []));
+
+    const getVipLevel = computed<number | string | undefined>(() => {
+      const { vip, vipEnd } = userDataInfo.value;
+      if (vip == 2) return isInFuture(vipEnd) ? 2 : 1;
+      return vip;
+    });
+    const getCityId = computed(() => storeNowCity.value.id);
+    const myMsgList = computed<Record<string, StoredConversation>>(
+      () => msgList.value[`consumer${consumerId.value}`] ?? {},
+    );
+
+    function set_consumer_id(id: string | number) {
+      storage.set('consumerId', id);
+      consumerId.value = id;
+    }
+    function set_second_consumerid(id: string | number) {
+      storage.set('secondConsumerId', id);
+      secondConsumerId.value = id;
+    }
+    function set_data_info(record: Record<string, unknown>) {
+      storage.set('$dataInfo', record);
+      dataInfo.value = record;
+    }
+    function set_userdata_info(record: UserRecord) {
+      storage.set('$userDataInfo', record);
+      userDataInfo.value = record;
+    }
+    function set_identity_type(type: IdentityType) {
+      storage.set('$identityType', type);
+      identityType.value = type;
+    }
+    /** Callers skip empty texts and texts already in the list. */
+    function set_history(text: string) {
+      const list = [text, ...historyList.value];
+      storage.set('$history', list);
+      historyList.value = list;
+    }
+    function clear_history() {
+      storage.remove('$history');
+      historyList.value = [];
+    }
+    /** Forgets the account; the city list, the selection and the conversations stay. */
+    function clearData() {
+      for (const key of CLEARED_KEYS) storage.remove(key);
+      consumerId.value = '';
+      secondConsumerId.value = '';
+      identityType.value = '';
+      idCity.value = '';
+      dataInfo.value = {};
+      userDataInfo.value = {};
+      storeCity.value = DEFAULT_STORE_CITY;
+      historyList.value = [];
+    }
+
+    function set_city_info(index: number) {
+      const city = storeCityList.value[index];
+      if (city) storeNowCity.value = { name: city.name, id: city.id, index };
+    }
+
+    /** Loads the cities and selects the account's own; the selection is always replaced. */
+    async function set_city_list() {
+      const api = deps.api();
+      const answer = await api.typecityList();
+      const list = Array.isArray(answer.data) ? (answer.data as City[]) : [];
+      storeCityList.value = list;
+      if (list.length === 0) return;
+
+      let candidate = 0;
+      if (identityType.value == 2) {
+        const shopCities = await api.typeshopCityList({ shopId: secondConsumerId.value });
+        const records = Array.isArray(shopCities.data) ? (shopCities.data as { cid?: unknown }[]) : [];
+        const cid = records[0]?.cid;
+        const found = cid === undefined ? -1 : list.findIndex((c) => c.id == cid);
+        if (found >= 0) candidate = found;
+      } else {
+        const bound = userDataInfo.value.shopId;
+        const found = bound === undefined || bound === '' ? -1 : list.findIndex((c) => c.id == bound);
+        if (found >= 0) candidate = found;
+      }
+      const city = list[candidate];
+      storeNowCity.value = { name: city.name, id: city.id, index: candidate };
+    }
+
+    return {
+      consumerId,
+      secondConsumerId,
+      dataInfo,
+      userDataInfo,
+      identityType,
+      storeCity,
+      idCity,
+      historyList,
+      storeCityList,
+      storeNowCity,
+      msgList,
+      informationList,
+      getVipLevel,
+      getCityId,
+      myMsgList,
+      set_consumer_id,
+      set_second_consumerid,
+      set_data_info,
+      set_userdata_info,
+      set_identity_type,
+      set_history,
+      clear_history,
+      clearData,
+      set_city_info,
+      set_city_list,
+    };
+  });
+}
+
+export type AppStore = ReturnType<ReturnType<typeof defineAppStore>>;

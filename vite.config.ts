@@ -1,0 +1,26 @@
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { VantResolver } from '@vant/auto-import-resolver';
+import Components from 'unplugin-vue-components/vite';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant components and their styles are imported where a template uses them.
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    target: 'es2020',
+    outDir: process.env.CLIENT_OUT_DIR || 'dist',
+    emptyOutDir: true,
+  },
+  server: {
+    proxy: {
+      '/sort_information_new': 'http://127.0.0.1:8080',
+    },
+  },
+});
