@@ -1,0 +1,29 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from './sanitize';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<img src=x onerror="alert(1)">', 'onerror'],
+    ['<script>alert(1)</script>hi', '<script'],
+    ['<a href="javascript:alert(1)">x</a>', 'javascript:'],
+    ['<iframe src="https://evil.test"></iframe>', '<iframe'],
+    ['<svg><script>alert(1)</script></svg>', '<script'],
+    ['<p style="background:url(javascript:alert(1))">x</p>', 'style='],
+  ])('removes what can run script from %s', (markup, forbidden) => {
+    expect(sanitizeHtml(markup)).not.toContain(forbidden);
+  });
+
+  it('keeps formatting, pictures and emoji markup', () => {
+    const markup = '<p>你好<img src="/static/images/faces/ee_1.png" class="emoji"><b>瓷砖</b></p>';
+    expect(sanitizeHtml(markup)).toBe(markup);
+  });
+
+  it('opens links outside the app', () => {
+    expect(sanitizeHtml('<a href="https://example.test/">官网</a>')).toContain('rel="noopener noreferrer"');
+  });
+
+  it('answers an empty text for a missing value', () => {
+    expect(sanitizeHtml(undefined)).toBe('');
+  });
+});
