@@ -1,6 +1,7 @@
 import type { KeyValueStorage, Platform, Ui } from '@/platform/types';
 import type { Api } from '@/service/api';
 import type { EventBus } from '@/service/events';
+import type { SocketNotifier } from '@/service/socket';
 import type { AppStore } from '@/store';
 import type { PageFrame, TabBarControl } from './frame';
 import type { Timers } from './timers';
@@ -36,6 +37,8 @@ export interface ScreenContext {
   timers: Timers;
   device: Device;
   storage: KeyValueStorage;
+  /** The app's one notification connection. */
+  socket: SocketNotifier;
 }
 
 /** The parts of a screen context that are the same for every screen. */

@@ -3,6 +3,7 @@ import type { Platform } from '@/platform/types';
 import { createApi, type Api } from '@/service/api';
 import { createEventBus, type EventBus } from '@/service/events';
 import { createRequest, createUpload } from '@/service/request';
+import { createSocketNotifier } from '@/service/socket';
 import { defineAppStore, type AppStore } from '@/store';
 import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './config';
 import type { Navigator, ScreenContext, SharedContext } from './context';
@@ -78,6 +79,7 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
       download: (url, onProgress, timeoutMs) => platform.http.download(url, onProgress, timeoutMs),
     },
     storage: platform.storage,
+    socket: createSocketNotifier({ sockets: platform.sockets, timers: globalTimers }),
   };
 
   function contextFor(entry: Pick<PageEntry, 'id' | 'route'>): ScreenContext {

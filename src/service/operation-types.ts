@@ -1,4 +1,6 @@
 import type { Fields } from '@/platform/types';
+import type { PagedRecord } from './envelope';
+import type { ChatRecord, ConversationSummary, PersonalNotice, PlatformNotice } from './records';
 
 /**
  * Typed fields and answer `data` of the operations screens call. An operation without an entry
@@ -17,4 +19,25 @@ export interface OperationTypes {
   // Goods detail
 
   // Messaging
+  websocketList: { fields: { type: number; uid: string | number }; data: ConversationSummary[] | null | '' };
+  websocketInfo: {
+    fields: { page: number; roomId: string | number; size: number };
+    data: PagedRecord<ChatRecord> | null | '';
+  };
+  websocketSend: {
+    fields: { fromType: number; message: string; pid: string | number; type: number; uid: string | number };
+    /** The room id. */
+    data: number | string | null;
+  };
+  websocketClearCount: {
+    fields: { pid: string | number; roomId: string | number; uid: string | number };
+    data: unknown;
+  };
+  websocketRetractTheMessage: { fields: { id: string | number }; data: unknown };
+  consumerinformationList: {
+    fields: { page: number; size: number };
+    data: PagedRecord<PlatformNotice> | null | '';
+  };
+  consumernoticeList: { fields: Fields; data: PersonalNotice[] | null | '' };
+  messageaddMessage: { fields: Fields; data: unknown };
 }

@@ -27,3 +27,56 @@ export interface UserRecord {
   headImg?: string;
   [key: string]: unknown;
 }
+
+/** One conversation of the account, as `websocketList` answers it. */
+export interface ConversationSummary {
+  /** The other party's account id. */
+  pid?: number | string;
+  roomId?: number | string;
+  /** The account the summary belongs to. */
+  uid?: number | string;
+  username?: string;
+  headImg?: string;
+  shopId?: number | string;
+  /** Unread messages in this conversation. */
+  count?: number | string;
+  lastTime?: string;
+  /** Markup for a text message, written by another client. */
+  lastContent?: string;
+  /** Type of the last message: 1 text, 2 picture, 3 shared goods, 4 or 7 retraction. */
+  type?: number | string;
+  [key: string]: unknown;
+}
+
+/** One message of a room, as `websocketInfo` answers it. */
+export interface ChatRecord {
+  id?: number | string;
+  /** The sender's account id. */
+  uid?: number | string;
+  userName?: string;
+  headImg?: string;
+  content?: string;
+  fromType?: number | string;
+  type?: number | string;
+  created?: string;
+  [key: string]: unknown;
+}
+
+/** A notice of the platform to every account. */
+export interface PlatformNotice {
+  context?: string;
+  created?: string;
+  [key: string]: unknown;
+}
+
+/** A notice to this account, shown in full on its detail screen. */
+export interface PersonalNotice {
+  id?: number | string;
+  img?: string;
+  title?: string;
+  brief?: string;
+  created?: string;
+  /** Rich-text markup. */
+  context?: string;
+  [key: string]: unknown;
+}

@@ -1,0 +1,144 @@
+import { SOCKET_HOST, SOCKET_PORT, SOCKET_SCHEME, SOCKET_TIMEOUT_MS } from '@/app/config';
+import type { TimerHandle, Timers } from '@/app/timers';
+import type { SocketConnection, Sockets } from '@/platform/types';
+
+/** Takes one parsed frame; the notifier never looks inside it. */
+export type FrameReceiver = (frame: unknown) => void;
+/** Stored and carried into reconnections; the notifier itself never calls it. */
+export type SocketErrorCallback = () => void;
+
+export const RECONNECT_DELAY_MS = 5_000;
+
+/**
+ * The one notification connection of the app. Frames only signal that something changed for
+ * the account; chat traffic goes through service operations. Every error or close of a
+ * connection it opened, unless stopped, leaves exactly one reconnect pending 5 s ahead.
+ */
+export interface SocketNotifier {
+  socketTask: SocketConnection | undefined;
+  isSocketClose: boolean;
+  againTimer: TimerHandle | undefined;
+  url: string | undefined;
+  onReFn: FrameReceiver | undefined;
+  onErrFn: SocketErrorCallback | undefined;
+  sokcet(url: string, onRe: FrameReceiver, onErr: SocketErrorCallback): void;
+  stop(): void;
+  sendMsg(msg: unknown): void;
+  reconnect(url: string, onErr?: SocketErrorCallback): void;
+}
+
+export interface SocketNotifierDeps {
+  sockets: Sockets;
+  timers: Timers;
+}
+
+export function createSocketNotifier(deps: SocketNotifierDeps): SocketNotifier {
+  const { sockets, timers } = deps;
+
+  const cancelPendingReconnect = (): void => {
+    if (notifier.againTimer !== undefined) timers.clearTimeout(notifier.againTimer);
+    notifier.againTimer = undefined;
+  };
+
+  const dropConnection = (): void => {
+    const task = notifier.socketTask;
+    notifier.socketTask = undefined;
+    if (!task) return;
+    try {
+      task.close();
+    } catch {
+      // A connection that cannot even be closed is gone already.
+    }
+  };
+
+  const notifier: SocketNotifier = {
+    socketTask: undefined,
+    isSocketClose: false,
+    againTimer: undefined,
+    url: undefined,
+    onReFn: undefined,
+    onErrFn: undefined,
+
+    sokcet(url, onRe, onErr) {
+      notifier.url = url;
+      notifier.onReFn = onRe;
+      notifier.onErrFn = onErr;
+      notifier.isSocketClose = false;
+      dropConnection();
+
+      let task: SocketConnection;
+      try {
+        task = sockets.connect(url, SOCKET_TIMEOUT_MS);
+      } catch {
+        // A refused start reports no event, so nothing follows from it.
+        return;
+      }
+      notifier.socketTask = task;
+      // The platform accepted the request.
+      cancelPendingReconnect();
+
+      // Events of this connection keep acting after it was replaced: a late close of an old
+      // connection reconnects too, which leaves one connection opened 5 s after the last event.
+      task.onOpen(() => cancelPendingReconnect());
+      task.onError(() => {
+        if (!notifier.isSocketClose) notifier.reconnect(url, onErr);
+      });
+      task.onClose(() => {
+        if (!notifier.isSocketClose) notifier.reconnect(url, onErr);
+      });
+      task.onMessage((text) => {
+        let frame: unknown;
+        try {
+          frame = JSON.parse(text);
+        } catch {
+          return;
+        }
+        onRe(frame);
+      });
+    },
+
+    stop() {
+      notifier.isSocketClose = true;
+      cancelPendingReconnect();
+      dropConnection();
+    },
+
+    sendMsg(msg) {
+      const task = notifier.socketTask;
+      let issued = false;
+      if (task) {
+        try {
+          task.send(JSON.stringify(msg));
+          issued = true;
+        } catch {
+          issued = false;
+        }
+      }
+      if (!issued && !notifier.isSocketClose && notifier.url !== undefined) {
+        notifier.reconnect(notifier.url, notifier.onErrFn);
+      }
+    },
+
+    reconnect(url) {
+      cancelPendingReconnect();
+      dropConnection();
+      notifier.againTimer = timers.setTimeout(() => {
+        notifier.againTimer = undefined;
+        const onRe = notifier.onReFn ?? (() => {});
+        const onErr = notifier.onErrFn ?? (() => {});
+        notifier.sokcet(url, onRe, onErr);
+      }, RECONNECT_DELAY_MS);
+    },
+  };
+
+  return notifier;
+}
+
+/**
+ * The account's notification address. The token lets the service check that the connection
+ * really belongs to `username` before it pushes anything about that account.
+ */
+export function socketUrl(consumerId: string | number, token: string): string {
+  const query = `username=${encodeURIComponent(String(consumerId))}&token=${encodeURIComponent(token)}`;
+  return `${SOCKET_SCHEME}://${SOCKET_HOST}:${SOCKET_PORT}/ws/sortInformation?${query}`;
+}
