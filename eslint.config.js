@@ -5,7 +5,18 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'src/components.d.ts', 'bench/results/**', 'android/**', 'ios/**', '.e2e/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.data/**',
+      'src/components.d.ts',
+      'bench/results/**',
+      'android/**',
+      'ios/**',
+      '.e2e/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -28,7 +39,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@/service/request', '@/service/api', '**/service/request', '**/service/api'], message: 'Views never call the service: go through the screen controller.' },
+            {
+              group: ['@/service/request', '@/service/api', '**/service/request', '**/service/api'],
+              message: 'Views never call the service: go through the screen controller.',
+            },
           ],
         },
       ],

@@ -39,9 +39,6 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
   setActivePinia(pinia);
   const frame = createFrameState();
   const events = createEventBus();
-  let api: Api | undefined;
-  const store = defineAppStore({ storage: platform.storage, api: () => api! })(pinia);
-
   const stack: PageStack = new PageStack({
     factory: async (entry) => {
       const create = await options.loadController(entry.route);
@@ -60,7 +57,8 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
     baseUrl,
     timeoutMs: REQUEST_TIMEOUT_MS,
   });
-  api = createApi(request, createUpload({ http: platform.http, baseUrl, timeoutMs: UPLOAD_TIMEOUT_MS }));
+  const api = createApi(request, createUpload({ http: platform.http, baseUrl, timeoutMs: UPLOAD_TIMEOUT_MS }));
+  const store = defineAppStore({ storage: platform.storage, api: () => api })(pinia);
 
   const shared: SharedContext = {
     api,

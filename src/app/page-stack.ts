@@ -66,7 +66,8 @@ export class PageStack {
 
   push(url: string, from = this.top?.route ?? ''): Promise<void> {
     return this.enqueue('push', url, from, async (route, query) => {
-      if (this.isTabRoute(route)) return this.refuse('push', url, 'tab routes open only by switchTab or relaunch');
+      if (this.isTabRoute(route))
+        return this.refuse('push', url, 'tab routes open only by switchTab or relaunch');
       const entry = await this.create(route, query, false);
       this.top?.controller.onHide?.();
       this.pages.push(entry);
@@ -78,7 +79,8 @@ export class PageStack {
 
   redirect(url: string, from = this.top?.route ?? ''): Promise<void> {
     return this.enqueue('redirect', url, from, async (route, query) => {
-      if (this.isTabRoute(route)) return this.refuse('redirect', url, 'tab routes open only by switchTab or relaunch');
+      if (this.isTabRoute(route))
+        return this.refuse('redirect', url, 'tab routes open only by switchTab or relaunch');
       const entry = await this.create(route, query, false);
       const old = this.pages.pop();
       if (old) {
@@ -186,7 +188,9 @@ export class PageStack {
       return op(route, query);
     };
     // A screen's failing page event must not stop later navigations.
-    this.queue = this.queue.then(run).catch((error: unknown) => console.error(`[page-stack] ${kind} ${url}`, error));
+    this.queue = this.queue
+      .then(run)
+      .catch((error: unknown) => console.error(`[page-stack] ${kind} ${url}`, error));
     return this.queue;
   }
 

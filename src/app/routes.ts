@@ -20,7 +20,14 @@ export const DEFAULT_BAR_COLOR = '#FFFFFF';
 
 export const routes = {
   'pages/login/animation': { title: '', customBar: true, whiteText: true, exitRoute: true },
-  'pages/index/index': { title: '', customBar: true, whiteText: true, pullDownRefresh: true, tab: true, exitRoute: true },
+  'pages/index/index': {
+    title: '',
+    customBar: true,
+    whiteText: true,
+    pullDownRefresh: true,
+    tab: true,
+    exitRoute: true,
+  },
   'pages/index/search': { title: '搜索' },
   'pages/index/agency': { title: '', pullDownRefresh: true },
   'pages/index/category': { title: '品类专区' },
@@ -29,8 +36,21 @@ export const routes = {
   'pages/shopping/store': { title: '商家信息' },
   'pages/index/signIn': { title: '', customBar: true, whiteText: true },
   'pages/index/signInRule': { title: '签到规则' },
-  'pages/classify/classify': { title: '分类', barColor: '#C92519', whiteText: true, tab: true, exitRoute: true },
-  'pages/headline/headline': { title: '头条', barColor: '#C92519', whiteText: true, pullDownRefresh: true, tab: true, exitRoute: true },
+  'pages/classify/classify': {
+    title: '分类',
+    barColor: '#C92519',
+    whiteText: true,
+    tab: true,
+    exitRoute: true,
+  },
+  'pages/headline/headline': {
+    title: '头条',
+    barColor: '#C92519',
+    whiteText: true,
+    pullDownRefresh: true,
+    tab: true,
+    exitRoute: true,
+  },
   'pages/headline/detail': { title: '资讯详情' },
   'pages/collect/collect': { title: '收藏', barColor: '#C92519', whiteText: true },
   'pages/mys/my': { title: '', customBar: true, whiteText: true, tab: true, exitRoute: true },
@@ -79,7 +99,8 @@ export const routes = {
   'pages/my/serve': { title: '服务中心' },
   'pages/my/serve_invoice': { title: '发票信息' },
   'pages/my/serve_website': { title: '服务网点', barColor: '#C92519', whiteText: true },
-  'pages/my/share': { title: '分享APP' },} as const satisfies Record<string, RouteInfo>;
+  'pages/my/share': { title: '分享APP' },
+} as const satisfies Record<string, RouteInfo>;
 
 export type RoutePath = keyof typeof routes;
 

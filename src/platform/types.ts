@@ -30,7 +30,12 @@ export interface TransferProgress {
 
 /** Rejects only on a transport failure (no network, time-out, refused, certificate rejected). */
 export interface Http {
-  postForm(url: string, fields: Record<string, FieldValue>, headers: Record<string, string>, timeoutMs: number): Promise<HttpAnswer>;
+  postForm(
+    url: string,
+    fields: Record<string, FieldValue>,
+    headers: Record<string, string>,
+    timeoutMs: number,
+  ): Promise<HttpAnswer>;
   postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpAnswer>;
   upload(url: string, file: LocalFile, fieldName: string, timeoutMs: number): Promise<HttpAnswer>;
   download(url: string, onProgress: (p: TransferProgress) => void, timeoutMs: number): Promise<LocalFile>;
@@ -146,7 +151,13 @@ export interface Payments {
 
 export interface Share {
   /** Shares a web-page link to a WeChat friend or moment. */
-  shareWebPage(options: { scene: 'session' | 'timeline'; title: string; summary: string; href: string; imageUrl?: string }): Promise<boolean>;
+  shareWebPage(options: {
+    scene: 'session' | 'timeline';
+    title: string;
+    summary: string;
+    href: string;
+    imageUrl?: string;
+  }): Promise<boolean>;
 }
 
 export interface SystemInfo {

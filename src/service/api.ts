@@ -1,5 +1,10 @@
 import type { Fields, LocalFile } from '@/platform/types';
-import { catalogue, type OperationName, type RequestOperationName, type UploadOperationName } from './catalogue';
+import {
+  catalogue,
+  type OperationName,
+  type RequestOperationName,
+  type UploadOperationName,
+} from './catalogue';
 import type { Envelope } from './envelope';
 import type { OperationTypes } from './operation-types';
 import type { RequestFn, UploadFn, UploadResult } from './request';
@@ -19,7 +24,9 @@ export function createApi(request: RequestFn, upload: UploadFn): Api {
   for (const name of Object.keys(catalogue) as OperationName[]) {
     const { path, kind } = catalogue[name];
     api[name] =
-      kind === 'upload' ? (file: LocalFile) => upload(path, file) : (fields?: Fields) => request(path, fields ?? {});
+      kind === 'upload'
+        ? (file: LocalFile) => upload(path, file)
+        : (fields?: Fields) => request(path, fields ?? {});
   }
   return api as Api;
 }

@@ -246,7 +246,8 @@ export const catalogue = {
   productupdateAddress: { path: '/front/product/updateAddress', kind: 'request' },
 
   // /front/message/
-  messageaddMessage: { path: '/front/message/addMessage', kind: 'request' },} as const satisfies Record<string, OperationEntry>;
+  messageaddMessage: { path: '/front/message/addMessage', kind: 'request' },
+} as const satisfies Record<string, OperationEntry>;
 
 export type OperationName = keyof typeof catalogue;
 export type UploadOperationName = {
@@ -277,9 +278,7 @@ export const UPPER_JOINED: ReadonlySet<string> = new Set([
 /** The name an operation path gets by the plain or the upper-case joining rule. */
 export function operationNameOf(path: string, upperJoin: boolean): string {
   const segments = path.replace(/^\/front\//, '').split('/');
-  return segments
-    .map((s, i) => (upperJoin && i > 0 ? s.charAt(0).toUpperCase() + s.slice(1) : s))
-    .join('');
+  return segments.map((s, i) => (upperJoin && i > 0 ? s.charAt(0).toUpperCase() + s.slice(1) : s)).join('');
 }
 
 const byPath = new Map<string, OperationName>();

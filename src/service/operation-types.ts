@@ -1,6 +1,7 @@
 import type { Fields } from '@/platform/types';
 import type { PagedRecord } from './envelope';
 import type { ChatRecord, ConversationSummary, PersonalNotice, PlatformNotice } from './records';
+import type { GoodsInfoAnswer, ShopRecord } from './records';
 
 /**
  * Typed fields and answer `data` of the operations screens call. An operation without an entry
@@ -17,6 +18,17 @@ export interface OperationTypes {
   // Home and listing cards
 
   // Goods detail
+  goodsgoodsInfo: {
+    fields: { goodsId: number | string; type?: number | string; cityId?: number | string };
+    data: GoodsInfoAnswer | null;
+  };
+  goodsreadGood: { fields: { goodsId: number | string }; data: unknown };
+  shopshopInfo: {
+    fields: { shopId: number | string; type?: number | string; cityId?: number | string };
+    data: { info?: ShopRecord; follow?: boolean | number } | null | '';
+  };
+  shopgetPhone: { fields: { shopId: number | string; stated: 0 | 1 }; data: unknown };
+  collectiongoods: { fields: { goodsId: number | string }; data: { follow?: boolean } | null };
 
   // Messaging
   websocketList: { fields: { type: number; uid: string | number }; data: ConversationSummary[] | null | '' };

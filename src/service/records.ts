@@ -80,3 +80,49 @@ export interface PersonalNotice {
   context?: string;
   [key: string]: unknown;
 }
+
+/** A goods item as the goods detail reads it (`goodsInfo` of `goodsgoodsInfo`). */
+export interface GoodsRecord {
+  id?: number | string;
+  shopId?: number | string;
+  seriesId?: number | string;
+  name?: string;
+  cover?: string;
+  /** Reference price. */
+  money?: number | string;
+  /** Picture addresses joined by ",". */
+  banner?: string;
+  /** HTML description. */
+  content?: string;
+  /** How many times the goods was viewed. */
+  count?: number | string;
+  [key: string]: unknown;
+}
+
+/** A shop as others see it (`info` of `shopshopInfo`). */
+export interface ShopRecord {
+  id?: number | string;
+  /** The owner's account. */
+  consumerId?: number | string;
+  roleId?: number | string;
+  name?: string;
+  title?: string;
+  url?: string;
+  phone?: string;
+  /** End of the gold-merchant term ("YYYY-MM-DD HH:mm:ss"); the phone can be dialled while it runs. */
+  phoneEnd?: string;
+  [key: string]: unknown;
+}
+
+/** The `data` of `goodsgoodsInfo`: the goods record with the texts of its specification lines. */
+export interface GoodsInfoAnswer {
+  goodsInfo?: GoodsRecord;
+  /** Whether the goods is a favourite of the account. */
+  follow?: boolean | number;
+  brand?: string;
+  series?: string;
+  secondSeries?: string;
+  specs?: string;
+  count?: string | number;
+  [key: string]: unknown;
+}

@@ -51,7 +51,12 @@ export function createRequest(deps: RequestDeps): RequestFn {
     const body: Record<string, FieldValue> = {};
     for (const [key, value] of Object.entries(fields)) if (value !== undefined) body[key] = value;
     const storedId = deps.storage.get<string | number>('consumerId');
-    if (!hasValue(body.consumerId) && !hasValue(body.$consumerId) && storedId !== undefined && storedId !== '') {
+    if (
+      !hasValue(body.consumerId) &&
+      !hasValue(body.$consumerId) &&
+      storedId !== undefined &&
+      storedId !== ''
+    ) {
       body.consumerId = storedId;
     }
 

@@ -35,7 +35,10 @@ export async function flush(): Promise<void> {
  * Builds one screen controller over the fake platform with a real store, request layer and
  * page stack. Screens the controller navigates to are empty pages.
  */
-export function createTestScreen<C>(factory: (ctx: ScreenContext) => C, options: TestScreenOptions): TestScreen<C> {
+export function createTestScreen<C>(
+  factory: (ctx: ScreenContext) => C,
+  options: TestScreenOptions,
+): TestScreen<C> {
   const platform = createFakePlatform(options.storage);
   options.setup?.(platform);
   const core = createAppCore(platform, {

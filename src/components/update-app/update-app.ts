@@ -12,7 +12,10 @@ export interface VersionRecord {
  * The new-version prompt: downloads the package with progress, hands it to the platform
  * installer and restarts. A failed download or install leaves the prompt as it is.
  */
-export function createUpdateApp(device: Pick<Device, 'download' | 'system'>, emit: { closeUpdate: () => void }) {
+export function createUpdateApp(
+  device: Pick<Device, 'download' | 'system'>,
+  emit: { closeUpdate: () => void },
+) {
   const state = reactive({ isDownload: false, progress: 0 });
 
   function checkUpdate(version: VersionRecord) {

@@ -104,7 +104,9 @@ export class FakeLocation implements Location {
   chosen: Place | undefined = undefined;
   readonly shown: Place[] = [];
   locate(): Promise<Place> {
-    return this.position === 'refused' ? Promise.reject(new Error('refused')) : Promise.resolve(this.position);
+    return this.position === 'refused'
+      ? Promise.reject(new Error('refused'))
+      : Promise.resolve(this.position);
   }
   choosePlace(): Promise<Place | undefined> {
     return Promise.resolve(this.chosen);
@@ -171,7 +173,12 @@ export class FakeSocket implements SocketConnection {
   closed = false;
   /** Makes `send` throw, like a send that cannot be issued. */
   sendThrows = false;
-  private handlers: { open: (() => void)[]; message: ((t: string) => void)[]; error: (() => void)[]; close: (() => void)[] } = {
+  private handlers: {
+    open: (() => void)[];
+    message: ((t: string) => void)[];
+    error: (() => void)[];
+    close: (() => void)[];
+  } = {
     open: [],
     message: [],
     error: [],

@@ -98,7 +98,11 @@ export class FakeService implements Http {
     return this.calls(name).at(-1);
   }
 
-  postForm(url: string, fields: Record<string, FieldValue>, headers: Record<string, string>): Promise<HttpAnswer> {
+  postForm(
+    url: string,
+    fields: Record<string, FieldValue>,
+    headers: Record<string, string>,
+  ): Promise<HttpAnswer> {
     const name = nameOf(url);
     this.requests.push({ name, url, fields: { ...fields }, headers: { ...headers } });
     if (this.failing.has(name)) return Promise.reject(new Error('transport failure'));

@@ -9,7 +9,12 @@ import type { Place, PreviewOptions } from '../types';
 export interface WebHostState {
   actionSheet: { items: string[]; resolve: (index: number) => void } | null;
   preview: (PreviewOptions & { index: number }) | null;
-  placeChooser: { near?: Place; places: Place[]; loading: boolean; resolve: (place: Place | undefined) => void } | null;
+  placeChooser: {
+    near?: Place;
+    places: Place[];
+    loading: boolean;
+    resolve: (place: Place | undefined) => void;
+  } | null;
   payment: { title: string; resolve: (paid: boolean) => void } | null;
 }
 

@@ -11,7 +11,10 @@ function currentPosition(): Promise<GeolocationPosition> {
 }
 
 /** Reverse geocoding and nearby places come from the service, which asks its map provider. */
-async function geoService<T>(path: 'reverse' | 'places', point: { latitude: number; longitude: number }): Promise<T> {
+async function geoService<T>(
+  path: 'reverse' | 'places',
+  point: { latitude: number; longitude: number },
+): Promise<T> {
   const response = await fetch(`${BASE_URL}/geo/${path}?lat=${point.latitude}&lng=${point.longitude}`);
   if (!response.ok) throw new Error(`geo ${path} ${response.status}`);
   return (await response.json()) as T;
@@ -20,7 +23,11 @@ async function geoService<T>(path: 'reverse' | 'places', point: { latitude: numb
 /** The browser reports WGS-84; the app works in GCJ-02 throughout. */
 async function locateGcj02(): Promise<Place> {
   const { coords } = await currentPosition();
-  const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+  const [longitude, latitude] = gcoord.transform(
+    [coords.longitude, coords.latitude],
+    gcoord.WGS84,
+    gcoord.GCJ02,
+  );
   return { latitude, longitude };
 }
 

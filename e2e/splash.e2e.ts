@@ -1,0 +1,43 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, newPhone, screen } from './support';
+
+describe('launch', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the advertisement with "跳过 3", counts down and relaunches the home tab', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/`);
+    const splash = screen(page, 'pages/login/animation');
+    await expect.poll(() => splash.locator('.splash__skip').textContent()).toBe('跳过 3');
+    await expect.poll(() => splash.locator('.splash__ad').getAttribute('src')).toBeTruthy();
+    await expect.poll(() => splash.locator('.splash__skip').textContent(), { timeout: 3_000 }).toBe('跳过 2');
+    await expect.poll(() => splash.locator('.splash__skip').textContent(), { timeout: 3_000 }).toBe('跳过 1');
+    // The home tab then sends a visitor without an account on to the login screen.
+    await expect
+      .poll(() => page.evaluate(() => location.hash), { timeout: 5_000 })
+      .toMatch(/pages\/(index\/index|login\/login)/);
+    await context.close();
+  });
+
+  it('opens every titled route by its path, with the title of the route table', async () => {
+    const { routes } = await import('../src/app/routes');
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    const titled = Object.entries(routes).filter(([, info]) => info.title && !('customBar' in info));
+    for (const [route, info] of titled) {
+      await page.goto(`${baseUrl()}/#/${route}`);
+      await page.reload();
+      const title = page.locator(`section.page[data-route="${route}"] .page__title`);
+      await expect.poll(() => title.textContent(), { timeout: 5_000, message: route }).toBe(info.title);
+    }
+    await context.close();
+  });
+});

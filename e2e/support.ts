@@ -1,0 +1,98 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { SMS_CODE } from './constants';
+
+export const baseUrl = (): string => inject('baseUrl');
+
+/** Debian's Chromium, found through the CHROMIUM setting or on PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized browser context: 375×812, touch, Chinese locale. */
+export function newPhone(browser: Browser, options: { geolocation?: boolean } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...(options.geolocation
+      ? { geolocation: { latitude: 23.0215, longitude: 113.1214 }, permissions: ['geolocation'] }
+      : {}),
+  });
+}
+
+/** The element of the page on top of the stack for a route. */
+export function screen(page: Page, route: string) {
+  return page.locator(`section.page[data-route="${route}"][aria-hidden="false"]`);
+}
+
+/** Opens a route directly by its address. */
+export async function open(page: Page, routeWithQuery: string): Promise<void> {
+  await page.goto(`${baseUrl()}/#/${routeWithQuery}`);
+  await screen(page, routeWithQuery.split('?')[0]).waitFor();
+}
+
+/** Logs in through the login screen as a user would; the code is the service's fixed test code. */
+export async function login(page: Page, phone: string): Promise<void> {
+  await open(page, 'pages/login/login');
+  const login = screen(page, 'pages/login/login');
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByText('获取验证码').click();
+  await login.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '登录' }).click();
+}
+
+/** Calls a service operation directly, for journeys that check what the service recorded. */
+export async function callService<T = unknown>(
+  path: string,
+  fields: Record<string, string | number>,
+  token?: string,
+): Promise<{ code: number; data: T; message?: string }> {
+  const response = await fetch(`${baseUrl()}/sort_information_new${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+  });
+  return (await response.json()) as { code: number; data: T; message?: string };
+}
+
+/** Logs in on the service directly and answers the login record (with its token). */
+export async function serviceLogin(phone: string): Promise<{ id: number; token: string; type: unknown }> {
+  await callService('/front/file/sendCode', { phone });
+  const answer = await callService<{ id: number; token: string; type: unknown }>('/front/consumer/login', {
+    account: phone,
+    code: SMS_CODE,
+  });
+  if (answer.code !== 200) throw new Error(`login of ${phone} failed: ${answer.message}`);
+  return answer.data;
+}

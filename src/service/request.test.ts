@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestScreen, flush } from '@/test/harness';
+import { pagingJs } from './paging';
+
+/** A bare context over the fake platform; the request layer is the real one. */
+function setup(storage: Record<string, unknown> = {}) {
+  return createTestScreen(() => ({}), { route: 'pages/index/index', storage });
+}
+
+const LOGGED_IN = { consumerId: 42, $loginInfo: { id: 42, token: 'tok-42' }, $dataInfo: { id: 7 } };
+
+describe('request', () => {
+  it.each([
+    ['adds the stored account id when the fields carry none', {}, LOGGED_IN, { consumerId: 42 }],
+    ['keeps a non-empty consumerId as given', { consumerId: 9 }, LOGGED_IN, { consumerId: 9 }],
+    ['replaces an empty consumerId with the stored one', { consumerId: '' }, LOGGED_IN, { consumerId: 42 }],
+    ['treats consumerId 0 and false as no value', { consumerId: 0 }, LOGGED_IN, { consumerId: 42 }],
+    [
+      'keeps the stored id out behind the $consumerId marker, sending the marker',
+      { $consumerId: true },
+      LOGGED_IN,
+      { $consumerId: true },
+    ],
+    ['adds no account id when logged out', { cityId: 1 }, {}, { cityId: 1 }],
+  ])('%s', async (_, fields, storage, sent) => {
+    const { ctx, platform } = setup(storage);
+    await ctx.api.consumerroll(fields);
+    expect(platform.service.last('consumerroll')?.fields).toEqual(sent);
+  });
+
+  it('posts form-encoded with the token of the stored login, and no token when logged out', async () => {
+    const loggedIn = setup(LOGGED_IN);
+    await loggedIn.ctx.api.bannerad();
+    expect(loggedIn.platform.service.last('bannerad')?.headers).toEqual({
+      'content-type': 'application/x-www-form-urlencoded',
+      token: 'tok-42',
+    });
+    expect(loggedIn.platform.service.last('bannerad')?.url).toBe(
+      'https://service.test/sort_information_new/front/banner/ad',
+    );
+
+    const loggedOut = setup();
+    await loggedOut.ctx.api.bannerad();
+    expect(loggedOut.platform.service.last('bannerad')?.headers).not.toHaveProperty('token');
+  });
+
+  it('hands a 500 answer to the caller unchanged and hides the loading indicator', async () => {
+    const { ctx, platform } = setup(LOGGED_IN);
+    platform.service.on('consumerroll', { code: 500, data: null, message: '城市不存在' });
+    ctx.ui.showLoading('加载中');
+    await expect(ctx.api.consumerroll({ cityId: 1 })).resolves.toEqual({
+      code: 500,
+      data: null,
+      message: '城市不存在',
+    });
+    expect(platform.ui.loading).toBeUndefined();
+  });
+
+  it('on 700 relaunches the login screen, forgets exactly three keys and answers no caller', async () => {
+    const { ctx, platform, core } = setup({ ...LOGGED_IN, secondConsumerId: 7, $history: ['瓷砖'] });
+    platform.service.on('consumerroll', { code: 700, data: null, message: '登录过期' });
+    const continuation = vi.fn();
+    void ctx.api.consumerroll({}).then(continuation);
+    await flush();
+    expect(continuation).not.toHaveBeenCalled();
+    expect(platform.storage.keys().sort()).toEqual(['$history', 'secondConsumerId']);
+    expect(core.stack.top?.route).toBe('pages/login/login');
+    expect(core.stack.top?.query).toEqual({ type: '0' });
+  });
+
+  it.each([
+    ['a transport failure', (p: ReturnType<typeof setup>['platform']) => p.service.fail('consumerroll')],
+    [
+      'a body that is not JSON',
+      (p: ReturnType<typeof setup>['platform']) => {
+        p.service.hold('consumerroll');
+      },
+    ],
+  ])(
+    'after %s the continuation never runs, nothing is shown and the loading indicator is hidden',
+    async (_, arrange) => {
+      const { ctx, platform } = setup(LOGGED_IN);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      arrange(platform);
+      ctx.ui.showLoading('加载中');
+      const continuation = vi.fn();
+      void ctx.api.consumerroll({}).then(continuation);
+      await flush();
+      platform.service.held('consumerroll')[0]?.answerRaw(502, '<html>Bad Gateway</html>');
+      await flush();
+      expect(continuation).not.toHaveBeenCalled();
+      expect(platform.ui.toasts).toEqual([]);
+      expect(platform.ui.loading).toBeUndefined();
+    },
+  );
+});
+
+describe('upload', () => {
+  it('sends the file as the field "file" with no token and no account id, answering status and body text', async () => {
+    const { ctx, platform } = setup(LOGGED_IN);
+    const result = await ctx.api.fileUpload({ path: 'blob:photo', name: 'a.png' });
+    expect(platform.service.uploads).toEqual([
+      {
+        name: 'fileUpload',
+        url: 'https://service.test/sort_information_new/front/file/upload',
+        file: { path: 'blob:photo', name: 'a.png' },
+        fieldName: 'file',
+      },
+    ]);
+    expect(platform.service.requests).toEqual([]);
+    expect(result).toEqual({
+      statusCode: 200,
+      data: JSON.stringify({ code: 200, data: '/files/uploaded.png' }),
+    });
+  });
+});
+
+describe('pagingJs', () => {
+  const page = (current: number, pages: number, records: number[]) => ({
+    current,
+    pages,
+    records,
+    total: records.length,
+  });
+  it.each([
+    ['page 1 of 3', page(1, 3, [1, 2, 3]), false, [], { list: [1, 2, 3], isLoadMore: false }],
+    ['page 3 of 3 after a true flag', page(3, 3, [7]), true, [1, 2], { list: [1, 2, 7], isLoadMore: true }],
+    ['page 1 of 1', page(1, 1, [1]), false, [], { list: [1], isLoadMore: true }],
+    ['page 1 of 0 pages', page(1, 0, []), false, [], { list: [], isLoadMore: true }],
+    ['no data', null, false, [1, 2], { list: [], isLoadMore: false }],
+    ['a record on two pages', page(2, 3, [3, 3]), true, [1, 3], { list: [1, 3, 3, 3], isLoadMore: false }],
+  ])('%s', (_, data, flag, old, expected) => {
+    expect(pagingJs(data, flag, old)).toEqual(expected);
+  });
+});
