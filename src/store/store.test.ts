@@ -108,19 +108,16 @@ describe('app store', () => {
     expect(store.storeNowCity).toEqual({ name: '佛山', id: 11, index: 0 });
   });
 
-  it.each([
-    ['vip 2 with vipEnd a minute ago', { vip: 2, vipEnd: -60_000 }, 1],
-    ['vip 2 with vipEnd tomorrow', { vip: 2, vipEnd: 86_400_000 }, 2],
-    ['vip 2 with an unreadable vipEnd', { vip: 2, vipEnd: 'soon' }, 1],
-    ['vip 1', { vip: 1 }, 1],
-    ['vip 0', { vip: 0 }, 0],
-  ])('getVipLevel for %s', (_, record, level) => {
+  it.each<[string, number, number | string | undefined, number]>([
+    ['vip 2 with vipEnd a minute ago', 2, -60_000, 1],
+    ['vip 2 with vipEnd tomorrow', 2, 86_400_000, 2],
+    ['vip 2 with an unreadable vipEnd', 2, 'soon', 1],
+    ['vip 1', 1, undefined, 1],
+    ['vip 0', 0, undefined, 0],
+  ])('getVipLevel for %s', (_, vip, end, level) => {
     vi.useFakeTimers({ now: new Date(2026, 11, 23, 12, 0, 0) });
-    const vipEnd =
-      typeof record.vipEnd === 'number'
-        ? formatServiceDate(new Date(Date.now() + record.vipEnd))
-        : record.vipEnd;
-    const { store } = setup({ $userDataInfo: { ...record, vipEnd } });
+    const vipEnd = typeof end === 'number' ? formatServiceDate(new Date(Date.now() + end)) : end;
+    const { store } = setup({ $userDataInfo: { vip, vipEnd } });
     expect(store.getVipLevel).toBe(level);
   });
 
