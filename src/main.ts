@@ -1,6 +1,4 @@
 import { createApp } from 'vue';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import { createAppCore } from './app/core';
 import { bindBrowserHistory, routeFromLocation } from './app/history';
 import { ENTRY_ROUTE } from './app/routes';

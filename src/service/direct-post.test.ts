@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { FakeService } from '@/platform/fake';
+import { postJsonDirect } from './direct-post';
+
+describe('postJsonDirect', () => {
+  it('posts the JSON body to the path with its query, with no token and no account id', async () => {
+    const http = new FakeService();
+    http.ok('payIosPay', { ok: true });
+    const answer = await postJsonDirect(
+      http,
+      'https://s.test/sort_information_new',
+      '/front/pay/IosPay',
+      { receipt: 'r' },
+      60_000,
+    );
+    expect(answer).toEqual({ code: 200, data: { ok: true }, message: 'success' });
+    expect(http.requests[0]).toMatchObject({
+      url: 'https://s.test/sort_information_new/front/pay/IosPay',
+      fields: { body: '{"receipt":"r"}' },
+      headers: { 'content-type': 'application/json' },
+    });
+  });
+
+  it('answers undefined on a transport failure instead of throwing', async () => {
+    const http = new FakeService();
+    http.fail('payIosPay');
+    await expect(
+      postJsonDirect(http, '', '/front/pay/IosPay', [], 1),
+    ).resolves.toBeUndefined();
+  });
+});
