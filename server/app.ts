@@ -1,0 +1,102 @@
+import path from 'node:path';
+import querystring from 'node:querystring';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { accountForToken } from './auth';
+import type { ServiceConfig } from './config';
+import { isSeeded, openDatabase, type Db } from './db/open';
+import { seedDatabase } from './db/seed';
+import { fail } from './envelope';
+import { handlers } from './operations';
+import { registerClientRoutes } from './routes/client';
+import { registerOperationRoutes } from './routes/operations';
+import { registerPictureRoutes } from './routes/pictures';
+import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
+import { createSocketHub, type SocketHub } from './socket-hub';
+import { systemClock, type Clock } from './time';
+
+export interface AppOptions {
+  config: ServiceConfig;
+  /** The service's clock; tests pass one they can move. */
+  clock?: Clock;
+  /** Where developer-facing lines (the SMS code) go; the console by default. */
+  print?: (line: string) => void;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface ServiceApp {
+  app: FastifyInstance;
+  hub: SocketHub;
+  db: Db;
+  close(): Promise<void>;
+}
+
+function parseForm(text: string): Record<string, unknown> {
+  return text.trim() === '' ? {} : { ...querystring.parse(text) };
+}
+
+/** Builds the whole service without listening: `app.inject` drives it in tests, main.ts listens. */
+export async function buildApp(options: AppOptions): Promise<ServiceApp> {
+  const { config } = options;
+  const clock = options.clock ?? systemClock;
+  const print = options.print ?? ((line: string) => console.log(line));
+
+  const db = openDatabase(path.join(config.dataDir, 'cilianhui.sqlite'));
+  if (!isSeeded(db)) seedDatabase(db, { now: clock(), appVersion: config.appVersion });
+
+  const hub = createSocketHub((username, token) => {
+    const account = accountForToken(db, token, clock());
+    return account && String(account.id) === username ? account.id : null;
+  });
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+  });
+  // The client always posts forms, but an empty body, a JSON body or a missing content type must
+  // not turn into a framework error page: they read as fields like a form does.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('请求格式不正确'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseForm(String(body)));
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    const status = (err as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    const message = status === 413 ? '请求内容过大' : status < 500 ? '请求格式不正确' : '服务繁忙，请稍后再试';
+    return reply.code(status).send(fail(message));
+  });
+
+  registerOperationRoutes(app, { db, config, hub, clock, print, handlers });
+  registerUploadRoutes(app, db, config.dataDir, clock);
+  registerPictureRoutes(app, db);
+  await registerClientRoutes(app, config.clientDir);
+
+  await app.ready();
+
+  let closed = false;
+  return {
+    app,
+    hub,
+    db,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await hub.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

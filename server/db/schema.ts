@@ -1,0 +1,350 @@
+/**
+ * The whole database layout, as an ordered list of migrations. A database remembers how many of
+ * them it has applied (`PRAGMA user_version`), so a new feature appends a migration here instead of
+ * editing an earlier one; a developer's existing `.data` then gains the new tables on next start.
+ *
+ * Conventions: ids are INTEGER PRIMARY KEY; date-times shown to the client are TEXT
+ * "YYYY-MM-DD HH:mm:ss" in local time (they sort as text); expiry instants checked by the service
+ * itself are INTEGER milliseconds since the epoch.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE cities (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    sort INTEGER NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL
+  );
+
+  -- type: '' (no role chosen yet), '0' ordinary user, '1' or '3' partner kinds, '2' merchant.
+  -- city_id is the city an ordinary user bound at registration; role is the bind-city role 1..7.
+  CREATE TABLE consumers (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    type TEXT NOT NULL DEFAULT '',
+    nick_name TEXT NOT NULL DEFAULT '',
+    head_img TEXT NOT NULL DEFAULT '',
+    vip INTEGER NOT NULL DEFAULT 0,
+    vip_end TEXT,
+    city_id INTEGER REFERENCES cities(id),
+    role INTEGER,
+    status INTEGER NOT NULL DEFAULT 0,
+    points INTEGER NOT NULL DEFAULT 0,
+    sign_remind INTEGER NOT NULL DEFAULT 1,
+    created TEXT NOT NULL
+  );
+
+  -- Only a hash of each token is kept, so a copied database file does not hand out logins.
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    expires_at INTEGER NOT NULL,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX tokens_consumer ON tokens(consumer_id);
+
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes(phone, id);
+
+  CREATE TABLE brands (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    url TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  -- 品类 (categories); second_series are their 系列, specs their 规格.
+  CREATE TABLE series (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    url TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE second_series (
+    id INTEGER PRIMARY KEY,
+    series_id INTEGER NOT NULL REFERENCES series(id),
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE specs (
+    id INTEGER PRIMARY KEY,
+    series_id INTEGER NOT NULL REFERENCES series(id),
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  -- The other classifications a shop is described by. kind is the classification key
+  -- (region, market, workmanship, weight, store, area, price, style, kind); sub_kind tells the
+  -- six 分类 lists apart (1 辅材 … 6 广告美图) and is 0 elsewhere; city_id is set for the
+  -- city-bound kinds (region, store).
+  CREATE TABLE type_options (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    sub_kind INTEGER NOT NULL DEFAULT 0,
+    city_id INTEGER REFERENCES cities(id),
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX type_options_kind ON type_options(kind, sub_kind, city_id);
+
+  -- stated: 0 under audit, 1 or 3 approved, 2 rejected. phone_end: end of the gold-merchant term.
+  CREATE TABLE shops (
+    id INTEGER PRIMARY KEY,
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    role_id INTEGER NOT NULL,
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    name TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    latitude REAL,
+    longitude REAL,
+    phone_end TEXT,
+    stated INTEGER NOT NULL DEFAULT 0,
+    star INTEGER NOT NULL DEFAULT 0,
+    is_honesty INTEGER NOT NULL DEFAULT 0,
+    is_attestation INTEGER NOT NULL DEFAULT 0,
+    select_count INTEGER NOT NULL DEFAULT 0,
+    collection_count INTEGER NOT NULL DEFAULT 0,
+    read_count INTEGER NOT NULL DEFAULT 0,
+    content_pic TEXT NOT NULL DEFAULT '',
+    yitusoutu INTEGER NOT NULL DEFAULT 0,
+    real_name TEXT NOT NULL DEFAULT '',
+    id_num TEXT NOT NULL DEFAULT '',
+    img_a TEXT NOT NULL DEFAULT '',
+    img_b TEXT NOT NULL DEFAULT '',
+    img_authorization TEXT NOT NULL DEFAULT '',
+    img_license TEXT NOT NULL DEFAULT '',
+    publish_permission INTEGER NOT NULL DEFAULT 0,
+    city_permission INTEGER NOT NULL DEFAULT 0,
+    brand_permission INTEGER NOT NULL DEFAULT 0,
+    count_three INTEGER NOT NULL DEFAULT 0,
+    rank INTEGER NOT NULL DEFAULT 1000,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX shops_consumer ON shops(consumer_id);
+  CREATE INDEX shops_city_role ON shops(city_id, role_id);
+
+  -- Cities a shop serves (besides its own).
+  CREATE TABLE shop_cities (
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    PRIMARY KEY (shop_id, city_id)
+  );
+
+  -- The options chosen for a shop in each classification; kind is the request key
+  -- (brand, series, secondSeries, item, region, market, workmanship, weight, store, area, price,
+  -- style, kind), option_id the id in brands / series / second_series / specs / type_options.
+  CREATE TABLE shop_classes (
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    kind TEXT NOT NULL,
+    option_id INTEGER NOT NULL,
+    option_name TEXT NOT NULL,
+    PRIMARY KEY (shop_id, kind, option_id)
+  );
+
+  -- Showcase pictures; type 1 home decoration, 2 commercial work.
+  CREATE TABLE zone_pics (
+    id INTEGER PRIMARY KEY,
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    pic TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    created TEXT NOT NULL
+  );
+
+  -- is_top: 1 new goods, 2 tail cargo. tier: the feed tier 1, 2 or 3 (the request's type).
+  -- status: 1 on sale, 0 withdrawn.
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    name TEXT NOT NULL,
+    cover TEXT NOT NULL,
+    banner TEXT NOT NULL DEFAULT '',
+    money REAL NOT NULL DEFAULT 0,
+    content TEXT NOT NULL DEFAULT '',
+    brand_id INTEGER REFERENCES brands(id),
+    series_id INTEGER REFERENCES series(id),
+    second_series_id INTEGER REFERENCES second_series(id),
+    spec_id INTEGER REFERENCES specs(id),
+    count_name TEXT NOT NULL DEFAULT '',
+    is_top INTEGER NOT NULL,
+    tier INTEGER NOT NULL,
+    read_count INTEGER NOT NULL DEFAULT 0,
+    follow_count INTEGER NOT NULL DEFAULT 0,
+    rank INTEGER NOT NULL DEFAULT 1000,
+    status INTEGER NOT NULL DEFAULT 1,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX goods_feed ON goods(city_id, is_top, tier, rank, id);
+  CREATE INDEX goods_shop ON goods(shop_id);
+
+  CREATE TABLE goods_follows (
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    created TEXT NOT NULL,
+    PRIMARY KEY (consumer_id, goods_id)
+  );
+  CREATE TABLE shop_follows (
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    created TEXT NOT NULL,
+    PRIMARY KEY (consumer_id, shop_id)
+  );
+  CREATE TABLE goods_reads (
+    id INTEGER PRIMARY KEY,
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    created TEXT NOT NULL
+  );
+
+  -- Banner type = the host screen's banner number (0 home, 1..10 and 18..22 directory types,
+  -- 11 category zone, 12 popularity zone, 16 classify tab, 17 headlines). city_id NULL: every city.
+  -- series_id set: a banner of that series' product zone.
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    city_id INTEGER REFERENCES cities(id),
+    series_id INTEGER REFERENCES series(id),
+    shop_id INTEGER REFERENCES shops(id),
+    title TEXT NOT NULL,
+    url TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX banners_type ON banners(type, city_id);
+
+  -- Featured brands ("精选大牌"); type 1 home, 2 and 3 the directory strips, 4 headlines.
+  CREATE TABLE choices (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    url TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  -- Scrolling notices of the search box; city_id NULL: every city.
+  CREATE TABLE rolls (
+    id INTEGER PRIMARY KEY,
+    city_id INTEGER REFERENCES cities(id),
+    content TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  -- The opening advertisement(s); the newest active one is shown.
+  CREATE TABLE ads (
+    id INTEGER PRIMARY KEY,
+    url TEXT NOT NULL,
+    title TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    created TEXT NOT NULL
+  );
+
+  -- Rich-text pages: agreement, userAgreement, and later about-us, rules and the like.
+  CREATE TABLE documents (
+    key TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL
+  );
+
+  CREATE TABLE headline_types (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE headlines (
+    id INTEGER PRIMARY KEY,
+    type_id INTEGER NOT NULL REFERENCES headline_types(id),
+    city_id INTEGER REFERENCES cities(id),
+    title TEXT NOT NULL,
+    cover TEXT NOT NULL,
+    brief TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    read_count INTEGER NOT NULL DEFAULT 0,
+    created TEXT NOT NULL
+  );
+
+  CREATE TABLE platform_notices (
+    id INTEGER PRIMARY KEY,
+    context TEXT NOT NULL,
+    created TEXT NOT NULL
+  );
+  -- consumer_id NULL: addressed to every account.
+  CREATE TABLE personal_notices (
+    id INTEGER PRIMARY KEY,
+    consumer_id INTEGER REFERENCES consumers(id),
+    img TEXT NOT NULL,
+    title TEXT NOT NULL,
+    brief TEXT NOT NULL,
+    context TEXT NOT NULL,
+    created TEXT NOT NULL
+  );
+
+  CREATE TABLE behaviour_logs (
+    id INTEGER PRIMARY KEY,
+    consumer_id INTEGER REFERENCES consumers(id),
+    city_id INTEGER,
+    title TEXT NOT NULL,
+    type INTEGER,
+    created TEXT NOT NULL
+  );
+
+  CREATE TABLE sign_records (
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    day TEXT NOT NULL,
+    points INTEGER NOT NULL,
+    created TEXT NOT NULL,
+    PRIMARY KEY (consumer_id, day)
+  );
+
+  -- A room joins two accounts (a_id < b_id); each member has its own unread count.
+  CREATE TABLE chat_rooms (
+    id INTEGER PRIMARY KEY,
+    a_id INTEGER NOT NULL REFERENCES consumers(id),
+    b_id INTEGER NOT NULL REFERENCES consumers(id),
+    created TEXT NOT NULL,
+    UNIQUE (a_id, b_id)
+  );
+  CREATE TABLE chat_unread (
+    room_id INTEGER NOT NULL REFERENCES chat_rooms(id),
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    count INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (room_id, consumer_id)
+  );
+  -- from_type: 1 text, 2 picture, 3 goods card, 4 card retraction, 7 text retraction.
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY,
+    room_id INTEGER NOT NULL REFERENCES chat_rooms(id),
+    uid INTEGER NOT NULL REFERENCES consumers(id),
+    pid INTEGER NOT NULL REFERENCES consumers(id),
+    from_type INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    retracted INTEGER NOT NULL DEFAULT 0,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX chat_messages_room ON chat_messages(room_id, id);
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created TEXT NOT NULL
+  );
+  `,
+];

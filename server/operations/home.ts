@@ -1,0 +1,220 @@
+import dayjs from 'dayjs';
+import { Refusal } from '../envelope';
+import type { Fields } from './fields';
+import {
+  GOODS_CARD_COLUMNS,
+  GOODS_CARD_FROM,
+  SHOP_COLUMNS,
+  SHOP_FROM,
+  goodsCard,
+  paged,
+  publicShop,
+  shopById,
+  type GoodsCardRow,
+  type ShopRow,
+} from './records';
+import { optional, required, type HandlerMap, type OperationContext } from './types';
+
+/** A filter id where 0 and empty both mean "all". */
+function filterId(fields: Fields, name: string): number | undefined {
+  const v = fields.int(name);
+  return v === undefined || v <= 0 ? undefined : v;
+}
+
+function cityFilter(fields: Fields): number | undefined {
+  return filterId(fields, 'cityId');
+}
+
+/** Escapes LIKE wildcards so a search for "100%" means the text. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+interface GoodsQuery {
+  where: string[];
+  params: unknown[];
+}
+
+function goodsFilters(fields: Fields): GoodsQuery {
+  const q: GoodsQuery = { where: [], params: [] };
+  const add = (clause: string, value: unknown) => {
+    q.where.push(clause);
+    q.params.push(value);
+  };
+  const cityId = cityFilter(fields);
+  if (cityId !== undefined) add('g.city_id = ?', cityId);
+  const tier = filterId(fields, 'type');
+  if (tier !== undefined) {
+    if (tier > 3) throw new Refusal('参数type格式不正确');
+    add('g.tier = ?', tier);
+  }
+  const isTop = filterId(fields, 'isTop');
+  if (isTop !== undefined) {
+    if (isTop > 2) throw new Refusal('参数isTop格式不正确');
+    add('g.is_top = ?', isTop);
+  }
+  const shopId = filterId(fields, 'shopId');
+  if (shopId !== undefined) add('g.shop_id = ?', shopId);
+  const brandId = filterId(fields, 'brandId');
+  if (brandId !== undefined) add('g.brand_id = ?', brandId);
+  const seriesId = filterId(fields, 'seriesId');
+  if (seriesId !== undefined) add('g.series_id = ?', seriesId);
+  const secondSeriesId = filterId(fields, 'secondSeriesId') ?? filterId(fields, 'seriesSecondId');
+  if (secondSeriesId !== undefined) add('g.second_series_id = ?', secondSeriesId);
+  const specsId = filterId(fields, 'specsId');
+  if (specsId !== undefined) add('g.spec_id = ?', specsId);
+  const text = (fields.text('condition', 100) || fields.text('str', 100)).trim();
+  if (text !== '') {
+    const pattern = likePattern(text);
+    q.where.push(
+      `(g.name LIKE ? ESCAPE '\\' OR s.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\'
+        OR se.name LIKE ? ESCAPE '\\' OR ss.name LIKE ? ESCAPE '\\' OR sp.name LIKE ? ESCAPE '\\')`,
+    );
+    q.params.push(pattern, pattern, pattern, pattern, pattern, pattern);
+  }
+  return q;
+}
+
+function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string) {
+  const { page, size } = ctx.fields.paging();
+  const from = [GOODS_CARD_FROM, ...q.where].join(' AND ');
+  return paged(
+    ctx.db,
+    { columns: GOODS_CARD_COLUMNS, from, orderBy, params: q.params },
+    page,
+    size,
+    (row: GoodsCardRow) => goodsCard(row),
+  );
+}
+
+/** Approved shops of a city: its own or one it serves. */
+function shopRanking(ctx: OperationContext, orderBy: string) {
+  const { page, size } = ctx.fields.paging();
+  const cityId = cityFilter(ctx.fields);
+  const where = ['s.stated IN (1, 3)'];
+  const params: unknown[] = [];
+  if (cityId !== undefined) {
+    where.push(
+      '(s.city_id = ? OR EXISTS (SELECT 1 FROM shop_cities sc WHERE sc.shop_id = s.id AND sc.city_id = ?))',
+    );
+    params.push(cityId, cityId);
+  }
+  return paged(
+    ctx.db,
+    { columns: SHOP_COLUMNS, from: `${SHOP_FROM} WHERE ${where.join(' AND ')}`, orderBy, params },
+    page,
+    size,
+    (row: ShopRow) => publicShop(ctx.db, row),
+  );
+}
+
+export const homeHandlers: HandlerMap = {
+  bannerad: optional((ctx) => {
+    const row = ctx.db
+      .prepare(`SELECT id, url, title FROM ads WHERE active = 1 ORDER BY id DESC LIMIT 1`)
+      .get() as { id: number; url: string; title: string } | undefined;
+    return row ?? null;
+  }),
+
+  consumersignRemind: required((ctx) => {
+    const consumer = ctx.db.prepare(`SELECT sign_remind AS isRemind FROM consumers WHERE id = ?`).get(
+      ctx.account.id,
+    ) as { isRemind: number };
+    const today = dayjs(ctx.now).format('YYYY-MM-DD');
+    const signed = ctx.db
+      .prepare(`SELECT 1 FROM sign_records WHERE consumer_id = ? AND day = ?`)
+      .get(ctx.account.id, today);
+    return { isRemind: consumer.isRemind, today: signed ? 1 : 0 };
+  }),
+
+  consumerroll: optional((ctx) => {
+    const cityId = cityFilter(ctx.fields) ?? null;
+    return ctx.db
+      .prepare(
+        `SELECT id, content, city_id AS cityId FROM rolls
+          WHERE city_id IS NULL OR city_id = ? ORDER BY sort, id`,
+      )
+      .all(cityId);
+  }),
+
+  bannerBannerList: optional((ctx) => {
+    const type = ctx.fields.int('type') ?? 0;
+    const cityId = cityFilter(ctx.fields) ?? null;
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, type, city_id AS cityId, shop_id AS shopId, title, url FROM banners
+          WHERE type = ? AND series_id IS NULL AND (city_id IS NULL OR city_id = ?)
+          ORDER BY sort, id`,
+      )
+      .all(type, cityId) as { cityId: number | null; shopId: number | null }[];
+    return rows.map((r) => ({ ...r, cityId: r.cityId ?? '', shopId: r.shopId ?? '' }));
+  }),
+
+  goodsnewpopularAreaReading: optional((ctx) => {
+    const cityId = cityFilter(ctx.fields);
+    const q: GoodsQuery = cityId === undefined ? { where: [], params: [] } : { where: ['g.city_id = ?'], params: [cityId] };
+    return goodsPage(ctx, q, 'g.read_count DESC, g.id');
+  }),
+
+  goodsnewpopularZoneFavorites: optional((ctx) => {
+    const cityId = cityFilter(ctx.fields);
+    const q: GoodsQuery = cityId === undefined ? { where: [], params: [] } : { where: ['g.city_id = ?'], params: [cityId] };
+    return goodsPage(ctx, q, 'g.follow_count DESC, g.id');
+  }),
+
+  shoppopularShopCount: optional((ctx) => shopRanking(ctx, 's.select_count DESC, s.id')),
+
+  shoppopularShopCollectionCount: optional((ctx) => shopRanking(ctx, 's.collection_count DESC, s.id')),
+
+  goodsseriesList: optional((ctx) =>
+    ctx.db.prepare(`SELECT id, name, url FROM series ORDER BY sort, id`).all(),
+  ),
+
+  goodschoice: optional((ctx) => {
+    const type = ctx.fields.int('type') ?? 1;
+    if (type < 1 || type > 4) throw new Refusal('参数type格式不正确');
+    const cityId = cityFilter(ctx.fields) ?? null;
+    return ctx.db
+      .prepare(
+        `SELECT ch.shop_id AS id, ch.url, s.name FROM choices ch JOIN shops s ON s.id = ch.shop_id
+          WHERE ch.type = ? AND ch.city_id = ? AND s.stated IN (1, 3) ORDER BY ch.sort, ch.id`,
+      )
+      .all(type, cityId);
+  }),
+
+  goodsnewgoodsList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), 'g.rank, g.id')),
+
+  fileVersionNumber: optional((ctx) => {
+    const row = ctx.db.prepare(`SELECT value FROM meta WHERE key = 'app_url'`).get() as
+      | { value: string }
+      | undefined;
+    return { app_version: ctx.config.appVersion, app_url: row?.value ?? '' };
+  }),
+
+  shopaddSelectCount: optional((ctx) => {
+    const shopId = ctx.fields.requiredId('shopId');
+    const result = ctx.db
+      .prepare(`UPDATE shops SET select_count = select_count + 1 WHERE id = ?`)
+      .run(shopId);
+    if (result.changes === 0) throw new Refusal('店铺不存在');
+    return null;
+  }),
+
+  typecityList: optional((ctx) =>
+    ctx.db.prepare(`SELECT id, name, latitude, longitude FROM cities ORDER BY sort, id`).all(),
+  ),
+
+  typeshopCityList: optional((ctx) => {
+    const shopId = ctx.fields.requiredId('shopId');
+    const shop = shopById(ctx.db, shopId);
+    if (!shop) return [];
+    const served = ctx.db
+      .prepare(
+        `SELECT sc.city_id AS cid, c.name AS cityName FROM shop_cities sc JOIN cities c ON c.id = sc.city_id
+          WHERE sc.shop_id = ? AND sc.city_id <> ? ORDER BY c.sort`,
+      )
+      .all(shopId, shop.city_id) as { cid: number; cityName: string }[];
+    // The shop's own city comes first: the client selects the first record's city.
+    return [{ cid: shop.city_id, cityName: shop.cityName }, ...served].map((r) => ({ ...r, shopId }));
+  }),
+};

@@ -1,0 +1,26 @@
+import type { HandlerMap, OperationHandler } from './types';
+import type { RequestOperationName } from '../../src/service/catalogue';
+import { identityHandlers } from './identity';
+import { homeHandlers } from './home';
+
+/** Every feature area's handlers. A new area adds its file and one line here. */
+const areas: Record<string, HandlerMap> = {
+  identity: identityHandlers,
+  home: homeHandlers,
+};
+
+function merge(maps: Record<string, HandlerMap>): ReadonlyMap<RequestOperationName, OperationHandler> {
+  const all = new Map<RequestOperationName, OperationHandler>();
+  const owner = new Map<RequestOperationName, string>();
+  for (const [area, map] of Object.entries(maps)) {
+    for (const [name, handler] of Object.entries(map) as [RequestOperationName, OperationHandler][]) {
+      const earlier = owner.get(name);
+      if (earlier) throw new Error(`Operation ${name} is answered by both ${earlier} and ${area}`);
+      owner.set(name, area);
+      all.set(name, handler);
+    }
+  }
+  return all;
+}
+
+export const handlers = merge(areas);

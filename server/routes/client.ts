@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>瓷联汇</title>
+<body style="font-family:sans-serif;padding:2em">客户端尚未构建：请先运行 <code>npm run build</code>（或用 <code>npm start</code> 一并构建并启动）。</body></html>`;
+
+/**
+ * Serves the built client. Vite names its bundles by content hash under assets/, so those may be
+ * cached for good; everything else (index.html above all) must be revalidated on every load.
+ */
+export async function registerClientRoutes(app: FastifyInstance, clientDir: string): Promise<void> {
+  const index = path.join(clientDir, 'index.html');
+  if (!fs.existsSync(index)) {
+    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      const rel = path.relative(clientDir, filePath).split(path.sep);
+      res.setHeader(
+        'Cache-Control',
+        rel[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+  // A reload on a client route still has to start the app.
+  app.setNotFoundHandler((req, reply) => {
+    const wantsPage = req.method === 'GET' && !req.url.startsWith('/sort_information_new/');
+    if (wantsPage && (req.headers.accept ?? '').includes('text/html')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { catalogue, operationForPath, type RequestOperationName } from '../../src/service/catalogue';
+import { accountForToken, type Account } from '../auth';
+import type { ServiceConfig } from '../config';
+import type { Db } from '../db/open';
+import { MESSAGES, Refusal, fail, loginExpired, ok, type Envelope } from '../envelope';
+import { Fields, type RawFields } from '../operations/fields';
+import type { OperationHandler } from '../operations/types';
+import type { SocketHub } from '../socket-hub';
+import type { Clock } from '../time';
+
+export const SERVICE_PREFIX = '/sort_information_new';
+
+export interface OperationDeps {
+  db: Db;
+  config: ServiceConfig;
+  hub: SocketHub;
+  clock: Clock;
+  print: (line: string) => void;
+  handlers: ReadonlyMap<RequestOperationName, OperationHandler>;
+}
+
+function tokenOf(req: FastifyRequest): string {
+  const header = req.headers.token;
+  return (Array.isArray(header) ? header[0] : header ?? '').trim();
+}
+
+function bodyFields(body: unknown): RawFields {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as RawFields) : {};
+}
+
+export function registerOperationRoutes(app: FastifyInstance, deps: OperationDeps): void {
+  app.post(`${SERVICE_PREFIX}/front/*`, async (req): Promise<Envelope> => {
+    const path = req.url.slice(SERVICE_PREFIX.length).split('?')[0];
+    const name = operationForPath(path);
+    if (!name) return fail(MESSAGES.unknownPath);
+    if (catalogue[name].kind !== 'request') return fail(MESSAGES.notOpen);
+    const handler = deps.handlers.get(name as RequestOperationName);
+    if (!handler) return fail(MESSAGES.notOpen);
+
+    const now = deps.clock();
+    let account: Account | null = null;
+    if (handler.auth !== 'none') {
+      const token = tokenOf(req);
+      if (token !== '') {
+        account = accountForToken(deps.db, token, now);
+        if (!account) return loginExpired();
+      } else if (handler.auth === 'required') {
+        return loginExpired();
+      }
+    }
+
+    const base = {
+      name: name as RequestOperationName,
+      fields: new Fields(bodyFields(req.body)),
+      db: deps.db,
+      now,
+      config: deps.config,
+      hub: deps.hub,
+      print: deps.print,
+    };
+    try {
+      const data =
+        handler.auth === 'required'
+          ? await handler.handle({ ...base, account: account as Account })
+          : await handler.handle({ ...base, account });
+      return ok(data ?? null);
+    } catch (err) {
+      if (err instanceof Refusal) return fail(err.message);
+      req.log.error({ err, operation: name }, 'operation failed');
+      return fail(MESSAGES.internal);
+    }
+  });
+}

@@ -1,0 +1,86 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/open';
+import { fail, ok, type Envelope } from '../envelope';
+import { formatDateTime, type Clock } from '../time';
+
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+export const UPLOADS_URL = '/sort_information_new/files/uploads';
+const UPLOAD_PATHS = ['/sort_information_new/front/file/upload', '/sort_information_new/front/file/searchImg'];
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
+
+interface PictureKind {
+  ext: 'png' | 'jpg' | 'webp' | 'gif';
+  mime: string;
+}
+
+/** What a file is, from its first bytes; its name and declared type are not trusted. */
+export function sniffPicture(bytes: Buffer): PictureKind | undefined {
+  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', mime: 'image/png' };
+  if (starts([0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' };
+  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return { ext: 'gif', mime: 'image/gif' };
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') {
+    return { ext: 'webp', mime: 'image/webp' };
+  }
+  return undefined;
+}
+
+function isTooLarge(err: unknown): boolean {
+  return (err as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
+}
+
+export function registerUploadRoutes(app: FastifyInstance, db: Db, dataDir: string, clock: Clock): void {
+  const dir = path.join(dataDir, 'uploads');
+  fs.mkdirSync(dir, { recursive: true });
+
+  for (const route of UPLOAD_PATHS) {
+    app.post(route, async (req): Promise<Envelope> => {
+      if (!req.isMultipart()) return fail('请以表单文件方式上传图片');
+      let bytes: Buffer;
+      try {
+        const part = await req.file();
+        if (!part) return fail('请选择要上传的图片');
+        if (part.fieldname !== 'file') {
+          part.file.resume();
+          return fail('请使用file字段上传图片');
+        }
+        bytes = await part.toBuffer();
+      } catch (err) {
+        if (isTooLarge(err)) return fail('图片不能超过10MB');
+        req.log.warn({ err }, 'upload could not be read');
+        return fail('上传失败，请重试');
+      }
+      const kind = sniffPicture(bytes);
+      if (!kind) return fail('只能上传PNG、JPEG、WebP或GIF格式的图片');
+      const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      db.prepare(`INSERT INTO uploads (name, mime, size, created) VALUES (?, ?, ?, ?)`).run(
+        name,
+        kind.mime,
+        bytes.length,
+        formatDateTime(clock()),
+      );
+      return ok(`${UPLOADS_URL}/${name}`);
+    });
+  }
+
+  app.get<{ Params: { name: string } }>(`${UPLOADS_URL}/:name`, (req, reply) => {
+    const requested = req.params.name;
+    // Only names this service gave out are served; the stored row supplies the file name.
+    const stored = STORED_NAME.test(requested)
+      ? (db.prepare(`SELECT name, mime FROM uploads WHERE name = ?`).get(requested) as
+          | { name: string; mime: string }
+          | undefined)
+      : undefined;
+    if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
+    return reply
+      .type(stored.mime)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(path.join(dir, stored.name)));
+  });
+}
