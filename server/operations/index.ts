@@ -2,9 +2,11 @@ import type { HandlerMap, OperationHandler } from './types';
 import type { RequestOperationName } from '../../src/service/catalogue';
 import { identityHandlers } from './identity';
 import { homeHandlers } from './home';
+import { messageHandlers } from './messages';
 
 /** Every feature area's handlers. A new area adds its file and one line here. */
 const areas: Record<string, HandlerMap> = {
+  messages: messageHandlers,
   identity: identityHandlers,
   home: homeHandlers,
 };
