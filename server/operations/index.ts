@@ -2,6 +2,7 @@ import type { HandlerMap, OperationHandler } from './types';
 import type { RequestOperationName } from '../../src/service/catalogue';
 import { identityHandlers } from './identity';
 import { homeHandlers } from './home';
+import { goodsDetailHandlers } from './goods-detail';
 import { messageHandlers } from './messages';
 
 /** Every feature area's handlers. A new area adds its file and one line here. */
@@ -9,6 +10,7 @@ const areas: Record<string, HandlerMap> = {
   messages: messageHandlers,
   identity: identityHandlers,
   home: homeHandlers,
+  goodsDetail: goodsDetailHandlers,
 };
 
 function merge(maps: Record<string, HandlerMap>): ReadonlyMap<RequestOperationName, OperationHandler> {

@@ -1,0 +1,179 @@
+import { ensureGoodsDetailSchema } from '../db/goods-detail-schema';
+import { Refusal } from '../envelope';
+import { formatDateTime } from '../time';
+import {
+  APPROVED,
+  GOODS_CARD_COLUMNS,
+  goodsCard,
+  ownShop,
+  publicShop,
+  shopById,
+  termRuns,
+  type GoodsCardRow,
+  type ShopRow,
+} from './records';
+import { optional, required, type HandlerMap, type OperationContext } from './types';
+
+const GOODS_GONE = '商品不存在或已下架';
+const SHOP_GONE = '店铺不存在';
+
+interface GoodsDetailRow extends GoodsCardRow {
+  content: string;
+  status: number;
+  shopStated: number;
+  ownerId: number;
+}
+
+const isApproved = (stated: number) => (APPROVED as readonly number[]).includes(stated);
+
+/**
+ * One goods item with its shop. Others see it while it is on sale in an approved shop; the
+ * owner always does (publishing loads its own goods for editing).
+ */
+function visibleGoods(ctx: OperationContext, goodsId: number): GoodsDetailRow {
+  const row = ctx.db
+    .prepare(
+      `SELECT ${GOODS_CARD_COLUMNS}, g.content, g.status, s.stated AS shopStated, s.consumer_id AS ownerId
+         FROM goods g
+         JOIN shops s ON s.id = g.shop_id
+         JOIN cities c ON c.id = g.city_id
+         LEFT JOIN brands b ON b.id = g.brand_id
+         LEFT JOIN series se ON se.id = g.series_id
+         LEFT JOIN second_series ss ON ss.id = g.second_series_id
+         LEFT JOIN specs sp ON sp.id = g.spec_id
+        WHERE g.id = ?`,
+    )
+    .get(goodsId) as GoodsDetailRow | undefined;
+  if (!row) throw new Refusal(GOODS_GONE);
+  const own = ctx.account !== null && row.ownerId === ctx.account.id;
+  if (!own && (row.status !== 1 || !isApproved(row.shopStated))) throw new Refusal(GOODS_GONE);
+  return row;
+}
+
+function visibleShop(ctx: OperationContext, shopId: number): ShopRow {
+  const shop = shopById(ctx.db, shopId);
+  const own = shop !== undefined && ctx.account !== null && shop.consumer_id === ctx.account.id;
+  if (!shop || (!own && !isApproved(shop.stated))) throw new Refusal(SHOP_GONE);
+  return shop;
+}
+
+function followsGoods(ctx: OperationContext, goodsId: number): boolean {
+  if (!ctx.account) return false;
+  return (
+    ctx.db
+      .prepare(`SELECT 1 FROM goods_follows WHERE consumer_id = ? AND goods_id = ?`)
+      .get(ctx.account.id, goodsId) !== undefined
+  );
+}
+
+function followsShop(ctx: OperationContext, shopId: number): boolean {
+  if (!ctx.account) return false;
+  return (
+    ctx.db
+      .prepare(`SELECT 1 FROM shop_follows WHERE consumer_id = ? AND shop_id = ?`)
+      .get(ctx.account.id, shopId) !== undefined
+  );
+}
+
+function phoneTermRuns(ctx: OperationContext, shop: ShopRow): boolean {
+  return termRuns(shop.phone_end, formatDateTime(ctx.now));
+}
+
+/** A positive id, or null for an absent, empty or 0 city. */
+function optionalCity(ctx: OperationContext): number | null {
+  const v = ctx.fields.int('cityId');
+  return v === undefined || v <= 0 ? null : v;
+}
+
+export const goodsDetailHandlers: HandlerMap = {
+  goodsgoodsInfo: optional((ctx) => {
+    const goodsId = ctx.fields.requiredId('goodsId');
+    const row = visibleGoods(ctx, goodsId);
+    const { status: _status, shopStated: _stated, ownerId: _owner, ...card } = row;
+    return {
+      goodsInfo: goodsCard(card),
+      follow: followsGoods(ctx, goodsId),
+      brand: row.brandName ?? '',
+      series: row.seriesName ?? '',
+      secondSeries: row.secondSeriesName ?? '',
+      specs: row.specsName ?? '',
+      count: row.countName,
+    };
+  }),
+
+  goodsreadGood: optional((ctx) => {
+    const goodsId = ctx.fields.requiredId('goodsId');
+    visibleGoods(ctx, goodsId);
+    ctx.db.transaction(() => {
+      ctx.db.prepare(`UPDATE goods SET read_count = read_count + 1 WHERE id = ?`).run(goodsId);
+      if (ctx.account) {
+        ctx.db
+          .prepare(`INSERT INTO goods_reads (consumer_id, goods_id, created) VALUES (?, ?, ?)`)
+          .run(ctx.account.id, goodsId, formatDateTime(ctx.now));
+      }
+    })();
+    return null;
+  }),
+
+  consumerAddLog: optional((ctx) => {
+    const title = ctx.fields.requiredText('title', '标题', 200);
+    ctx.db
+      .prepare(
+        `INSERT INTO behaviour_logs (consumer_id, city_id, title, type, created) VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(
+        ctx.account?.id ?? null,
+        optionalCity(ctx),
+        title,
+        ctx.fields.int('type') ?? null,
+        formatDateTime(ctx.now),
+      );
+    return null;
+  }),
+
+  shopshopInfo: optional((ctx) => {
+    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
+    const own = ctx.account !== null && shop.consumer_id === ctx.account.id;
+    if (own) return { info: ownShop(ctx.db, shop), follow: false };
+    const info = publicShop(ctx.db, shop);
+    // The number is what the gold-merchant term pays for: it is handed out only while the term runs.
+    return {
+      info: { ...info, phone: phoneTermRuns(ctx, shop) ? info.phone : '' },
+      follow: followsShop(ctx, shop.id),
+    };
+  }),
+
+  shopgetPhone: required((ctx) => {
+    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
+    const asked = ctx.fields.int('stated');
+    if (asked !== undefined && asked !== 0 && asked !== 1) throw new Refusal('参数stated格式不正确');
+    // Whether the call could go through is the service's to say, not the caller's.
+    const stated = phoneTermRuns(ctx, shop) ? 1 : 0;
+    ensureGoodsDetailSchema(ctx.db);
+    ctx.db
+      .prepare(`INSERT INTO phone_calls (consumer_id, shop_id, stated, created) VALUES (?, ?, ?, ?)`)
+      .run(ctx.account.id, shop.id, stated, formatDateTime(ctx.now));
+    return { stated, phone: stated === 1 ? shop.phone : '' };
+  }),
+
+  collectiongoods: required((ctx) => {
+    const goodsId = ctx.fields.requiredId('goodsId');
+    visibleGoods(ctx, goodsId);
+    const consumerId = ctx.account.id;
+    const follow = ctx.db.transaction((): boolean => {
+      const removed = ctx.db
+        .prepare(`DELETE FROM goods_follows WHERE consumer_id = ? AND goods_id = ?`)
+        .run(consumerId, goodsId);
+      if (removed.changes > 0) {
+        ctx.db.prepare(`UPDATE goods SET follow_count = MAX(follow_count - 1, 0) WHERE id = ?`).run(goodsId);
+        return false;
+      }
+      ctx.db
+        .prepare(`INSERT INTO goods_follows (consumer_id, goods_id, created) VALUES (?, ?, ?)`)
+        .run(consumerId, goodsId, formatDateTime(ctx.now));
+      ctx.db.prepare(`UPDATE goods SET follow_count = follow_count + 1 WHERE id = ?`).run(goodsId);
+      return true;
+    })();
+    return { follow };
+  }),
+};
