@@ -75,7 +75,8 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   app.setErrorHandler((err, req, reply) => {
     const status = (err as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
-    const message = status === 413 ? '请求内容过大' : status < 500 ? '请求格式不正确' : '服务繁忙，请稍后再试';
+    const message =
+      status === 413 ? '请求内容过大' : status < 500 ? '请求格式不正确' : '服务繁忙，请稍后再试';
     return reply.code(status).send(fail(message));
   });
 

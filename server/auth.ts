@@ -23,9 +23,12 @@ function hashToken(token: string): string {
 
 export function issueToken(db: Db, consumerId: number, now: number, days: number): string {
   const token = crypto.randomBytes(24).toString('hex');
-  db.prepare(
-    `INSERT INTO tokens (token_hash, consumer_id, expires_at, created) VALUES (?, ?, ?, ?)`,
-  ).run(hashToken(token), consumerId, now + days * DAY_MS, formatDateTime(now));
+  db.prepare(`INSERT INTO tokens (token_hash, consumer_id, expires_at, created) VALUES (?, ?, ?, ?)`).run(
+    hashToken(token),
+    consumerId,
+    now + days * DAY_MS,
+    formatDateTime(now),
+  );
   return token;
 }
 

@@ -13,7 +13,15 @@ beforeAll(async () => {
 });
 afterAll(() => service.dispose());
 
-type Card = { id: number; shopId: number; name: string; cover: string; shopName: string; phoneEnd: string; count: number };
+type Card = {
+  id: number;
+  shopId: number;
+  name: string;
+  cover: string;
+  shopName: string;
+  phoneEnd: string;
+  count: number;
+};
 
 const feed = (fields: Record<string, string | number>) =>
   service.post<PagedRecord<Card>>('/front/goods/new/goodsList', fields, token);
@@ -50,9 +58,17 @@ describe('the goods feed', () => {
 
   it.each([
     ['tail cargo', { isTop: 2 }, (g: Record<string, unknown>) => g.isTop === 2],
-    ['one shop', { shopId: SEED_IDS.flagshipShop }, (g: Record<string, unknown>) => g.shopId === SEED_IDS.flagshipShop],
+    [
+      'one shop',
+      { shopId: SEED_IDS.flagshipShop },
+      (g: Record<string, unknown>) => g.shopId === SEED_IDS.flagshipShop,
+    ],
     ['one category', { seriesId: 1 }, (g: Record<string, unknown>) => g.seriesId === 1],
-    ['a search text', { condition: '岩板' }, (g: Record<string, unknown>) => JSON.stringify(g).includes('岩板')],
+    [
+      'a search text',
+      { condition: '岩板' },
+      (g: Record<string, unknown>) => JSON.stringify(g).includes('岩板'),
+    ],
   ])('filters by %s', async (_case, filter, holds) => {
     const { data } = await feed({ cityId: SEED_IDS.foshan, page: 1, size: 50, ...filter });
     expect(data.total).toBeGreaterThan(0);
@@ -92,35 +108,74 @@ describe('the home blocks', () => {
 
   it('answers the four popularity rankings with the fields their tiles read', async () => {
     const fields = { cityId: SEED_IDS.foshan, page: 1, size: 1, type: 1 };
-    const reading = await service.post<PagedRecord<object>>('/front/goods/new/popularAreaReading', fields, token);
-    const favourites = await service.post<PagedRecord<object>>('/front/goods/new/popularZoneFavorites', fields, token);
+    const reading = await service.post<PagedRecord<object>>(
+      '/front/goods/new/popularAreaReading',
+      fields,
+      token,
+    );
+    const favourites = await service.post<PagedRecord<object>>(
+      '/front/goods/new/popularZoneFavorites',
+      fields,
+      token,
+    );
     const searched = await service.post<PagedRecord<object>>('/front/shop/popularShopCount', fields, token);
-    const followed = await service.post<PagedRecord<object>>('/front/shop/popularShopCollectionCount', fields, token);
-    expect(reading.data.records[0]).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), cover: expect.any(String), count: expect.any(Number) }));
+    const followed = await service.post<PagedRecord<object>>(
+      '/front/shop/popularShopCollectionCount',
+      fields,
+      token,
+    );
+    expect(reading.data.records[0]).toEqual(
+      expect.objectContaining({
+        id: expect.any(Number),
+        name: expect.any(String),
+        cover: expect.any(String),
+        count: expect.any(Number),
+      }),
+    );
     expect(favourites.data.records[0]).toEqual(expect.objectContaining({ followCount: expect.any(Number) }));
-    expect(searched.data.records[0]).toEqual(expect.objectContaining({ url: expect.any(String), count: expect.any(Number) }));
-    expect(followed.data.records[0]).toEqual(expect.objectContaining({ url: expect.any(String), collectionCount: expect.any(Number) }));
+    expect(searched.data.records[0]).toEqual(
+      expect.objectContaining({ url: expect.any(String), count: expect.any(Number) }),
+    );
+    expect(followed.data.records[0]).toEqual(
+      expect.objectContaining({ url: expect.any(String), collectionCount: expect.any(Number) }),
+    );
   });
 
   it('ranks goods by their reads, most read first', async () => {
-    const { data } = await service.post<PagedRecord<Card>>('/front/goods/new/popularAreaReading', { cityId: 1, page: 1, size: 10 }, token);
+    const { data } = await service.post<PagedRecord<Card>>(
+      '/front/goods/new/popularAreaReading',
+      { cityId: 1, page: 1, size: 10 },
+      token,
+    );
     const counts = data.records.map((g) => g.count);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
   });
 
   it('cuts at least eleven series for the product zone', async () => {
-    const { data } = await service.post<{ id: number; name: string; url: string }[]>('/front/goods/seriesList', {}, token);
+    const { data } = await service.post<{ id: number; name: string; url: string }[]>(
+      '/front/goods/seriesList',
+      {},
+      token,
+    );
     expect(data.length).toBeGreaterThanOrEqual(11);
   });
 
   it.each([1, 2, 3, 4])('gives featured brands of strip type %i as shop ids with pictures', async (type) => {
-    const { data } = await service.post<{ id: number; url: string }[]>('/front/goods/choice', { cityId: SEED_IDS.foshan, type }, token);
+    const { data } = await service.post<{ id: number; url: string }[]>(
+      '/front/goods/choice',
+      { cityId: SEED_IDS.foshan, type },
+      token,
+    );
     expect(data.length).toBeGreaterThan(0);
     expect(data[0]).toEqual(expect.objectContaining({ id: expect.any(Number), url: expect.any(String) }));
   });
 
   it('gives scrolling notices with their content', async () => {
-    const { data } = await service.post<{ content: string }[]>('/front/consumer/roll', { cityId: SEED_IDS.foshan }, token);
+    const { data } = await service.post<{ content: string }[]>(
+      '/front/consumer/roll',
+      { cityId: SEED_IDS.foshan },
+      token,
+    );
     expect(data.length).toBeGreaterThan(0);
     expect(data.every((r) => r.content !== '')).toBe(true);
   });
@@ -141,16 +196,30 @@ describe('the home blocks', () => {
   });
 
   it("names the merchant's own city first among its cities", async () => {
-    const { data } = await service.post<{ cid: number }[]>('/front/type/shopCityList', { shopId: SEED_IDS.flagshipShop }, token);
+    const { data } = await service.post<{ cid: number }[]>(
+      '/front/type/shopCityList',
+      { shopId: SEED_IDS.flagshipShop },
+      token,
+    );
     expect(data[0].cid).toBe(SEED_IDS.foshan);
   });
 
   it('counts a search hit for a shop', async () => {
-    const before = await service.post<PagedRecord<{ id: number; count: number }>>('/front/shop/popularShopCount', { page: 1, size: 1000 }, token);
+    const before = await service.post<PagedRecord<{ id: number; count: number }>>(
+      '/front/shop/popularShopCount',
+      { page: 1, size: 1000 },
+      token,
+    );
     const shop = before.data.records.find((s) => s.id === SEED_IDS.flagshipShop);
     await service.post('/front/shop/addSelectCount', { shopId: SEED_IDS.flagshipShop }, token);
-    const after = await service.post<PagedRecord<{ id: number; count: number }>>('/front/shop/popularShopCount', { page: 1, size: 1000 }, token);
-    expect(after.data.records.find((s) => s.id === SEED_IDS.flagshipShop)?.count).toBe((shop?.count ?? 0) + 1);
+    const after = await service.post<PagedRecord<{ id: number; count: number }>>(
+      '/front/shop/popularShopCount',
+      { page: 1, size: 1000 },
+      token,
+    );
+    expect(after.data.records.find((s) => s.id === SEED_IDS.flagshipShop)?.count).toBe(
+      (shop?.count ?? 0) + 1,
+    );
   });
 });
 

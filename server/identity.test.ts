@@ -25,12 +25,20 @@ describe('logging in the demo accounts', () => {
     expect(record).toMatchObject({ id: Number(phone.slice(-1)), type, shopId });
     expect(record.token).toMatch(/^[0-9a-f]{48}$/);
 
-    const statusAnswer = await service.post('/front/consumer/consumerStatus', { consumerId: record.id }, record.token);
+    const statusAnswer = await service.post(
+      '/front/consumer/consumerStatus',
+      { consumerId: record.id },
+      record.token,
+    );
     expect(statusAnswer).toMatchObject({ code: 200, data: status });
 
-    const shopAnswer = await service.post('/front/consumer/shopInfoByConsumerId', { consumerId: record.id }, record.token);
+    const shopAnswer = await service.post(
+      '/front/consumer/shopInfoByConsumerId',
+      { consumerId: record.id },
+      record.token,
+    );
     expect(shopAnswer.code).toBe(200);
-    if (shop === '') expect(shopAnswer.data).toBe('');
+    if (typeof shop === 'string') expect(shopAnswer.data).toBe('');
     else expect(shopAnswer.data).toMatchObject(shop);
   });
 
@@ -47,7 +55,11 @@ describe('logging in the demo accounts', () => {
 
   it('reads the membership of the level-2 user with its end a year ahead', async () => {
     const { token } = await service.login('13800000007');
-    const answer = await service.post<{ vip: number; vipEnd: string }>('/front/consumer/consumerInfo', {}, token);
+    const answer = await service.post<{ vip: number; vipEnd: string }>(
+      '/front/consumer/consumerInfo',
+      {},
+      token,
+    );
     expect(answer.data.vip).toBe(2);
     expect(answer.data.vipEnd.slice(0, 4)).toBe('2027');
   });
@@ -67,10 +79,13 @@ describe('SMS codes', () => {
     expect(service.printed).toContain(`[sms] 13700000001 code ${TEST_CODE}`);
   });
 
-  it.each(['1380000000', '12800000000', '138000000001', 'abc', ''])('refuses to send a code to "%s"', async (phone) => {
-    const answer = await service.post('/front/file/sendCode', { phone });
-    expect(answer).toMatchObject({ code: 500, message: '请输入正确的手机号' });
-  });
+  it.each(['1380000000', '12800000000', '138000000001', 'abc', ''])(
+    'refuses to send a code to "%s"',
+    async (phone) => {
+      const answer = await service.post('/front/file/sendCode', { phone });
+      expect(answer).toMatchObject({ code: 500, message: '请输入正确的手机号' });
+    },
+  );
 
   it('accepts a code once only', async () => {
     await service.post('/front/file/sendCode', { phone: '13700000002' });
@@ -143,7 +158,11 @@ describe('acting as another account', () => {
   it('shows only the public record of another account', async () => {
     const { token } = await service.login('13800000001');
     const answer = await service.post('/front/consumer/consumerInfo', { consumerId: 2 }, token);
-    expect(answer.data).toEqual({ id: 2, nickName: '新明珠李经理', headImg: '/sort_information_new/pictures/head/2.svg' });
+    expect(answer.data).toEqual({
+      id: 2,
+      nickName: '新明珠李经理',
+      headImg: '/sort_information_new/pictures/head/2.svg',
+    });
   });
 
   it('sets the role of the token holder, whatever consumerId says', async () => {
@@ -156,7 +175,11 @@ describe('acting as another account', () => {
 
   it('binds the city of the token holder, whatever consumerId says', async () => {
     const user = await service.login('13800000009');
-    await service.post('/front/consumer/editCityId', { consumerId: 1, cityId: SEED_IDS.guangzhou, role: 2 }, user.token);
+    await service.post(
+      '/front/consumer/editCityId',
+      { consumerId: 1, cityId: SEED_IDS.guangzhou, role: 2 },
+      user.token,
+    );
     expect((await service.login('13800000009')).shopId).toBe(SEED_IDS.guangzhou);
     expect((await service.login('13800000001')).shopId).toBe(SEED_IDS.foshan);
   });
@@ -189,7 +212,10 @@ describe('malformed requests', () => {
   });
 
   it('reads an empty body as no fields', async () => {
-    const res = await service.app.inject({ method: 'POST', url: '/sort_information_new/front/type/cityList' });
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/sort_information_new/front/type/cityList',
+    });
     expect(res.json()).toMatchObject({ code: 200 });
   });
 

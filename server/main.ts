@@ -16,10 +16,14 @@ async function main(): Promise<void> {
   const httpPort = typeof http === 'object' && http ? http.port : config.port;
 
   console.log(`瓷联汇 development service: http://${config.host}:${httpPort}/`);
-  console.log(`notification socket: ws://${config.host}:${ws.port}/ws/sortInformation?username=<consumerId>&token=<token>`);
+  console.log(
+    `notification socket: ws://${config.host}:${ws.port}/ws/sortInformation?username=<consumerId>&token=<token>`,
+  );
   console.log(`data directory: ${config.dataDir}`);
   console.log(
-    config.smsCode ? `SMS codes are fixed to ${config.smsCode}` : 'SMS codes are random and printed here as [sms] lines',
+    config.smsCode
+      ? `SMS codes are fixed to ${config.smsCode}`
+      : 'SMS codes are random and printed here as [sms] lines',
   );
   if (config.autoApprove) console.log('AUTO_APPROVE: submitted shops are approved at once');
 

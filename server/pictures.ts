@@ -64,7 +64,9 @@ function svg(width: number, height: number, body: string): string {
 // ---- tile surfaces ------------------------------------------------------------------------
 
 function marble(rng: Rng, x: number, y: number, w: number, h: number, dark: boolean): string {
-  const base = dark ? pick(rng, ['#222326', '#2d2a2b', '#1f2a2e']) : pick(rng, ['#f4f1ec', '#ece6d9', '#efeae6', '#e6e1da']);
+  const base = dark
+    ? pick(rng, ['#222326', '#2d2a2b', '#1f2a2e'])
+    : pick(rng, ['#f4f1ec', '#ece6d9', '#efeae6', '#e6e1da']);
   const veinColours = dark ? ['#c9a45c', '#e0c98f', '#8f8a80'] : ['#9a958e', '#b8b1a6', '#7d7a76', '#c2a878'];
   let out = `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${base}"/>`;
   const veins = 5 + Math.floor(rng() * 5);
@@ -256,10 +258,22 @@ export function seriesTile(seed: string, name: string, style: TileStyle): string
   );
 }
 
-const BRAND_COLOURS = ['#8c1c13', '#1d3557', '#2a6f4e', '#7b4b2a', '#5a189a', '#b5651d', '#264653', '#9d0208'];
+const BRAND_COLOURS = [
+  '#8c1c13',
+  '#1d3557',
+  '#2a6f4e',
+  '#7b4b2a',
+  '#5a189a',
+  '#b5651d',
+  '#264653',
+  '#9d0208',
+];
 
 function monogram(name: string): string {
-  const core = name.replace(/(陶瓷|瓷砖|建材|有限公司|旗舰店|专卖店|总代理|工作室|工程队|搬运队|物流|卖场|广告|设计|装饰|展架厂)/g, '');
+  const core = name.replace(
+    /(陶瓷|瓷砖|建材|有限公司|旗舰店|专卖店|总代理|工作室|工程队|搬运队|物流|卖场|广告|设计|装饰|展架厂)/g,
+    '',
+  );
   return [...(core || name)].slice(0, 2).join('');
 }
 

@@ -104,9 +104,7 @@ export function createSocketHub(authenticate: SocketAuthenticator): SocketHub {
     async close() {
       for (const set of byAccount.values()) for (const ws of set) ws.terminate();
       byAccount.clear();
-      await Promise.all(
-        servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))),
-      );
+      await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
       servers.length = 0;
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },

@@ -13,7 +13,11 @@ export interface TestService extends ServiceApp {
   advance(ms: number): void;
   printed: string[];
   /** Posts form fields to an operation path ("/front/…"). */
-  post<T = unknown>(path: string, fields?: Record<string, string | number>, token?: string): Promise<Envelope<T>>;
+  post<T = unknown>(
+    path: string,
+    fields?: Record<string, string | number>,
+    token?: string,
+  ): Promise<Envelope<T>>;
   /** Sends a code to the phone and logs in with it; answers the login record. */
   login(phone: string): Promise<LoginRecord>;
   dispose(): Promise<void>;
@@ -28,7 +32,12 @@ export interface LoginRecord {
 
 export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cilianhui-service-'));
-  const config = loadConfig({ SMS_CODE: TEST_CODE, DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...env });
+  const config = loadConfig({
+    SMS_CODE: TEST_CODE,
+    DATA_DIR: dataDir,
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    ...env,
+  });
   let now = Date.parse('2026-12-23T10:00:00+08:00');
   const printed: string[] = [];
   const service = await buildApp({ config, clock: () => now, print: (line) => printed.push(line) });

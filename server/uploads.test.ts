@@ -29,7 +29,11 @@ function multipart(field: string, filename: string, type: string, bytes: Buffer)
 }
 
 async function upload(path: string, field: string, filename: string, type: string, bytes: Buffer) {
-  const res = await service.app.inject({ method: 'POST', url: `/sort_information_new${path}`, ...multipart(field, filename, type, bytes) });
+  const res = await service.app.inject({
+    method: 'POST',
+    url: `/sort_information_new${path}`,
+    ...multipart(field, filename, type, bytes),
+  });
   return res.json() as Envelope<string | null>;
 }
 
@@ -38,17 +42,20 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
 
 describe('uploading pictures', () => {
-  it.each(['/front/file/upload', '/front/file/searchImg'])('stores a real PNG sent to %s and serves it back', async (path) => {
-    const bytes = realPng();
-    const answer = await upload(path, 'file', 'photo.png', 'image/png', bytes);
-    expect(answer.code).toBe(200);
-    expect(answer.data).toMatch(/^\/sort_information_new\/files\/uploads\/[0-9a-f]{32}\.png$/);
+  it.each(['/front/file/upload', '/front/file/searchImg'])(
+    'stores a real PNG sent to %s and serves it back',
+    async (path) => {
+      const bytes = realPng();
+      const answer = await upload(path, 'file', 'photo.png', 'image/png', bytes);
+      expect(answer.code).toBe(200);
+      expect(answer.data).toMatch(/^\/sort_information_new\/files\/uploads\/[0-9a-f]{32}\.png$/);
 
-    const res = await service.app.inject({ method: 'GET', url: answer.data as string });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
-    expect(Buffer.compare(res.rawPayload, bytes)).toBe(0);
-  });
+      const res = await service.app.inject({ method: 'GET', url: answer.data as string });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(Buffer.compare(res.rawPayload, bytes)).toBe(0);
+    },
+  );
 
   it.each([
     ['JPEG', JPEG, 'jpg'],
@@ -73,7 +80,13 @@ describe('uploading pictures', () => {
 
 describe('refusing uploads', () => {
   it('refuses a text file renamed to .png', async () => {
-    const answer = await upload('/front/file/upload', 'file', 'notes.png', 'image/png', Buffer.from('just some text\n'));
+    const answer = await upload(
+      '/front/file/upload',
+      'file',
+      'notes.png',
+      'image/png',
+      Buffer.from('just some text\n'),
+    );
     expect(answer).toMatchObject({ code: 500, message: '只能上传PNG、JPEG、WebP或GIF格式的图片' });
   });
 
@@ -102,7 +115,10 @@ describe('refusing uploads', () => {
   it.each(['../cilianhui.sqlite', '%2e%2e%2fcilianhui.sqlite', `${'0'.repeat(32)}.png`])(
     'serves nothing it did not store, asked for %s',
     async (name) => {
-      const res = await service.app.inject({ method: 'GET', url: `/sort_information_new/files/uploads/${name}` });
+      const res = await service.app.inject({
+        method: 'GET',
+        url: `/sort_information_new/files/uploads/${name}`,
+      });
       expect(res.statusCode).toBe(404);
     },
   );

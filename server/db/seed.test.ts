@@ -75,7 +75,9 @@ describe('the demo seed', () => {
     const types = all<{ type: number; shops: number }>(
       `SELECT type, COUNT(shop_id) AS shops FROM banners WHERE series_id IS NULL GROUP BY type`,
     );
-    expect(types.map((t) => t.type)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17, 18, 19, 20, 21, 22]);
+    expect(types.map((t) => t.type)).toEqual([
+      0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17, 18, 19, 20, 21, 22,
+    ]);
     expect(types.every((t) => t.shops > 0)).toBe(true);
   });
 
@@ -85,7 +87,16 @@ describe('the demo seed', () => {
     );
     const names = kinds.map((k) => (k.sub_kind ? `${k.kind}${k.sub_kind}` : k.kind));
     expect(names).toEqual(
-      expect.arrayContaining(['region', 'market', 'workmanship', 'weight', 'store', 'area', 'price', 'style']),
+      expect.arrayContaining([
+        'region',
+        'market',
+        'workmanship',
+        'weight',
+        'store',
+        'area',
+        'price',
+        'style',
+      ]),
     );
     expect(names.filter((n) => n.startsWith('kind'))).toHaveLength(6);
     expect(all(`SELECT id FROM series`).length).toBeGreaterThanOrEqual(11);

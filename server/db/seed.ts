@@ -91,12 +91,15 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
   const { now } = options;
   const at = (days: number) => formatDateTime(now + days * DAY_MS);
   const past = (maxDays: number) => formatDateTime(now - int(1, maxDays) * DAY_MS - int(0, 86_399) * 1000);
-  const mobile = () => `1${pick(['3', '5', '7', '8'])}${pick(['5', '6', '8', '9'])}${String(int(0, 99_999_999)).padStart(8, '0')}`;
+  const mobile = () =>
+    `1${pick(['3', '5', '7', '8'])}${pick(['5', '6', '8', '9'])}${String(int(0, 99_999_999)).padStart(8, '0')}`;
   const personName = () => `${pick(SURNAMES)}${pick(GIVEN_NAMES)}${rng() < 0.5 ? pick(GIVEN_NAMES) : ''}`;
 
   const run = db.transaction(() => {
     // ---- cities and their options ------------------------------------------------------
-    const insertCity = db.prepare(`INSERT INTO cities (id, name, sort, latitude, longitude) VALUES (?, ?, ?, ?, ?)`);
+    const insertCity = db.prepare(
+      `INSERT INTO cities (id, name, sort, latitude, longitude) VALUES (?, ?, ?, ?, ?)`,
+    );
     CITIES.forEach((c, i) => insertCity.run(i + 1, c.name, i + 1, c.lat, c.lng));
 
     const insertOption = db.prepare(
@@ -113,7 +116,8 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       const stores = i === 0 ? FOSHAN_STORES : [`${c.name}建材城`, `${c.name}陶瓷批发市场`];
       stores.forEach((s, j) => addOption('store', 0, i + 1, s, j + 1));
     });
-    for (const [kind, names] of Object.entries(OPTIONS)) names.forEach((n, j) => addOption(kind, 0, null, n, j + 1));
+    for (const [kind, names] of Object.entries(OPTIONS))
+      names.forEach((n, j) => addOption(kind, 0, null, n, j + 1));
     for (const [sub, names] of Object.entries(KIND_OPTIONS)) {
       names.forEach((n, j) => addOption('kind', Number(sub), null, n, j + 1));
     }
@@ -131,8 +135,14 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     const specIds: { id: number; name: string }[][] = [];
     SERIES.forEach((s, i) => {
       insertSeries.run(i + 1, s.name, pictureUrl('series', i + 1), i + 1);
-      secondIds[i] = s.second.map((n, j) => ({ id: Number(insertSecond.run(i + 1, n, j + 1).lastInsertRowid), name: n }));
-      specIds[i] = s.specs.map((n, j) => ({ id: Number(insertSpec.run(i + 1, n, j + 1).lastInsertRowid), name: n }));
+      secondIds[i] = s.second.map((n, j) => ({
+        id: Number(insertSecond.run(i + 1, n, j + 1).lastInsertRowid),
+        name: n,
+      }));
+      specIds[i] = s.specs.map((n, j) => ({
+        id: Number(insertSpec.run(i + 1, n, j + 1).lastInsertRowid),
+        name: n,
+      }));
     });
 
     // ---- accounts ---------------------------------------------------------------------------
@@ -145,7 +155,14 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       phone: string,
       type: string,
       nick: string,
-      extra: Partial<{ vip: number; vipEnd: string | null; cityId: number | null; role: number | null; status: number; points: number }> = {},
+      extra: Partial<{
+        vip: number;
+        vipEnd: string | null;
+        cityId: number | null;
+        role: number | null;
+        status: number;
+        points: number;
+      }> = {},
     ) =>
       insertConsumer.run({
         id,
@@ -173,9 +190,39 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
 
     // ---- shops -------------------------------------------------------------------------------
     const shops: SeedShop[] = [
-      { id: 1, consumerId: 2, roleId: 7, cityIndex: 0, name: '新明珠陶瓷旗舰店', title: '佛山市新明珠陶瓷有限公司', stated: 1, phoneEnd: at(180), brandIndexes: [0] },
-      { id: 2, consumerId: 4, roleId: 9, cityIndex: 1, name: '广州瑞丰瓷砖专卖店', title: '广州瑞丰建材有限公司', stated: 0, phoneEnd: null, brandIndexes: [3] },
-      { id: 3, consumerId: 8, roleId: 11, cityIndex: 0, name: '南海恒辉瓷砖加工厂', title: '佛山市南海恒辉石材加工厂', stated: 2, phoneEnd: null, brandIndexes: [] },
+      {
+        id: 1,
+        consumerId: 2,
+        roleId: 7,
+        cityIndex: 0,
+        name: '新明珠陶瓷旗舰店',
+        title: '佛山市新明珠陶瓷有限公司',
+        stated: 1,
+        phoneEnd: at(180),
+        brandIndexes: [0],
+      },
+      {
+        id: 2,
+        consumerId: 4,
+        roleId: 9,
+        cityIndex: 1,
+        name: '广州瑞丰瓷砖专卖店',
+        title: '广州瑞丰建材有限公司',
+        stated: 0,
+        phoneEnd: null,
+        brandIndexes: [3],
+      },
+      {
+        id: 3,
+        consumerId: 8,
+        roleId: 11,
+        cityIndex: 0,
+        name: '南海恒辉瓷砖加工厂',
+        title: '佛山市南海恒辉石材加工厂',
+        stated: 2,
+        phoneEnd: null,
+        brandIndexes: [],
+      },
     ];
     const roleNames: Record<number, (city: string, district: string, brand: string) => [string, string]> = {
       7: (c, _d, b) => [`${b}陶瓷旗舰店`, `${c}市${b}陶瓷有限公司`],
@@ -222,12 +269,22 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
           title,
           stated: rng() < 0.2 ? 3 : 1,
           phoneEnd: term < 0.5 ? at(int(20, 365)) : term < 0.8 ? at(-int(5, 200)) : null,
-          brandIndexes: role <= 10 || role === 14 || role === 16 ? [brandIndex, ...sample([...BRANDS.keys()].filter((b) => b !== brandIndex && b !== 0), int(0, 2))] : [],
+          brandIndexes:
+            role <= 10 || role === 14 || role === 16
+              ? [
+                  brandIndex,
+                  ...sample(
+                    [...BRANDS.keys()].filter((b) => b !== brandIndex && b !== 0),
+                    int(0, 2),
+                  ),
+                ]
+              : [],
         });
       }
     }
     for (const s of shops) {
-      if (s.consumerId >= 10) consumer(s.consumerId, `139${String(s.consumerId).padStart(8, '0')}`, '2', `${pick(SURNAMES)}老板`);
+      if (s.consumerId >= 10)
+        consumer(s.consumerId, `139${String(s.consumerId).padStart(8, '0')}`, '2', `${pick(SURNAMES)}老板`);
     }
 
     const insertShop = db.prepare(
@@ -240,7 +297,9 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
          @yitusoutu, @realName, @idNum, @imgA, @imgB, @imgAuthorization, @imgLicense, @publish, @cityPermission,
          @brandPermission, 0, @rank, @created)`,
     );
-    const insertClass = db.prepare(`INSERT OR IGNORE INTO shop_classes (shop_id, kind, option_id, option_name) VALUES (?, ?, ?, ?)`);
+    const insertClass = db.prepare(
+      `INSERT OR IGNORE INTO shop_classes (shop_id, kind, option_id, option_name) VALUES (?, ?, ?, ?)`,
+    );
     const insertShopCity = db.prepare(`INSERT OR IGNORE INTO shop_cities (shop_id, city_id) VALUES (?, ?)`);
     const insertZone = db.prepare(`INSERT INTO zone_pics (shop_id, pic, type, created) VALUES (?, ?, ?, ?)`);
     const shopSeries = new Map<number, number[]>();
@@ -305,9 +364,18 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
         case 9:
         case 10:
           add('brand', brands);
-          add('series', seriesIdx.map((i) => ({ id: i + 1, name: SERIES[i].name })));
-          add('secondSeries', seriesIdx.flatMap((i) => sample(secondIds[i], int(1, 2))));
-          add('item', seriesIdx.flatMap((i) => sample(specIds[i], int(1, 2))));
+          add(
+            'series',
+            seriesIdx.map((i) => ({ id: i + 1, name: SERIES[i].name })),
+          );
+          add(
+            'secondSeries',
+            seriesIdx.flatMap((i) => sample(secondIds[i], int(1, 2))),
+          );
+          add(
+            'item',
+            seriesIdx.flatMap((i) => sample(specIds[i], int(1, 2))),
+          );
           if (s.roleId === 7) add('region', regions);
           if (s.roleId === 8 || s.roleId === 9) add('market', markets);
           break;
@@ -322,7 +390,13 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
           add('weight', sample(optionsOf('weight'), int(1, 3)));
           break;
         case 13:
-          add('store', sample(optionsOf('store', cityId).filter((o) => o.cityId === cityId), 1));
+          add(
+            'store',
+            sample(
+              optionsOf('store', cityId).filter((o) => o.cityId === cityId),
+              1,
+            ),
+          );
           add('area', sample(optionsOf('area'), 1));
           add('price', sample(optionsOf('price'), int(1, 2)));
           break;
@@ -367,7 +441,9 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
         cityId: shop.cityIndex + 1,
         name,
         cover: pictureUrl('goods', id),
-        banner: [0, 1, 2].map((n) => (n === 0 ? pictureUrl('goods', id) : pictureUrl('goods', id, n))).join(','),
+        banner: [0, 1, 2]
+          .map((n) => (n === 0 ? pictureUrl('goods', id) : pictureUrl('goods', id, n)))
+          .join(','),
         money: isTop === 2 ? int(18, 90) : int(45, 380),
         content:
           `<p>${BRANDS[brandIndex]}${name}，规格${spec.name}，${second.name}。</p>` +
@@ -377,7 +453,10 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
         seriesId: si + 1,
         secondId: second.id,
         specId: spec.id,
-        countName: isTop === 2 ? pick([`库存${int(2, 60) * 50}片`, `尾货${int(3, 90) * 10}㎡`, `约${int(1, 30)}托`]) : '',
+        countName:
+          isTop === 2
+            ? pick([`库存${int(2, 60) * 50}片`, `尾货${int(3, 90) * 10}㎡`, `约${int(1, 30)}托`])
+            : '',
         isTop,
         tier,
         readCount: int(30, 6000),
@@ -405,7 +484,8 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     ];
     let turn = 0;
     for (const [isTop, tier, count] of plan) {
-      for (let i = 0; i < count; i++) addGoods(foshanShops[turn++ % foshanShops.length], isTop, tier, 100 + goodsId);
+      for (let i = 0; i < count; i++)
+        addGoods(foshanShops[turn++ % foshanShops.length], isTop, tier, 100 + goodsId);
     }
     for (const s of goodsShops.filter((shop) => shop.cityIndex !== 0)) {
       addGoods(s, 1, 1, 100 + goodsId);
@@ -421,7 +501,14 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       `INSERT INTO banners (id, type, city_id, series_id, shop_id, title, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     let bannerId = 1;
-    const banner = (type: number, cityId: number | null, seriesId: number | null, shop: number | null, title: string, sort: number) => {
+    const banner = (
+      type: number,
+      cityId: number | null,
+      seriesId: number | null,
+      shop: number | null,
+      title: string,
+      sort: number,
+    ) => {
       const id = bannerId++;
       insertBanner.run(id, type, cityId, seriesId, shop, title, pictureUrl('banner', id), sort);
     };
@@ -430,21 +517,47 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     banner(0, null, null, pick(approvedIds), '好砖好货 一站直达', 3);
     banner(0, null, null, null, '以图搜图 找砖更快', 4);
     const hosts: [number, string][] = [
-      [1, '找代理'], [2, '找经销'], [3, '找尾货'], [4, '找加工'], [5, '找物流'], [6, '卖场'], [7, '用人'],
-      [8, '租赁'], [9, '展架'], [10, '辅材'], [11, '产品专区'], [12, '人气专区'], [16, '分类'], [17, '头条'],
-      [18, '搬运'], [19, '展厅装修'], [20, '设计量房'], [21, '瓷砖铺贴'], [22, '广告美图'],
+      [1, '找代理'],
+      [2, '找经销'],
+      [3, '找尾货'],
+      [4, '找加工'],
+      [5, '找物流'],
+      [6, '卖场'],
+      [7, '用人'],
+      [8, '租赁'],
+      [9, '展架'],
+      [10, '辅材'],
+      [11, '产品专区'],
+      [12, '人气专区'],
+      [16, '分类'],
+      [17, '头条'],
+      [18, '搬运'],
+      [19, '展厅装修'],
+      [20, '设计量房'],
+      [21, '瓷砖铺贴'],
+      [22, '广告美图'],
     ];
     for (const [type, label] of hosts) {
       banner(type, null, null, pick(approvedIds), `${label}精选推荐`, 1);
       banner(type, null, null, null, `${label} · 瓷联汇`, 2);
     }
-    SERIES.forEach((s, i) => banner(0, null, i + 1, rng() < 0.5 ? SEED_IDS.flagshipShop : pick(approvedIds), `${s.name}专区`, 1));
+    SERIES.forEach((s, i) =>
+      banner(0, null, i + 1, rng() < 0.5 ? SEED_IDS.flagshipShop : pick(approvedIds), `${s.name}专区`, 1),
+    );
 
-    const insertChoice = db.prepare(`INSERT INTO choices (id, type, city_id, shop_id, url, sort) VALUES (?, ?, ?, ?, ?, ?)`);
+    const insertChoice = db.prepare(
+      `INSERT INTO choices (id, type, city_id, shop_id, url, sort) VALUES (?, ?, ?, ?, ?, ?)`,
+    );
     let choiceId = 1;
     CITIES.forEach((_c, ci) => {
       const local = shops.filter((s) => approved(s) && s.roleId <= 9 && s.cityIndex === ci).map((s) => s.id);
-      const pool = [...new Set([...(ci === 0 ? [SEED_IDS.flagshipShop] : []), ...local, ...approvedIds.filter((id) => id <= 20)])];
+      const pool = [
+        ...new Set([
+          ...(ci === 0 ? [SEED_IDS.flagshipShop] : []),
+          ...local,
+          ...approvedIds.filter((id) => id <= 20),
+        ]),
+      ];
       for (let type = 1; type <= 4; type++) {
         pool.slice(0, ci === 0 ? 6 : 3).forEach((shop, k) => {
           const id = choiceId++;
@@ -503,23 +616,45 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       [2, '金牌商家权益提醒', '您的金牌商家服务正在生效中'],
     ];
     personal.forEach(([to, title, brief], i) =>
-      insertPersonal.run(i + 1, to, pictureUrl('notice', i + 1), title, brief, `<p>${brief}。</p><p>感谢您对瓷联汇的支持！</p>`, past(30)),
+      insertPersonal.run(
+        i + 1,
+        to,
+        pictureUrl('notice', i + 1),
+        title,
+        brief,
+        `<p>${brief}。</p><p>感谢您对瓷联汇的支持！</p>`,
+        past(30),
+      ),
     );
 
     // ---- a little history: favourites, sign-ins, one conversation -------------------------------
-    db.prepare(`INSERT INTO goods_follows (consumer_id, goods_id, created) VALUES (1, 1, ?), (1, 2, ?)`).run(past(10), past(10));
+    db.prepare(`INSERT INTO goods_follows (consumer_id, goods_id, created) VALUES (1, 1, ?), (1, 2, ?)`).run(
+      past(10),
+      past(10),
+    );
     db.prepare(`INSERT INTO shop_follows (consumer_id, shop_id, created) VALUES (1, 1, ?)`).run(past(10));
     db.prepare(`INSERT INTO sign_records (consumer_id, day, points, created) VALUES (7, ?, 10, ?)`).run(
       at(-1).slice(0, 10),
       at(-1),
     );
-    const room = Number(db.prepare(`INSERT INTO chat_rooms (a_id, b_id, created) VALUES (1, 2, ?)`).run(at(-2)).lastInsertRowid);
+    const room = Number(
+      db.prepare(`INSERT INTO chat_rooms (a_id, b_id, created) VALUES (1, 2, ?)`).run(at(-2)).lastInsertRowid,
+    );
     const insertMessage = db.prepare(
       `INSERT INTO chat_messages (room_id, uid, pid, from_type, content, created) VALUES (?, ?, ?, 1, ?, ?)`,
     );
     insertMessage.run(room, 1, 2, '您好，岩板750x1500有现货吗？', at(-2));
-    insertMessage.run(room, 2, 1, '有的，佛山仓库现货，欢迎到店看样。', formatDateTime(now - 2 * DAY_MS + 600_000));
-    db.prepare(`INSERT INTO chat_unread (room_id, consumer_id, count) VALUES (?, 1, 1), (?, 2, 0)`).run(room, room);
+    insertMessage.run(
+      room,
+      2,
+      1,
+      '有的，佛山仓库现货，欢迎到店看样。',
+      formatDateTime(now - 2 * DAY_MS + 600_000),
+    );
+    db.prepare(`INSERT INTO chat_unread (room_id, consumer_id, count) VALUES (?, 1, 1), (?, 2, 0)`).run(
+      room,
+      room,
+    );
 
     const insertMeta = db.prepare(`INSERT INTO meta (key, value) VALUES (?, ?)`);
     insertMeta.run('app_url', `/sort_information_new/files/app/cilianhui-${options.appVersion}.apk`);

@@ -79,7 +79,10 @@ export class Fields {
   idList(name: string): number[] {
     const v = this.text(name, 5000).trim();
     if (v === '') return [];
-    const parts = v.split(',').map((s) => s.trim()).filter((s) => s !== '');
+    const parts = v
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
     if (parts.length > 200 || parts.some((s) => !/^\d{1,12}$/.test(s))) {
       throw new Refusal(`参数${name}格式不正确`);
     }

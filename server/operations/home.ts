@@ -117,9 +117,9 @@ export const homeHandlers: HandlerMap = {
   }),
 
   consumersignRemind: required((ctx) => {
-    const consumer = ctx.db.prepare(`SELECT sign_remind AS isRemind FROM consumers WHERE id = ?`).get(
-      ctx.account.id,
-    ) as { isRemind: number };
+    const consumer = ctx.db
+      .prepare(`SELECT sign_remind AS isRemind FROM consumers WHERE id = ?`)
+      .get(ctx.account.id) as { isRemind: number };
     const today = dayjs(ctx.now).format('YYYY-MM-DD');
     const signed = ctx.db
       .prepare(`SELECT 1 FROM sign_records WHERE consumer_id = ? AND day = ?`)
@@ -152,13 +152,15 @@ export const homeHandlers: HandlerMap = {
 
   goodsnewpopularAreaReading: optional((ctx) => {
     const cityId = cityFilter(ctx.fields);
-    const q: GoodsQuery = cityId === undefined ? { where: [], params: [] } : { where: ['g.city_id = ?'], params: [cityId] };
+    const q: GoodsQuery =
+      cityId === undefined ? { where: [], params: [] } : { where: ['g.city_id = ?'], params: [cityId] };
     return goodsPage(ctx, q, 'g.read_count DESC, g.id');
   }),
 
   goodsnewpopularZoneFavorites: optional((ctx) => {
     const cityId = cityFilter(ctx.fields);
-    const q: GoodsQuery = cityId === undefined ? { where: [], params: [] } : { where: ['g.city_id = ?'], params: [cityId] };
+    const q: GoodsQuery =
+      cityId === undefined ? { where: [], params: [] } : { where: ['g.city_id = ?'], params: [cityId] };
     return goodsPage(ctx, q, 'g.follow_count DESC, g.id');
   }),
 
@@ -186,8 +188,7 @@ export const homeHandlers: HandlerMap = {
 
   fileVersionNumber: optional((ctx) => {
     const row = ctx.db.prepare(`SELECT value FROM meta WHERE key = 'app_url'`).get() as
-      | { value: string }
-      | undefined;
+      { value: string } | undefined;
     return { app_version: ctx.config.appVersion, app_url: row?.value ?? '' };
   }),
 

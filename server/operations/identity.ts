@@ -1,11 +1,4 @@
-import {
-  PHONE_RULE,
-  consumeSmsCode,
-  issueToken,
-  randomSmsCode,
-  storeSmsCode,
-  type CodeCheck,
-} from '../auth';
+import { PHONE_RULE, consumeSmsCode, issueToken, randomSmsCode, storeSmsCode, type CodeCheck } from '../auth';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
 import { consumerById, ownConsumer, ownShop, publicConsumer, shopById, type ShopRow } from './records';
@@ -39,8 +32,7 @@ function loginRecord(ctx: OperationContext, consumerId: number, token: string) {
 
 function findOrCreateAccount(ctx: OperationContext, phone: string): number {
   const existing = ctx.db.prepare(`SELECT id FROM consumers WHERE phone = ?`).get(phone) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   if (existing) return existing.id;
   const result = ctx.db
     .prepare(`INSERT INTO consumers (phone, type, nick_name, created) VALUES (?, '', ?, ?)`)
@@ -50,8 +42,7 @@ function findOrCreateAccount(ctx: OperationContext, phone: string): number {
 
 function document(ctx: OperationContext, key: string): string {
   const row = ctx.db.prepare(`SELECT body FROM documents WHERE key = ?`).get(key) as
-    | { body: string }
-    | undefined;
+    { body: string } | undefined;
   return row?.body ?? '';
 }
 

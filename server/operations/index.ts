@@ -4,6 +4,7 @@ import { identityHandlers } from './identity';
 import { homeHandlers } from './home';
 import { goodsDetailHandlers } from './goods-detail';
 import { messageHandlers } from './messages';
+import { registrationHandlers } from './registration';
 
 /** Every feature area's handlers. A new area adds its file and one line here. */
 const areas: Record<string, HandlerMap> = {
@@ -11,6 +12,7 @@ const areas: Record<string, HandlerMap> = {
   identity: identityHandlers,
   home: homeHandlers,
   goodsDetail: goodsDetailHandlers,
+  registration: registrationHandlers,
 };
 
 function merge(maps: Record<string, HandlerMap>): ReadonlyMap<RequestOperationName, OperationHandler> {

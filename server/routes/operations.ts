@@ -22,7 +22,7 @@ export interface OperationDeps {
 
 function tokenOf(req: FastifyRequest): string {
   const header = req.headers.token;
-  return (Array.isArray(header) ? header[0] : header ?? '').trim();
+  return (Array.isArray(header) ? header[0] : (header ?? '')).trim();
 }
 
 function bodyFields(body: unknown): RawFields {

@@ -8,7 +8,10 @@ import { formatDateTime, type Clock } from '../time';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 export const UPLOADS_URL = '/sort_information_new/files/uploads';
-const UPLOAD_PATHS = ['/sort_information_new/front/file/upload', '/sort_information_new/front/file/searchImg'];
+const UPLOAD_PATHS = [
+  '/sort_information_new/front/file/upload',
+  '/sort_information_new/front/file/searchImg',
+];
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 
 interface PictureKind {
@@ -73,8 +76,7 @@ export function registerUploadRoutes(app: FastifyInstance, db: Db, dataDir: stri
     // Only names this service gave out are served; the stored row supplies the file name.
     const stored = STORED_NAME.test(requested)
       ? (db.prepare(`SELECT name, mime FROM uploads WHERE name = ?`).get(requested) as
-          | { name: string; mime: string }
-          | undefined)
+          { name: string; mime: string } | undefined)
       : undefined;
     if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
     return reply
