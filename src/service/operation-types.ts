@@ -2,6 +2,7 @@ import type { Fields } from '@/platform/types';
 import type { PagedRecord } from './envelope';
 import type { ChatRecord, ConversationSummary, PersonalNotice, PlatformNotice } from './records';
 import type { GoodsInfoAnswer, ShopRecord } from './records';
+import type { BannerRecord, BrandChoice, GoodsCard, SeriesRecord, ShopCard } from './records';
 
 /**
  * Typed fields and answer `data` of the operations screens call. An operation without an entry
@@ -16,6 +17,44 @@ export interface OperationTypes {
   // Login and registration
 
   // Home and listing cards
+  consumersignRemind: {
+    fields: Fields;
+    data: { isRemind?: number | string; today?: number | string } | null;
+  };
+  consumerroll: { fields: { cityId?: number | string } & Fields; data: { content?: string }[] | null };
+  bannerBannerList: {
+    fields: { type: number; cityId?: number | string } & Fields;
+    data: BannerRecord[] | null;
+  };
+  goodsnewpopularAreaReading: {
+    fields: { cityId?: number | string; page: number; size: number; type: number } & Fields;
+    data: PagedRecord<GoodsCard> | null;
+  };
+  goodsnewpopularZoneFavorites: {
+    fields: { cityId?: number | string; page: number; size: number; type: number } & Fields;
+    data: PagedRecord<GoodsCard> | null;
+  };
+  shoppopularShopCount: {
+    fields: { cityId?: number | string; page: number; size: number; type: number } & Fields;
+    data: PagedRecord<ShopCard> | null;
+  };
+  shoppopularShopCollectionCount: {
+    fields: { cityId?: number | string; page: number; size: number; type: number } & Fields;
+    data: PagedRecord<ShopCard> | null;
+  };
+  goodsseriesList: { fields: Fields; data: SeriesRecord[] | null };
+  goodschoice: { fields: { cityId?: number | string; type: number }; data: BrandChoice[] | null };
+  /** The goods of a city; the home feed asks by tier (`type` 1 to 3) and `isTop` 1. */
+  goodsnewgoodsList: {
+    fields: { cityId?: number | string; page: number; size: number } & Fields;
+    data: PagedRecord<GoodsCard> | null;
+  };
+  shopaddSelectCount: { fields: { shopId: number | string }; data: unknown };
+  /** A usage record; its answer is not read. */
+  consumerAddLog: {
+    fields: { cityId?: number | string; title: string; type?: number | string };
+    data: unknown;
+  };
 
   // Goods detail
   goodsgoodsInfo: {

@@ -126,3 +126,101 @@ export interface GoodsInfoAnswer {
   count?: string | number;
   [key: string]: unknown;
 }
+
+/**
+ * A goods item as the listing cards show it (feeds, search results, rankings, related goods).
+ * Texts the service leaves empty are shown as "暂无" or left out, card by card.
+ */
+export interface GoodsCard {
+  id: number | string;
+  shopId?: number | string;
+  cover?: string;
+  name?: string;
+  cityNames?: string;
+  brandName?: string;
+  seriesName?: string;
+  secondSeriesName?: string;
+  specsName?: string;
+  /** Quantity text of tail cargo. */
+  countName?: string;
+  /** How many times the goods was viewed. */
+  count?: number | string;
+  /** How many accounts keep it as a favourite. */
+  followCount?: number | string;
+  /** End of the shop's gold-merchant term; the phone mark shows while it runs. */
+  phoneEnd?: string;
+  shopName?: string;
+  [key: string]: unknown;
+}
+
+/** A merchant as the listing cards show it (directory, rankings). */
+export interface ShopCard {
+  id: number | string;
+  /** The merchant type's name. */
+  tag?: string;
+  url?: string;
+  name?: string;
+  phoneEnd?: string;
+  /** Number of stars, possibly as text. */
+  star?: number | string;
+  cityNames?: string;
+  cityName?: string;
+  brandNames?: string;
+  seriesNames?: string;
+  regionNames?: string;
+  marketName?: string;
+  typeOne?: string[];
+  typeTwo?: string[];
+  styleNames?: string;
+  marketNames?: string;
+  address?: string;
+  content?: string;
+  /** Search hits. */
+  count?: number | string;
+  collectionCount?: number | string;
+  isHonesty?: boolean | number | string;
+  isAttestation?: boolean | number | string;
+  [key: string]: unknown;
+}
+
+/** A recruitment or lease notice as the listing cards show it. */
+export interface PostCard {
+  id: number | string;
+  /** 1 招聘 / 招租, otherwise 求职 / 求租. */
+  category?: number | string;
+  title?: string;
+  price?: number | string;
+  shopName?: string;
+  cityName?: string;
+  areaName?: number | string;
+  address?: string;
+  created?: string;
+  /** Names joined by ",". */
+  tag?: string;
+  [key: string]: unknown;
+}
+
+/** A banner of a carousel: the picture and the shop it advertises (empty text when none). */
+export interface BannerRecord {
+  id?: number | string;
+  url?: string;
+  shopId?: number | string;
+  title?: string;
+  [key: string]: unknown;
+}
+
+/** A goods series (产品品类) of the product zone. */
+export interface SeriesRecord {
+  id: number | string;
+  name?: string;
+  url?: string;
+  [key: string]: unknown;
+}
+
+/** A featured brand: the shop's id and its picture. */
+export interface BrandChoice {
+  id: number | string;
+  url?: string;
+  name?: string;
+  [key: string]: unknown;
+}
