@@ -2,6 +2,9 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, newPhone, screen } from './support';
 
+// Screens that title themselves from what they load (the chat names the peer).
+const SETS_OWN_TITLE = new Set(['pages/information/chat']);
+
 describe('launch', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -33,11 +36,13 @@ describe('launch', () => {
     const page = await context.newPage();
     const titled = Object.entries(routes).filter(([, info]) => info.title && !('customBar' in info));
     for (const [route, info] of titled) {
+      await page.goto('about:blank');
       await page.goto(`${baseUrl()}/#/${route}`);
-      await page.reload();
       const title = page.locator(`section.page[data-route="${route}"] .page__title`);
-      await expect.poll(() => title.textContent(), { timeout: 5_000, message: route }).toBe(info.title);
+      if (SETS_OWN_TITLE.has(route))
+        await expect.poll(() => title.textContent(), { message: route }).toBeTruthy();
+      else await expect.poll(() => title.textContent(), { timeout: 5_000, message: route }).toBe(info.title);
     }
     await context.close();
-  });
+  }, 240_000);
 });
