@@ -24,8 +24,6 @@ describe('postJsonDirect', () => {
   it('answers undefined on a transport failure instead of throwing', async () => {
     const http = new FakeService();
     http.fail('payIosPay');
-    await expect(
-      postJsonDirect(http, '', '/front/pay/IosPay', [], 1),
-    ).resolves.toBeUndefined();
+    await expect(postJsonDirect(http, '', '/front/pay/IosPay', [], 1)).resolves.toBeUndefined();
   });
 });
