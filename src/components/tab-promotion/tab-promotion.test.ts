@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flush } from '@/test/harness';
+import { createTabPromotion } from './tab-promotion';
+
+function setup(type: number, data: unknown = [{ id: 9, url: '/brand/9.svg' }]) {
+  const nav = { push: vi.fn() };
+  const api = {
+    goodschoice: vi.fn(() => Promise.resolve({ code: 200, data: data as never })),
+    consumerAddLog: vi.fn(() => Promise.resolve({ code: 200, data: null })),
+  };
+  const strip = createTabPromotion({ nav, api, cityId: () => 3 }, () => type);
+  return { nav, api, strip };
+}
+
+describe('featured-brands strip', () => {
+  it.each([
+    [0, 2],
+    [1, 3],
+    [2, 4],
+  ])('with type %i asks goodschoice for type %i once, when first shown', async (type, asked) => {
+    const { api, strip } = setup(type);
+    strip.load();
+    strip.load();
+    await flush();
+    expect(api.goodschoice.mock.calls).toEqual([[{ cityId: 3, type: asked }]]);
+    expect(strip.state.list).toEqual([{ id: 9, url: '/brand/9.svg' }]);
+  });
+
+  it.each([
+    [0, '浏览招代理精选大牌', 4],
+    [1, '浏览招经销精选大牌', 5],
+    [2, '浏览招经销精选大牌', 5],
+  ])('with type %i a brand tap is recorded as "%s" type %i and opens the shop', (type, title, logType) => {
+    const { api, nav, strip } = setup(type);
+    strip.brandClick({ id: 9 });
+    expect(api.consumerAddLog).toHaveBeenCalledWith({ cityId: 3, title, type: logType });
+    expect(nav.push).toHaveBeenCalledWith('../../pages/shopping/store?id=9');
+  });
+
+  it('an answer without a list shows no brands', async () => {
+    const { strip } = setup(0, null);
+    strip.load();
+    await flush();
+    expect(strip.state).toEqual({ list: [], loaded: true });
+  });
+});
