@@ -13,7 +13,7 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><titl
 export async function registerClientRoutes(app: FastifyInstance, clientDir: string): Promise<void> {
   const index = path.join(clientDir, 'index.html');
   if (!fs.existsSync(index)) {
-    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
     return;
   }
   await app.register(fastifyStatic, {
@@ -29,10 +29,12 @@ export async function registerClientRoutes(app: FastifyInstance, clientDir: stri
     },
   });
   // A reload on a client route still has to start the app.
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const wantsPage = req.method === 'GET' && !req.url.startsWith('/sort_information_new/');
     if (wantsPage && (req.headers.accept ?? '').includes('text/html')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      // Read on every request: a rebuild while the service runs replaces it.
+      const page = await fs.promises.readFile(index, 'utf8');
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });

@@ -109,7 +109,7 @@ const painters: Record<PictureKind, Painter> = {
 };
 
 export function registerPictureRoutes(app: FastifyInstance, db: Db): void {
-  app.get<{ Params: { kind: string; file: string } }>(`${PICTURE_PREFIX}/:kind/:file`, (req, reply) => {
+  app.get<{ Params: { kind: string; file: string } }>(`${PICTURE_PREFIX}/:kind/:file`, async (req, reply) => {
     const match = /^(\d{1,9})(?:-(\d{1,3}))?\.svg$/.exec(req.params.file);
     const painter = Object.hasOwn(painters, req.params.kind)
       ? painters[req.params.kind as PictureKind]

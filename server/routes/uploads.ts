@@ -71,7 +71,7 @@ export function registerUploadRoutes(app: FastifyInstance, db: Db, dataDir: stri
     });
   }
 
-  app.get<{ Params: { name: string } }>(`${UPLOADS_URL}/:name`, (req, reply) => {
+  app.get<{ Params: { name: string } }>(`${UPLOADS_URL}/:name`, async (req, reply) => {
     const requested = req.params.name;
     // Only names this service gave out are served; the stored row supplies the file name.
     const stored = STORED_NAME.test(requested)

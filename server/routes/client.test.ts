@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../test-support';
+
+let service: TestService;
+let clientDir: string;
+beforeAll(async () => {
+  clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cilianhui-client-'));
+  fs.mkdirSync(path.join(clientDir, 'assets'));
+  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>瓷联汇</title>');
+  fs.writeFileSync(path.join(clientDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
+  service = await startTestService({ CLIENT_DIR: clientDir });
+});
+afterAll(async () => {
+  await service.dispose();
+  fs.rmSync(clientDir, { recursive: true, force: true });
+});
+
+describe('serving the built client', () => {
+  it('answers / with the app, revalidated on every load', async () => {
+    const res = await service.app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>瓷联汇</title>');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('lets hashed bundles be cached for good', async () => {
+    const res = await service.app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('starts the app when a page address is reloaded', async () => {
+    const res = await service.app.inject({
+      method: 'GET',
+      url: '/pages/index/index',
+      headers: { accept: 'text/html' },
+    });
+    expect(res.body).toContain('<title>瓷联汇</title>');
+  });
+
+  it('keeps a missing bundle a 404, not the app page', async () => {
+    const res = await service.app.inject({ method: 'GET', url: '/assets/gone.js' });
+    expect(res.statusCode).toBe(404);
+  });
+});
