@@ -3,6 +3,8 @@ import type { PagedRecord } from './envelope';
 import type { ChatRecord, ConversationSummary, PersonalNotice, PlatformNotice } from './records';
 import type { GoodsInfoAnswer, ShopRecord } from './records';
 import type { BannerRecord, BrandChoice, GoodsCard, SeriesRecord, ShopCard } from './records';
+import type { City, ClassOption, LoginRecord, OpenShopRecord, OwnShopRecord, Specification } from './records';
+import type { UserRecord } from './records';
 
 /**
  * Typed fields and answer `data` of the operations screens call. An operation without an entry
@@ -15,6 +17,48 @@ export interface OperationTypes {
   fileVersionNumber: { fields: Fields; data: { app_version?: string; app_url?: string } | null };
 
   // Login and registration
+  filesendCode: { fields: { phone: string }; data: unknown };
+  consumerogin: { fields: { account: string; code: string }; data: LoginRecord | null };
+  /** -1 when the account is frozen. */
+  consumerconsumerStatus: { fields: { consumerId: number | string }; data: number | string | null };
+  consumerconsumerInfo: { fields: { consumerId: number | string }; data: UserRecord | null };
+  consumersetType: { fields: { consumerId: number; type: 0 | 2 }; data: unknown };
+  consumershopInfoByConsumerId: { fields: { consumerId: number | string }; data: OwnShopRecord | '' | null };
+  consumeragreement: { fields: Fields; data: string | null };
+  consumeruserAgreement: { fields: Fields; data: string | null };
+  consumereditCityId: {
+    fields: { cityId: number | string; consumerId: number | string; role: number | string };
+    data: unknown;
+  };
+  typecityList: { fields: Fields; data: City[] | null };
+  consumeraddShopInfo: { fields: OpenShopRecord & Fields; data: { id?: number | string } | null | '' };
+  consumerregisterShopInfo: { fields: Fields; data: unknown };
+  consumeraddZonePic: { fields: { pic: string; type: 1 | 2; shopId: number | string }; data: unknown };
+  typerecruitAgentType: {
+    fields: Fields;
+    data: { brand?: ClassOption[]; series?: ClassOption[]; specs?: ClassOption[] } | null;
+  };
+  typeprocessingType: {
+    fields: { cityIds?: number | string } & Fields;
+    data: { region?: ClassOption[]; market?: ClassOption[]; workmanship?: ClassOption[] } | null;
+  };
+  typelogisticsType: { fields: Fields; data: { weight?: ClassOption[] } | null };
+  typestoresType: {
+    fields: { cityIds?: number | string } & Fields;
+    data: { store?: ClassOption[]; area?: ClassOption[]; price?: ClassOption[] } | null;
+  };
+  typeframeType: { fields: Fields; data: { style?: ClassOption[] } | null };
+  typemeifengbanyunType: { fields: { type?: number } & Fields; data: { kind?: ClassOption[] } | null };
+  typesecondTypeList: { fields: { seriesIds: string | number } & Fields; data: ClassOption[] | null };
+  typeGoodsSeriesSpecsList: { fields: { seriesIds: string | number } & Fields; data: Specification[] | null };
+  /** The most showcase pictures a shop may hold. */
+  consumerkongjiananliBase: { fields: Fields; data: number | string | null };
+  /** The most brands a shop may name, before its purchased extra brands. */
+  goodsBrandCount: { fields: Fields; data: number | string | null };
+  /** 1 when the name is taken. */
+  shopshopNameCheck: { fields: { shopName: string }; data: number | string | null };
+  /** 2 when the title is taken. */
+  shopShopTitleCheck: { fields: { shopTitle: string }; data: number | string | null };
 
   // Home and listing cards
   consumersignRemind: {

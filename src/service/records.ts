@@ -127,6 +127,45 @@ export interface GoodsInfoAnswer {
   [key: string]: unknown;
 }
 
+/** An option of a classification list (brands, categories, regions, …). */
+export interface ClassOption {
+  id: number | string;
+  name: string;
+  [key: string]: unknown;
+}
+
+/** A specification (规格) of a category. */
+export interface Specification extends ClassOption {
+  seriesId: number | string;
+}
+
+/**
+ * The account's own shop as `consumershopInfoByConsumerId` answers it; `stated` 0 under audit,
+ * 1 or 3 approved, 2 rejected.
+ */
+export interface OwnShopRecord {
+  id: number | string;
+  stated: number | string;
+  countThree?: number | string;
+  [key: string]: unknown;
+}
+
+/** The shop applicant record kept under "$openShop" between registration and shop details. */
+export interface OpenShopRecord {
+  consumerId: string | number;
+  realName: string;
+  idNum: string;
+  cityIds: string | number;
+  cityname: string;
+  imgA: string;
+  imgB: string;
+  imgAuthorization: string;
+  imgLicense: string;
+  roleId: string | number;
+  role: string | number;
+  rolename: string;
+}
+
 /**
  * A goods item as the listing cards show it (feeds, search results, rankings, related goods).
  * Texts the service leaves empty are shown as "暂无" or left out, card by card.
