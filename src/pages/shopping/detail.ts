@@ -293,6 +293,8 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
 
   return {
     state,
+    /** What the related-goods cards navigate with: links resolve against this screen. */
+    listHost: { nav },
     onLoad,
     onUnload,
     reload,
