@@ -438,6 +438,20 @@ describe('goods detail: the bottom bar', () => {
     expect(navigations).toHaveLength(1);
   });
 
+  it.each([
+    ['has not answered yet', (p: FakePlatform) => p.service.hold('shopshopInfo'), '商家信息加载中，请稍候'],
+    [
+      'answered without a shop',
+      (p: FakePlatform) => p.service.ok('shopshopInfo', null),
+      '暂时无法联系该商家',
+    ],
+  ])('does not open a chat while the shop %s', async (_label, setup, toast) => {
+    const { controller, platform, navigations } = await openDetail({ setup });
+    controller.isPhoneClick('chat');
+    expect(navigations).toEqual([]);
+    expect(platform.ui.toastTitles).toEqual([toast]);
+  });
+
   it('does not open a chat with the account itself', async () => {
     const { controller, platform, navigations } = await openDetail({ storage: { consumerId: OWNER } });
     controller.isPhoneClick('chat');

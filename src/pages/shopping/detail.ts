@@ -101,6 +101,8 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
     collecting: false,
   });
   let giveUp: TimerHandle | '' = '';
+  /** The shop request has answered, with or without a shop. */
+  let shopAnswered = false;
 
   function onLoad(query: Query) {
     if (query.seriesname) state.seriesname = query.seriesname;
@@ -160,6 +162,7 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
 
   function shopshopInfo(shopId: number | string) {
     api.shopshopInfo({ shopId }).then((res) => {
+      shopAnswered = true;
       const info: ShopRecord | undefined =
         isRecord(res.data) && isRecord(res.data.info) ? res.data.info : undefined;
       if (!info) return;
@@ -272,7 +275,7 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
 
   function openChat(shopId: number | string) {
     const peer = state.shopConsumerId;
-    if (!hasValue(peer)) return ui.toast('商家信息加载中，请稍候');
+    if (!hasValue(peer)) return ui.toast(shopAnswered ? '暂时无法联系该商家' : '商家信息加载中，请稍候');
     if (String(peer) === String(store.consumerId)) return ui.toast('不能与自己聊天');
 
     const conversation = store.msgList[`consumer${store.consumerId}`]?.[`consumer${peer}`];
