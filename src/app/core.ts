@@ -57,7 +57,10 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
     baseUrl,
     timeoutMs: REQUEST_TIMEOUT_MS,
   });
-  const api = createApi(request, createUpload({ http: platform.http, baseUrl, timeoutMs: UPLOAD_TIMEOUT_MS }));
+  const api = createApi(
+    request,
+    createUpload({ http: platform.http, baseUrl, timeoutMs: UPLOAD_TIMEOUT_MS }),
+  );
   const store = defineAppStore({ storage: platform.storage, api: () => api })(pinia);
 
   const shared: SharedContext = {
