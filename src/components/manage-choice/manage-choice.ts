@@ -1,0 +1,119 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '@/app/context';
+import type { ClassOption } from '@/service/records';
+import type { ClassKey } from './classifications';
+
+/** The classification the pop-up edits. */
+export interface ChoiceItem {
+  name: string;
+  type: ClassKey;
+  list: readonly ClassOption[];
+  checkList: readonly ClassOption[];
+}
+
+export interface ManageChoiceEmit {
+  confirmClick(checkList: ClassOption[]): void;
+  closeClick(): void;
+}
+
+export type ManageChoiceDeps = Pick<ScreenContext, 'api' | 'ui' | 'store'>;
+
+/** Classifications whose pop-up offers "全选" and "清空". */
+const WHOLE_LIST_KEYS: readonly ClassKey[] = ['series', 'secondSeries', 'item'];
+
+function countOf(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/**
+ * The choice pop-up of one merchant classification: the chosen options above, the offered ones
+ * below. Brands can be searched and are limited to the account's brand allowance.
+ */
+export function createManageChoice(
+  { api, ui, store }: ManageChoiceDeps,
+  itemObject: ChoiceItem,
+  emit: ManageChoiceEmit,
+) {
+  const isBrand = itemObject.type === 'brand';
+  const state = reactive({
+    name: '',
+    dataList: [] as ClassOption[],
+    checkList: [] as ClassOption[],
+    brandCount: 0,
+  });
+
+  function filterList() {
+    const chosen = new Set(state.checkList.map((o) => String(o.id)));
+    state.dataList = itemObject.list.filter(
+      (o) => !chosen.has(String(o.id)) && String(o.name).includes(state.name),
+    );
+  }
+
+  function init() {
+    if (isBrand) {
+      api.goodsBrandCount().then((res) => {
+        state.brandCount = countOf(res.data) + countOf(store.dataInfo.countThree);
+      });
+    }
+    state.checkList = [...itemObject.checkList];
+    filterList();
+  }
+
+  function search() {
+    filterList();
+  }
+
+  function clearName() {
+    state.name = '';
+    filterList();
+  }
+
+  function checkAll() {
+    state.checkList = [...itemObject.list];
+    state.dataList = [];
+  }
+
+  function clearAll() {
+    state.checkList = [];
+    filterList();
+  }
+
+  function choose(option: ClassOption) {
+    if (isBrand && state.checkList.length >= state.brandCount) {
+      ui.toast('品牌已达选择上线');
+      return;
+    }
+    state.checkList.push(option);
+    filterList();
+  }
+
+  function remove(index: number) {
+    state.checkList.splice(index, 1);
+    filterList();
+  }
+
+  function confirm() {
+    emit.confirmClick([...state.checkList]);
+  }
+
+  function close() {
+    emit.closeClick();
+  }
+
+  init();
+
+  return {
+    state,
+    isBrand,
+    offersWholeList: WHOLE_LIST_KEYS.includes(itemObject.type),
+    search,
+    clearName,
+    checkAll,
+    clearAll,
+    choose,
+    remove,
+    confirm,
+    close,
+  };
+}

@@ -1,0 +1,346 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '@/app/context';
+import type { Query } from '@/app/url';
+import {
+  BRAND,
+  ITEM,
+  SECOND_SERIES,
+  SERIES,
+  classFields,
+  createClassList,
+  kindNumberOf,
+  merchantClassesOf,
+  optionsOf,
+  specificationsFor,
+  type ClassFields,
+  type Classification,
+} from '@/components/manage-choice/classifications';
+import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
+import { FAILURE, SUCCESS } from '@/service/envelope';
+import type { ClassOption, OpenShopRecord, Specification } from '@/service/records';
+import { uploadedAddress, type UploadResult } from '@/service/request';
+
+export const MAX_CAROUSEL_PER_PICK = 9;
+/** How long "审核中" stands before the applicant is sent back to the login screen. */
+export const SUBMITTED_DELAY_MS = 1000;
+
+/** 1 home decoration ("家装展示"), 2 commercial work ("工装展示"). */
+export type SpaceKind = 1 | 2;
+
+export interface SpacePicture {
+  pic: string;
+  type: SpaceKind;
+}
+
+type TextField = 'title' | 'content' | 'name' | 'address' | 'phone';
+
+export const formList: readonly { label: string; key: TextField }[] = [
+  { label: '商家标题', key: 'title' },
+  { label: '商家详情', key: 'content' },
+  { label: '商家名称', key: 'name' },
+  { label: '地址详情', key: 'address' },
+  { label: '商家电话', key: 'phone' },
+];
+
+export type ShopDetailsForm = ClassFields & {
+  shopId: string | number;
+  url: string;
+  title: string;
+  content: string;
+  name: string;
+  address: string;
+  phone: string;
+  latitude: number | '';
+  longitude: number | '';
+  contentPic: string;
+  contentPicList: string[];
+};
+
+function emptyForm(classList: readonly Classification[]): ShopDetailsForm {
+  return {
+    shopId: '',
+    url: '',
+    title: '',
+    content: '',
+    name: '',
+    ...classFields(classList),
+    address: '',
+    phone: '',
+    latitude: '',
+    longitude: '',
+    contentPic: '',
+    contentPicList: [],
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim() === '';
+}
+
+/** The address of an upload that answered `code` 200, else undefined. */
+function acceptedAddress(result: UploadResult): string | undefined {
+  try {
+    const parsed = JSON.parse(result.data) as { code?: unknown };
+    return parsed && Number(parsed.code) === SUCCESS ? uploadedAddress(result) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The last step of opening a shop: the shop's picture, texts, position, carousel, the
+ * classifications of its merchant type and its showcase pictures. Submitting creates the shop
+ * from the applicant record, sends the details and the showcase, and returns to the login while
+ * the service audits the shop.
+ */
+export default function createShopSpecificInfoPage(ctx: ScreenContext) {
+  const { api, nav, page, ui, timers, device, storage } = ctx;
+  const classList = createClassList();
+  const state = reactive({
+    formData: emptyForm(classList),
+    type: '',
+    cityIds: '' as string | number,
+    isPop: false as false | number,
+    spaceNum: 0,
+    spaceList: [] as SpacePicture[],
+    specificationList: [] as Specification[],
+    repetitionName: false,
+    repetitionTitleName: false,
+    classList,
+  });
+  let leaveTimer: ReturnType<typeof timers.setTimeout> | '' = '';
+
+  /** The pop-up needs the service (brand allowance), the toasts and the store (purchased brands). */
+  const choiceDeps: ManageChoiceDeps = { api, ui, store: ctx.store };
+
+  const classesOfType = () => merchantClassesOf(state.type)?.classes ?? [];
+  const shownClasses = () => classesOfType().map((i) => state.classList[i]);
+  const setOptions = (index: number, value: unknown) => {
+    state.classList[index].list = optionsOf(value);
+  };
+
+  function onLoad(query: Query) {
+    state.type = query.type ?? '';
+    const applicant = storage.get<Partial<OpenShopRecord>>('$openShop');
+    state.cityIds = isRecord(applicant) ? (applicant.cityIds ?? '') : '';
+    const merchant = merchantClassesOf(state.type);
+    if (merchant) page.setTitle(merchant.title);
+
+    const cityIds = state.cityIds;
+    api.typerecruitAgentType().then(({ data }) => {
+      if (!isRecord(data)) return;
+      setOptions(BRAND, data.brand);
+      setOptions(SERIES, data.series);
+      // Once categories are chosen, "规格" offers their specifications instead.
+      if (state.formData.seriesIds === '') setOptions(ITEM, data.specs);
+    });
+    api.typeprocessingType({ cityIds }).then(({ data }) => {
+      if (!isRecord(data)) return;
+      setOptions(4, data.region);
+      setOptions(5, data.market);
+      setOptions(6, data.workmanship);
+    });
+    api.typelogisticsType().then(({ data }) => {
+      if (isRecord(data)) setOptions(7, data.weight);
+    });
+    api.typestoresType({ cityIds }).then(({ data }) => {
+      if (!isRecord(data)) return;
+      setOptions(8, data.store);
+      setOptions(9, data.area);
+      setOptions(10, data.price);
+    });
+    api.typeframeType().then(({ data }) => {
+      if (isRecord(data)) setOptions(11, data.style);
+    });
+    api.typemeifengbanyunType({ type: kindNumberOf(state.type) }).then(({ data }) => {
+      if (isRecord(data)) setOptions(12, data.kind);
+    });
+    api.consumerkongjiananliBase().then(({ data }) => {
+      const n = Number(data);
+      state.spaceNum = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+    });
+    api.typeGoodsSeriesSpecsList({ seriesIds: '' }).then(({ data }) => {
+      state.specificationList = optionsOf(data) as Specification[];
+    });
+  }
+
+  async function urlImage() {
+    const [file] = await device.images.choose(1);
+    if (!file) return;
+    const result = await api.fileUpload(file);
+    state.formData.url = uploadedAddress(result) ?? '';
+  }
+
+  async function contentPicImage() {
+    const files = await device.images.choose(MAX_CAROUSEL_PER_PICK);
+    for (const file of files) {
+      api.fileUpload(file).then((result) => {
+        const address = acceptedAddress(result);
+        if (address !== undefined) state.formData.contentPicList.push(address);
+      });
+    }
+  }
+
+  function contentPicDel(index: number) {
+    state.formData.contentPicList.splice(index, 1);
+  }
+
+  const spaceRoom = () => state.spaceNum - state.spaceList.length;
+
+  async function spaceImage(kind: SpaceKind) {
+    const room = spaceRoom();
+    if (room <= 0) {
+      ui.toast(`最多可传${state.spaceNum}张图片`);
+      return;
+    }
+    const files = await device.images.choose(room);
+    for (const file of files.slice(0, room)) {
+      api.fileUpload(file).then((result) => {
+        const address = acceptedAddress(result);
+        // Picks made while earlier uploads were still running must not overfill the room.
+        if (address !== undefined && spaceRoom() > 0) state.spaceList.push({ pic: address, type: kind });
+      });
+    }
+  }
+
+  function spacePicDel(index: number) {
+    state.spaceList.splice(index, 1);
+  }
+
+  async function getLoca() {
+    let here;
+    try {
+      here = await device.location.locate({ geocode: false });
+    } catch {
+      // A refused location does nothing.
+      return;
+    }
+    const place = await device.location.choosePlace(here);
+    if (!place) return;
+    state.formData.latitude = place.latitude;
+    state.formData.longitude = place.longitude;
+  }
+
+  function shopShopTitleCheck() {
+    api.shopShopTitleCheck({ shopTitle: state.formData.title }).then(({ data }) => {
+      state.repetitionTitleName = data == 2;
+      if (state.repetitionTitleName) ui.toast('该公司名称已被注册');
+    });
+  }
+
+  function shopshopNameCheck() {
+    api.shopshopNameCheck({ shopName: state.formData.name }).then(({ data }) => {
+      state.repetitionName = data == 1;
+      if (state.repetitionName) ui.toast('该公司名称已被注册');
+    });
+  }
+
+  function multipleClick(index: number) {
+    if ((index === SECOND_SERIES || index === ITEM) && state.formData.seriesIds === '') {
+      ui.toast('请先选中品类');
+      return;
+    }
+    state.isPop = index;
+  }
+
+  function closeClick() {
+    state.isPop = false;
+  }
+
+  function confirmClick(checkList: ClassOption[]) {
+    const open = state.isPop;
+    if (open === false) return;
+    const form = state.formData;
+    state.classList[open].checkList = [...checkList];
+    Object.assign(form, classFields(state.classList));
+
+    if (open === SERIES) {
+      const second = state.classList[SECOND_SERIES];
+      second.checkList = [];
+      second.list = [];
+      form.secondSeriesIds = '';
+      form.secondSeriesIdsName = '';
+      if (form.seriesIds !== '') {
+        const asked = form.seriesIds;
+        api.typesecondTypeList({ seriesIds: asked }).then(({ data }) => {
+          // A slower answer for categories chosen earlier must not replace the current ones.
+          if (state.formData.seriesIds === asked) second.list = optionsOf(data);
+        });
+      }
+    }
+    state.isPop = false;
+
+    const item = state.classList[ITEM];
+    if (form.seriesIds !== '') {
+      item.list = specificationsFor(form.seriesIds, state.specificationList);
+    } else {
+      item.list = [];
+      item.checkList = [];
+      form.itemIds = '';
+      form.itemIdsName = '';
+    }
+  }
+
+  async function submit() {
+    const form = state.formData;
+    if (formList.some((f) => isBlank(form[f.key]))) return ui.toast('请完善信息');
+    if (shownClasses().some((c) => c.checkList.length === 0)) return ui.toast('请完善信息');
+    if (form.latitude === '') return ui.toast('请获取位置');
+    if (isBlank(form.url)) return ui.toast('请完善信息');
+    if (state.repetitionName && state.repetitionTitleName) return ui.toast('该公司名称已被注册');
+
+    const applicant = storage.get<OpenShopRecord>('$openShop');
+    ui.showLoading('提交中', true);
+    const added = await api.consumeraddShopInfo({
+      ...(isRecord(applicant) ? applicant : ({} as OpenShopRecord)),
+    });
+    const shopId = isRecord(added.data) ? added.data.id : undefined;
+    if (isBlank(shopId)) {
+      // A refusal is worth saying; an answer that is merely empty stops quietly.
+      if (added.code === FAILURE && added.message) ui.toast(added.message);
+      return;
+    }
+    form.shopId = shopId as string | number;
+    form.contentPic = form.contentPicList.join(',');
+
+    ui.showLoading('提交中', true);
+    const { contentPicList, ...fields } = form;
+    await api.consumerregisterShopInfo({ ...fields, contentPicList: contentPicList.join(',') });
+
+    for (const picture of state.spaceList) {
+      void api.consumeraddZonePic({ pic: picture.pic, type: picture.type, shopId: form.shopId });
+    }
+    ui.toast({ title: '审核中', icon: 'success', mask: true });
+    leaveTimer = timers.setTimeout(() => nav.relaunch('login'), SUBMITTED_DELAY_MS);
+  }
+
+  function onUnload() {
+    timers.clearTimeout(leaveTimer);
+  }
+
+  return {
+    state,
+    formList,
+    choiceDeps,
+    shownClasses,
+    spaceRoom,
+    onLoad,
+    onUnload,
+    urlImage,
+    contentPicImage,
+    contentPicDel,
+    spaceImage,
+    spacePicDel,
+    getLoca,
+    shopShopTitleCheck,
+    shopshopNameCheck,
+    multipleClick,
+    closeClick,
+    confirmClick,
+    submit,
+  };
+}
