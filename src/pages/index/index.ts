@@ -1,0 +1,377 @@
+import { effectScope, reactive, watch } from 'vue';
+import { APP_VERSION, UPLOAD_TIMEOUT_MS } from '@/app/config';
+import type { ScreenContext } from '@/app/context';
+import type { TimerHandle } from '@/app/timers';
+import { refreshUnreadBadge } from '@/service/badge';
+import type { PagedRecord } from '@/service/envelope';
+import { pagingJs } from '@/service/paging';
+import type { BannerRecord, BrandChoice, GoodsCard, LoginRecord, SeriesRecord } from '@/service/records';
+import { uploadedAddress } from '@/service/request';
+import { handleSocketFrame } from '@/service/socket-frames';
+import { socketUrl } from '@/service/socket';
+import type { VersionRecord } from '@/components/update-app/update-app';
+import {
+  dayKey,
+  emptyTiles,
+  groupsOfFive,
+  ICON_LISTS,
+  TILE_FILL,
+  type DirectoryIcon,
+  type PopularityTile,
+} from './home-blocks';
+
+const LOGIN = '/pages/login/login';
+/** The feed asks for new goods of the three tiers, in this order. */
+const FEED_TIERS = [1, 2, 3] as const;
+const FROZEN = -1;
+const REFRESH_MS = 1000;
+const PAGER_RESET_MS = 150;
+
+export interface FeedForm {
+  cityId: number | string;
+  page: number;
+  size: number;
+  type: number;
+  isTop: number;
+}
+
+function isPaged(data: unknown): data is PagedRecord<GoodsCard> {
+  return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
+}
+
+function firstRecord<T>(data: unknown): T | undefined {
+  return isPaged(data) ? (data.records[0] as T | undefined) : undefined;
+}
+
+function isLevel(level: unknown, ...levels: number[]): boolean {
+  if (typeof level === 'number') return levels.includes(level);
+  return typeof level === 'string' && level.trim() !== '' && levels.includes(Number(level));
+}
+
+/**
+ * The home tab: the city's notices, banners, directory icons, product zone, popularity zone,
+ * featured brands and goods feed, and the per-launch work (login check, sign-in reminder, city
+ * selection, socket, update check).
+ */
+export default function createIndexPage(ctx: ScreenContext) {
+  const { api, store, nav, ui, tabBar, timers, device, storage, page } = ctx;
+
+  const state = reactive({
+    rollList: [] as { content?: string }[],
+    bannerList: [] as BannerRecord[],
+    iconList1: [...ICON_LISTS[0]] as DirectoryIcon[],
+    iconList2: [...ICON_LISTS[1]] as DirectoryIcon[],
+    iconList3: [...ICON_LISTS[2]] as DirectoryIcon[],
+    iconList4: [...ICON_LISTS[3]] as DirectoryIcon[],
+    Elist: [] as SeriesRecord[][],
+    popularityList: [] as PopularityTile[],
+    bigList: [] as BrandChoice[],
+    isPop: false,
+    dataList: [] as GoodsCard[],
+    formData: { cityId: '', page: 1, size: 10, type: 1, isTop: 1 } as FeedForm,
+    isLoadMore: false,
+    chengseds: 0,
+    scurrent: false,
+    navnumber: '' as number | string,
+    version: {} as VersionRecord,
+    isUpdate: false,
+    /** A feed request is on its way: the end of the list shows the loading line. */
+    feedLoading: false,
+    /** The first feed answer of the current load has arrived (the empty state may show). */
+    feedSettled: false,
+  });
+
+  /** Each load of the content; answers of a load that was replaced are dropped. */
+  let generation = 0;
+  let shown = false;
+  let pagerTimer: TimerHandle | undefined;
+  const scope = effectScope(true);
+
+  // The content follows the selected city: set_city_list always replaces it, the city list too.
+  scope.run(() =>
+    watch(
+      () => store.storeNowCity,
+      () => {
+        if (store.consumerId) getData();
+      },
+      { flush: 'sync' },
+    ),
+  );
+
+  function onLoad() {
+    if (!store.consumerId) {
+      nav.relaunch(LOGIN);
+      return;
+    }
+    signRemind();
+    void store.set_city_list();
+    webSocetInit();
+    if (device.system.info().platform === 'android') fileVersionNumber();
+  }
+
+  function onShow() {
+    shown = true;
+    if (state.chengseds === 100) {
+      state.chengseds = 0;
+      state.scurrent = true;
+      timers.clearTimeout(pagerTimer);
+      pagerTimer = timers.setTimeout(() => (state.scurrent = false), PAGER_RESET_MS);
+    }
+    if (state.navnumber !== '' && Number(state.navnumber) !== 0) state.navnumber = 0;
+  }
+
+  function onHide() {
+    shown = false;
+  }
+
+  function onUnload() {
+    shown = false;
+    scope.stop();
+    timers.clearTimeout(pagerTimer);
+  }
+
+  function onPullDownRefresh() {
+    getData();
+    timers.setTimeout(() => page.stopPullDownRefresh(), REFRESH_MS);
+  }
+
+  function onReachBottom() {
+    // While a feed request is on its way the next page is not known yet.
+    if (state.isLoadMore || state.feedLoading) return;
+    state.isLoadMore = true;
+    state.formData.page += 1;
+    void goodsList(generation);
+  }
+
+  /** A tap on the home tab while it is shown brings the screen back to the top. */
+  function onTabItemTap() {
+    if (shown) page.scrollTo(0);
+  }
+
+  // ---- per-launch work ------------------------------------------------------------------
+
+  function signRemind() {
+    const key = dayKey(new Date());
+    if (storage.get('$day') === key) return;
+    void api.consumersignRemind().then((res) => {
+      storage.set('$day', key);
+      const data = res.data;
+      if (data && data.isRemind == 1 && data.today == 0) state.isPop = true;
+    });
+  }
+
+  function webSocetInit() {
+    const login = storage.get<Partial<LoginRecord>>('$loginInfo');
+    const token = login && typeof login === 'object' && login.token ? String(login.token) : '';
+    ctx.socket.sokcet(socketUrl(store.consumerId, token), getWebsocetData, getWebsocetError);
+    refreshUnreadBadge(ctx);
+  }
+
+  function getWebsocetData(frame: unknown) {
+    handleSocketFrame(ctx, frame);
+  }
+
+  function getWebsocetError() {
+    // The notifier reconnects by itself; the user is told nothing.
+  }
+
+  function fileVersionNumber() {
+    void api.fileVersionNumber().then((res) => {
+      const version = res.data;
+      if (!version || typeof version !== 'object' || typeof version.app_version !== 'string') return;
+      state.version = version;
+      const own = device.system.info().appVersion || APP_VERSION;
+      if (version.app_version.trim() !== '' && version.app_version !== own) {
+        state.isUpdate = true;
+        tabBar.hide();
+      }
+    });
+  }
+
+  function closeUpdate() {
+    state.isUpdate = false;
+    tabBar.show();
+  }
+
+  // ---- content ---------------------------------------------------------------------------
+
+  function getData() {
+    const gen = ++generation;
+    const cityId = store.getCityId ?? '';
+    state.formData.cityId = cityId;
+    state.dataList = [];
+    state.formData.page = 1;
+    state.isLoadMore = false;
+    state.feedSettled = false;
+    const current = () => gen === generation;
+
+    void api.consumerconsumerStatus({ consumerId: store.consumerId }).then((res) => {
+      if (!current() || Number(res.data) !== FROZEN) return;
+      store.clearData();
+      nav.relaunch(LOGIN);
+    });
+    void api.consumerroll({ cityId }).then((res) => {
+      if (current() && Array.isArray(res.data)) state.rollList = res.data.filter((r) => r && r.content);
+    });
+    void api.bannerBannerList({ type: 0, cityId }).then((res) => {
+      if (current() && Array.isArray(res.data)) state.bannerList = res.data;
+    });
+    loadPopularity(cityId, current);
+    void api.goodsseriesList().then((res) => {
+      if (!current()) return;
+      state.Elist = groupsOfFive(Array.isArray(res.data) ? res.data : []);
+    });
+    void api.goodschoice({ cityId, type: 1 }).then((res) => {
+      if (current() && Array.isArray(res.data))
+        state.bigList = res.data.filter((b) => b && b.id !== undefined);
+    });
+    void goodsList(gen);
+  }
+
+  function loadPopularity(cityId: number | string, current: () => boolean) {
+    state.popularityList = emptyTiles();
+    const fields = { cityId, page: 1, size: 1, type: 1 };
+    const rankings = [
+      api.goodsnewpopularAreaReading(fields),
+      api.goodsnewpopularZoneFavorites(fields),
+      api.shoppopularShopCount(fields),
+      api.shoppopularShopCollectionCount(fields),
+    ];
+    rankings.forEach((request, index) => {
+      void request.then((res) => {
+        const record = firstRecord<GoodsCard>(res.data);
+        if (current() && record) getPopularity(index, record);
+      });
+    });
+  }
+
+  function getPopularity(index: number, record: GoodsCard) {
+    Object.assign(state.popularityList[index], TILE_FILL[index](record));
+  }
+
+  /**
+   * The feed: on a fresh list page 1 of tiers 1, 2 and 3, one after another; later pages ask
+   * for tier 3 only. A load replaced by a newer one stops where it is.
+   */
+  async function goodsList(gen: number) {
+    const fresh = state.dataList.length === 0;
+    state.feedLoading = true;
+    try {
+      for (const tier of FEED_TIERS) {
+        if (tier !== 3 && !fresh) continue;
+        state.formData.type = tier;
+        const res = await api.goodsnewgoodsList({ ...state.formData });
+        if (gen !== generation) return;
+        state.feedSettled = true;
+        // An answer without a page leaves the feed as it is (a shorter feed, not an empty one).
+        if (!isPaged(res.data)) continue;
+        const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
+        state.dataList = merged.list;
+        state.isLoadMore = merged.isLoadMore;
+      }
+    } finally {
+      if (gen === generation) state.feedLoading = false;
+    }
+  }
+
+  // ---- actions ---------------------------------------------------------------------------
+
+  function navClick(target: string) {
+    if (target === 'signIn') state.isPop = false;
+    nav.push(target);
+  }
+
+  /** The first row of icons; an ordinary user below the top level may not find agents or tail cargo. */
+  function navClick001(item: DirectoryIcon, index: number) {
+    const ordinary = store.identityType === '' || Number(store.identityType) === 0;
+    if (ordinary && isLevel(store.getVipLevel, 0, 1)) {
+      if (index === 0) return ui.toast('普通用户未开放找代理');
+      if (index === 2) return ui.toast('普通用户未开放找尾货');
+    }
+    nav.push(item.theurl);
+  }
+
+  function navClick6(item: DirectoryIcon) {
+    nav.push(item.theurl);
+  }
+
+  function rollClick(content: string) {
+    nav.push(`search?str=${encodeURIComponent(content)}`);
+  }
+
+  function seriesClick(series: SeriesRecord) {
+    const name = encodeURIComponent(String(series.name ?? ''));
+    nav.push(`product?seriesId=${encodeURIComponent(String(series.id))}&seriesname=${name}`);
+  }
+
+  function brandClick(brand: BrandChoice) {
+    nav.push(`../shopping/store?id=${encodeURIComponent(String(brand.id))}`);
+  }
+
+  /** The icon pager turned: 0 on its first page, 100 on the second. */
+  function changed(index: number) {
+    state.chengseds = index === 0 ? 0 : 100;
+  }
+
+  function swiperChange(index: number) {
+    state.navnumber = index;
+  }
+
+  function closePop() {
+    state.isPop = false;
+  }
+
+  /** Picture search: one picture from the album or camera, uploaded, then the results by picture. */
+  async function chooseImageClick() {
+    const [file] = await device.images.choose(1, ['album', 'camera']);
+    if (!file) return;
+    ui.showLoading('上传中');
+    // An upload that fails in transport never answers; the indicator must not stay up.
+    const guard = timers.setTimeout(() => ui.hideLoading(), UPLOAD_TIMEOUT_MS);
+    const result = await api.fileUpload(file);
+    timers.clearTimeout(guard);
+    ui.hideLoading();
+    const address = uploadedAddress(result);
+    if (address) nav.push(`search-list?url=${encodeURIComponent(address)}&type=1`);
+  }
+
+  return {
+    state,
+    /** What the cards and the carousel need of this screen: its navigation and the service. */
+    host: { nav, api },
+    device,
+    get cityName(): string {
+      return store.storeNowCity.name || '请选择';
+    },
+    get cityId(): number | string | undefined {
+      return store.getCityId;
+    },
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    onPullDownRefresh,
+    onReachBottom,
+    onTabItemTap,
+    getData,
+    goodsList: () => goodsList(generation),
+    getPopularity,
+    navClick,
+    navClick001,
+    navClick6,
+    rollClick,
+    seriesClick,
+    brandClick,
+    changed,
+    swiperChange,
+    closePop,
+    chooseImageClick,
+    fileVersionNumber,
+    closeUpdate,
+    webSocetInit,
+    getWebsocetData,
+    getWebsocetError,
+  };
+}
+
+export type IndexPage = ReturnType<typeof createIndexPage>;
