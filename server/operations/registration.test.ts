@@ -157,4 +157,41 @@ describe('registering a shop', () => {
     });
     expect(new Set(only.data.map((s) => s.seriesId))).toEqual(new Set([1, 5]));
   });
+
+  it('keeps at most six showcase pictures, and only on the own shop', async () => {
+    service = await startTestService();
+    const { login, shopId } = await register(service, '15011115555');
+    const add = (token: string, id: number) =>
+      service!.post('/front/consumer/addZonePic', { pic: '/p.png', type: 1, shopId: id }, token);
+    for (let i = 0; i < 6; i++) expect((await add(login.token, shopId)).code).toBe(200);
+    expect(await add(login.token, shopId)).toMatchObject({ code: 500, message: '最多可传6张图片' });
+    const other = await service.login('13800000004');
+    expect(await add(other.token, shopId)).toMatchObject({ code: 500, message: '只能修改自己的店铺' });
+  });
+
+  it('starts the showcase afresh when a shop is submitted again', async () => {
+    service = await startTestService();
+    const { login, shopId } = await register(service, '15011116666');
+    for (let i = 0; i < 6; i++) {
+      await service.post('/front/consumer/addZonePic', { pic: `/p${i}.png`, type: 2, shopId }, login.token);
+    }
+    const again = await service.post<{ id: number }>('/front/consumer/addShopInfo', applicant, login.token);
+    expect(again.data.id).toBe(shopId);
+    const added = await service.post(
+      '/front/consumer/addZonePic',
+      { pic: '/new.png', type: 1, shopId },
+      login.token,
+    );
+    expect(added.code).toBe(200);
+  });
+
+  it('answers the series of the chosen categories in the order they were chosen', async () => {
+    service = await startTestService();
+    const { data } = await service.post<{ seriesId: number }[]>('/front/type/secondTypeList', {
+      seriesIds: '3,1',
+    });
+    const order = [...new Set(data.map((s) => s.seriesId))];
+    expect(order).toEqual([3, 1]);
+    expect((await service.post('/front/type/secondTypeList', { seriesIds: '' })).data).toEqual([]);
+  });
 });

@@ -202,6 +202,8 @@ export const registrationHandlers: HandlerMap = {
                img_authorization = ?, img_license = ?, stated = 0 WHERE id = ?`,
           )
           .run(...values, existing.id);
+        // The resubmission sends its whole showcase again; the earlier one would crowd it out.
+        ctx.db.prepare(`DELETE FROM zone_pics WHERE shop_id = ?`).run(existing.id);
         shopId = existing.id;
       } else {
         shopId = Number(

@@ -252,9 +252,9 @@ describe('pictures and position', () => {
     expect(screen.controller.state.spaceList).toHaveLength(3);
   });
 
-  it('stores the chosen map point, not its address', async () => {
+  it('stores the chosen map point to six decimals, not its address', async () => {
     const screen = open('11', (p) => {
-      p.location.chosen = { latitude: 23.05, longitude: 113.15, address: '季华路' };
+      p.location.chosen = { latitude: 23.050000123456789, longitude: 113.1500004999, address: '季华路' };
     });
     await screen.controller.getLoca();
     expect(screen.controller.state.formData).toMatchObject({

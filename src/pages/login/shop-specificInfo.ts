@@ -81,6 +81,11 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === '';
 }
 
+/** Six decimals (about 0.1 m) are all a shop's position needs, and what the service accepts. */
+function toMicroDegrees(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
+
 /** The address of an upload that answered `code` 200, else undefined. */
 function acceptedAddress(result: UploadResult): string | undefined {
   try {
@@ -221,8 +226,8 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     }
     const place = await device.location.choosePlace(here);
     if (!place) return;
-    state.formData.latitude = place.latitude;
-    state.formData.longitude = place.longitude;
+    state.formData.latitude = toMicroDegrees(place.latitude);
+    state.formData.longitude = toMicroDegrees(place.longitude);
   }
 
   function shopShopTitleCheck() {
