@@ -12,6 +12,7 @@ import { handlers } from './operations';
 import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerGeoRoutes } from './geo';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
 import { createSocketHub, type SocketHub } from './socket-hub';
 import { systemClock, type Clock } from './time';
@@ -83,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   registerOperationRoutes(app, { db, config, hub, clock, print, handlers });
   registerUploadRoutes(app, db, config.dataDir, clock);
   registerPictureRoutes(app, db);
+  registerGeoRoutes(app, db);
   await registerClientRoutes(app, config.clientDir);
 
   await app.ready();
