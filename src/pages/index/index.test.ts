@@ -309,6 +309,17 @@ describe('home screen', () => {
       expect(controller.state.dataList.map((g) => g.id)).toEqual(['1-1', '3-1']);
     });
 
+    it('a feed request that never answers stops showing as loading after the request time-out', async () => {
+      const { controller, platform } = await openHome({
+        arrange: (p) => p.service.fail('goodsnewgoodsList'),
+      });
+      expect(controller.state.feedLoading).toBe(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(controller.state).toMatchObject({ feedLoading: false, feedSettled: true, isLoadMore: true });
+      controller.onReachBottom();
+      expect(platform.service.calls('goodsnewgoodsList')).toHaveLength(1);
+    });
+
     it('a city change reloads the content for the new city', async () => {
       const { platform, core, controller } = await openHome();
       core.store.set_city_info(1);
@@ -475,15 +486,21 @@ describe('home screen', () => {
     });
 
     it.each([
-      ['an answer without an address', { status: 200, body: JSON.stringify({ code: 500, data: '' }) }],
-      ['an answer that is not JSON', { status: 502, body: '<html>' }],
-    ])('%s opens nothing', async (_, answer) => {
+      ['an answer without an address', { status: 200, body: JSON.stringify({ code: 200, data: '' }) }, []],
+      ['an answer that is not JSON', { status: 502, body: '<html>' }, []],
+      [
+        'a refused upload',
+        { status: 200, body: JSON.stringify({ code: 500, data: null, message: '只能上传图片' }) },
+        ['只能上传图片'],
+      ],
+    ])('%s opens nothing and shows %j', async (_, answer, toasts) => {
       const { controller, platform, navigations } = await openHome();
       const before = navigations.length;
       platform.images.choices = [[{ path: 'blob:pic' }]];
       platform.service.onUpload(() => answer);
       await controller.chooseImageClick();
       expect(navigations.length).toBe(before);
+      expect(platform.ui.toastTitles).toEqual(toasts);
     });
 
     it('a cancelled choice uploads nothing', async () => {

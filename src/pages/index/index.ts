@@ -1,9 +1,9 @@
 import { effectScope, reactive, watch } from 'vue';
-import { APP_VERSION, UPLOAD_TIMEOUT_MS } from '@/app/config';
+import { APP_VERSION, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/app/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/app/timers';
 import { refreshUnreadBadge } from '@/service/badge';
-import type { PagedRecord } from '@/service/envelope';
+import { FAILURE, type PagedRecord } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
 import type { BannerRecord, BrandChoice, GoodsCard, LoginRecord, SeriesRecord } from '@/service/records';
 import { uploadedAddress } from '@/service/request';
@@ -41,6 +41,18 @@ function isPaged(data: unknown): data is PagedRecord<GoodsCard> {
 
 function firstRecord<T>(data: unknown): T | undefined {
   return isPaged(data) ? (data.records[0] as T | undefined) : undefined;
+}
+
+/** The service's reason for refusing an upload (a picture of the wrong kind, too large). */
+function refusalOf(body: string): string | undefined {
+  try {
+    const parsed = JSON.parse(body) as { code?: unknown; message?: unknown };
+    return parsed && parsed.code === FAILURE && typeof parsed.message === 'string' && parsed.message
+      ? parsed.message
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function isLevel(level: unknown, ...levels: number[]): boolean {
@@ -260,7 +272,16 @@ export default function createIndexPage(ctx: ScreenContext) {
       for (const tier of FEED_TIERS) {
         if (tier !== 3 && !fresh) continue;
         state.formData.type = tier;
+        // A request that fails in transport never answers: once its time-out has passed the
+        // loading line goes, and only a refresh asks again.
+        const giveUp = timers.setTimeout(() => {
+          if (gen !== generation) return;
+          state.feedLoading = false;
+          state.feedSettled = true;
+          state.isLoadMore = true;
+        }, REQUEST_TIMEOUT_MS);
         const res = await api.goodsnewgoodsList({ ...state.formData });
+        timers.clearTimeout(giveUp);
         if (gen !== generation) return;
         state.feedSettled = true;
         // An answer without a page leaves the feed as it is (a shorter feed, not an empty one).
@@ -333,6 +354,10 @@ export default function createIndexPage(ctx: ScreenContext) {
     ui.hideLoading();
     const address = uploadedAddress(result);
     if (address) nav.push(`search-list?url=${encodeURIComponent(address)}&type=1`);
+    else {
+      const refusal = refusalOf(result.data);
+      if (refusal) ui.toast(refusal);
+    }
   }
 
   return {
