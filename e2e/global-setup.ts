@@ -56,8 +56,9 @@ async function waitForService(url: string, child: ChildProcess): Promise<void> {
  */
 export default async function setup(project: TestProject) {
   const [port, wsPort] = [await freePort(), await freePort()];
-  const outDir = join(process.cwd(), '.e2e', 'dist');
-  const dataDir = mkdtempSync(join(tmpdir(), 'clh-e2e-'));
+  // A folder of this run's own, so runs side by side never rebuild each other's client.
+  const outDir = mkdtempSync(join(tmpdir(), 'clh-e2e-client-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'clh-e2e-data-'));
   const env = { ...process.env, CLIENT_OUT_DIR: outDir, VITE_SOCKET_PORT: String(wsPort) };
   await run('npx', ['vite', 'build', '--logLevel', 'error'], env);
 
@@ -88,5 +89,6 @@ export default async function setup(project: TestProject) {
       }
     }
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -13,7 +13,7 @@ export interface FrameState {
   /** Page ids whose pull-down refresh animation runs. */
   refreshing: Record<number, boolean>;
   /** Scroll requests by page id, consumed by the shell. */
-  scrollRequests: Record<number, { top: number; seq: number }>;
+  scrollRequests: Record<number, { top: number; animated: boolean; seq: number }>;
 }
 
 export function createFrameState(): FrameState {
@@ -30,7 +30,8 @@ export interface TabBarControl {
 export interface PageFrame {
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
-  scrollTo(top: number): void;
+  /** Scrolls the page; smoothly unless `animated` is false. */
+  scrollTo(top: number, options?: { animated?: boolean }): void;
 }
 
 export function tabBarControl(frame: FrameState): TabBarControl {
@@ -48,6 +49,7 @@ export function pageFrame(frame: FrameState, pageId: number): PageFrame {
   return {
     setTitle: (title) => (frame.titles[pageId] = title),
     stopPullDownRefresh: () => delete frame.refreshing[pageId],
-    scrollTo: (top) => (frame.scrollRequests[pageId] = { top, seq: ++scrollSeq }),
+    scrollTo: (top, options) =>
+      (frame.scrollRequests[pageId] = { top, animated: options?.animated ?? true, seq: ++scrollSeq }),
   };
 }

@@ -102,7 +102,7 @@ export default function createChatPage(ctx: ScreenContext) {
       };
       state.isShareObj = true;
     }
-    later(() => page.scrollTo(END), 500);
+    later(() => page.scrollTo(END, { animated: false }), 500);
     stopNewchat = events.on('Newchat', () => websocketInfo());
   }
 
@@ -126,7 +126,7 @@ export default function createChatPage(ctx: ScreenContext) {
   // The open conversation never keeps an unread count for long.
   function chatListChanged() {
     void api.websocketClearCount({ pid: state.pid, roomId: state.imId, uid: store.consumerId });
-    later(() => page.scrollTo(END), 400);
+    later(() => page.scrollTo(END, { animated: false }), 400);
   }
 
   function shopshopInfo() {
@@ -208,7 +208,7 @@ export default function createChatPage(ctx: ScreenContext) {
 
   /** The composer opened a panel or the keyboard: keep the newest message in sight. */
   function scrollToEnd() {
-    page.scrollTo(END);
+    page.scrollTo(END, { animated: false });
   }
 
   const composer: { events: ScreenContext['events']; pictures: ChatImageDeps } = {
