@@ -94,6 +94,12 @@ export function reverseGeocode(db: Db, point: Point): ReverseAnswer {
   };
 }
 
+interface ShopPlaceRow extends Point {
+  name: string;
+  address: string;
+  city: string;
+}
+
 /** The point itself first ("当前位置"), then the approved shops around it, nearest first. */
 export function placesNear(db: Db, point: Point): PlaceAnswer[] {
   const here = reverseGeocode(db, point);
