@@ -347,4 +347,28 @@ export const migrations: readonly string[] = [
     created TEXT NOT NULL
   );
   `,
+  `
+  -- Calls placed through the goods detail and the shop page. stated: 1 when the shop's
+  -- gold-merchant term ran and the phone was dialled, 0 when the caller was told the service is
+  -- not open. The call records of a shop and of a caller are read from here.
+  CREATE TABLE phone_calls (
+    id INTEGER PRIMARY KEY,
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    stated INTEGER NOT NULL,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX phone_calls_shop ON phone_calls(shop_id, id);
+  CREATE INDEX phone_calls_consumer ON phone_calls(consumer_id, id);
+
+  -- Reports of conversations.
+  CREATE TABLE chat_reports (
+    id INTEGER PRIMARY KEY,
+    reporter_id INTEGER NOT NULL REFERENCES consumers(id),
+    pid INTEGER,
+    room_id INTEGER,
+    content TEXT NOT NULL DEFAULT '',
+    created TEXT NOT NULL
+  );
+  `,
 ];

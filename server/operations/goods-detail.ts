@@ -1,4 +1,3 @@
-import { ensureGoodsDetailSchema } from '../db/goods-detail-schema';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
 import {
@@ -149,7 +148,6 @@ export const goodsDetailHandlers: HandlerMap = {
     if (asked !== undefined && asked !== 0 && asked !== 1) throw new Refusal('参数stated格式不正确');
     // Whether the call could go through is the service's to say, not the caller's.
     const stated = phoneTermRuns(ctx, shop) ? 1 : 0;
-    ensureGoodsDetailSchema(ctx.db);
     ctx.db
       .prepare(`INSERT INTO phone_calls (consumer_id, shop_id, stated, created) VALUES (?, ?, ?, ?)`)
       .run(ctx.account.id, shop.id, stated, formatDateTime(ctx.now));

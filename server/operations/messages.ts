@@ -1,5 +1,4 @@
 import type { Db } from '../db/open';
-import { ensureMessagesSchema } from '../db/messages-schema';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
 import { paged } from './records';
@@ -253,7 +252,6 @@ function personalNotices(ctx: OperationContext<Account>) {
 
 /** A report of a conversation or an account, kept for the operators. */
 function report(ctx: OperationContext<Account>): null {
-  ensureMessagesSchema(ctx.db);
   const pid = ctx.fields.id('pid');
   const roomId = ctx.fields.id('roomId');
   const content = ctx.fields.text('content', MAX_REPORT).trim();
