@@ -254,7 +254,7 @@ describe('pictures and position', () => {
 
   it('stores the chosen map point to six decimals, not its address', async () => {
     const screen = open('11', (p) => {
-      p.location.chosen = { latitude: 23.050000123456789, longitude: 113.1500004999, address: '季华路' };
+      p.location.chosen = { latitude: 23.05000012345678, longitude: 113.1500004999, address: '季华路' };
     });
     await screen.controller.getLoca();
     expect(screen.controller.state.formData).toMatchObject({
