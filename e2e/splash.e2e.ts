@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhone, screen } from './support';
+import { baseUrl, launchBrowser, login, newPhone, screen } from './support';
 
 // Screens that title themselves from what they load (the chat names the peer).
 const SETS_OWN_TITLE = new Set(['pages/information/chat']);
@@ -34,6 +34,9 @@ describe('launch', () => {
     const { routes } = await import('../src/app/routes');
     const context = await newPhone(browser);
     const page = await context.newPage();
+    // Logged in, so screens that need an account are not sent on to the login screen.
+    await login(page, '13800000001');
+    await screen(page, 'pages/index/index').waitFor();
     const titled = Object.entries(routes).filter(([, info]) => info.title && !('customBar' in info));
     for (const [route, info] of titled) {
       await page.goto('about:blank');

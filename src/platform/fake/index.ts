@@ -99,7 +99,7 @@ export class FakeImages implements Images {
 
 export class FakeLocation implements Location {
   /** The position `locate` answers, or 'refused'. */
-  position: Place | 'refused' = { latitude: 23.0215, longitude: 113.1214, city: '佛山市' };
+  position: Place | 'refused' = { latitude: 23.0215, longitude: 113.1214, city: '佛山' };
   /** The place the chooser answers, or undefined when closed. */
   chosen: Place | undefined = undefined;
   readonly shown: Place[] = [];
