@@ -17,7 +17,14 @@ export function bindBrowserHistory(stack: PageStack): void {
   history.replaceState({ guard: true }, '', hashOf());
   history.pushState({ guard: false }, '', hashOf());
   stack.subscribe(() => history.replaceState({ guard: false }, '', hashOf()));
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event: PopStateEvent) => {
+    // An address typed or linked while the app runs is a new entry without state: open it.
+    const typed = event.state === null ? routeFromLocation() : undefined;
+    if (typed) {
+      const isTab = Boolean(routeInfo(typed.split('?')[0])?.tab);
+      void (isTab ? stack.switchTab(`/${typed}`) : stack.push(`/${typed}`));
+      return;
+    }
     void stack.systemBack();
     history.pushState({ guard: false }, '', hashOf());
   });
