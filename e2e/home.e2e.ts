@@ -41,8 +41,8 @@ describe('home screen', () => {
     expect(await remind.textContent()).toContain('今日还未签到');
     await remind.locator('.remind__close').click();
 
-    expect(await home.locator('.home__city-name').textContent()).toBe('佛山');
-    await expect.poll(() => home.locator('.home__roll-item').count()).toBeGreaterThan(0);
+    expect(await home.locator('.head__city-name').textContent()).toBe('佛山');
+    await expect.poll(() => home.locator('.head__roll-item').count()).toBeGreaterThan(0);
     await expect.poll(() => home.locator('img.banner__picture').count()).toBeGreaterThan(0);
     const icons = await home.locator('.icons__name').allTextContents();
     expect(icons).toEqual([
@@ -69,19 +69,35 @@ describe('home screen', () => {
 
     const body = home.locator('.page__body');
     const cards = home.locator('article.goods');
-    const firstPage = await cards.count();
+    // Cards far from the screen are drawn as spacers: the list tells how many it holds.
+    const feedSize = async () => Number(await home.locator('.feed .cards').getAttribute('data-cards'));
+    const firstPage = await feedSize();
+    // Scrolls on towards the end as a finger does: through the last cards, then to the end.
+    const scrollToEnd = () =>
+      body.evaluate(
+        (el) =>
+          new Promise<void>((resolve) => {
+            el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 600));
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                el.scrollTo(0, el.scrollHeight);
+                resolve();
+              }),
+            );
+          }),
+      );
     for (const next of ['3:2', '3:3']) {
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await scrollToEnd();
       await expect.poll(() => feedAsks.at(-1)).toBe(next);
       await expect.poll(() => home.locator('.feed__end', { hasText: '加载中' }).count()).toBe(0);
     }
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scrollToEnd();
     await expect.poll(() => home.locator('.feed__end', { hasText: '没有更多了' }).count()).toBe(1);
     expect(feedAsks).toEqual(['1:1', '2:1', '3:1', '3:2', '3:3']);
-    const all = await cards.count();
+    const all = await feedSize();
     expect(all).toBe(firstPage + 20);
 
-    const card = cards.nth(all - 12);
+    const card = cards.last();
     await card.scrollIntoViewIfNeeded();
     const place = await body.evaluate((el) => el.scrollTop);
     const name = (await card.locator('.goods__title').textContent())!.replace('名称：', '');
@@ -95,7 +111,8 @@ describe('home screen', () => {
 
     await home.waitFor();
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(place);
-    expect(await cards.count()).toBe(all);
+    expect(await feedSize()).toBe(all);
+    expect(await card.locator('.goods__title').textContent()).toBe(`名称：${name}`);
     expect(feedAsks).toHaveLength(5);
     await context.close();
   });

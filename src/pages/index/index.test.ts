@@ -76,7 +76,8 @@ describe('home screen', () => {
     it('selects the city, then loads every block of it side by side with the first feed request', async () => {
       const { platform } = await openHome({ arrange: (p) => p.service.hold('goodsnewgoodsList') });
       const names = platform.service.requests.map((r) => r.name);
-      const content = names.slice(names.indexOf('consumerconsumerStatus'));
+      const perLaunch = ['consumersignRemind', 'typecityList', 'websocketList', 'fileVersionNumber'];
+      const content = names.filter((n) => !perLaunch.includes(n));
       expect(content.sort()).toEqual(
         [
           'bannerBannerList',

@@ -217,6 +217,8 @@ export default function createIndexPage(ctx: ScreenContext) {
     state.feedSettled = false;
     const current = () => gen === generation;
 
+    // The feed is the one chain of requests that wait for one another: it goes out first.
+    void goodsList(gen);
     void api.consumerconsumerStatus({ consumerId: store.consumerId }).then((res) => {
       if (!current() || Number(res.data) !== FROZEN) return;
       store.clearData();
@@ -237,7 +239,6 @@ export default function createIndexPage(ctx: ScreenContext) {
       if (current() && Array.isArray(res.data))
         state.bigList = res.data.filter((b) => b && b.id !== undefined);
     });
-    void goodsList(gen);
   }
 
   function loadPopularity(cityId: number | string, current: () => boolean) {

@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+/** Debian's Chromium, or the one the CHROMIUM setting names; never a downloaded browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+  ];
+  // The sandbox cannot start as root; anywhere else it stays on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** A phone-sized context like the journeys use: 375×812, touch, Chinese locale. */
+export async function newPhone(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    storageState,
+  });
+  // Functions this harness hands to the page are compiled by tsx, which may wrap inner functions
+  // in a naming helper the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return context;
+}
+
+export async function cdpOf(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+export async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Adds a delay before every service answer reaches the page (operations only: the app's own
+ * files arrive at once); the returned setter changes it for later requests. A delay of 0 still
+ * passes through the same interception, so two runs differ by the added time alone.
+ */
+export async function delayAnswers(page: Page, ms: number): Promise<(ms: number) => void> {
+  let delay = ms;
+  await page.route('**/sort_information_new/front/**', async (route) => {
+    const wait = delay;
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    await route.continue();
+  });
+  return (next) => (delay = next);
+}
+
+/** The route's page on top of the stack. */
+export function screenSelector(route: string): string {
+  return `section.page[data-route="${route}"][aria-hidden="false"]`;
+}

@@ -1,0 +1,38 @@
+import type { Browser } from 'playwright-core';
+import { cdpOf, newPhone, screenSelector, throttleCpu, type StorageState } from '../browser';
+import { firstFeedCard } from '../conditions';
+import { firstContentfulPaint, tapUntil } from '../timing';
+
+export const CPU_RATE = 4;
+
+/** From a tap on "跳过" to the first feed card on screen, CPU throttled, logged in. */
+export async function skipToFirstCard(
+  browser: Browser,
+  baseUrl: string,
+  login: StorageState,
+): Promise<number> {
+  const context = await newPhone(browser, login);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/#/pages/login/animation`);
+    await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
+    await page.waitForLoadState('networkidle');
+    await throttleCpu(await cdpOf(page), CPU_RATE);
+    return await tapUntil(page, '.splash__skip', firstFeedCard, null);
+  } finally {
+    await context.close();
+  }
+}
+
+/** First contentful paint of a freshly opened page, CPU throttled from the start. */
+export async function firstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    await throttleCpu(await cdpOf(page), CPU_RATE);
+    await page.goto(url);
+    return await firstContentfulPaint(page);
+  } finally {
+    await context.close();
+  }
+}

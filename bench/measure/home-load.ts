@@ -1,0 +1,46 @@
+import type { Browser } from 'playwright-core';
+import { delayAnswers, newPhone, screenSelector, type StorageState } from '../browser';
+import { homeFilled } from '../conditions';
+import { tapUntil } from '../timing';
+
+/** From the tap on "跳过" to every home block filled, each service answer delayed by `delayMs`. */
+export async function fullHomeLoad(
+  browser: Browser,
+  baseUrl: string,
+  login: StorageState,
+  delayMs: number,
+  feedCards: number,
+): Promise<number> {
+  const context = await newPhone(browser, login);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/#/pages/login/animation`);
+    await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
+    await page.waitForLoadState('networkidle');
+    await delayAnswers(page, delayMs);
+    return await tapUntil(page, '.splash__skip', homeFilled, feedCards);
+  } finally {
+    await context.close();
+  }
+}
+
+/** How many cards the first load of the feed shows: page 1 of each of the three tiers. */
+export async function firstFeedSize(baseUrl: string, cityId: number): Promise<number> {
+  let total = 0;
+  for (const type of [1, 2, 3]) {
+    const response = await fetch(`${baseUrl}/sort_information_new/front/goods/new/goodsList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        cityId: String(cityId),
+        page: '1',
+        size: '10',
+        type: String(type),
+        isTop: '1',
+      }),
+    });
+    const answer = (await response.json()) as { data?: { records?: unknown[] } };
+    total += answer.data?.records?.length ?? 0;
+  }
+  return total;
+}

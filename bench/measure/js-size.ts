@@ -1,0 +1,61 @@
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { newPhone, screenSelector, type StorageState } from '../browser';
+import { firstFeedCard } from '../conditions';
+import { tapUntil } from '../timing';
+
+export interface ScriptSizes {
+  /** Files and their gzip sizes in bytes. */
+  files: Record<string, number>;
+  gzipBytes: number;
+}
+
+/** Records every script the page loads, with its gzip size (level 9, like a static server). */
+function recordScripts(page: Page): () => Promise<ScriptSizes> {
+  const pending: Promise<[string, number]>[] = [];
+  const seen = new Set<string>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script' || seen.has(response.url())) return;
+    seen.add(response.url());
+    pending.push(response.body().then((body) => [response.url(), gzipSync(body, { level: 9 }).length]));
+  });
+  return async () => {
+    const files = Object.fromEntries(await Promise.all(pending));
+    return { files, gzipBytes: Object.values(files).reduce((a, b) => a + b, 0) };
+  };
+}
+
+/** The scripts of the splash screen alone, and of everything up to the home feed on screen. */
+export async function appScripts(
+  browser: Browser,
+  baseUrl: string,
+  login: StorageState,
+): Promise<{ splash: ScriptSizes; home: ScriptSizes }> {
+  const context = await newPhone(browser, login);
+  try {
+    const page = await context.newPage();
+    const scripts = recordScripts(page);
+    await page.goto(`${baseUrl}/#/pages/login/animation`);
+    await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
+    await page.waitForLoadState('networkidle');
+    const splash = await scripts();
+    await tapUntil(page, '.splash__skip', firstFeedCard, null);
+    await page.waitForLoadState('networkidle');
+    return { splash, home: await scripts() };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function pageScripts(browser: Browser, url: string): Promise<ScriptSizes> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    const scripts = recordScripts(page);
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    return await scripts();
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,127 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { cdpOf, newPhone, screenSelector, throttleCpu, type StorageState } from '../browser';
+import { homeFilled } from '../conditions';
+import { tapUntil } from '../timing';
+import { CPU_RATE } from './first-card';
+
+const HOME = screenSelector('pages/index/index');
+const FRAMES = 300;
+const STEP_PX = 40;
+const WARM_UP_FRAMES = 10;
+
+export interface ScrollFigures {
+  cards: number;
+  /** Time between animation frames while scrolling, in ms. */
+  frameTimes: number[];
+  domNodes: number;
+  jsHeapBytes: number;
+}
+
+/**
+ * Scrolls the home screen up and down inside one stretch, 40 px a frame for 300 frames, with
+ * the CPU throttled, keeping away from the end so that no further page is asked for.
+ */
+async function measureScroll(page: Page, cdp: CDPSession, startFraction: number): Promise<ScrollFigures> {
+  await throttleCpu(cdp, CPU_RATE);
+  const frameTimes = await page.evaluate(
+    ({ selector, frames, step, startFraction }) =>
+      new Promise<number[]>((resolve) => {
+        const el = document.querySelector<HTMLElement>(`${selector} .page__body`)!;
+        const maxTop = el.scrollHeight - el.clientHeight - 200;
+        const lo = Math.min(maxTop, Math.floor(el.scrollHeight * startFraction));
+        const hi = Math.min(maxTop, lo + 20_000);
+        el.scrollTop = lo;
+        const deltas: number[] = [];
+        let direction = 1;
+        let last = 0;
+        let count = 0;
+        const frame = (t: number) => {
+          if (last) deltas.push(t - last);
+          last = t;
+          if (++count > frames) return resolve(deltas);
+          let next = el.scrollTop + direction * step;
+          if (next > hi) [direction, next] = [-1, hi];
+          if (next < lo) [direction, next] = [1, lo];
+          el.scrollTop = next;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { selector: HOME, frames: FRAMES, step: STEP_PX, startFraction },
+  );
+  await throttleCpu(cdp, 1);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  const metrics = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  const cards = await feedSize(page);
+  return { cards, frameTimes: frameTimes.slice(WARM_UP_FRAMES), domNodes: counters.nodes, jsHeapBytes: heap };
+}
+
+/** Cards in the feed, drawn or not: far-away blocks of cards are spacers. */
+async function feedSize(page: Page): Promise<number> {
+  return Number(await page.locator(`${HOME} .feed .cards`).getAttribute('data-cards'));
+}
+
+/** Reaches the bottom again and again until the feed holds `target` cards (CPU not throttled). */
+async function growTo(page: Page, target: number): Promise<number> {
+  for (;;) {
+    const count = await feedSize(page);
+    if (count >= target) return count;
+    await page.evaluate(
+      (selector) =>
+        new Promise<void>((resolve) => {
+          const el = document.querySelector<HTMLElement>(`${selector} .page__body`)!;
+          // Leave the end first: reaching it again is what asks for the next page.
+          el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 600);
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              el.scrollTop = el.scrollHeight;
+              resolve();
+            }),
+          );
+        }),
+      HOME,
+    );
+    const grew = await page
+      .waitForFunction(
+        ({ selector, count }) =>
+          Number(document.querySelector(`${selector} .feed .cards`)?.getAttribute('data-cards')) > count,
+        { selector: HOME, count },
+        { timeout: 10_000 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    if (!grew) return count;
+  }
+}
+
+/** The feed's first load against the same feed grown to `target` cards. */
+export async function longFeed(
+  browser: Browser,
+  baseUrl: string,
+  login: StorageState,
+  firstCards: number,
+  target: number,
+): Promise<{ short: ScrollFigures; long: ScrollFigures }> {
+  const context = await newPhone(browser, login);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/#/pages/login/animation`);
+    await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
+    await tapUntil(page, '.splash__skip', homeFilled, firstCards);
+    await page.waitForLoadState('networkidle');
+    const cdp = await cdpOf(page);
+    await cdp.send('Performance.enable');
+    const short = await measureScroll(page, cdp, 0);
+    const grown = await growTo(page, target);
+    if (grown < target) throw new Error(`the feed stopped growing at ${grown} cards`);
+    await page.waitForLoadState('networkidle');
+    const long = await measureScroll(page, cdp, 0.4);
+    return { short, long };
+  } finally {
+    await context.close();
+  }
+}

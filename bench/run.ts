@@ -1,0 +1,156 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchBrowser } from './browser';
+import { detailPush } from './measure/detail-push';
+import { CPU_RATE, firstPaint, skipToFirstCard } from './measure/first-card';
+import { firstFeedSize, fullHomeLoad } from './measure/home-load';
+import { appScripts, pageScripts } from './measure/js-size';
+import { longFeed } from './measure/long-feed';
+import { freePort, viteBuild } from './processes';
+import { printTable, type Row } from './report';
+import { growFeed, startService } from './service';
+import { loginState, withoutReminder } from './session';
+import { serveStatic } from './static-server';
+import { median, quantile, round } from './stats';
+
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const ROUND_TRIP_MS = 100;
+const ORDINARY_USER = '13800000001';
+const CITY = 1;
+const LONG_FEED = 2000;
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'clh-bench-'));
+  const wsPort = await freePort();
+  console.log('building the client and the baseline pages…');
+  await viteBuild([], {
+    ...process.env,
+    CLIENT_OUT_DIR: join(work, 'app'),
+    VITE_SOCKET_PORT: String(wsPort),
+  });
+  for (const name of ['bare-vue', 'vant-tabbar']) {
+    await viteBuild([
+      '--config',
+      `bench/baselines/${name}/vite.config.ts`,
+      '--outDir',
+      join(work, 'baselines', name),
+    ]);
+  }
+
+  const service = await startService(join(work, 'app'), wsPort);
+  const baselines = await serveStatic(join(work, 'baselines'));
+  const browser = await launchBrowser();
+  const version = browser.version();
+  try {
+    const base = service.baseUrl;
+    const login = await loginState(browser, base, ORDINARY_USER);
+    const quiet = withoutReminder(login, base);
+    const feedCards = await firstFeedSize(base, CITY);
+
+    console.log('measuring script sizes…');
+    const app = await appScripts(browser, base, login);
+    const tabBarPage = await pageScripts(browser, `${baselines.url}/vant-tabbar/`);
+    const barePage = await pageScripts(browser, `${baselines.url}/bare-vue/`);
+
+    console.log(`measuring first card and first paint (${RUNS} runs each)…`);
+    const skip: number[] = [];
+    const bare: number[] = [];
+    const splash: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      skip.push(await skipToFirstCard(browser, base, login));
+      bare.push(await firstPaint(browser, `${baselines.url}/bare-vue/`));
+      splash.push(await firstPaint(browser, `${base}/#/pages/login/animation`));
+    }
+
+    console.log('measuring the full home load…');
+    const load: Record<number, number[]> = { 0: [], [ROUND_TRIP_MS]: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const delay of [0, ROUND_TRIP_MS])
+        load[delay].push(await fullHomeLoad(browser, base, login, delay, feedCards));
+    }
+
+    console.log('measuring the goods detail push…');
+    const push = await detailPush(browser, base, quiet, feedCards, [0, ROUND_TRIP_MS], RUNS);
+
+    console.log(`growing the feed to ${LONG_FEED} cards and scrolling it…`);
+    growFeed(service.dataDir, CITY, LONG_FEED);
+    const feed = await longFeed(browser, base, quiet, feedCards, LONG_FEED);
+
+    const kb = (bytes: number) => round(bytes / 1024, 1);
+    const loadMs = median(load[ROUND_TRIP_MS]);
+    const loadBare = median(load[0]);
+    const pushMs = median(push[ROUND_TRIP_MS]);
+    const pushBare = median(push[0]);
+    const p95 = (times: number[]) => round(quantile(times, 0.95), 1);
+    const rows: Row[] = [
+      {
+        figure: `1. tap "跳过" → first feed card (CPU ${CPU_RATE}×)`,
+        value: `${round(median(skip), 0)} ms`,
+        baseline: `${round(median(bare), 0)} ms bare Vue 3 first paint`,
+        ratio: round(median(skip) / median(bare), 2),
+      },
+      {
+        figure: `   app's own first paint, splash (CPU ${CPU_RATE}×)`,
+        value: `${round(median(splash), 0)} ms`,
+        baseline: `${round(median(bare), 0)} ms bare Vue 3 first paint`,
+        ratio: round(median(splash) / median(bare), 2),
+      },
+      {
+        figure: `2. full home load, +${ROUND_TRIP_MS} ms per answer`,
+        value: `${round(loadMs / ROUND_TRIP_MS, 1)} round trips (${round(loadMs, 0)} ms)`,
+        baseline: `floor 4; ${round(loadBare, 0)} ms with no delay`,
+        ratio: round(loadMs / ROUND_TRIP_MS / 4, 2),
+        note: `latency chain ${round((loadMs - loadBare) / ROUND_TRIP_MS, 1)} round trips`,
+      },
+      {
+        figure: '3. JS gzip up to the home feed on screen',
+        value: `${kb(app.home.gzipBytes)} KB`,
+        baseline: `${kb(tabBarPage.gzipBytes)} KB Vue + Vant tab bar page`,
+        ratio: round(app.home.gzipBytes / tabBarPage.gzipBytes, 2),
+        note: `splash alone ${kb(app.splash.gzipBytes)} KB; bare Vue ${kb(barePage.gzipBytes)} KB`,
+      },
+      {
+        figure: `4. scroll ${feed.long.cards} cards (CPU ${CPU_RATE}×): frame p95`,
+        value: `${p95(feed.long.frameTimes)} ms`,
+        baseline: `${p95(feed.short.frameTimes)} ms with the first ${feed.short.cards} cards`,
+        ratio: round(quantile(feed.long.frameTimes, 0.95) / quantile(feed.short.frameTimes, 0.95), 2),
+        note: `median ${round(median(feed.long.frameTimes), 1)} ms`,
+      },
+      {
+        figure: `   DOM nodes with ${feed.long.cards} cards`,
+        value: String(feed.long.domNodes),
+        baseline: `${feed.short.domNodes} with ${feed.short.cards} cards`,
+        ratio: round(feed.long.domNodes / feed.short.domNodes, 2),
+        note: `JS heap ${round(feed.long.jsHeapBytes / 2 ** 20, 1)} MB vs ${round(feed.short.jsHeapBytes / 2 ** 20, 1)} MB`,
+      },
+      {
+        figure: `5. card → goods detail shown, +${ROUND_TRIP_MS} ms per answer`,
+        value: `${round(pushMs / ROUND_TRIP_MS, 1)} round trips (${round(pushMs, 0)} ms)`,
+        baseline: `floor 1; ${round(pushBare, 0)} ms with no delay`,
+        ratio: round(pushMs / ROUND_TRIP_MS, 2),
+        note: `latency chain ${round((pushMs - pushBare) / ROUND_TRIP_MS, 1)} round trips`,
+      },
+    ];
+    printTable(rows);
+
+    mkdirSync('bench/results', { recursive: true });
+    const file = join('bench/results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+    const raw = { skip, bare, splash, load, push, feedCards, scripts: { app, tabBarPage, barePage }, feed };
+    writeFileSync(
+      file,
+      JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, rows, raw }, null, 2),
+    );
+    console.log(`\nwritten ${file}`);
+  } finally {
+    await browser.close();
+    await baselines.close();
+    service.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
