@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { launchBrowser } from './browser';
 import { detailPush } from './measure/detail-push';
 import { CPU_RATE, firstPaint, skipToFirstCard } from './measure/first-card';
-import { firstFeedSize, fullHomeLoad } from './measure/home-load';
+import { firstFeedSize, fullHomeLoad, type Timed } from './measure/home-load';
 import { appScripts, pageScripts } from './measure/js-size';
 import { longFeed } from './measure/long-feed';
 import { freePort, viteBuild } from './processes';
@@ -64,7 +64,7 @@ async function main(): Promise<void> {
     }
 
     console.log('measuring the full home load…');
-    const load: Record<number, number[]> = { 0: [], [ROUND_TRIP_MS]: [] };
+    const load: Record<number, Timed[]> = { 0: [], [ROUND_TRIP_MS]: [] };
     for (let i = 0; i < RUNS; i++) {
       for (const delay of [0, ROUND_TRIP_MS])
         load[delay].push(await fullHomeLoad(browser, base, login, delay, feedCards));
@@ -78,10 +78,10 @@ async function main(): Promise<void> {
     const feed = await longFeed(browser, base, quiet, feedCards, LONG_FEED);
 
     const kb = (bytes: number) => round(bytes / 1024, 1);
-    const loadMs = median(load[ROUND_TRIP_MS]);
-    const loadBare = median(load[0]);
-    const pushMs = median(push[ROUND_TRIP_MS]);
-    const pushBare = median(push[0]);
+    const ms = (runs: Timed[]) => median(runs.map((r) => r.ms));
+    const inTrips = (runs: Timed[]) => median(runs.map((r) => r.ms / r.roundTripMs));
+    const trip = (runs: Timed[]) => median(runs.map((r) => r.roundTripMs));
+    const slow = (runs: Record<number, Timed[]>) => runs[ROUND_TRIP_MS];
     const p95 = (times: number[]) => round(quantile(times, 0.95), 1);
     const rows: Row[] = [
       {
@@ -98,10 +98,10 @@ async function main(): Promise<void> {
       },
       {
         figure: `2. full home load, +${ROUND_TRIP_MS} ms per answer`,
-        value: `${round(loadMs / ROUND_TRIP_MS, 1)} round trips (${round(loadMs, 0)} ms)`,
-        baseline: `floor 4; ${round(loadBare, 0)} ms with no delay`,
-        ratio: round(loadMs / ROUND_TRIP_MS / 4, 2),
-        note: `latency chain ${round((loadMs - loadBare) / ROUND_TRIP_MS, 1)} round trips`,
+        value: `${round(inTrips(slow(load)), 1)} round trips (${round(ms(slow(load)), 0)} ms)`,
+        baseline: 'floor 4 round trips',
+        ratio: round(inTrips(slow(load)) / 4, 2),
+        note: `round trip ${round(trip(slow(load)), 0)} ms; ${round(ms(load[0]), 0)} ms with no delay`,
       },
       {
         figure: '3. JS gzip up to the home feed on screen',
@@ -126,10 +126,10 @@ async function main(): Promise<void> {
       },
       {
         figure: `5. card → goods detail shown, +${ROUND_TRIP_MS} ms per answer`,
-        value: `${round(pushMs / ROUND_TRIP_MS, 1)} round trips (${round(pushMs, 0)} ms)`,
-        baseline: `floor 1; ${round(pushBare, 0)} ms with no delay`,
-        ratio: round(pushMs / ROUND_TRIP_MS, 2),
-        note: `latency chain ${round((pushMs - pushBare) / ROUND_TRIP_MS, 1)} round trips`,
+        value: `${round(inTrips(slow(push)), 1)} round trips (${round(ms(slow(push)), 0)} ms)`,
+        baseline: 'floor 1 round trip',
+        ratio: round(inTrips(slow(push)), 2),
+        note: `round trip ${round(trip(slow(push)), 0)} ms; ${round(ms(push[0]), 0)} ms with no delay`,
       },
     ];
     printTable(rows);

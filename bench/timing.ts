@@ -47,3 +47,24 @@ export async function firstContentfulPaint(page: Page): Promise<number> {
   });
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
+
+/**
+ * One service round trip as the page sees it right now: the median of five sequential calls of
+ * a trivial operation (the splash advertisement), through whatever delay is in place.
+ */
+export async function roundTrip(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now();
+      const response = await fetch('/sort_information_new/front/banner/ad', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: '',
+      });
+      await response.text();
+      times.push(performance.now() - t0);
+    }
+    return times.sort((a, b) => a - b)[2];
+  });
+}

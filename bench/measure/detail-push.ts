@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { delayAnswers, newPhone, screenSelector, type StorageState } from '../browser';
 import { detailShows, homeFilled } from '../conditions';
-import { tapUntil } from '../timing';
+import { roundTrip, tapUntil } from '../timing';
+import type { Timed } from './home-load';
 
 const HOME = screenSelector('pages/index/index');
 
@@ -16,9 +17,9 @@ export async function detailPush(
   firstCards: number,
   delays: readonly number[],
   runs: number,
-): Promise<Record<number, number[]>> {
+): Promise<Record<number, Timed[]>> {
   const context = await newPhone(browser, login);
-  const results: Record<number, number[]> = Object.fromEntries(delays.map((d) => [d, []]));
+  const results: Record<number, Timed[]> = Object.fromEntries(delays.map((d) => [d, []]));
   try {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/#/pages/login/animation`);
@@ -32,7 +33,9 @@ export async function detailPush(
         const card = `${HOME} article.goods:nth-of-type(${2 + run * delays.length + delays.indexOf(delay)})`;
         const title = (await page.locator(`${card} .goods__title`).textContent()) ?? '';
         await page.locator(card).evaluate((el) => el.scrollIntoView({ block: 'center' }));
-        results[delay].push(await tapUntil(page, card, detailShows, title.replace('名称：', '')));
+        const roundTripMs = await roundTrip(page);
+        const ms = await tapUntil(page, card, detailShows, title.replace('名称：', ''));
+        results[delay].push({ ms, roundTripMs });
         await page.goBack();
         await page.locator(HOME).waitFor();
         await page.waitForLoadState('networkidle');

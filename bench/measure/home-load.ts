@@ -1,7 +1,13 @@
 import type { Browser } from 'playwright-core';
 import { delayAnswers, newPhone, screenSelector, type StorageState } from '../browser';
 import { homeFilled } from '../conditions';
-import { tapUntil } from '../timing';
+import { roundTrip, tapUntil } from '../timing';
+
+export interface Timed {
+  ms: number;
+  /** One round trip through the same delay, measured in the same page just before. */
+  roundTripMs: number;
+}
 
 /** From the tap on "跳过" to every home block filled, each service answer delayed by `delayMs`. */
 export async function fullHomeLoad(
@@ -10,7 +16,7 @@ export async function fullHomeLoad(
   login: StorageState,
   delayMs: number,
   feedCards: number,
-): Promise<number> {
+): Promise<Timed> {
   const context = await newPhone(browser, login);
   try {
     const page = await context.newPage();
@@ -18,7 +24,8 @@ export async function fullHomeLoad(
     await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
     await page.waitForLoadState('networkidle');
     await delayAnswers(page, delayMs);
-    return await tapUntil(page, '.splash__skip', homeFilled, feedCards);
+    const roundTripMs = await roundTrip(page);
+    return { ms: await tapUntil(page, '.splash__skip', homeFilled, feedCards), roundTripMs };
   } finally {
     await context.close();
   }

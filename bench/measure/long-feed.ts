@@ -51,13 +51,18 @@ async function measureScroll(page: Page, cdp: CDPSession, startFraction: number)
   );
   await throttleCpu(cdp, 1);
   await cdp.send('HeapProfiler.collectGarbage');
-  const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  const domNodes = await page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let count = 0;
+    while (walker.nextNode()) count++;
+    return count;
+  });
   const metrics = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
   const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
   const cards = await feedSize(page);
-  return { cards, frameTimes: frameTimes.slice(WARM_UP_FRAMES), domNodes: counters.nodes, jsHeapBytes: heap };
+  return { cards, frameTimes: frameTimes.slice(WARM_UP_FRAMES), domNodes, jsHeapBytes: heap };
 }
 
 /** Cards in the feed, drawn or not: far-away blocks of cards are spacers. */
