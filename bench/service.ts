@@ -1,50 +1,5 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { freePort, waitForHttp } from './processes';
-
-export const SMS_CODE = '123456';
-
-export interface RunningService {
-  baseUrl: string;
-  dataDir: string;
-  stop(): void;
-}
-
-/** The real development service on free ports with a fresh demo database, serving `clientDir`. */
-export async function startService(clientDir: string, wsPort: number): Promise<RunningService> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'clh-bench-data-'));
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      WS_PORT: String(wsPort),
-      DATA_DIR: dataDir,
-      CLIENT_DIR: clientDir,
-      SMS_CODE,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForHttp(`${baseUrl}/`, child);
-  return {
-    baseUrl,
-    dataDir,
-    stop() {
-      try {
-        if (child.pid) process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+import { join } from 'node:path';
 
 /**
  * Grows the newest-goods feed of a city to `total` cards by copying its tier-3 goods: the home

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { newPhone, screenSelector, type StorageState } from './browser';
-import { SMS_CODE } from './service';
+import { SMS_CODE } from '../scripts/dev-service';
 
 /** Logs in through the login screen once; every measurement starts from the stored login. */
 export async function loginState(browser: Browser, baseUrl: string, phone: string): Promise<StorageState> {

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { SMS_CODE } from './constants';
+import { SMS_CODE } from '../scripts/dev-service';
 
 export const baseUrl = (): string => inject('baseUrl');
 

@@ -5,9 +5,10 @@ import type { PageHooks } from './page-stack';
 type ControllerModule = { default: (ctx: ScreenContext) => PageHooks };
 type ViewModule = { default: Component };
 
-// A screen is `pages/<group>/<name>.ts` (its controller) beside `pages/<group>/<name>.vue` (its view).
-const controllers = import.meta.glob<ControllerModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
-const views = import.meta.glob<ViewModule>('../pages/**/*.vue');
+// A screen is `pages/<group>/<name>.ts` (its controller) beside `pages/<group>/<name>.vue` (its
+// view); deeper folders hold a screen's own parts, bundled with it rather than loaded apart.
+const controllers = import.meta.glob<ControllerModule>(['../pages/*/*.ts', '!../pages/*/*.test.ts']);
+const views = import.meta.glob<ViewModule>('../pages/*/*.vue');
 
 const fileOf = (route: string, ext: string) => `../${route}.${ext}`;
 

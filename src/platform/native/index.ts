@@ -15,7 +15,3 @@ export function createNativePlatform(): Platform {
     system: { ...web.system, info: () => ({ ...web.system.info(), platform: name }) },
   };
 }
-
-export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
-}

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord';
 import { BASE_URL } from '@/app/config';
 import type { Location, Place } from '../types';
 import { hostState } from './host-state';
@@ -23,6 +22,8 @@ async function geoService<T>(
 /** The browser reports WGS-84; the app works in GCJ-02 throughout. */
 async function locateGcj02(): Promise<Place> {
   const { coords } = await currentPosition();
+  // Loaded with the first location asked for: most launches never need it.
+  const { default: gcoord } = await import('gcoord');
   const [longitude, latitude] = gcoord.transform(
     [coords.longitude, coords.latitude],
     gcoord.WGS84,

@@ -1,6 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+/**
+ * Starting the real development service and building the client for it, shared by the
+ * end-to-end journeys and the benchmark.
+ */
+
+/** The SMS code the service accepts for every phone when started from here. */
+export const SMS_CODE = '123456';
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -54,4 +64,43 @@ export async function waitForHttp(url: string, child?: ChildProcess, timeoutMs =
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`nothing answered at ${url}`);
+}
+
+export interface RunningService {
+  baseUrl: string;
+  dataDir: string;
+  stop(): void;
+}
+
+/** The real development service on free ports with a fresh demo database, serving `clientDir`. */
+export async function startService(clientDir: string, wsPort: number): Promise<RunningService> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'clh-service-data-'));
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      WS_PORT: String(wsPort),
+      DATA_DIR: dataDir,
+      CLIENT_DIR: clientDir,
+      SMS_CODE,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await waitForHttp(`${baseUrl}/`, child);
+  return {
+    baseUrl,
+    dataDir,
+    stop() {
+      try {
+        if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
