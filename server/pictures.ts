@@ -1,3 +1,4 @@
+import { rngFor, type Rng } from './random';
 /**
  * Every demo picture of the service, drawn here as SVG: tile surfaces (marble veins, wood grain,
  * terrazzo, cement, patterned and mosaic tiles) with a name label, banners, shop logos, series
@@ -17,24 +18,6 @@ export const TILE_STYLES: readonly TileStyle[] = [
 ];
 
 const FONT = `'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif`;
-
-type Rng = () => number;
-
-function rngFor(seed: string): Rng {
-  let h = 1779033703 ^ seed.length;
-  for (let i = 0; i < seed.length; i++) {
-    h = Math.imul(h ^ seed.charCodeAt(i), 3432918353);
-    h = (h << 13) | (h >>> 19);
-  }
-  let a = h >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
 const between = (rng: Rng, lo: number, hi: number) => lo + rng() * (hi - lo);

@@ -1,6 +1,7 @@
 import { pictureUrl } from '../routes/pictures';
 import { DAY_MS, formatDateTime } from '../time';
 import type { Db } from './open';
+import { mulberry32 } from '../random';
 import {
   AGREEMENT_HTML,
   BRANDS,
@@ -43,19 +44,6 @@ export const DEMO_PHONES = [
   '13800000008',
   '13800000009',
 ] as const;
-
-type Rng = () => number;
-
-function mulberry32(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface SeedOptions {
   now: number;

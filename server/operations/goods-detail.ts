@@ -3,6 +3,7 @@ import { formatDateTime } from '../time';
 import {
   APPROVED,
   GOODS_CARD_COLUMNS,
+  GOODS_CARD_JOINS,
   goodsCard,
   ownShop,
   publicShop,
@@ -33,13 +34,7 @@ function visibleGoods(ctx: OperationContext, goodsId: number): GoodsDetailRow {
   const row = ctx.db
     .prepare(
       `SELECT ${GOODS_CARD_COLUMNS}, g.content, g.status, s.stated AS shopStated, s.consumer_id AS ownerId
-         FROM goods g
-         JOIN shops s ON s.id = g.shop_id
-         JOIN cities c ON c.id = g.city_id
-         LEFT JOIN brands b ON b.id = g.brand_id
-         LEFT JOIN series se ON se.id = g.series_id
-         LEFT JOIN second_series ss ON ss.id = g.second_series_id
-         LEFT JOIN specs sp ON sp.id = g.spec_id
+         ${GOODS_CARD_JOINS}
         WHERE g.id = ?`,
     )
     .get(goodsId) as GoodsDetailRow | undefined;

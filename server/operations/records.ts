@@ -81,15 +81,18 @@ export const GOODS_CARD_COLUMNS = `
   s.name AS shopName, s.phone_end AS phoneEnd, c.name AS cityNames,
   b.name AS brandName, se.name AS seriesName, ss.name AS secondSeriesName, sp.name AS specsName`;
 
-/** Goods on sale of approved shops; append further AND conditions. */
-export const GOODS_CARD_FROM = `
+/** The goods with everything a goods card names: shop, city, brand, series, specification. */
+export const GOODS_CARD_JOINS = `
   FROM goods g
   JOIN shops s ON s.id = g.shop_id
   JOIN cities c ON c.id = g.city_id
   LEFT JOIN brands b ON b.id = g.brand_id
   LEFT JOIN series se ON se.id = g.series_id
   LEFT JOIN second_series ss ON ss.id = g.second_series_id
-  LEFT JOIN specs sp ON sp.id = g.spec_id
+  LEFT JOIN specs sp ON sp.id = g.spec_id`;
+
+/** Goods on sale of approved shops; append further AND conditions. */
+export const GOODS_CARD_FROM = `${GOODS_CARD_JOINS}
   WHERE g.status = 1 AND s.stated IN (1, 3)`;
 
 export interface GoodsCardRow {
