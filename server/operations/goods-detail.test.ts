@@ -60,7 +60,7 @@ function lapsedShop(): { id: number; goodsId: number } {
 }
 
 describe('goodsgoodsInfo', () => {
-  it('answers the goods record with the texts of its specification lines', async () => {
+  it('answers the goods record with the texts of its brand, series and size lines', async () => {
     const goodsId = flagshipGoodsId();
     const answer = await service.post<GoodsAnswer>(
       '/front/goods/goodsInfo',

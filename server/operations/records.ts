@@ -81,7 +81,7 @@ export const GOODS_CARD_COLUMNS = `
   s.name AS shopName, s.phone_end AS phoneEnd, c.name AS cityNames,
   b.name AS brandName, se.name AS seriesName, ss.name AS secondSeriesName, sp.name AS specsName`;
 
-/** The goods with everything a goods card names: shop, city, brand, series, specification. */
+/** The goods with everything a goods card names: shop, city, brand, series, size. */
 export const GOODS_CARD_JOINS = `
   FROM goods g
   JOIN shops s ON s.id = g.shop_id

@@ -3,7 +3,7 @@ import type { PagedRecord } from './envelope';
 import type { ChatRecord, ConversationSummary, PersonalNotice, PlatformNotice } from './records';
 import type { GoodsInfoAnswer, ShopRecord } from './records';
 import type { BannerRecord, BrandChoice, GoodsCard, SeriesRecord, ShopCard } from './records';
-import type { City, ClassOption, LoginRecord, OpenShopRecord, OwnShopRecord, Specification } from './records';
+import type { City, ClassOption, LoginRecord, OpenShopRecord, OwnShopRecord, SpecOption } from './records';
 import type { UserRecord } from './records';
 
 /**
@@ -50,7 +50,7 @@ export interface OperationTypes {
   typeframeType: { fields: Fields; data: { style?: ClassOption[] } | null };
   typemeifengbanyunType: { fields: { type?: number } & Fields; data: { kind?: ClassOption[] } | null };
   typesecondTypeList: { fields: { seriesIds: string | number } & Fields; data: ClassOption[] | null };
-  typeGoodsSeriesSpecsList: { fields: { seriesIds: string | number } & Fields; data: Specification[] | null };
+  typeGoodsSeriesSpecsList: { fields: { seriesIds: string | number } & Fields; data: SpecOption[] | null };
   /** The most showcase pictures a shop may hold. */
   consumerkongjiananliBase: { fields: Fields; data: number | string | null };
   /** The most brands a shop may name, before its purchased extra brands. */

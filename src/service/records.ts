@@ -114,7 +114,7 @@ export interface ShopRecord {
   [key: string]: unknown;
 }
 
-/** The `data` of `goodsgoodsInfo`: the goods record with the texts of its specification lines. */
+/** The `data` of `goodsgoodsInfo`: the goods record with the texts of its brand, series and size lines. */
 export interface GoodsInfoAnswer {
   goodsInfo?: GoodsRecord;
   /** Whether the goods is a favourite of the account. */
@@ -134,8 +134,8 @@ export interface ClassOption {
   [key: string]: unknown;
 }
 
-/** A specification (规格) of a category. */
-export interface Specification extends ClassOption {
+/** A size (规格) of a category, such as "800x800mm". */
+export interface SpecOption extends ClassOption {
   seriesId: number | string;
 }
 

@@ -188,7 +188,7 @@ interface GoodsOptions {
   countLine: string;
   shopLink?: string;
   extra?: CardLine[];
-  /** Brand, category and specification show "暂无" when empty (rankings). */
+  /** Brand, category and size (规格) show "暂无" when empty (rankings). */
   noneForEmpty?: boolean;
   rank?: RankMark;
 }

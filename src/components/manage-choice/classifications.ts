@@ -1,4 +1,4 @@
-import type { ClassOption, Specification } from '@/service/records';
+import type { ClassOption, SpecOption } from '@/service/records';
 
 /** The request-field key of each merchant classification, in `classList` order. */
 export const CLASS_KEYS = [
@@ -100,10 +100,7 @@ export function optionsOf(value: unknown): ClassOption[] {
  * The specifications of the chosen categories: category by category in the order of `seriesIds`
  * ("3,1"), and within one category in the order of the full list.
  */
-export function specificationsFor(
-  seriesIds: string,
-  specificationList: readonly Specification[],
-): Specification[] {
+export function specificationsFor(seriesIds: string, specificationList: readonly SpecOption[]): SpecOption[] {
   const order = seriesIds.split(',').filter((id) => id !== '');
   return order.flatMap((seriesId) => specificationList.filter((spec) => String(spec.seriesId) === seriesId));
 }

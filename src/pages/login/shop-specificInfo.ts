@@ -17,7 +17,7 @@ import {
 } from '@/components/manage-choice/classifications';
 import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
 import { FAILURE, SUCCESS } from '@/service/envelope';
-import type { ClassOption, OpenShopRecord, Specification } from '@/service/records';
+import type { ClassOption, OpenShopRecord, SpecOption } from '@/service/records';
 import { uploadedAddress, type UploadResult } from '@/service/request';
 
 export const MAX_CAROUSEL_PER_PICK = 9;
@@ -112,7 +112,7 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     isPop: false as false | number,
     spaceNum: 0,
     spaceList: [] as SpacePicture[],
-    specificationList: [] as Specification[],
+    specificationList: [] as SpecOption[],
     repetitionName: false,
     repetitionTitleName: false,
     classList,
@@ -169,7 +169,7 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
       state.spaceNum = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
     });
     api.typeGoodsSeriesSpecsList({ seriesIds: '' }).then(({ data }) => {
-      state.specificationList = optionsOf(data) as Specification[];
+      state.specificationList = optionsOf(data) as SpecOption[];
     });
   }
 

@@ -76,7 +76,7 @@ export interface ImUserInfo {
 export type LoadState = 'loading' | 'ready' | 'missing' | 'failed';
 
 /**
- * The goods detail: pictures, price, specification and description of one goods item, its
+ * The goods detail: pictures, price, sizes and description of one goods item, its
  * related goods, and a bottom bar to enter the shop, keep the goods as a favourite, call or chat
  * with the merchant.
  */

@@ -51,7 +51,7 @@ function render(page: DetailPage) {
 }
 
 describe('goods detail view', () => {
-  it('shows only the specification lines that have a text, in their order', () => {
+  it('shows only the brand, series and size lines that have a text, in their order', () => {
     const wrapper = render(fakePage());
     expect(wrapper.findAll('.detail__spec').map((p) => p.text())).toEqual([
       '品牌：金意陶',
