@@ -1,35 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-
-/** Debian's Chromium, or the one the CHROMIUM setting names; never a downloaded browser. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM');
-}
-
-export function launchBrowser(): Promise<Browser> {
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-  ];
-  // The sandbox cannot start as root; anywhere else it stays on.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
-}
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -75,4 +44,10 @@ export async function delayAnswers(page: Page, ms: number): Promise<(ms: number)
 /** The route's page on top of the stack. */
 export function screenSelector(route: string): string {
   return `section.page[data-route="${route}"][aria-hidden="false"]`;
+}
+
+/** Opens the splash screen of a logged-in phone and waits until it has settled. */
+export async function openSplash(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/#/pages/login/animation`);
+  await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
 }

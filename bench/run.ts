@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../scripts/chromium';
 import { detailPush } from './measure/detail-push';
 import { CPU_RATE, firstPaint, skipToFirstCard } from './measure/first-card';
 import { firstFeedSize, fullHomeLoad, type Timed } from './measure/home-load';

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { delayAnswers, newPhone, screenSelector, type StorageState } from '../browser';
+import { delayAnswers, newPhone, screenSelector, type StorageState, openSplash } from '../browser';
 import { detailShows, homeFilled } from '../conditions';
 import { roundTrip, tapUntil } from '../timing';
 import type { Timed } from './home-load';
@@ -22,8 +22,7 @@ export async function detailPush(
   const results: Record<number, Timed[]> = Object.fromEntries(delays.map((d) => [d, []]));
   try {
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/#/pages/login/animation`);
-    await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
+    await openSplash(page, baseUrl);
     await tapUntil(page, '.splash__skip', homeFilled, firstCards);
     await page.waitForLoadState('networkidle');
     const setDelay = await delayAnswers(page, 0);

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { cdpOf, newPhone, screenSelector, throttleCpu, type StorageState } from '../browser';
+import { cdpOf, newPhone, throttleCpu, type StorageState, openSplash } from '../browser';
 import { firstFeedCard } from '../conditions';
 import { firstContentfulPaint, tapUntil } from '../timing';
 
@@ -14,8 +14,7 @@ export async function skipToFirstCard(
   const context = await newPhone(browser, login);
   try {
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/#/pages/login/animation`);
-    await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
+    await openSplash(page, baseUrl);
     await page.waitForLoadState('networkidle');
     await throttleCpu(await cdpOf(page), CPU_RATE);
     return await tapUntil(page, '.splash__skip', firstFeedCard, null);

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { delayAnswers, newPhone, screenSelector, type StorageState } from '../browser';
+import { delayAnswers, newPhone, type StorageState, openSplash } from '../browser';
 import { homeFilled } from '../conditions';
 import { roundTrip, tapUntil } from '../timing';
 
@@ -20,8 +20,7 @@ export async function fullHomeLoad(
   const context = await newPhone(browser, login);
   try {
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/#/pages/login/animation`);
-    await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
+    await openSplash(page, baseUrl);
     await page.waitForLoadState('networkidle');
     await delayAnswers(page, delayMs);
     const roundTripMs = await roundTrip(page);

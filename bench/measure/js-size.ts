@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone, screenSelector, type StorageState } from '../browser';
+import { newPhone, type StorageState, openSplash } from '../browser';
 import { firstFeedCard } from '../conditions';
 import { tapUntil } from '../timing';
 
@@ -35,8 +35,7 @@ export async function appScripts(
   try {
     const page = await context.newPage();
     const scripts = recordScripts(page);
-    await page.goto(`${baseUrl}/#/pages/login/animation`);
-    await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
+    await openSplash(page, baseUrl);
     await page.waitForLoadState('networkidle');
     const splash = await scripts();
     await tapUntil(page, '.splash__skip', firstFeedCard, null);

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { cdpOf, newPhone, screenSelector, throttleCpu, type StorageState } from '../browser';
+import { cdpOf, newPhone, screenSelector, throttleCpu, type StorageState, openSplash } from '../browser';
 import { homeFilled } from '../conditions';
 import { tapUntil } from '../timing';
 import { CPU_RATE } from './first-card';
@@ -114,8 +114,7 @@ export async function longFeed(
   const context = await newPhone(browser, login);
   try {
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/#/pages/login/animation`);
-    await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
+    await openSplash(page, baseUrl);
     await tapUntil(page, '.splash__skip', homeFilled, firstCards);
     await page.waitForLoadState('networkidle');
     const cdp = await cdpOf(page);
