@@ -371,4 +371,34 @@ export const migrations: readonly string[] = [
     created TEXT NOT NULL
   );
   `,
+  `
+  -- Recruitment (type 1) and lease (type 2) posts of the directory, the shop page and "my
+  -- publications". category: 1 offering (招 / 租), 2 seeking (求). A merchant's post carries its
+  -- shop_id; an ordinary user's has none. title and price are the texts of the chosen options;
+  -- area is the lease's area in square metres as typed; tag is the free tag text (its chips are
+  -- its names separated by commas or blanks). status: 1 shown, 0 deleted by its author.
+  CREATE TABLE recruits (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    category INTEGER NOT NULL,
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    shop_id INTEGER REFERENCES shops(id),
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    region_id INTEGER REFERENCES type_options(id),
+    market_id INTEGER REFERENCES type_options(id),
+    title TEXT NOT NULL,
+    price TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL DEFAULT '',
+    tag TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 1,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX recruits_city ON recruits(city_id, type, status, id);
+  CREATE INDEX recruits_shop ON recruits(shop_id, type, status);
+  CREATE INDEX recruits_consumer ON recruits(consumer_id, type, status);
+  `,
 ];

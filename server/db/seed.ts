@@ -19,6 +19,13 @@ import {
   SURNAMES,
   USER_AGREEMENT_HTML,
 } from './seed-data';
+import { seedAccount } from './seeds/account';
+import { seedShop } from './seeds/shop';
+import { seedDirectory } from './seeds/directory';
+import { seedSearch } from './seeds/search';
+import { seedDiscovery } from './seeds/discovery';
+import { seedPublishing } from './seeds/publishing';
+import { seedPayments } from './seeds/payments';
 
 /** Ids a client developer and the tests rely on. */
 export const SEED_IDS = {
@@ -643,6 +650,16 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       room,
       room,
     );
+
+    // Each feature area adds its own demo data; every one makes its own seeded generator, so one
+    // area's data does not shift when another's changes.
+    seedAccount(db, options);
+    seedShop(db, options);
+    seedDirectory(db, options);
+    seedSearch(db, options);
+    seedDiscovery(db, options);
+    seedPublishing(db, options);
+    seedPayments(db, options);
 
     const insertMeta = db.prepare(`INSERT INTO meta (key, value) VALUES (?, ?)`);
     insertMeta.run('app_url', `/sort_information_new/files/app/cilianhui-${options.appVersion}.apk`);

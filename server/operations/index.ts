@@ -5,6 +5,13 @@ import { homeHandlers } from './home';
 import { goodsDetailHandlers } from './goods-detail';
 import { messageHandlers } from './messages';
 import { registrationHandlers } from './registration';
+import { accountHandlers } from './account';
+import { shopHandlers } from './shop';
+import { directoryHandlers } from './directory';
+import { searchHandlers } from './search';
+import { discoveryHandlers } from './discovery';
+import { publishingHandlers } from './publishing';
+import { paymentHandlers } from './payments';
 
 /** Every feature area's handlers. A new area adds its file and one line here. */
 const areas: Record<string, HandlerMap> = {
@@ -13,6 +20,13 @@ const areas: Record<string, HandlerMap> = {
   home: homeHandlers,
   goodsDetail: goodsDetailHandlers,
   registration: registrationHandlers,
+  account: accountHandlers,
+  shop: shopHandlers,
+  directory: directoryHandlers,
+  search: searchHandlers,
+  discovery: discoveryHandlers,
+  publishing: publishingHandlers,
+  payments: paymentHandlers,
 };
 
 function merge(maps: Record<string, HandlerMap>): ReadonlyMap<RequestOperationName, OperationHandler> {

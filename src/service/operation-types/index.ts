@@ -1,17 +1,33 @@
 import type { Fields } from '@/platform/types';
-import type { PagedRecord } from './envelope';
-import type { ChatRecord, ConversationSummary, PersonalNotice, PlatformNotice } from './records';
-import type { GoodsInfoAnswer, ShopRecord } from './records';
-import type { BannerRecord, BrandChoice, GoodsCard, SeriesRecord, ShopCard } from './records';
-import type { City, ClassOption, LoginRecord, OpenShopRecord, OwnShopRecord, SpecOption } from './records';
-import type { UserRecord } from './records';
+import type { PagedRecord } from '../envelope';
+import type { ChatRecord, ConversationSummary, PersonalNotice, PlatformNotice } from '../records';
+import type { GoodsInfoAnswer, ShopRecord } from '../records';
+import type { BannerRecord, BrandChoice, GoodsCard, SeriesRecord, ShopCard } from '../records';
+import type { City, ClassOption, LoginRecord, OpenShopRecord, OwnShopRecord, SpecOption } from '../records';
+import type { UserRecord } from '../records';
+import type { AccountOperations } from './account';
+import type { DirectoryOperations } from './directory';
+import type { DiscoveryOperations } from './discovery';
+import type { PaymentOperations } from './payments';
+import type { PublishingOperations } from './publishing';
+import type { SearchOperations } from './search';
+import type { ShopOperations } from './shop';
 
 /**
  * Typed fields and answer `data` of the operations screens call. An operation without an entry
  * takes any fields and answers `unknown` data, which a screen must narrow before use; give it an
- * entry here when a screen starts calling it. Shared record shapes live in `records.ts`.
+ * entry here when a screen starts calling it. Shared record shapes live in `records.ts`; each feature
+ * area keeps its own entries in a file beside this one.
  */
-export interface OperationTypes {
+export interface OperationTypes
+  extends
+    AccountOperations,
+    DirectoryOperations,
+    DiscoveryOperations,
+    PaymentOperations,
+    PublishingOperations,
+    SearchOperations,
+    ShopOperations {
   // App frame
   bannerad: { fields: Fields; data: { url?: string } | null | '' };
   fileVersionNumber: { fields: Fields; data: { app_version?: string; app_url?: string } | null };

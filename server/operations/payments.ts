@@ -1,0 +1,4 @@
+import type { HandlerMap } from './types';
+
+/** The payment screen, skill packs, orders and promotion. */
+export const paymentHandlers: HandlerMap = {};

@@ -1,0 +1,4 @@
+import type { HandlerMap } from './types';
+
+/** Merchant publishing of goods, tail cargo, recruitment and lease posts. */
+export const publishingHandlers: HandlerMap = {};
