@@ -1,11 +1,19 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The Android and iOS shells wrap the built client (`npx cap add android` once, then `npx cap sync`).
+// The Android and iOS shells wrap the built client: `npm run cap:sync` builds it and copies it in.
 const config: CapacitorConfig = {
   appId: 'com.cilianhui.app',
   appName: '瓷联汇',
   webDir: 'dist',
+  // Plugin calls and their results never go to the device log, in any build: they carry the
+  // login token (secure storage) and what the user types.
+  loggingBehavior: 'none',
+  // The web view is served over https and may reach nothing in clear text. The web view is
+  // left debuggable only in debug builds (Capacitor's default when `webContentsDebuggingEnabled`
+  // is not set), never in release builds.
+  server: { androidScheme: 'https', cleartext: false },
   android: { allowMixedContent: false },
+  ios: { scheme: 'capacitor' },
 };
 
 export default config;
