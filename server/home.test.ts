@@ -185,6 +185,17 @@ describe('the home blocks', () => {
     expect(data).toMatchObject({ app_version: '1.2.0' });
   });
 
+  it("announces the package's checksum beside its address", async () => {
+    expect((await service.post('/front/file/versionNumber', {}, token)).data).toMatchObject({
+      app_sha256: '',
+    });
+    const sha256 = 'ab'.repeat(32);
+    service.db.prepare(`INSERT INTO meta (key, value) VALUES ('app_sha256', ?)`).run(sha256);
+    const { data } = await service.post('/front/file/versionNumber', {}, token);
+    expect(data).toMatchObject({ app_version: '1.2.0', app_sha256: sha256 });
+    service.db.prepare(`DELETE FROM meta WHERE key = 'app_sha256'`).run();
+  });
+
   it('gives the opening advertisement without a login', async () => {
     const { data } = await service.post<{ url: string }>('/front/banner/ad');
     expect(data.url).toBe('/sort_information_new/pictures/ad/1.svg');

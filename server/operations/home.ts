@@ -186,10 +186,13 @@ export const homeHandlers: HandlerMap = {
 
   goodsnewgoodsList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), 'g.rank, g.id')),
 
+  // The package's SHA-256 is published beside its address; the app installs only a package
+  // that matches it.
   fileVersionNumber: optional((ctx) => {
-    const row = ctx.db.prepare(`SELECT value FROM meta WHERE key = 'app_url'`).get() as
-      { value: string } | undefined;
-    return { app_version: ctx.config.appVersion, app_url: row?.value ?? '' };
+    const meta = (key: string) =>
+      (ctx.db.prepare(`SELECT value FROM meta WHERE key = ?`).get(key) as { value: string } | undefined)
+        ?.value ?? '';
+    return { app_version: ctx.config.appVersion, app_url: meta('app_url'), app_sha256: meta('app_sha256') };
   }),
 
   shopaddSelectCount: optional((ctx) => {

@@ -49,6 +49,8 @@ export interface LocalFile {
   path: string;
   name?: string;
   blob?: Blob;
+  /** Where the file lies on the phone's disk (native shells), for the installer and clean-up. */
+  uri?: string;
 }
 
 export interface SocketConnection {
@@ -171,8 +173,11 @@ export interface SystemInfo {
 
 export interface System {
   info(): SystemInfo;
-  /** Hands a downloaded package to the platform installer, which verifies it first. */
-  installPackage(file: LocalFile): Promise<void>;
+  /**
+   * Hands a downloaded package to the platform installer, only when its SHA-256 (hex) is the one
+   * given; otherwise deletes the file and rejects with `ChecksumMismatch`.
+   */
+  installPackage(file: LocalFile, sha256: string): Promise<void>;
   restart(): void;
 }
 

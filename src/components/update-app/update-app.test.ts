@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '@/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { flush } from '@/test/harness';
-import { createUpdateApp } from './update-app';
+import { CHECKSUM_MISSING, CHECKSUM_REFUSED, createUpdateApp } from './update-app';
 
 function setup() {
   const platform = createFakePlatform();
@@ -11,11 +11,13 @@ function setup() {
   return { platform, prompt, closeUpdate };
 }
 
-const VERSION = { app_version: '1.2.0', app_url: 'https://service.test/app.apk' };
+const SHA256 = 'ab'.repeat(32);
+const VERSION = { app_version: '1.2.0', app_url: 'https://service.test/app.apk', app_sha256: SHA256 };
 
 describe('update-app', () => {
-  it('downloads with progress, installs the package and restarts', async () => {
+  it('downloads with progress, installs the package with its announced checksum and restarts', async () => {
     const { platform, prompt } = setup();
+    platform.system.packageSha256 = SHA256;
     platform.service.downloadScript = { progress: [10, 55, 100], result: { path: 'file:///app.apk' } };
     prompt.checkUpdate(VERSION);
     expect(prompt.state.isDownload).toBe(true);
@@ -26,25 +28,43 @@ describe('update-app', () => {
     expect(platform.system.restarted).toBe(1);
   });
 
+  it('refuses a package whose checksum differs, says so and offers the update again', async () => {
+    const { platform, prompt } = setup();
+    platform.system.packageSha256 = 'cd'.repeat(32);
+    platform.service.downloadScript = { progress: [100], result: { path: 'file:///app.apk' } };
+    prompt.checkUpdate(VERSION);
+    await flush();
+    expect(platform.system.installed).toEqual([]);
+    expect(platform.system.restarted).toBe(0);
+    expect(prompt.state).toEqual({ isDownload: false, progress: 0, notice: CHECKSUM_REFUSED });
+  });
+
+  it.each(['', '   ', undefined])('downloads nothing when the service announced no checksum (%j)', (sha) => {
+    const { platform, prompt } = setup();
+    prompt.checkUpdate({ ...VERSION, app_sha256: sha });
+    expect(platform.service.downloads).toEqual([]);
+    expect(prompt.state).toEqual({ isDownload: false, progress: 0, notice: CHECKSUM_MISSING });
+  });
+
   it.each([
     [
       'a failed download',
-      (p: ReturnType<typeof createFakePlatform>) =>
-        (p.service.downloadScript = { progress: [40], result: 'fail' }),
+      (p: FakePlatform) => (p.service.downloadScript = { progress: [40], result: 'fail' }),
     ],
     [
       'a failed installation',
-      (p: ReturnType<typeof createFakePlatform>) => {
+      (p: FakePlatform) => {
         p.service.downloadScript = { progress: [40], result: { path: 'file:///x' } };
         p.system.installFails = true;
       },
     ],
   ])('after %s the prompt stays on the last progress and nothing is shown', async (_, arrange) => {
     const { platform, prompt } = setup();
+    platform.system.packageSha256 = SHA256;
     arrange(platform);
     prompt.checkUpdate(VERSION);
     await flush();
-    expect(prompt.state).toEqual({ isDownload: true, progress: 40 });
+    expect(prompt.state).toEqual({ isDownload: true, progress: 40, notice: '' });
     expect(platform.system.restarted).toBe(0);
     expect(platform.ui.toasts).toEqual([]);
   });

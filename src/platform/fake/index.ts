@@ -17,6 +17,7 @@ import type {
   ToastOptions,
   Ui,
 } from '../types';
+import { ChecksumMismatch } from '../checksum';
 import { FakeService } from './service';
 
 export { FakeService } from './service';
@@ -152,12 +153,15 @@ export class FakeSystem implements System {
     screenHeight: 812,
   };
   readonly installed: LocalFile[] = [];
+  /** The SHA-256 the next packages have; an install given another one is refused. */
+  packageSha256 = 'a'.repeat(64);
   installFails = false;
   restarted = 0;
   info(): SystemInfo {
     return this.systemInfo;
   }
-  installPackage(file: LocalFile): Promise<void> {
+  installPackage(file: LocalFile, sha256: string): Promise<void> {
+    if (sha256 !== this.packageSha256) return Promise.reject(new ChecksumMismatch());
     if (this.installFails) return Promise.reject(new Error('install failed'));
     this.installed.push(file);
     return Promise.resolve();

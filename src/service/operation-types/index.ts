@@ -30,7 +30,10 @@ export interface OperationTypes
     ShopOperations {
   // App frame
   bannerad: { fields: Fields; data: { url?: string } | null | '' };
-  fileVersionNumber: { fields: Fields; data: { app_version?: string; app_url?: string } | null };
+  fileVersionNumber: {
+    fields: Fields;
+    data: { app_version?: string; app_url?: string; app_sha256?: string } | null;
+  };
 
   // Login and registration
   filesendCode: { fields: { phone: string }; data: unknown };
