@@ -18,6 +18,7 @@ const steps = [
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`],
   ],
   ['build', 'npx', ['vite', 'build']],
+  ['phone shells (npx cap sync on the built client)', 'node', ['scripts/check-shells.mjs']],
   [
     'end-to-end journeys',
     'npx',

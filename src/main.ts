@@ -14,12 +14,12 @@ const inNativeShell = Boolean(
 );
 
 async function launch() {
-  const platform: Platform = inNativeShell
-    ? (await import('./platform/native')).createNativePlatform()
-    : createWebPlatform();
+  const native = inNativeShell ? await import('./platform/native') : undefined;
+  // The shells read their storage into memory first: the store is built from it synchronously.
+  const platform: Platform = native ? await native.createNativePlatform() : createWebPlatform();
 
   // The store is built from storage inside the core, before the first screen opens.
-  const core = createAppCore(platform, { loadController });
+  const core = createAppCore(platform, { loadController, onExit: native?.exitApp });
 
   const app = createApp(App, { core });
   app.use(core.pinia);
@@ -27,7 +27,8 @@ async function launch() {
 
   // A page address names a screen to open directly (bookmarks, tests); otherwise the splash screen.
   const deepLink = routeFromLocation();
-  bindBrowserHistory(core.stack);
+  if (native) native.bindAppEvents(core.stack);
+  else bindBrowserHistory(core.stack);
   void core.stack.relaunch(`/${deepLink ?? ENTRY_ROUTE}`);
 }
 

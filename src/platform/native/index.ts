@@ -1,17 +1,71 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { App } from '@capacitor/app';
+import { Camera } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { APP_VERSION } from '@/app/config';
 import type { Platform } from '../types';
 import { createWebPlatform } from '../web';
+import { bindAppEvents as bindEvents, type PageStackEvents } from './app-events';
+import { createNativeFiles } from './files';
+import { createNativeImages } from './images';
+import { createNativeLocation } from './location';
+import { createNativePhone } from './phone';
+import { createNativeShare } from './share';
+import { loadNativeStorage } from './storage';
+import { createNativeSystem } from './system';
 
 /**
- * The Capacitor shells run the browser adapter inside the phone's web view, with the platform
- * name taken from the shell. Facilities that need the phone's SDKs (payments, sharing, the
- * package installer) replace the browser's as their screens arrive.
+ * The Capacitor shells: the phone's plugins where the phone has the facility, the web view for
+ * requests, sockets, toasts and the pop-ups it draws itself. Storage is read before launch.
  */
-export function createNativePlatform(): Platform {
+export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform();
-  const name = Capacitor.getPlatform() as 'android' | 'ios';
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const [storage, appInfo] = await Promise.all([
+    loadNativeStorage({ preferences: Preferences, secure: SecureStorage, webStorage: window.localStorage }),
+    App.getInfo().catch(() => undefined),
+  ]);
+  const files = createNativeFiles({
+    filesystem: Filesystem,
+    share: Share,
+    platform,
+    webUrlOf: (uri) => Capacitor.convertFileSrc(uri),
+  });
   return {
     ...web,
-    system: { ...web.system, info: () => ({ ...web.system.info(), platform: name }) },
+    storage,
+    http: { ...web.http, download: files.download },
+    images: createNativeImages({
+      camera: Camera,
+      ui: web.ui,
+      preview: web.images.preview,
+      saveToAlbum: files.saveToAlbum,
+    }),
+    location: createNativeLocation({ geolocation: Geolocation }),
+    phone: createNativePhone(),
+    share: createNativeShare({ share: Share, clipboard: Clipboard, ui: web.ui }),
+    system: createNativeSystem({
+      platform,
+      appVersion: appInfo?.version || APP_VERSION,
+      opener: FileOpener,
+      filesystem: Filesystem,
+      blobOf: files.blobOf,
+    }),
   };
+}
+
+/** Binds the back button and the app's pause and resume to the page stack. */
+export function bindAppEvents(stack: PageStackEvents): void {
+  bindEvents(App, stack);
+}
+
+/** Leaves the app: the back action at the root of the page stack. */
+export function exitApp(): void {
+  void App.exitApp();
 }

@@ -2,10 +2,20 @@ import { BASE_URL } from '@/app/config';
 import type { Location, Place } from '../types';
 import { hostState } from './host-state';
 
-function currentPosition(): Promise<GeolocationPosition> {
+/** A position as the phone reports it, in WGS-84. */
+export interface Wgs84Point {
+  latitude: number;
+  longitude: number;
+}
+
+/** The web view's own position service. */
+export function browserPosition(): Promise<Wgs84Point> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) return reject(new Error('no geolocation'));
-    navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, timeout: 15_000 });
+    navigator.geolocation.getCurrentPosition((p) => resolve(p.coords), reject, {
+      enableHighAccuracy: true,
+      timeout: 15_000,
+    });
   });
 }
 
@@ -19,46 +29,53 @@ async function geoService<T>(
   return (await response.json()) as T;
 }
 
-/** The browser reports WGS-84; the app works in GCJ-02 throughout. */
-async function locateGcj02(): Promise<Place> {
-  const { coords } = await currentPosition();
-  // Loaded with the first location asked for: most launches never need it.
-  const { default: gcoord } = await import('gcoord');
-  const [longitude, latitude] = gcoord.transform(
-    [coords.longitude, coords.latitude],
-    gcoord.WGS84,
-    gcoord.GCJ02,
-  );
-  return { latitude, longitude };
+/**
+ * Location over a source of WGS-84 positions (the browser's, or the phone's in the shells).
+ * Phones report WGS-84; the app works in GCJ-02 throughout.
+ */
+export function createLocation(currentPosition: () => Promise<Wgs84Point>): Location {
+  async function locateGcj02(): Promise<Place> {
+    const coords = await currentPosition();
+    // Loaded with the first location asked for: most launches never need it.
+    const { default: gcoord } = await import('gcoord');
+    const [longitude, latitude] = gcoord.transform(
+      [coords.longitude, coords.latitude],
+      gcoord.WGS84,
+      gcoord.GCJ02,
+    );
+    return { latitude, longitude };
+  }
+
+  return {
+    async locate({ geocode }) {
+      const point = await locateGcj02();
+      if (!geocode) return point;
+      const address = await geoService<Omit<Place, 'latitude' | 'longitude'>>('reverse', point);
+      return { ...point, ...address };
+    },
+    choosePlace(near) {
+      return new Promise((resolve) => {
+        hostState.placeChooser?.resolve(undefined);
+        const chooser = { near, places: [] as Place[], loading: true, resolve };
+        hostState.placeChooser = chooser;
+        (async () => {
+          const point = near ?? (await locateGcj02().catch(() => undefined));
+          if (!point) return [];
+          return geoService<Place[]>('places', point).catch(() => [point]);
+        })().then((places) => {
+          if (hostState.placeChooser?.resolve !== resolve) return;
+          hostState.placeChooser = { ...hostState.placeChooser, places, loading: false };
+        });
+      });
+    },
+    showPlace(place) {
+      window.open(
+        `https://uri.amap.com/marker?position=${place.longitude},${place.latitude}&name=${encodeURIComponent(place.name ?? '')}`,
+        '_blank',
+        'noopener',
+      );
+    },
+  };
 }
 
-export const webLocation: Location = {
-  async locate({ geocode }) {
-    const point = await locateGcj02();
-    if (!geocode) return point;
-    const address = await geoService<Omit<Place, 'latitude' | 'longitude'>>('reverse', point);
-    return { ...point, ...address };
-  },
-  choosePlace(near) {
-    return new Promise((resolve) => {
-      hostState.placeChooser?.resolve(undefined);
-      const chooser = { near, places: [] as Place[], loading: true, resolve };
-      hostState.placeChooser = chooser;
-      (async () => {
-        const point = near ?? (await locateGcj02().catch(() => undefined));
-        if (!point) return [];
-        return geoService<Place[]>('places', point).catch(() => [point]);
-      })().then((places) => {
-        if (hostState.placeChooser?.resolve !== resolve) return;
-        hostState.placeChooser = { ...hostState.placeChooser, places, loading: false };
-      });
-    });
-  },
-  showPlace(place) {
-    window.open(
-      `https://uri.amap.com/marker?position=${place.longitude},${place.latitude}&name=${encodeURIComponent(place.name ?? '')}`,
-      '_blank',
-      'noopener',
-    );
-  },
-};
+export const webLocation: Location = createLocation(browserPosition);
