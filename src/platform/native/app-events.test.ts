@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageStack, type PageHooks } from '@/app/page-stack';
 import { flush } from '@/test/harness';
+import { hostState } from '../web/host-state';
 import { bindAppEvents } from './app-events';
 
 /** The App plugin's listeners, fired by hand. */
@@ -65,6 +66,24 @@ describe('the app events of the shells', () => {
       expect(stack.pages).toHaveLength(1);
     },
   );
+
+  it('the back button closes a picture preview or an action sheet before any page', async () => {
+    const { stack, exitApp, fire } = setup();
+    await stack.relaunch('/pages/index/index');
+    await stack.push('/pages/shopping/detail?id=1');
+    hostState.preview = { urls: ['a.png'], current: 0, index: 0 };
+    const sheet = new Promise<number>(
+      (resolve) => (hostState.actionSheet = { items: ['保存图片'], resolve }),
+    );
+
+    fire('backButton');
+    await expect(sheet).resolves.toBe(-1);
+    fire('backButton');
+    await flush();
+    expect(hostState.preview).toBeNull();
+    expect(stack.pages).toHaveLength(2);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
 
   it('going to the background and back hides and shows the page on screen', async () => {
     const { stack, shown, fire } = setup();
