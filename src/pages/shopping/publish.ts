@@ -3,7 +3,11 @@ import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/app/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/app/timers';
 import type { Query } from '@/app/url';
-import { createEditorBinding, uploadPicture, type EditorHandle } from '@/components/rich-editor/editor-binding';
+import {
+  createEditorBinding,
+  uploadPicture,
+  type EditorHandle,
+} from '@/components/rich-editor/editor-binding';
 import type { Fields } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
 import type { ChildOption } from '@/service/operation-types/publishing';
@@ -138,6 +142,9 @@ function optionsOf(value: unknown): ClassChoice[] {
     : [];
 }
 
+/** 0, '0' and nothing all mean a new item. */
+export const isNewId = (id: unknown) => id === undefined || id === '' || String(id) === '0';
+
 const sameId = (a: unknown, b: unknown) => hasId(a) && hasId(b) && String(a) === String(b);
 
 /** Each category gets the series whose `pid` is its id, and each series its own sub-series. */
@@ -194,11 +201,11 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     if (query.type !== undefined && query.type !== '') {
       state.submitType = query.type;
       state.formData.isTop = query.type === '0' ? 1 : 2;
-      state.formData.id = query.id ?? 0;
+      state.formData.id = isNewId(query.id) ? 0 : query.id!;
     }
-    if (query.id && query.id !== '0') {
+    if (!isNewId(query.id)) {
       state.formData.id = query.id;
-      goodsgoodsInfo(query.id);
+      goodsgoodsInfo(query.id!);
     }
     typeshopTypeList();
   }
@@ -209,7 +216,7 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     timers.clearTimeout(releaseTimer);
   }
 
-  function goodsgoodsInfo(goodsId: string) {
+  function goodsgoodsInfo(goodsId: Id) {
     state.loadState = 'loading';
     api.goodsgoodsInfo({ goodsId }).then((res) => {
       const goods = isRecord(res.data) && isRecord(res.data.goodsInfo) ? res.data.goodsInfo : undefined;
@@ -248,7 +255,9 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
       seriesChanged();
       if (state.submitType === '1') {
         api.typetailCargoType().then((tail) => {
-          state.classList[CLASSIFICATIONS.length - 1].list = optionsOf(isRecord(tail.data) ? tail.data.count : []);
+          state.classList[CLASSIFICATIONS.length - 1].list = optionsOf(
+            isRecord(tail.data) ? tail.data.count : [],
+          );
         });
       } else {
         state.classList[CLASSIFICATIONS.length - 1].list = [];
@@ -268,7 +277,9 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
   function shownRows(): { index: number; classification: Classification }[] {
     return state.classList
       .map((classification, index) => ({ index, classification }))
-      .filter(({ classification }) => ROW_KEYS.includes(classification.type) && classification.list.length > 0);
+      .filter(
+        ({ classification }) => ROW_KEYS.includes(classification.type) && classification.list.length > 0,
+      );
   }
 
   function optionsFor(index: number): ClassChoice[] {
@@ -385,7 +396,7 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     }
     state.submitting = true;
     timers.clearTimeout(submitTimer);
-    submitTimer = timers.setTimeout(() => (hasId(form.id) ? update() : add()), SUBMIT_DELAY_MS);
+    submitTimer = timers.setTimeout(() => (isNewId(form.id) ? add() : update()), SUBMIT_DELAY_MS);
   }
 
   /** The goods record as sent: the chosen size and the shop filled in. */

@@ -42,7 +42,10 @@ export interface PublishingOperations {
   /** Creates a post (`id` 0) or edits the author's own; answers its id. */
   goodsaddRecruit: { fields: Fields; data: { id?: number | string } | null };
   goodsrecruitInfo: { fields: { id: number | string }; data: RecruitRecord | null };
-  typemarketInfo: { fields: { marketId: number | string }; data: { id?: number | string; name?: string } | null };
+  typemarketInfo: {
+    fields: { marketId: number | string };
+    data: { id?: number | string; name?: string } | null;
+  };
   /** The shop's own city as `cid`. */
   shopshopOriginCity: {
     fields: { shopId: number | string };
