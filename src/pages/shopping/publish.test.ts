@@ -204,6 +204,19 @@ describe('goods publishing: pictures', () => {
     expect(screen.platform.ui.modals[0].content).toBe('删除图片');
   });
 
+  it('inserts nothing into the description when the upload is refused', async () => {
+    const screen = await openPublish();
+    screen.platform.service.onUpload(() => ({
+      status: 200,
+      body: JSON.stringify({ code: 500, data: 'undefined' }),
+    }));
+    screen.platform.images.choices = [[{ path: 'blob:x' }]];
+    await screen.controller.insertImage();
+    await screen.flush();
+    expect(screen.editor.inserted).toEqual([]);
+    expect(screen.platform.ui.toastTitles).toEqual(['图片上传失败，请重试']);
+  });
+
   it('inserts an uploaded picture into the description with its alternative text', async () => {
     const screen = await openPublish();
     screen.platform.images.choices = [[{ path: 'blob:x' }]];
