@@ -113,7 +113,7 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
 
   const isLease = () => state.submitType === LEASE;
   /** Merchants and partners publish for their shop; the empty default counts as an ordinary user. */
-  const forShop = () => store.identityType === 1 || store.identityType === 2;
+  const forShop = () => [1, 2].includes(Number(store.identityType));
 
   function onLoad(query: Query) {
     state.submitType = query.type ?? '';
@@ -131,7 +131,7 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
   }
 
   function noticeCity() {
-    if (store.identityType === 2) {
+    if (Number(store.identityType) === 2) {
       api.shopshopOriginCity({ shopId: store.secondConsumerId }).then((res) => {
         const cid = isRecord(res.data) ? res.data.cid : undefined;
         if (!hasValue(cid)) return;
