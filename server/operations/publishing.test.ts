@@ -121,6 +121,34 @@ describe('publishing goods', () => {
     expect(info.data.goodsInfo).toMatchObject({ name: '改过的标题', isTop: 2 });
   });
 
+  it('keeps on update a choice the shop has since dropped, but refuses it on a new item', async () => {
+    const { other: _o, ...classes } = await classification();
+    const added = await service.post<{ id: number }>(
+      '/front/goods/addGoods',
+      goodsForm(classes),
+      merchant.token,
+    );
+    service.db
+      .prepare(`DELETE FROM shop_classes WHERE shop_id = ? AND kind = 'brand' AND option_id = ?`)
+      .run(SEED_IDS.flagshipShop, classes.brandId);
+    try {
+      const updated = await service.post(
+        '/front/goods/updateGoods',
+        goodsForm({ ...classes, id: added.data.id, name: '换个标题' }),
+        merchant.token,
+      );
+      expect(updated.code).toBe(200);
+      const again = await service.post('/front/goods/addGoods', goodsForm(classes), merchant.token);
+      expect(again).toMatchObject({ code: 500, message: '所选分类不属于本店铺' });
+    } finally {
+      service.db
+        .prepare(
+          `INSERT INTO shop_classes (shop_id, kind, option_id, option_name) VALUES (?, 'brand', ?, '新明珠')`,
+        )
+        .run(SEED_IDS.flagshipShop, classes.brandId);
+    }
+  });
+
   it('refuses to update goods of another shop', async () => {
     const foreign = service.db
       .prepare(`SELECT id FROM goods WHERE shop_id <> ? ORDER BY id LIMIT 1`)

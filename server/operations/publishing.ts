@@ -80,8 +80,11 @@ interface GoodsForm {
   options: Record<(typeof OPTION_CHOICES)[number]['column'], number | null>;
 }
 
-/** Reads and checks the goods record of an add or an update against the shop's own options. */
-function goodsForm(ctx: Ctx, shop: ShopRow): GoodsForm {
+/**
+ * Reads and checks the goods record of an add or an update against the shop's own options. An
+ * update may keep a choice the item already had (`stored`), even after the shop dropped that option.
+ */
+function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}): GoodsForm {
   const name = ctx.fields.requiredText('name', '商品标题', 100);
   const pictures = ctx.fields
     .text('banner', 10_000)
@@ -94,25 +97,28 @@ function goodsForm(ctx: Ctx, shop: ShopRow): GoodsForm {
   const content = ctx.fields.text('content', MAX_MARKUP);
   if (!hasContent(content)) throw new Refusal('请填写商品详情');
 
-  const pick = (field: string, kind: string) => {
-    const id = choice(ctx, field);
-    if (id !== null && !isShopOption(ctx.db, shop.id, kind, id)) throw new Refusal('所选分类不属于本店铺');
+  const kept = (column: string, id: number | null) => id !== null && stored[column] === id;
+  const check = (column: string, kind: string, id: number | null) => {
+    if (id !== null && !kept(column, id) && !isShopOption(ctx.db, shop.id, kind, id)) {
+      throw new Refusal('所选分类不属于本店铺');
+    }
     return id;
   };
-  const brand = pick('brandId', 'brand');
-  const series = pick('seriesId', 'series');
-  const second = pick('secondSeriesId', 'secondSeries');
-  const spec = choice(ctx, 'specsId') ?? choice(ctx, 'itemId');
-  if (spec !== null && !isShopOption(ctx.db, shop.id, 'item', spec))
-    throw new Refusal('所选分类不属于本店铺');
-  if (second !== null && parentSeries(ctx.db, 'second_series', second) !== series) {
-    throw new Refusal('所选系列不属于所选品类');
+  const pick = (field: string, column: string, kind: string) => check(column, kind, choice(ctx, field));
+  const brand = pick('brandId', 'brand_id', 'brand');
+  const series = pick('seriesId', 'series_id', 'series');
+  const second = pick('secondSeriesId', 'second_series_id', 'secondSeries');
+  const spec = check('spec_id', 'item', choice(ctx, 'specsId') ?? choice(ctx, 'itemId'));
+  const unchanged = kept('series_id', series);
+  if (second !== null && !(unchanged && kept('second_series_id', second))) {
+    if (parentSeries(ctx.db, 'second_series', second) !== series) throw new Refusal('所选系列不属于所选品类');
   }
-  if (spec !== null && parentSeries(ctx.db, 'specs', spec) !== series)
-    throw new Refusal('所选规格不属于所选品类');
+  if (spec !== null && !(unchanged && kept('spec_id', spec))) {
+    if (parentSeries(ctx.db, 'specs', spec) !== series) throw new Refusal('所选规格不属于所选品类');
+  }
 
   const options = {} as GoodsForm['options'];
-  for (const o of OPTION_CHOICES) options[o.column] = pick(o.field, o.kind);
+  for (const o of OPTION_CHOICES) options[o.column] = pick(o.field, o.column, o.kind);
 
   const countId = choice(ctx, 'countId');
   let countName = '';
@@ -261,11 +267,11 @@ export const publishingHandlers: HandlerMap = {
   goodsupdateGoods: required((ctx) => {
     const goodsId = ctx.fields.requiredId('id');
     const shop = ownShop(ctx);
-    const stored = ctx.db.prepare(`SELECT shop_id FROM goods WHERE id = ?`).get(goodsId) as
-      { shop_id: number } | undefined;
+    const stored = ctx.db.prepare(`SELECT * FROM goods WHERE id = ?`).get(goodsId) as
+      ({ shop_id: number } & Record<string, unknown>) | undefined;
     if (!stored) throw new Refusal('商品不存在或已下架');
     if (stored.shop_id !== shop.id) throw new Refusal('只能编辑自己的商品');
-    const form = goodsForm(ctx, shop);
+    const form = goodsForm(ctx, shop, stored);
     const isTop = goodsKind(ctx, shop);
     const columns: Record<string, unknown> = {
       ...columnsOf(form),
