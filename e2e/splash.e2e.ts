@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, login, newPhone, screen } from './support';
 
 // Screens that title themselves from what they load (the chat names the peer).
-const SETS_OWN_TITLE = new Set(['pages/information/chat']);
+const SETS_OWN_TITLE = new Set(['pages/information/chat', 'pages/shopping/recruitment']);
 
 describe('launch', () => {
   let browser: Browser;

@@ -401,4 +401,19 @@ export const migrations: readonly string[] = [
   CREATE INDEX recruits_shop ON recruits(shop_id, type, status);
   CREATE INDEX recruits_consumer ON recruits(consumer_id, type, status);
   `,
+  `
+  -- What a published goods item was classified by beyond brand, category, series and size, so
+  -- that editing shows the stored choices; each is the id of a type_options row (count_id one of
+  -- kind 'count', whose name also goes into count_name for the cards).
+  ALTER TABLE goods ADD COLUMN region_id INTEGER REFERENCES type_options(id);
+  ALTER TABLE goods ADD COLUMN market_id INTEGER REFERENCES type_options(id);
+  ALTER TABLE goods ADD COLUMN workmanship_id INTEGER REFERENCES type_options(id);
+  ALTER TABLE goods ADD COLUMN weight_id INTEGER REFERENCES type_options(id);
+  ALTER TABLE goods ADD COLUMN store_id INTEGER REFERENCES type_options(id);
+  ALTER TABLE goods ADD COLUMN area_id INTEGER REFERENCES type_options(id);
+  ALTER TABLE goods ADD COLUMN price_id INTEGER REFERENCES type_options(id);
+  ALTER TABLE goods ADD COLUMN style_id INTEGER REFERENCES type_options(id);
+  ALTER TABLE goods ADD COLUMN kind_id INTEGER REFERENCES type_options(id);
+  ALTER TABLE goods ADD COLUMN count_id INTEGER REFERENCES type_options(id);
+  `,
 ];

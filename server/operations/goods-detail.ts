@@ -12,6 +12,7 @@ import {
   type GoodsCardRow,
   type ShopRow,
 } from './records';
+import { goodsEditFields } from './publishing';
 import { optional, required, type HandlerMap, type OperationContext } from './types';
 
 const GOODS_GONE = '商品不存在或已下架';
@@ -84,8 +85,10 @@ export const goodsDetailHandlers: HandlerMap = {
     const goodsId = ctx.fields.requiredId('goodsId');
     const row = visibleGoods(ctx, goodsId);
     const { status: _status, shopStated: _stated, ownerId: _owner, ...card } = row;
+    const own = ctx.account !== null && row.ownerId === ctx.account.id;
     return {
-      goodsInfo: goodsCard(card),
+      // The owner also gets the stored classification ids, so the edit form shows its choices.
+      goodsInfo: own ? { ...goodsCard(card), ...goodsEditFields(ctx.db, goodsId) } : goodsCard(card),
       follow: followsGoods(ctx, goodsId),
       brand: row.brandName ?? '',
       series: row.seriesName ?? '',

@@ -1,0 +1,205 @@
+import { PNG } from 'pngjs';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callService, launchBrowser, login, newPhone, screen } from './support';
+
+const HOME = 'pages/index/index';
+const PUBLISH = 'pages/shopping/publish';
+const RECRUITMENT = 'pages/shopping/recruitment';
+const INVITE = 'pages/shopping/invite';
+/** The merchant of the flagship shop (厂家, 佛山). */
+const MERCHANT = '13800000002';
+const FLAGSHIP_SHOP = 1;
+const FOSHAN = 1;
+
+/** A small picture of one colour, as a phone's album would hand it over. */
+function picture(name: string, rgb: [number, number, number]) {
+  const png = new PNG({ width: 48, height: 48 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([...rgb, 255], i);
+  return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) };
+}
+
+/** Taps a control that opens the album and picks the given pictures there. */
+async function pickPictures(page: Page, control: Locator, files: ReturnType<typeof picture>[]) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()]);
+  await chooser.setFiles(files);
+}
+
+/** Opens a screen on top of the running app, as a link inside the app would. */
+async function pushRoute(page: Page, routeWithQuery: string) {
+  await page.evaluate((hash) => (location.hash = hash), `#/${routeWithQuery}`);
+  await screen(page, routeWithQuery.split('?')[0]).waitFor();
+}
+
+/** Chooses the first option of a row's picker. */
+async function pickFirst(page: Page, row: Locator) {
+  await row.click();
+  const picker = page.locator('.van-popup .van-picker');
+  await picker.waitFor();
+  await picker.locator('.van-picker-column__item').first().waitFor();
+  await picker.getByRole('button', { name: '确认' }).click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+async function tokenOf(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
+  return (JSON.parse(raw ?? '{}') as { token?: string }).token ?? '';
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
+
+async function answerId(page: Page, path: string, act: () => Promise<void>): Promise<number> {
+  const [response] = await Promise.all([page.waitForResponse((r) => r.url().endsWith(path)), act()]);
+  const body = (await response.json()) as { code: number; data: { id: number } };
+  expect(body.code).toBe(200);
+  return body.data.id;
+}
+
+interface GoodsInfo {
+  goodsInfo: { name: string; cover: string; banner: string; content: string; seriesId: number | '' };
+}
+
+describe('merchant publishing journey', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let goodsId = 0;
+  const title = `象牙白通体大理石 ${Date.now() % 100_000}`;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await newPhone(browser);
+    page = await context.newPage();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  it('publishes a goods item with two pictures and a picture in its description', async () => {
+    await login(page, MERCHANT);
+    const home = screen(page, HOME);
+    await home.waitFor({ timeout: 15_000 });
+
+    await pushRoute(page, `${PUBLISH}?type=0&id=0`);
+    const form = screen(page, PUBLISH);
+    await form.getByPlaceholder('请输入商品标题').fill(title);
+    await pickPictures(page, form.getByRole('button', { name: '添加图片' }), [
+      picture('a.png', [200, 180, 150]),
+      picture('b.png', [90, 90, 90]),
+    ]);
+    await expect.poll(() => form.locator('.publish__picture img').count()).toBe(2);
+
+    const editor = form.locator('.rich-editor__area');
+    await editor.click();
+    await page.keyboard.type('通体纹理，现货充足');
+    await pickPictures(page, form.getByRole('button', { name: '插入图片' }), [
+      picture('c.png', [20, 120, 60]),
+    ]);
+    await expect.poll(() => editor.locator('img[alt="图像"]').count()).toBe(1);
+
+    await pickFirst(page, form.getByRole('button', { name: /^品类/ }));
+    expect(await form.getByRole('button', { name: /^品类/ }).textContent()).not.toContain('请选择分类');
+
+    goodsId = await answerId(page, '/front/goods/addGoods', () =>
+      form.getByRole('button', { name: '创建' }).click(),
+    );
+    await toast(page, '上传成功').waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain(HOME);
+
+    const info = await callService<GoodsInfo>('/front/goods/goodsInfo', { goodsId }, await tokenOf(page));
+    const pictures = info.data.goodsInfo.banner.split(',');
+    expect(pictures).toHaveLength(2);
+    expect(info.data.goodsInfo.cover).toBe(pictures[0]);
+    expect(info.data.goodsInfo.content).toMatch(/通体纹理，现货充足.*<img src="[^"]+" alt="图像">/);
+    expect(info.data.goodsInfo.seriesId).not.toBe('');
+
+    const shopGoods = await callService<{ records: { id: number; name: string }[] }>(
+      '/front/goods/new/goodsList',
+      {
+        shopId: FLAGSHIP_SHOP,
+        page: 1,
+        size: 100,
+      },
+    );
+    expect(shopGoods.data.records.find((r) => r.id === goodsId)?.name).toBe(title);
+  });
+
+  it('finds the goods in 佛山’s home feed', async () => {
+    await page.goto(page.url().split('#')[0] + `#/${HOME}`);
+    await page.reload();
+    const home = screen(page, HOME);
+    await home.waitFor({ timeout: 15_000 });
+    const remind = home.getByRole('dialog', { name: '签到提醒' });
+    if (await remind.isVisible().catch(() => false)) await remind.getByLabel('关闭').click();
+    const card = home.locator('.card.goods', { hasText: title });
+    await card.first().waitFor({ timeout: 15_000 });
+    const feed = await callService<{ records: { id: number }[] }>('/front/goods/new/goodsList', {
+      cityId: FOSHAN,
+      type: 1,
+      isTop: 1,
+      page: 1,
+      size: 10,
+    });
+    expect(feed.data.records.map((r) => r.id)).toContain(goodsId);
+  });
+
+  it('edits the title of the published goods', async () => {
+    await pushRoute(page, `${PUBLISH}?id=${goodsId}`);
+    const form = screen(page, PUBLISH);
+    const input = form.getByPlaceholder('请输入商品标题');
+    await expect.poll(() => input.inputValue()).toBe(title);
+    await expect.poll(() => form.locator('.rich-editor__area img').count()).toBe(1);
+    await input.fill(`${title} 新款`);
+    await form.getByRole('button', { name: '编辑' }).click();
+    await toast(page, '编辑成功').waitFor();
+
+    const info = await callService<GoodsInfo>('/front/goods/goodsInfo', { goodsId }, await tokenOf(page));
+    expect(info.data.goodsInfo.name).toBe(`${title} 新款`);
+    expect(info.data.goodsInfo.banner.split(',')).toHaveLength(2);
+    expect(info.data.goodsInfo.seriesId).not.toBe('');
+  });
+
+  it('publishes a recruitment notice and opens its post detail', async () => {
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain(HOME);
+    await pushRoute(page, `${RECRUITMENT}?type=2&id=0`);
+    const form = screen(page, RECRUITMENT);
+
+    await pickFirst(page, form.getByRole('button', { name: /^标题/ }));
+    await form.locator('label', { hasText: '联系人' }).getByPlaceholder('请输入').fill('李经理');
+    await form.locator('label', { hasText: '联系电话' }).getByPlaceholder('请输入').fill('13800000002');
+    await form.locator('.rich-editor__area').click();
+    await page.keyboard.type('底薪加提成，包吃住');
+    await pickFirst(page, form.getByRole('button', { name: /^招求/ }));
+    await pickFirst(page, form.getByRole('button', { name: /^区域/ }));
+    await pickFirst(page, form.getByRole('button', { name: /^市场/ }));
+
+    const postId = await answerId(page, '/front/goods/addRecruit', () =>
+      form.getByRole('button', { name: '创建' }).click(),
+    );
+    await toast(page, '上传成功').waitFor();
+
+    const post = await callService<Record<string, unknown>>('/front/goods/recruitInfo', { id: postId });
+    expect(post.data).toMatchObject({
+      type: 1,
+      category: 1,
+      title: '业务员',
+      name: '李经理',
+      phone: '13800000002',
+      shopId: FLAGSHIP_SHOP,
+      cityId: FOSHAN,
+    });
+    expect(post.data.detail).toContain('底薪加提成，包吃住');
+
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain(HOME);
+    await pushRoute(page, `${INVITE}?id=${postId}`);
+    const detail = screen(page, INVITE);
+    await expect.poll(() => detail.locator('.invite__title').textContent()).toContain('业务员');
+    await expect.poll(() => detail.locator('.invite__market').textContent()).not.toBe('');
+    expect(await detail.locator('.invite__detail').textContent()).toContain('底薪加提成，包吃住');
+
+    const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'));
+    await detail.getByRole('button', { name: '联系电话' }).tap();
+    expect((await dialled).url()).toBe('tel:13800000002');
+  });
+});

@@ -1,0 +1,328 @@
+import { reactive } from 'vue';
+import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import type { ScreenContext } from '@/app/context';
+import type { TimerHandle } from '@/app/timers';
+import type { Query } from '@/app/url';
+import { createEditorBinding, type EditorHandle } from '@/components/rich-editor/editor-binding';
+import { SUCCESS } from '@/service/envelope';
+import type { TitleOption } from '@/service/operation-types/publishing';
+import type { ClassOption } from '@/service/records';
+
+type Id = number | string;
+
+export interface NoticeForm {
+  id: Id;
+  title: string;
+  name: string;
+  phone: string;
+  address: string;
+  price: string;
+  detail: string;
+  tag: string;
+  category: Id;
+  areaId: string;
+  cityId: Id;
+  regionId: Id;
+  marketId: Id;
+  regionIdNum: Id;
+  marketIdNum: Id;
+  recruitSeekId: Id;
+  leaseId: Id;
+  cityIdNum: Id;
+  recruitSeekIdNum: Id;
+  leaseIdNum: Id;
+  type: Id;
+  shopId?: Id;
+  $consumerId?: boolean;
+}
+
+export interface OptionRow {
+  name: string;
+  type: 'region' | 'market';
+  list: ClassOption[];
+}
+
+/** The lease notice's route type; recruitment is '2'. */
+export const LEASE = '3';
+export const NOT_CHOSEN = '请选择分类';
+const BACK_DELAY_MS = 1000;
+
+function emptyForm(): NoticeForm {
+  return {
+    id: '',
+    title: '',
+    name: '',
+    phone: '',
+    address: '',
+    price: '',
+    detail: '',
+    tag: '',
+    category: '',
+    areaId: '',
+    cityId: '',
+    regionId: '',
+    marketId: '',
+    regionIdNum: '',
+    marketIdNum: '',
+    recruitSeekId: '',
+    leaseId: '',
+    cityIdNum: '',
+    recruitSeekIdNum: '',
+    leaseIdNum: '',
+    type: '',
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const hasValue = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number';
+const sameId = (a: unknown, b: unknown) => hasValue(a) && hasValue(b) && String(a) === String(b);
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function listOf<T extends { id: Id }>(value: unknown, label: 'name' | 'title'): T[] {
+  return Array.isArray(value)
+    ? (value.filter((o) => isRecord(o) && hasValue(o.id) && typeof o[label] === 'string') as T[])
+    : [];
+}
+
+/**
+ * Publishing a recruitment (招聘) or lease (租赁) notice for the directory, or editing one: title and
+ * price from the city's option lists, contact, description, 招/租 or 求, district and market.
+ */
+export default function createRecruitmentPage({ api, store, nav, page, ui, timers, device }: ScreenContext) {
+  const state = reactive({
+    submitType: '' as string,
+    formData: emptyForm(),
+    titleList: [] as TitleOption[],
+    priceList: [] as TitleOption[],
+    tabList: [
+      { name: '区域', type: 'region', list: [] },
+      { name: '市场', type: 'market', list: [] },
+    ] as OptionRow[],
+    categoryList: ['招', '求'],
+    /** Editing: the stored notice is still on its way, or could not be loaded. */
+    loadState: 'ready' as 'loading' | 'ready' | 'missing',
+    submitting: false,
+  });
+  const editor = createEditorBinding({ api, device, ui, timers });
+  let optionsLoad = 0;
+  let backTimer: TimerHandle | '' = '';
+  let releaseTimer: TimerHandle | '' = '';
+
+  const isLease = () => state.submitType === LEASE;
+  /** Merchants and partners publish for their shop; the empty default counts as an ordinary user. */
+  const forShop = () => [1, 2].includes(Number(store.identityType));
+
+  function onLoad(query: Query) {
+    state.submitType = query.type ?? '';
+    const id = query.id ?? '0';
+    state.formData.id = id;
+    if (isLease()) state.categoryList = ['租', '求'];
+    page.setTitle(state.submitType === '2' ? '招聘' : '租赁');
+    if (id !== '0' && id !== '') goodsrecruitInfo(id);
+    else noticeCity();
+  }
+
+  function onUnload() {
+    timers.clearTimeout(backTimer);
+    timers.clearTimeout(releaseTimer);
+  }
+
+  function noticeCity() {
+    if (Number(store.identityType) === 2) {
+      api.shopshopOriginCity({ shopId: store.secondConsumerId }).then((res) => {
+        const cid = isRecord(res.data) ? res.data.cid : undefined;
+        if (!hasValue(cid)) return;
+        state.formData.cityId = cid;
+        loadOptions();
+      });
+      return;
+    }
+    const cityId = store.dataInfo.cityId;
+    if (hasValue(cityId)) {
+      state.formData.cityId = cityId;
+      loadOptions();
+    }
+  }
+
+  /** Editing: the notice's own city and choices. */
+  function goodsrecruitInfo(id: Id) {
+    state.loadState = 'loading';
+    api.goodsrecruitInfo({ id }).then((res) => {
+      const post = res.data;
+      if (res.code !== SUCCESS || !isRecord(post)) {
+        state.loadState = 'missing';
+        ui.toast(res.message || '信息不存在或已删除');
+        return;
+      }
+      const form = state.formData;
+      form.title = text(post.title);
+      form.name = text(post.name);
+      form.phone = text(post.phone);
+      form.address = text(post.address);
+      form.price = text(post.price);
+      form.tag = text(post.tag);
+      form.areaId = text(post.areaId);
+      form.detail = text(post.detail);
+      if (hasValue(post.category)) form.category = Number(post.category);
+      if (hasValue(post.regionId)) form.regionId = post.regionId;
+      if (hasValue(post.marketId)) form.marketId = post.marketId;
+      editor.show(form.detail);
+      state.loadState = 'ready';
+      if (hasValue(post.cityId)) {
+        form.cityId = post.cityId;
+        loadOptions();
+      } else noticeCity();
+    });
+  }
+
+  /** The city's titles, prices, districts and markets; an answer of a superseded load is dropped. */
+  function loadOptions() {
+    const cityIds = state.formData.cityId;
+    if (!hasValue(cityIds)) return;
+    const seq = ++optionsLoad;
+    if (isLease()) {
+      api.typeleaseType({ cityIds }).then((res) => {
+        if (seq !== optionsLoad) return;
+        const data = isRecord(res.data) ? res.data : {};
+        const lease = listOf<ClassOption>(data.lease, 'name');
+        fillOptions(
+          lease.map((o) => ({ ...o, title: o.name })),
+          data.leasePrice,
+          data,
+        );
+      });
+    } else {
+      api.typerecruitType({ cityIds }).then((res) => {
+        if (seq !== optionsLoad) return;
+        const data = isRecord(res.data) ? res.data : {};
+        fillOptions(listOf<TitleOption>(data.recruitSeek, 'title'), data.recruitPrice, data);
+      });
+    }
+  }
+
+  function fillOptions(titles: TitleOption[], prices: unknown, data: Record<string, unknown>) {
+    state.titleList = titles;
+    state.priceList = listOf<TitleOption>(prices, 'title');
+    state.tabList[0].list = listOf<ClassOption>(data.region, 'name');
+    state.tabList[1].list = listOf<ClassOption>(data.market, 'name');
+  }
+
+  // ---- what the view shows ------------------------------------------------------------
+
+  function titleShown(): string {
+    return state.formData.title || '请选择标题';
+  }
+
+  function priceShown(): string {
+    return state.formData.price || '请选择价格';
+  }
+
+  function categoryShown(): string {
+    const at = Number(state.formData.category) - 1;
+    return state.categoryList[at] ?? NOT_CHOSEN;
+  }
+
+  /** The chosen district or market, found by its id in the list offered now. */
+  function tabShown(index: number): string {
+    const row = state.tabList[index];
+    const chosen = row?.type === 'region' ? state.formData.regionId : state.formData.marketId;
+    return row?.list.find((o) => sameId(o.id, chosen))?.name ?? NOT_CHOSEN;
+  }
+
+  function tabPosition(index: number): number {
+    const row = state.tabList[index];
+    const chosen = row?.type === 'region' ? state.formData.regionId : state.formData.marketId;
+    return row ? row.list.findIndex((o) => sameId(o.id, chosen)) : -1;
+  }
+
+  // ---- actions --------------------------------------------------------------------------
+
+  function titlepricePicker(kind: 'title' | 'price', position: number) {
+    const option = (kind === 'title' ? state.titleList : state.priceList)[position];
+    if (option) state.formData[kind] = option.title;
+  }
+
+  function categoryChange(position: number) {
+    if (position >= 0 && position < state.categoryList.length) state.formData.category = position + 1;
+  }
+
+  /** A tap on "区域" or "市场": whether its picker may open. */
+  function tabTap(): boolean {
+    if (!hasValue(state.formData.cityId)) {
+      ui.toast('请先选择城市');
+      return false;
+    }
+    return true;
+  }
+
+  function pickerClick(index: number, position: number) {
+    const row = state.tabList[index];
+    const option = row?.list[position];
+    if (!option) return;
+    if (row.type === 'region') {
+      state.formData.regionId = option.id;
+      state.formData.regionIdNum = position;
+    } else {
+      state.formData.marketId = option.id;
+      state.formData.marketIdNum = position;
+    }
+    loadOptions();
+  }
+
+  function attachEditor(handle: EditorHandle) {
+    editor.attach(handle);
+  }
+
+  function submit() {
+    if (state.submitting || state.loadState !== 'ready') return;
+    const form = state.formData;
+    form.detail = editor.read();
+    if (![form.cityId, form.regionId, form.marketId, form.category].every(hasValue)) {
+      ui.toast('请完善信息');
+      return;
+    }
+    if (forShop()) {
+      form.shopId = store.dataInfo.id as Id;
+      form.$consumerId = true;
+    }
+    form.type = isLease() ? 2 : 1;
+    state.submitting = true;
+    // A transport failure never answers: after the time-out the next tap may try again.
+    releaseTimer = timers.setTimeout(() => (state.submitting = false), REQUEST_TIMEOUT_MS + 1000);
+    api.goodsaddRecruit({ ...form }).then((res) => {
+      timers.clearTimeout(releaseTimer);
+      if (res.code !== SUCCESS) {
+        state.submitting = false;
+        ui.toast(res.message || '提交失败，请稍后再试');
+        return;
+      }
+      ui.toast({ title: '上传成功', icon: 'success', mask: true });
+      backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
+    });
+  }
+
+  return {
+    state,
+    onLoad,
+    onUnload,
+    isLease,
+    titleShown,
+    priceShown,
+    categoryShown,
+    tabShown,
+    tabPosition,
+    titlepricePicker,
+    categoryChange,
+    tabTap,
+    pickerClick,
+    attachEditor,
+    detachEditor: editor.detach,
+    insertImage: editor.insertImage,
+    submit,
+  };
+}
+
+export type RecruitmentPage = ReturnType<typeof createRecruitmentPage>;
