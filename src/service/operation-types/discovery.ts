@@ -44,24 +44,23 @@ export interface AddressRecord {
 }
 
 /** The fields of the address form. */
-export interface AddressForm {
+export type AddressForm = {
   name: string;
   phone: string;
   address: string;
   isDefault: 0 | 1;
   addressId?: number | string;
-  [key: string]: unknown;
-}
+};
 
 /** The request record of the classify tab's merchant lists. */
-export interface ClassifyForm {
+export type ClassifyForm = {
   page: number;
   size: number;
   condition: string;
   str: string;
   type: number | string;
   cityId: number | string;
-}
+};
 
 type Paged<T> = PagedRecord<T> | null | '';
 
