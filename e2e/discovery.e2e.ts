@@ -84,14 +84,14 @@ describe('discovery journeys', () => {
 
     await tab(page, 1, CLASSIFY);
     await expect.poll(() => bannerPictures(page, CLASSIFY)).not.toEqual(foshanBanners);
-    // 广州 has no factory of its own: the recommended grid changes too.
-    await expect
-      .poll(
-        async () =>
-          (await classify.locator('.classify__shop').count()) !== foshanShops ||
-          classify.getByText('暂无商家').isVisible(),
-      )
-      .toBe(true);
+    // The grid holds the merchants the service recommends in 广州.
+    const guangzhouShops = await callService<unknown[]>('/front/index/recommend', {
+      cityId: 2,
+      condition: '',
+      str: '',
+    });
+    expect(guangzhouShops.data.length).not.toBe(foshanShops);
+    await expect.poll(() => classify.locator('.classify__shop').count()).toBe(guangzhouShops.data.length);
 
     await tab(page, 2, HEADLINE);
     await expect.poll(() => articleTitles(page)).not.toEqual(foshanArticles);

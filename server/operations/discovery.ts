@@ -1,3 +1,4 @@
+import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
 import type { Fields } from './fields';
@@ -13,9 +14,7 @@ import {
   type GoodsCardRow,
   type ShopRow,
 } from './records';
-import { optional, required, type HandlerMap, type OperationContext } from './types';
-import type { Account } from './types';
-import type { Db } from '../db/open';
+import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
 
 /** The merchant type whose shops the classify tab recommends as brands. */
 const FACTORY_ROLE = 7;
