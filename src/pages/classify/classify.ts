@@ -136,7 +136,9 @@ export default function createClassifyPage({ api, store, nav, ui, timers }: Scre
       if (gen === generation) state.loading = false;
     }, REQUEST_TIMEOUT_MS);
 
-    const request = api[row.getList] as (fields: Fields) => Promise<Envelope<unknown>>;
+    // The rows' operations belong to different directories, each with its own field types; the
+    // tab sends every one the same record and narrows the answer itself.
+    const request = api[row.getList] as unknown as (fields: Fields) => Promise<Envelope<unknown>>;
     void request({ ...state.formData }).then((res) => {
       if (gen !== generation) return;
       timers.clearTimeout(giveUp);
