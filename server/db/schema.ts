@@ -416,4 +416,75 @@ export const migrations: readonly string[] = [
   ALTER TABLE goods ADD COLUMN kind_id INTEGER REFERENCES type_options(id);
   ALTER TABLE goods ADD COLUMN count_id INTEGER REFERENCES type_options(id);
   `,
+  `
+  -- Every article names the shop it is about.
+  ALTER TABLE headlines ADD COLUMN shop_id INTEGER REFERENCES shops(id);
+
+  -- Every change of an account's points; consumers.points is always the sum of its rows.
+  -- reason: opening (balance before the ledger existed), exchange, browse, and later sign-in and
+  -- quiz; reference names what the change was for ("order:12", a day).
+  CREATE TABLE point_ledger (
+    id INTEGER PRIMARY KEY,
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    delta INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    reference TEXT NOT NULL DEFAULT '',
+    created TEXT NOT NULL
+  );
+  CREATE INDEX point_ledger_consumer ON point_ledger(consumer_id, id);
+  INSERT INTO point_ledger (consumer_id, delta, reason, reference, created)
+    SELECT id, points, 'opening', '', created FROM consumers WHERE points <> 0;
+
+  -- Delivery addresses of an account; at most one has is_default 1.
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX addresses_consumer ON addresses(consumer_id, id);
+
+  -- Goods of the points mall; count is the price in points. status: 1 on sale, 0 withdrawn.
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    url TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    detail TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1
+  );
+
+  -- Exchange orders, with the goods and the delivery address as they were at the exchange.
+  -- stated: 0 awaiting shipment, 1 shipped, 2 received.
+  CREATE TABLE product_orders (
+    id INTEGER PRIMARY KEY,
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    title TEXT NOT NULL,
+    url TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    address_id INTEGER,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    stated INTEGER NOT NULL DEFAULT 0,
+    express_name TEXT NOT NULL DEFAULT '',
+    express_no TEXT NOT NULL DEFAULT '',
+    created TEXT NOT NULL
+  );
+  CREATE INDEX product_orders_consumer ON product_orders(consumer_id, stated, id);
+
+  -- Daily missions done, one row per account, day ("YYYY-MM-DD") and mission (browse, later quiz).
+  CREATE TABLE mission_days (
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    day TEXT NOT NULL,
+    mission TEXT NOT NULL,
+    created TEXT NOT NULL,
+    PRIMARY KEY (consumer_id, day, mission)
+  );
+  `,
 ];

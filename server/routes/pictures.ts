@@ -31,7 +31,8 @@ export type PictureKind =
   | 'head'
   | 'headline'
   | 'notice'
-  | 'zone';
+  | 'zone'
+  | 'product';
 
 type Painter = (db: Db, id: number, n: number) => string | undefined;
 
@@ -105,6 +106,18 @@ const painters: Record<PictureKind, Painter> = {
   zone(db, id) {
     const z = row<{ type: number }>(db, `SELECT type FROM zone_pics WHERE id = ?`, id);
     return z && roomView(`zone-${id}`, z.type === 1 ? '家装展示' : '工装展示');
+  },
+  product(db, id) {
+    const p = row<{ title: string; count: number }>(db, `SELECT title, count FROM products WHERE id = ?`, id);
+    return (
+      p &&
+      goodsCover({
+        seed: `product-${id}`,
+        name: p.title,
+        detail: `${p.count}积分`,
+        style: styleForName(p.title, `product-${id}`),
+      })
+    );
   },
 };
 

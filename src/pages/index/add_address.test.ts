@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
+import { createTestScreen } from '@/test/harness';
+import createAddressPage from './add_address';
+
+const stored = {
+  id: 12,
+  name: '黄女士',
+  phone: '13800000007',
+  address: '佛山市南海区1号',
+  created: '2026-12-01 10:00:00',
+};
+
+async function openForm(id: string, setup?: (p: FakePlatform) => void) {
+  const screen = createTestScreen(createAddressPage, {
+    route: 'pages/index/add_address',
+    storage: { consumerId: 7 },
+    setup: (p) => {
+      p.service
+        .ok('consumeraddressInfo', { addressInfo: stored, isDefault: 1 })
+        .ok('consumeraddAddress', { id: 20 });
+      setup?.(p);
+    },
+  });
+  const raised: string[] = [];
+  screen.ctx.events.on('getAddresslist', () => raised.push('getAddresslist'));
+  screen.controller.onLoad({ id });
+  await screen.flush();
+  return { ...screen, raised };
+}
+
+describe('address form', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['receiver', { name: '' }],
+    ['phone', { phone: '' }],
+    ['address', { address: '' }],
+  ])('asks for the missing %s and sends nothing', async (_label, empty) => {
+    const { controller, platform } = await openForm('0');
+    Object.assign(controller.state.formData, { name: '黄女士', phone: '138', address: '佛山' }, empty);
+    await controller.submit();
+    expect(platform.ui.toasts).toEqual([{ title: '请完善信息', icon: 'none' }]);
+    expect(platform.service.calls('consumeraddAddress')).toHaveLength(0);
+  });
+
+  it('adds from an empty form, then raises getAddresslist and goes back after 2,000 ms', async () => {
+    const { controller, platform, navigations, raised } = await openForm('0');
+    expect(controller.state.formData).toEqual({ name: '', phone: '', address: '', isDefault: 0 });
+    expect(platform.service.calls('consumeraddressInfo')).toHaveLength(0);
+    Object.assign(controller.state.formData, { name: '黄女士', phone: '13800000007', address: '佛山' });
+    await controller.submit();
+    expect(platform.service.last('consumeraddAddress')?.fields).toMatchObject({
+      name: '黄女士',
+      phone: '13800000007',
+      address: '佛山',
+      isDefault: 0,
+    });
+    expect(platform.ui.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' });
+    vi.advanceTimersByTime(1999);
+    expect(navigations).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(raised).toEqual(['getAddresslist']);
+    expect(navigations).toEqual([{ kind: 'back', url: '1' }]);
+  });
+
+  it('loads an address and updates it with its id and isDefault 0, without its created time', async () => {
+    const { controller, platform } = await openForm('12');
+    expect(platform.service.last('consumeraddressInfo')?.fields).toMatchObject({ addressId: '12' });
+    expect(controller.state.formData).toMatchObject({ addressId: 12, isDefault: 0, name: '黄女士' });
+    controller.state.formData.address = '广州';
+    await controller.submit();
+    const sent = platform.service.last('consumeraddressUpdate')?.fields;
+    expect(sent).toMatchObject({ addressId: 12, isDefault: 0, address: '广州', phone: '13800000007' });
+    expect(sent).not.toHaveProperty('created');
+    expect(platform.service.calls('consumeraddAddress')).toHaveLength(0);
+  });
+
+  it('saves once for a double tap', async () => {
+    const { controller, platform } = await openForm('0', (p) => p.service.hold('consumeraddAddress'));
+    Object.assign(controller.state.formData, { name: '黄女士', phone: '1', address: '佛山' });
+    void controller.submit();
+    void controller.submit();
+    expect(platform.service.calls('consumeraddAddress')).toHaveLength(1);
+  });
+
+  it('shows a refusal and stays with what was typed', async () => {
+    const { controller, platform, navigations, raised } = await openForm('0', (p) =>
+      p.service.on('consumeraddAddress', { code: 500, data: null, message: '请填写收货人' }),
+    );
+    Object.assign(controller.state.formData, { name: ' ', phone: '1', address: '佛山' });
+    await controller.submit();
+    vi.advanceTimersByTime(5000);
+    expect(platform.ui.toastTitles).toEqual(['请填写收货人']);
+    expect(navigations).toEqual([]);
+    expect(raised).toEqual([]);
+    expect(controller.state.formData.address).toBe('佛山');
+  });
+
+  it('does not leave or raise the event when the form was left before the 2,000 ms', async () => {
+    const { controller, navigations, raised } = await openForm('0');
+    Object.assign(controller.state.formData, { name: '黄女士', phone: '1', address: '佛山' });
+    await controller.submit();
+    controller.onUnload();
+    vi.advanceTimersByTime(3000);
+    expect(navigations).toEqual([]);
+    expect(raised).toEqual([]);
+  });
+});

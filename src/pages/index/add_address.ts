@@ -1,0 +1,93 @@
+import { reactive } from 'vue';
+import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import type { ScreenContext } from '@/app/context';
+import type { TimerHandle } from '@/app/timers';
+import type { Query } from '@/app/url';
+import { SUCCESS } from '@/service/envelope';
+import type { AddressForm } from '@/service/operation-types/discovery';
+
+const LEAVE_MS = 2000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The address form: adds an address (`id` 0) or edits one, then tells the goods screen and returns. */
+export default function createAddressPage({ api, nav, ui, events, timers }: ScreenContext) {
+  const state = reactive({
+    formData: { name: '', phone: '', address: '', isDefault: 0 } as AddressForm,
+    /** A save is on its way or done: further taps do nothing. */
+    saving: false,
+  });
+  let leave: TimerHandle | undefined;
+  let release: TimerHandle | undefined;
+
+  function onLoad(query: Query) {
+    const id = query.id ?? '0';
+    if (id !== '0' && id !== '') {
+      state.formData.addressId = id;
+      consumeraddressInfo();
+    }
+  }
+
+  function onUnload() {
+    timers.clearTimeout(leave);
+    timers.clearTimeout(release);
+  }
+
+  function consumeraddressInfo() {
+    void api.consumeraddressInfo({ addressId: state.formData.addressId ?? '' }).then((res) => {
+      const info = isRecord(res.data) ? res.data.addressInfo : undefined;
+      if (!isRecord(info)) {
+        if (res.code !== SUCCESS && res.message) ui.toast(res.message);
+        return;
+      }
+      // The form keeps what it edits; the record's `created` and other fields are not sent back.
+      const text = (value: unknown) =>
+        typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+      state.formData = {
+        name: text(info.name),
+        phone: text(info.phone),
+        address: text(info.address),
+        addressId:
+          typeof info.id === 'number' || typeof info.id === 'string' ? info.id : state.formData.addressId,
+        isDefault: 0,
+      };
+    });
+  }
+
+  async function submit() {
+    if (state.saving) return;
+    const { name, phone, address } = state.formData;
+    if (name === '' || phone === '' || address === '') {
+      ui.toast({ title: '请完善信息', icon: 'none' });
+      return;
+    }
+    state.saving = true;
+    // A request lost in transport never answers: after the time-out a new tap may try again.
+    release = timers.setTimeout(() => (state.saving = false), REQUEST_TIMEOUT_MS);
+    const res =
+      state.formData.addressId !== undefined && state.formData.addressId !== ''
+        ? await api.consumeraddressUpdate({ ...state.formData })
+        : await api.consumeraddAddress({ name, phone, address, isDefault: 0 });
+    timers.clearTimeout(release);
+    if (res.code !== SUCCESS) {
+      state.saving = false;
+      ui.toast(res.message || '保存失败，请稍后再试');
+      return;
+    }
+    save();
+  }
+
+  function save() {
+    ui.toast({ title: '保存成功', icon: 'success' });
+    leave = timers.setTimeout(() => {
+      events.emit('getAddresslist');
+      nav.back();
+    }, LEAVE_MS);
+  }
+
+  return { state, onLoad, onUnload, submit };
+}
+
+export type AddressPage = ReturnType<typeof createAddressPage>;

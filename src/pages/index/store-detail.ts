@@ -1,0 +1,139 @@
+import { computed, reactive } from 'vue';
+import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import type { ScreenContext } from '@/app/context';
+import type { TimerHandle } from '@/app/timers';
+import type { Query } from '@/app/url';
+import { SUCCESS } from '@/service/envelope';
+import type { AddressRecord, MallGoods } from '@/service/operation-types/discovery';
+
+/** `loading` until the goods answer arrives; `missing` when it carried no goods. */
+export type LoadState = 'loading' | 'ready' | 'missing';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * One goods of the points mall: its picture, price and description, the delivery address chosen
+ * from the account's addresses, and the exchange.
+ */
+export default function createMallGoodsPage({ api, nav, ui, events, timers }: ScreenContext) {
+  const state = reactive({
+    productId: '' as string,
+    dataInfo: {} as Partial<MallGoods>,
+    addressList: [] as AddressRecord[],
+    formData: { addressId: '' as number | string, addressIndex: '' as number | string },
+    ispop: false,
+    loadState: 'loading' as LoadState,
+    /** An exchange is being confirmed or sent: further taps do nothing. */
+    exchanging: false,
+  });
+  /** The chosen address, found by its id so a reloaded list keeps the choice. */
+  const chosen = computed(() =>
+    state.formData.addressId === ''
+      ? undefined
+      : state.addressList.find((a) => String(a.id) === String(state.formData.addressId)),
+  );
+  let unsubscribe: (() => void) | undefined;
+  let release: TimerHandle | undefined;
+
+  function onLoad(query: Query) {
+    state.productId = query.id ?? '';
+    productproductDetail();
+    consumeraddressList();
+    unsubscribe = events.on('getAddresslist', consumeraddressList);
+  }
+
+  function onUnload() {
+    unsubscribe?.();
+    timers.clearTimeout(release);
+  }
+
+  function productproductDetail() {
+    void api.productproductDetail({ productId: state.productId }).then((res) => {
+      if (isRecord(res.data) && res.data.id !== undefined) {
+        state.dataInfo = res.data;
+        state.loadState = 'ready';
+      } else state.loadState = 'missing';
+    });
+  }
+
+  function consumeraddressList() {
+    void api.consumeraddressList().then((res) => {
+      state.addressList = Array.isArray(res.data)
+        ? res.data.filter((a) => isRecord(a) && a.id !== undefined)
+        : [];
+      // A chosen address that is gone is no longer a choice.
+      const index = state.addressList.findIndex((a) => String(a.id) === String(state.formData.addressId));
+      if (index < 0) state.formData = { addressId: '', addressIndex: '' };
+      else state.formData.addressIndex = index;
+    });
+  }
+
+  function openPop() {
+    state.ispop = true;
+  }
+
+  function closePop() {
+    state.ispop = false;
+  }
+
+  function chooseAdd(id: number | string, index: number) {
+    state.formData.addressId = id;
+    state.formData.addressIndex = index;
+  }
+
+  function addressTo(id: number | string) {
+    nav.push(`add_address?id=${encodeURIComponent(String(id))}`);
+  }
+
+  function orderTo() {
+    nav.push('order-list');
+  }
+
+  function back() {
+    nav.back();
+  }
+
+  async function conversion() {
+    if (state.exchanging || state.loadState !== 'ready') return;
+    if (!chosen.value) {
+      ui.toast('请选择地址');
+      return;
+    }
+    state.exchanging = true;
+    const confirmed = await ui.modal({ title: '确认兑换此商品', content: '' });
+    if (!confirmed) {
+      state.exchanging = false;
+      return;
+    }
+    ui.showLoading('兑换中', true);
+    // A request lost in transport never answers: after the time-out a new tap may try again.
+    release = timers.setTimeout(() => {
+      state.exchanging = false;
+      ui.hideLoading();
+    }, REQUEST_TIMEOUT_MS);
+    const res = await api.productbuyProduct({ productId: state.productId, addressId: chosen.value.id });
+    timers.clearTimeout(release);
+    ui.hideLoading();
+    state.exchanging = false;
+    if (res.code === SUCCESS) nav.push('conversion');
+    else ui.toast(res.message || '兑换失败，请稍后再试');
+  }
+
+  return {
+    state,
+    chosen,
+    onLoad,
+    onUnload,
+    openPop,
+    closePop,
+    chooseAdd,
+    addressTo,
+    orderTo,
+    back,
+    conversion,
+  };
+}
+
+export type MallGoodsPage = ReturnType<typeof createMallGoodsPage>;
