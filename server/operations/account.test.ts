@@ -119,7 +119,8 @@ describe('deleting the account', () => {
 
     const answer = await service.post(
       '/front/shop/cancelTheStore',
-      { uid: leaving.id, shopId: '' },
+      // An ordinary user's role record is the account itself, so the client names it as the shop.
+      { uid: leaving.id, shopId: leaving.id },
       leaving.token,
     );
     expect(answer.code).toBe(200);
@@ -166,9 +167,9 @@ describe('deleting the account', () => {
     ['another account', { uid: 2 }, '只能注销自己的账号'],
     ['another account’s shop', { shopId: SEED_IDS.flagshipShop }, '无权注销该店铺'],
   ])('refuses to delete %s and keeps the login', async (_label, fields, message) => {
-    const answer = await service.post('/front/shop/cancelTheStore', fields, buyer.token);
+    const answer = await service.post('/front/shop/cancelTheStore', fields, member.token);
     expect(answer).toMatchObject({ code: 500, message });
-    expect((await service.post('/front/consumer/consumerInfo', {}, buyer.token)).code).toBe(200);
+    expect((await service.post('/front/consumer/consumerInfo', {}, member.token)).code).toBe(200);
     expect((await service.post('/front/consumer/consumerInfo', {}, merchant.token)).code).toBe(200);
   });
 });

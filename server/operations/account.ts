@@ -44,12 +44,16 @@ function refuseOtherAccount(ctx: OperationContext<Account>, field: string, messa
   if (asked !== undefined && asked !== ctx.account.id) throw new Refusal(message);
 }
 
-/** The shop a merchant's request names; it must be one of the account's own. */
+/**
+ * The shop a request names by the client's role record: one of the account's own shops, or for an
+ * ordinary user its own account id (its role record is the account itself), which names no shop.
+ */
 function ownShopField(ctx: OperationContext<Account>, message: string): number | undefined {
   const shopId = ctx.fields.id('shopId');
-  if (shopId !== undefined && !ownShopIds(ctx.db, ctx.account.id).includes(shopId))
-    throw new Refusal(message);
-  return shopId;
+  if (shopId === undefined) return undefined;
+  if (ownShopIds(ctx.db, ctx.account.id).includes(shopId)) return shopId;
+  if (shopId === ctx.account.id) return undefined;
+  throw new Refusal(message);
 }
 
 function nicknameOf(ctx: OperationContext<Account>): string {
@@ -117,6 +121,7 @@ function deleteAccount(ctx: OperationContext<Account>): null {
   return null;
 }
 
+/** The invoice record belongs to the account; a merchant's carries its shop. */
 interface InvoiceRow {
   shopId: number | null;
   type: number;
@@ -127,19 +132,8 @@ interface InvoiceRow {
   addr: string;
 }
 
-/**
- * The invoice record belongs to the account. The client names it by its role record's id: a
- * merchant's shop, or an ordinary user's own account id.
- */
-function invoiceOwnerCheck(ctx: OperationContext<Account>): number | undefined {
-  const shopId = ctx.fields.id('shopId');
-  if (shopId === undefined || shopId === ctx.account.id) return undefined;
-  if (!ownShopIds(ctx.db, ctx.account.id).includes(shopId)) throw new Refusal('无权查看该发票信息');
-  return shopId;
-}
-
 function billInfo(ctx: OperationContext<Account>) {
-  invoiceOwnerCheck(ctx);
+  ownShopField(ctx, '无权查看该发票信息');
   const row = ctx.db
     .prepare(
       `SELECT shop_id AS shopId, type, title, code, name, phone, addr FROM invoices WHERE consumer_id = ?`,
@@ -149,7 +143,7 @@ function billInfo(ctx: OperationContext<Account>) {
 }
 
 function editBill(ctx: OperationContext<Account>): null {
-  const shopId = invoiceOwnerCheck(ctx);
+  const shopId = ownShopField(ctx, '无权查看该发票信息');
   const type = ctx.fields.int('type');
   if (type !== 0 && type !== 1) throw new Refusal('请选择发票类型');
   const title = ctx.fields.requiredText('title', '发票抬头', 100);
