@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callService, launchBrowser, login, newPhone, open, screen, serviceLogin } from './support';
@@ -25,6 +26,13 @@ const ENTRY_ROUTES: Record<string, string> = {
 };
 
 const ORDINARY = ['会员专区', '关注店铺', '帮助中心', '关于我们', '分享APP', '服务中心', '收藏'];
+
+/** A small picture of one colour, as a phone's album would hand it over. */
+function picture() {
+  const png = new PNG({ width: 24, height: 24 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([201, 37, 25, 255], i);
+  return { name: 'avatar.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
+}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
 
@@ -117,13 +125,22 @@ describe('我的 tab journey', () => {
     await context.close();
   });
 
-  it('the ordinary user changes the nickname and reads it in the header after a reload', async () => {
+  it('the ordinary user changes its avatar and nickname and reads both in the header after a reload', async () => {
     context = await newPhone(browser);
     const page = await context.newPage();
     const my = await openMyTab(page, '13800000001');
     await my.locator('.my__profile').click();
     const info = screen(page, INFO);
     await info.waitFor();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      info.locator('.info__avatar-row').click(),
+    ]);
+    await chooser.setFiles([picture()]);
+    await expect.poll(() => info.locator('.info__avatar').getAttribute('src')).toContain('/files/uploads/');
+    await expect.poll(() => toast(page, '修改成功').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.van-toast').isVisible(), { timeout: 5_000 }).toBe(false);
+
     const nickname = `张伟${String(Date.now()).slice(-4)}`;
     await info.getByPlaceholder('未填写').fill(nickname);
     await info.getByRole('button', { name: '保存' }).click();
@@ -132,6 +149,7 @@ describe('我的 tab journey', () => {
     await page.reload();
     await open(page, MY);
     await expect.poll(() => screen(page, MY).locator('.my__name').textContent()).toBe(nickname);
+    expect(await screen(page, MY).locator('.my__avatar').getAttribute('src')).toContain('/files/uploads/');
 
     // Later journeys meet this account under its demo name.
     const token = await storedToken(page);
