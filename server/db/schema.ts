@@ -487,4 +487,45 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (consumer_id, day, mission)
   );
   `,
+  `
+  -- A deleted account keeps its row, so the chats and records of others that name it stay whole;
+  -- deleted_at marks it, its personal fields are blanked and its phone is freed for a new account.
+  -- A shop of a deleted account is closed (shops.stated 4) and drops out of every list.
+  ALTER TABLE consumers ADD COLUMN deleted_at TEXT;
+
+  -- The help centre's questions and answers, in display order.
+  CREATE TABLE help_entries (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  -- One invoice record per account (a merchant's carries its shop). type: 0 单位, 1 个人.
+  CREATE TABLE invoices (
+    consumer_id INTEGER PRIMARY KEY REFERENCES consumers(id),
+    shop_id INTEGER REFERENCES shops(id),
+    type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    code TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    addr TEXT NOT NULL DEFAULT '',
+    updated TEXT NOT NULL
+  );
+
+  -- The platform's service outlets, by city.
+  CREATE TABLE outlets (
+    id INTEGER PRIMARY KEY,
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    name TEXT NOT NULL,
+    addr TEXT NOT NULL,
+    person TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX outlets_city ON outlets(city_id, sort);
+  `,
 ];
