@@ -606,6 +606,8 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     state,
     /** What the listing cards navigate with: links resolve against this screen. */
     listHost: { nav },
+    /** What the publishing pop-up needs: its routes resolve against this screen. */
+    popHost: { api, store, nav, ui, timers },
     onLoad,
     onUnload,
     onPageScroll,
