@@ -71,6 +71,7 @@ describe('shop page view', () => {
   it('shows "管理" and "发布" on the own shop, and the pop-up on "发布"', async () => {
     const { wrapper } = await render({ roleId: 7 }, OWNER);
     expect(wrapper.find('.store__follow').text()).toBe('管理');
+    expect(wrapper.findComponent({ name: 'List' }).props()).toMatchObject({ WodeGoin: 100 });
     await wrapper.find('.store__publish').trigger('click');
     expect(wrapper.find('.store-pop').exists()).toBe(true);
     await wrapper.find('.store-pop__close').trigger('click');
