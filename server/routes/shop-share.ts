@@ -111,7 +111,9 @@ const SCRIPT = `'use strict';
 
   function showShop(info) {
     document.title = text(info.title) + ' · 瓷联汇';
-    $('logo').src = picture(info.url);
+    var logo = picture(info.url);
+    if (logo !== '') $('logo').src = logo;
+    else $('logo').hidden = true;
     $('title').textContent = text(info.title);
     $('name').textContent = '公司名称：' + text(info.name);
     $('address').textContent = '地址：' + text(info.address);
@@ -136,7 +138,8 @@ const SCRIPT = `'use strict';
       var cover = document.createElement('img');
       cover.alt = '';
       cover.loading = 'lazy';
-      cover.src = picture(goods.cover);
+      var src = picture(goods.cover);
+      if (src !== '') cover.src = src;
       var name = document.createElement('p');
       name.textContent = text(goods.name);
       item.appendChild(cover);
