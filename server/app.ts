@@ -12,6 +12,7 @@ import { handlers } from './operations';
 import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerShopShareRoutes } from './routes/shop-share';
 import { registerGeoRoutes } from './geo';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
 import { createSocketHub, type SocketHub } from './socket-hub';
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   registerUploadRoutes(app, db, config.dataDir, clock);
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);
+  registerShopShareRoutes(app);
   await registerClientRoutes(app, config.clientDir);
 
   await app.ready();
