@@ -529,17 +529,6 @@ export const migrations: readonly string[] = [
   CREATE INDEX outlets_city ON outlets(city_id, sort);
   `,
   `
-  -- Options of a goods item in the classifications that have no column of their own on goods
-  -- (region, market, workmanship, weight, store, area, price, style, kind): the goods of
-  -- processing, logistics, market and service shops are narrowed by them on the shop page.
-  CREATE TABLE goods_options (
-    goods_id INTEGER NOT NULL REFERENCES goods(id),
-    kind TEXT NOT NULL,
-    option_id INTEGER NOT NULL,
-    PRIMARY KEY (goods_id, kind, option_id)
-  );
-  CREATE INDEX goods_options_kind ON goods_options(kind, option_id);
-
   -- A shop's picture album (产品图集), shown on its shop page.
   CREATE TABLE shop_album (
     id INTEGER PRIMARY KEY,

@@ -70,9 +70,7 @@ function fixtureGoods(shopId: number, name: string, isTop: number, options: [str
       isTop,
     ).lastInsertRowid,
   );
-  for (const [kind, optionId] of options) {
-    run(`INSERT INTO goods_options (goods_id, kind, option_id) VALUES (?, ?, ?)`, id, kind, optionId);
-  }
+  for (const [kind, optionId] of options) run(`UPDATE goods SET ${kind}_id = ? WHERE id = ?`, optionId, id);
   return id;
 }
 

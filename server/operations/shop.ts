@@ -22,20 +22,17 @@ const LARGEST_PAGE = 1000;
 export const DEFAULT_PUBLISH_RULES =
   '发布规范：请如实填写商品信息，图片须为实物拍摄；禁止发布违法违规、虚假夸大或与陶瓷建材无关的内容；同一商品请勿重复发布。违规内容将被下架处理。';
 
-/**
- * The request fields of the classifications that goods carry in `goods_options`, with their keys;
- * brand, series, series-two and specification are columns of the goods row.
- */
-const OPTION_FILTERS: readonly (readonly [field: string, kind: string])[] = [
-  ['regionId', 'region'],
-  ['marketId', 'market'],
-  ['workmanshipId', 'workmanship'],
-  ['weightId', 'weight'],
-  ['storeId', 'store'],
-  ['areaId', 'area'],
-  ['priceId', 'price'],
-  ['styleId', 'style'],
-  ['kindId', 'kind'],
+/** The request fields of the classifications beyond brand and series, with their goods columns. */
+const OPTION_FILTERS: readonly (readonly [field: string, column: string])[] = [
+  ['regionId', 'region_id'],
+  ['marketId', 'market_id'],
+  ['workmanshipId', 'workmanship_id'],
+  ['weightId', 'weight_id'],
+  ['storeId', 'store_id'],
+  ['areaId', 'area_id'],
+  ['priceId', 'price_id'],
+  ['styleId', 'style_id'],
+  ['kindId', 'kind_id'],
 ];
 
 const isApproved = (stated: number) => (APPROVED as readonly number[]).includes(stated);
@@ -176,13 +173,11 @@ export const shopHandlers: HandlerMap = {
       where.push('g.brand_id = ?');
       params.push(brandId);
     }
-    for (const [field, kind] of OPTION_FILTERS) {
+    for (const [field, column] of OPTION_FILTERS) {
       const optionId = filterId(ctx.fields, field);
       if (optionId === undefined) continue;
-      where.push(
-        'EXISTS (SELECT 1 FROM goods_options o WHERE o.goods_id = g.id AND o.kind = ? AND o.option_id = ?)',
-      );
-      params.push(kind, optionId);
+      where.push(`g.${column} = ?`);
+      params.push(optionId);
     }
     const text = ctx.fields.text('condition', 100).trim();
     if (text !== '') {

@@ -57,9 +57,9 @@ export function seedShop(db: Db, options: SeedOptions): void {
      VALUES (@shopId, @cityId, @name, '', '', @money, @content, @brandId, 3, 3, @readCount, @followCount, @rank, 1, @created)`,
   );
   const setPictures = db.prepare(`UPDATE goods SET cover = ?, banner = ? WHERE id = ?`);
-  const insertOption = db.prepare(
-    `INSERT OR IGNORE INTO goods_options (goods_id, kind, option_id) VALUES (?, ?, ?)`,
-  );
+  // The classification columns of goods beyond brand and series (their names are fixed here).
+  const setOption = (goodsId: number, kind: string, optionId: number) =>
+    db.prepare(`UPDATE goods SET ${kind}_id = ? WHERE id = ?`).run(optionId, goodsId);
   const insertZone = db.prepare(`INSERT INTO zone_pics (shop_id, pic, type, created) VALUES (?, '', ?, ?)`);
   const setZonePic = db.prepare(`UPDATE zone_pics SET pic = ? WHERE id = ?`);
   const insertAlbum = db.prepare(
@@ -104,7 +104,7 @@ export function seedShop(db: Db, options: SeedOptions): void {
         for (const kind of new Set(classes.map((c) => c.kind))) {
           if (GOODS_KINDS.has(kind)) continue;
           const chosen = kind === naming.kind ? option : pick(classes.filter((c) => c.kind === kind));
-          insertOption.run(id, kind, chosen.id);
+          setOption(id, kind, chosen.id);
         }
       }
       addZone(shop.id, 1);

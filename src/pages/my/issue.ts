@@ -24,7 +24,7 @@ function hasId(value: unknown): value is string | number {
  * My publications: a merchant's goods, recruitment and lease notices (an ordinary user's
  * recruitment notices), each editable or deletable, and the way into publishing more.
  */
-export default function createIssuePage({ api, store, nav, ui }: ScreenContext) {
+export default function createIssuePage({ api, store, nav, ui, timers }: ScreenContext) {
   const state = reactive({
     tabList: ['商品', '招聘', '租赁'],
     tabIndex: 0,
@@ -184,6 +184,8 @@ export default function createIssuePage({ api, store, nav, ui }: ScreenContext) 
     role,
     /** What the notice cards navigate with: links resolve against this screen. */
     listHost: { nav },
+    /** What the publishing pop-up works with: its routes resolve against this screen. */
+    popHost: { api, store, nav, ui, timers },
     onLoad,
     onShow,
     onReachBottom,
