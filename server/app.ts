@@ -11,6 +11,7 @@ import { fail } from './envelope';
 import { handlers } from './operations';
 import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
+import { registerPaySandboxRoutes } from './routes/pay-sandbox';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerGeoRoutes } from './geo';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   registerUploadRoutes(app, db, config.dataDir, clock);
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);
+  registerPaySandboxRoutes(app, db, clock);
   await registerClientRoutes(app, config.clientDir);
 
   await app.ready();
