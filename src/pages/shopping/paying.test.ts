@@ -97,7 +97,7 @@ describe('payment screen: what it asks the service for', () => {
     [5, 0, 'vipbrandWxPay', pack],
     [5, 1, 'vipbrandAlipay', pack],
   ] as const)('kind %s by channel %s pays with %s', async (type, payType, operation, fields) => {
-    const query =
+    const query: Record<string, string> =
       type === 0
         ? { type: '0', number: ORDER, allPrice: '60' }
         : { type: String(type), priceId: '7', allPrice: '60' };
