@@ -8,6 +8,9 @@ const SKILL_LIST = 'pages/my/skill_list';
 const PAYING = 'pages/shopping/paying';
 const ORDER = 'pages/my/order';
 const ADD_CITY = 'pages/my/addcity';
+const PROMOTION_LIST = 'pages/my/promotion-list';
+/** An ordinary user at membership level 2. */
+const MEMBER = '13800000007';
 /** The demo merchant, owner of the flagship shop. */
 const MERCHANT = '13800000002';
 const FLAGSHIP = 1;
@@ -18,6 +21,12 @@ const sheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' })
 async function tokenOf(page: Page): Promise<string> {
   const raw = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
   return (JSON.parse(raw ?? '{}') as { token?: string }).token ?? '';
+}
+
+/** Pays on the sheet and waits for the screen to confirm it with the service. */
+async function payOnSheet(page: Page) {
+  await sheet(page).getByRole('button', { name: '支付', exact: true }).click();
+  await toast(page, '支付成功!').waitFor();
 }
 
 async function publishPermission(token: string): Promise<number> {
@@ -103,5 +112,66 @@ describe('payments journey', () => {
       token,
     );
     expect(orders.data.records[0]).toMatchObject({ payStatus: 0, payTime: '' });
+  });
+  it('buys a promotion mission through the order the service created for it', async () => {
+    await open(page, `${PROMOTION_LIST}?type=2`);
+    const list = screen(page, PROMOTION_LIST);
+    const card = list.locator('.missions__card').first();
+    const name = await card.locator('.missions__name').textContent();
+    await card.getByRole('button', { name: '立即购买' }).click();
+    const paying = screen(page, PAYING);
+    await paying.waitFor();
+    await paying.getByRole('button', { name: '支付', exact: true }).click();
+    await payOnSheet(page);
+
+    const orders = await callService<{ records: { missionName: string; payStatus: number }[] }>(
+      '/front/mission/orderList',
+      { page: 1, size: 10 },
+      token,
+    );
+    expect(orders.data.records[0]).toMatchObject({ missionName: name, payStatus: 1 });
+  });
+
+  it('extends the gold-merchant term from the payment screen', async () => {
+    const shopInfo = async () =>
+      (await callService<{ info: { phoneEnd: string } }>('/front/shop/shopInfo', { shopId: FLAGSHIP }, token))
+        .data.info.phoneEnd;
+    const prices = await callService<{ id: number; price: number; count: number }[]>(
+      '/front/vip/phonePriceList',
+      {},
+      token,
+    );
+    const [pkg] = prices.data;
+    const before = await shopInfo();
+    await open(page, `${PAYING}?type=1&priceId=${pkg.id}&allPrice=${pkg.price}`);
+    await screen(page, PAYING).getByRole('button', { name: '支付', exact: true }).click();
+    await payOnSheet(page);
+    const days = (Date.parse(await shopInfo()) - Date.parse(before)) / 86_400_000;
+    expect(days).toBe(pkg.count);
+  });
+
+  it('extends a membership bought by an ordinary user', async () => {
+    const member = await newPhone(browser);
+    const phone = await member.newPage();
+    await login(phone, MEMBER);
+    await screen(phone, HOME).waitFor({ timeout: 15_000 });
+    const memberToken = await tokenOf(phone);
+    const vipEnd = async () =>
+      (await callService<{ vipEnd: string }>('/front/consumer/consumerInfo', {}, memberToken)).data.vipEnd;
+    const [pkg] = (
+      await callService<{ id: number; price: number; count: number }[]>('/front/vip/vipPrice', {})
+    ).data;
+    const before = await vipEnd();
+
+    await open(phone, `${PAYING}?type=2&priceId=${pkg.id}&allPrice=${pkg.price}`);
+    await screen(phone, PAYING).getByRole('radio', { name: '支付宝支付' }).click();
+    await screen(phone, PAYING).getByRole('button', { name: '支付', exact: true }).click();
+    await payOnSheet(phone);
+    expect((Date.parse(await vipEnd()) - Date.parse(before)) / 86_400_000).toBe(pkg.count);
+    // The screen refreshed the stored account before it left.
+    await expect
+      .poll(() => phone.evaluate(() => JSON.parse(localStorage.getItem('clh:$userDataInfo') ?? '{}').vipEnd))
+      .not.toBe(before);
+    await member.close();
   });
 });
