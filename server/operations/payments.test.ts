@@ -165,17 +165,23 @@ describe('payments: what is charged', () => {
 });
 
 describe('payments: the notification', () => {
-  it('applies a publishing pack once, however often the provider repeats its notice', async () => {
-    const before = shop().publish_permission;
-    const wx = await startWx('/front/vip/publishWxPay', { priceId: packageId('publish') });
-    expect((await orderState(merchant.token, wx.number)).data.paid).toBe(false);
+  it.each([
+    ['publishing', 'publishWxPay', 'publish', 'publish_permission', 10],
+    ['brand', 'brandWxPay', 'brand', 'brand_permission', 1],
+  ] as const)(
+    'applies a %s pack once, however often the provider repeats its notice',
+    async (_label, operation, kind, column, count) => {
+      const before = shop()[column];
+      const wx = await startWx(`/front/vip/${operation}`, { priceId: packageId(kind) });
+      expect((await orderState(merchant.token, wx.number)).data.paid).toBe(false);
 
-    const notices = await Promise.all([sandbox(wx.prepayid, 'pay'), sandbox(wx.prepayid, 'pay')]);
-    await sandbox(wx.prepayid, 'pay');
-    expect(notices.map((n) => n.data.state)).toEqual(['paid', 'paid']);
-    expect(shop().publish_permission).toBe(before + 10);
-    expect((await orderState(merchant.token, wx.number)).data).toMatchObject({ paid: true, payStatus: 1 });
-  });
+      const notices = await Promise.all([sandbox(wx.prepayid, 'pay'), sandbox(wx.prepayid, 'pay')]);
+      await sandbox(wx.prepayid, 'pay');
+      expect(notices.map((n) => n.data.state)).toEqual(['paid', 'paid']);
+      expect(shop()[column]).toBe(before + count);
+      expect((await orderState(merchant.token, wx.number)).data).toMatchObject({ paid: true, payStatus: 1 });
+    },
+  );
 
   it('applies an order once even when two of its payments are both paid', async () => {
     const { number } = (
