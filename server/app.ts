@@ -11,6 +11,7 @@ import { fail } from './envelope';
 import { handlers } from './operations';
 import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
+import { registerPaySandboxRoutes } from './routes/pay-sandbox';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerShopShareRoutes } from './routes/shop-share';
 import { registerGeoRoutes } from './geo';
@@ -87,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);
   registerShopShareRoutes(app);
+  registerPaySandboxRoutes(app, db, clock);
   await registerClientRoutes(app, config.clientDir);
 
   await app.ready();
