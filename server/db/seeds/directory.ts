@@ -17,10 +17,15 @@ const TAIL_GOODS_ELSEWHERE = 4;
 const POSTS_FOSHAN = 24;
 const POSTS_ELSEWHERE = 5;
 
+/** Index in BRANDS of the brand every 佛山 agent and dealer of this seed carries (华岭). */
+const HOUSE_BRAND = 1;
+
 /** Phone numbers of the seeded merchants' owners: a range of their own. */
 const OWNER_PHONE_PREFIX = '16613';
 
-const ROLE_NAMES: Readonly<Record<number, (city: string, district: string, brand: string) => [string, string]>> = {
+const ROLE_NAMES: Readonly<
+  Record<number, (city: string, district: string, brand: string) => [string, string]>
+> = {
   7: (c, d, b) => [`${b}陶瓷${d}厂`, `${c}市${b}陶瓷制造有限公司`],
   8: (c, d, b) => [`${b}瓷砖${d}代理`, `${c}${b}建材贸易有限公司`],
   11: (c, d) => [`${d}精工加工厂`, `${c}市${d}石材加工厂`],
@@ -114,7 +119,9 @@ export function seedDirectory(db: Db, options: SeedOptions): void {
         const [baseName, title] = ROLE_NAMES[roleId](city.name, district, BRANDS[brandIndex]);
         const name = `${baseName}${k >= city.districts.length ? `${Math.floor(k / city.districts.length) + 1}号店` : ''}`;
         const phone = `${OWNER_PHONE_PREFIX}${String(owner++).padStart(6, '0')}`;
-        const consumerId = Number(insertConsumer.run(phone, `${pick(SURNAMES)}老板`, past(500)).lastInsertRowid);
+        const consumerId = Number(
+          insertConsumer.run(phone, `${pick(SURNAMES)}老板`, past(500)).lastInsertRowid,
+        );
         // About a quarter of each list are gold merchants, a fifth had a term that ended.
         const term = k % 9;
         const phoneEnd = term < 2 ? at(int(20, 365)) : term < 4 ? at(-int(5, 200)) : null;
@@ -149,11 +156,15 @@ export function seedDirectory(db: Db, options: SeedOptions): void {
         );
         insertShopCity.run(shopId, cityId);
 
-        const add = (kind: string, list: Option[]) => list.forEach((o) => insertClass.run(shopId, kind, o.id, o.name));
+        const add = (kind: string, list: Option[]) =>
+          list.forEach((o) => insertClass.run(shopId, kind, o.id, o.name));
         const regions = sample(optionsOf('region', 0, cityId), int(1, 2));
         const markets = sample(optionsOf('market'), int(1, 3));
         if (roleId <= 8) {
-          const brands = [brandIndex, ...sample([...BRANDS.keys()].filter((b) => b !== brandIndex), int(0, 2))];
+          // Every agent and dealer seeded in 佛山 also carries the house brand: one brand that pages.
+          const house = cityIndex === 0 && brandIndex !== HOUSE_BRAND ? [HOUSE_BRAND] : [];
+          const others = [...BRANDS.keys()].filter((b) => b !== brandIndex && b !== HOUSE_BRAND);
+          const brands = [brandIndex, ...house, ...sample(others, int(0, 2))];
           const series = sample(seriesIds, int(2, 4));
           add(
             'brand',
@@ -221,7 +232,10 @@ export function seedDirectory(db: Db, options: SeedOptions): void {
       seriesId,
       secondId: second?.id ?? null,
       specId: spec?.id ?? null,
-      countName: isTop === 2 ? pick([`库存${int(2, 60) * 50}片`, `尾货${int(3, 90) * 10}㎡`, `约${int(1, 30)}托`]) : '',
+      countName:
+        isTop === 2
+          ? pick([`库存${int(2, 60) * 50}片`, `尾货${int(3, 90) * 10}㎡`, `约${int(1, 30)}托`])
+          : '',
       isTop,
       readCount: int(30, 5000),
       followCount: int(0, 600),

@@ -11,9 +11,7 @@ import { pagingJs } from '@/service/paging';
 export type Card = Record<string, unknown> & { id?: unknown };
 
 export function isPaged(data: unknown): data is PagedRecord<unknown> {
-  return (
-    typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records)
-  );
+  return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
 }
 
 /** The list after one page: `pagingJs`, optionally keeping only the first card of each id. */
@@ -103,7 +101,11 @@ export async function runSteps(
   const result: LoadResult = { answered: false, added: 0 };
   for (const step of steps) {
     Object.assign(list.formData, step.fields);
-    const answer = await answerWithin(step.operation({ ...list.formData }), options.timers, options.timeoutMs);
+    const answer = await answerWithin(
+      step.operation({ ...list.formData }),
+      options.timers,
+      options.timeoutMs,
+    );
     if (!options.current()) return undefined;
     if (!answer || !isPaged(answer.data)) continue;
     const merged = mergePage(answer.data, list.isLoadMore, list.dataList, options.dedupe);

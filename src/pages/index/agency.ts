@@ -216,7 +216,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function postOptions(answer: Record<string, unknown>): void {
   const list = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : undefined);
   const seek = list(answer.recruitSeek);
-  if (seek) answer.recruitSeek = seek.map((o) => ({ ...o, name: String(o.title ?? ''), id: String(o.title ?? '') }));
+  if (seek)
+    answer.recruitSeek = seek.map((o) => ({ ...o, name: String(o.title ?? ''), id: String(o.title ?? '') }));
   const lease = list(answer.lease);
   if (lease) answer.lease = lease.map((o) => ({ ...o, id: String(o.name ?? '') }));
 }
@@ -246,8 +247,9 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
   let refreshTimer: TimerHandle | undefined;
 
   const directory = (): DirectoryType | undefined => titleList[state.type];
-  const call = <T>(operation: CategoryOperation | ListOperation | 'typeGoodsSeriesSpecsList' | 'goodsnewentrySelect') =>
-    api[operation] as unknown as (fields: Fields) => Promise<Envelope<T>>;
+  const call = <T>(
+    operation: CategoryOperation | ListOperation | 'typeGoodsSeriesSpecsList' | 'goodsnewentrySelect',
+  ) => api[operation] as unknown as (fields: Fields) => Promise<Envelope<T>>;
 
   function onLoad(query: Query) {
     const type = Number(query.type);
@@ -300,21 +302,23 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     const gen = ++generation;
     const { category } = type;
     const fields: Fields = { ...category.fields, [category.city]: state.formData.cityId as string | number };
-    void answerWithin(call<unknown>(category.operation)(fields), timers, REQUEST_TIMEOUT_MS).then(async (res) => {
-      if (gen !== generation) return;
-      const answer: Record<string, unknown> = isRecord(res?.data) ? { ...res.data } : {};
-      if (category.specs && isRecord(res?.data)) {
-        const seriesIds = (state.formData.seriesId as string | number | undefined) ?? '';
-        const specs = await answerWithin(
-          call<unknown>('typeGoodsSeriesSpecsList')({ seriesIds }),
-          timers,
-          REQUEST_TIMEOUT_MS,
-        );
+    void answerWithin(call<unknown>(category.operation)(fields), timers, REQUEST_TIMEOUT_MS).then(
+      async (res) => {
         if (gen !== generation) return;
-        if (Array.isArray(specs?.data)) answer.specs = specs.data;
-      }
-      processingData(answer);
-    });
+        const answer: Record<string, unknown> = isRecord(res?.data) ? { ...res.data } : {};
+        if (category.specs && isRecord(res?.data)) {
+          const seriesIds = (state.formData.seriesId as string | number | undefined) ?? '';
+          const specs = await answerWithin(
+            call<unknown>('typeGoodsSeriesSpecsList')({ seriesIds }),
+            timers,
+            REQUEST_TIMEOUT_MS,
+          );
+          if (gen !== generation) return;
+          if (Array.isArray(specs?.data)) answer.specs = specs.data;
+        }
+        processingData(answer);
+      },
+    );
   }
 
   /** Builds the filters from a category answer and loads the list. */
@@ -328,7 +332,9 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     );
     state.scrollData = state.classifyList[type.scrollShow] ?? emptyKind();
     state.scrollDataTwo =
-      type.scrollShowTwo === undefined ? emptyKind() : (state.classifyList[type.scrollShowTwo] ?? emptyKind());
+      type.scrollShowTwo === undefined
+        ? emptyKind()
+        : (state.classifyList[type.scrollShowTwo] ?? emptyKind());
     getDataList();
   }
 
@@ -347,7 +353,10 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
   }
 
   function listSteps(request: ListRequest, firstPage: boolean): ListStep[] {
-    const step = (operation: ListOperation | 'goodsnewentrySelect', fields: Record<string, unknown>): ListStep => ({
+    const step = (
+      operation: ListOperation | 'goodsnewentrySelect',
+      fields: Record<string, unknown>,
+    ): ListStep => ({
       operation: call<unknown>(operation) as ListStep['operation'],
       fields: { ...request.fields, ...fields },
     });
