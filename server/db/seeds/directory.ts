@@ -149,11 +149,8 @@ export function seedDirectory(db: Db, options: SeedOptions): void {
             created: past(600),
           }).lastInsertRowid,
         );
-        setPictures.run(
-          pictureUrl('shop', shopId),
-          [1, 2, 3].map((n) => pictureUrl('shop', shopId, n)).join(','),
-          shopId,
-        );
+        // The shop's picture is also its carousel: every picture drawn is one more for the service to serve.
+        setPictures.run(pictureUrl('shop', shopId), pictureUrl('shop', shopId), shopId);
         insertShopCity.run(shopId, cityId);
 
         const add = (kind: string, list: Option[]) =>
@@ -221,7 +218,7 @@ export function seedDirectory(db: Db, options: SeedOptions): void {
       cityId: shop.cityId,
       name,
       cover: pictureUrl('goods', id),
-      banner: [pictureUrl('goods', id), pictureUrl('goods', id, 1), pictureUrl('goods', id, 2)].join(','),
+      banner: pictureUrl('goods', id),
       money: isTop === 2 ? int(18, 90) : int(45, 380),
       content:
         `<p>${BRANDS[brandId - 1]}${name}，规格${spec?.name ?? ''}，${second?.name ?? ''}。</p>` +
