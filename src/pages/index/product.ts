@@ -91,7 +91,8 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
 
   function onLoad(query: Query) {
     state.seriesname = query.seriesname ?? '';
-    page.setTitle(state.seriesname);
+    // Without a series name the route's own title "品类专区" stays.
+    if (state.seriesname !== '') page.setTitle(state.seriesname);
     state.formData.seriesId = query.seriesId ?? '';
     state.formData.cityId = store.getCityId ?? '';
     state.classList[CITY].show = store.storeNowCity.name ?? state.classList[CITY].name;
