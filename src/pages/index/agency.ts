@@ -274,14 +274,14 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
   }
 
   function onPullDownRefresh() {
+    timers.clearTimeout(refreshTimer);
+    refreshTimer = timers.setTimeout(() => page.stopPullDownRefresh(), REFRESH_MS);
     if (!directory()) return;
     state.dataList = [];
     state.formData.page = 1;
     state.isLoadMore = false;
     goodstypeList();
     bannerBannerList();
-    timers.clearTimeout(refreshTimer);
-    refreshTimer = timers.setTimeout(() => page.stopPullDownRefresh(), REFRESH_MS);
   }
 
   function onReachBottom() {

@@ -125,6 +125,8 @@ describe('product zone', () => {
     controller.state.formData.str = '岩板';
     controller.searchClick();
     await flush();
+    // Text typed afterwards without searching does not change the pages of this search.
+    controller.state.formData.str = '柔光砖';
     controller.onReachBottom();
     await flush();
     expect(listAsks(platform).slice(3)).toEqual(['entry:1:1', 'goods:3:1', 'entry:1:2', 'goods:3:2']);

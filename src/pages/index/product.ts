@@ -98,7 +98,7 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
     state.classList[CITY].show = store.storeNowCity.name ?? state.classList[CITY].name;
     bannerSeriesBannerList();
     typeproduceTypeForScreen();
-    getData();
+    restartList();
     void api.consumerAddLog({ cityId: store.getCityId, title: '浏览产品专区主入口', type: 8 });
   }
 
@@ -183,9 +183,16 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
 
   // ---- the list ----------------------------------------------------------------------------------
 
+  /**
+   * The list from page 1 with the text and series as they stand now; later pages keep them, so a
+   * text typed but not searched yet does not mix into the pages of the last search.
+   */
   function restartList() {
+    const form = state.formData;
+    form.condition = form.str.trim();
+    form.seriesSecondId = form.secondSeriesId;
     state.dataList = [];
-    state.formData.page = 1;
+    form.page = 1;
     state.isLoadMore = false;
     void getData(++generation);
   }
@@ -194,10 +201,8 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
    * One page: with a search text the entry search then the goods list; otherwise the three tiers
    * on a first page and tier 3 later. A page that fails keeps the list and may be asked again.
    */
-  async function getData(gen = ++generation) {
+  async function getData(gen: number) {
     const form = state.formData;
-    form.condition = form.str.trim();
-    form.seriesSecondId = form.secondSeriesId;
     const firstPage = state.dataList.length === 0;
     const step = (operation: 'goodsnewgoodsList' | 'goodsnewentrySelect', type: number): ListStep => ({
       operation: call(operation),
