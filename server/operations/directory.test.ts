@@ -151,6 +151,14 @@ describe('directory lists', () => {
       byBrand.records.every((s) => `${s.name}${s.title}${s.brandNames}${s.seriesNames}`.includes('华岭')),
     ).toBe(true);
     expect((await list('/front/shop/findDealer', { cityId: FOSHAN, type: 3, condition: '%' })).total).toBe(0);
+    // The text searched last decides, not what the search box holds meanwhile.
+    const searched = await list('/front/shop/findDealer', {
+      cityId: FOSHAN,
+      type: 3,
+      condition: '华岭',
+      str: '锦石',
+    });
+    expect(searched.total).toBe(byBrand.total);
   });
 
   it('refuses a list type it does not know', async () => {

@@ -43,9 +43,12 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** The search text of a list request: `condition`, else `str`. */
+/**
+ * The search text of a list request: `condition` when the request names it (the text last
+ * searched; `str` is then what the search box holds, maybe not searched yet), else `str`.
+ */
 function searchText(fields: Fields): string {
-  return (fields.text('condition', 100) || fields.text('str', 100)).trim();
+  return (fields.given('condition') ? fields.text('condition', 100) : fields.text('str', 100)).trim();
 }
 
 function cities(ctx: OperationContext): Option[] {
