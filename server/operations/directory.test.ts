@@ -144,6 +144,19 @@ describe('directory lists', () => {
     },
   );
 
+  it.each(['price', 'area'])('a market %s band narrows the markets of 佛山', async (key) => {
+    const category = await data<Record<string, Option[]>>('/front/type/storesType', { cityIds: FOSHAN });
+    const path = '/front/index/storesExhibitionShelves';
+    const all = await list(path, { type: 13, cityId: FOSHAN });
+    const sizes = await Promise.all(
+      category[key].map(
+        async (o) => (await list(path, { type: 13, cityId: FOSHAN, [`${key}Id`]: o.id })).total,
+      ),
+    );
+    expect(sizes.some((n) => n > 0 && n < all.total)).toBe(true);
+    expect(sizes.every((n) => n <= all.total)).toBe(true);
+  });
+
   it('searches merchants by name and by brand text, a wildcard meaning itself', async () => {
     const byBrand = await list('/front/shop/findDealer', { cityId: FOSHAN, type: 3, condition: '华岭' });
     expect(byBrand.total).toBeGreaterThan(20);
