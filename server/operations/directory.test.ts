@@ -270,7 +270,8 @@ describe('recruitment and lease posts', () => {
       const byTitle = await posts({ type, cityId: FOSHAN, title });
       expect(byTitle.total).toBeLessThan(all.total);
       expect(byTitle.records.every((p) => p.title === title)).toBe(true);
-      const byRegion = await posts({ type, cityId: FOSHAN, regionId: all.records[0].regionId });
+      const regionId = all.records.find((p) => p.regionId)?.regionId;
+      const byRegion = await posts({ type, cityId: FOSHAN, regionId: regionId ?? '' });
       expect(byRegion.total).toBeLessThan(all.total);
     },
   );

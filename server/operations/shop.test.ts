@@ -368,14 +368,16 @@ describe('publishing allowances', () => {
       { id: buyer.id, role: 2, type: 2 },
       buyer.token,
     );
-    const recruitsOf = (where: string, ...p: unknown[]) =>
+    const recruitsOf = (type: number, where: string, ...p: unknown[]) =>
       one<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM recruits WHERE status = 1 AND type = 1 AND ${where}`,
+        `SELECT COUNT(*) AS n FROM recruits WHERE status = 1 AND type = ? AND ${where}`,
+        type,
         ...p,
       ).n;
-    expect(shopPosts.data).toBe(ALLOWANCE - recruitsOf('shop_id = ?', SEED_IDS.flagshipShop));
-    expect(userPosts.data).toBe(ALLOWANCE - recruitsOf('consumer_id = ? AND shop_id IS NULL', buyer.id));
-    expect(leases.data).toBe(ALLOWANCE);
+    const ownPosts = 'consumer_id = ? AND shop_id IS NULL';
+    expect(shopPosts.data).toBe(ALLOWANCE - recruitsOf(1, 'shop_id = ?', SEED_IDS.flagshipShop));
+    expect(userPosts.data).toBe(ALLOWANCE - recruitsOf(1, ownPosts, buyer.id));
+    expect(leases.data).toBe(ALLOWANCE - recruitsOf(2, ownPosts, buyer.id));
   });
 
   it('refuses to count another account’s posts', async () => {
