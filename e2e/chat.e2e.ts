@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, login, newPhone, screen } from './support';
+import { closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
 
 const HOME = 'pages/index/index';
 const MESSAGES = 'pages/information/information';
@@ -32,8 +32,7 @@ async function startPhone(browser: Browser, phone: string): Promise<Phone> {
   await login(page, phone);
   const home = screen(page, HOME);
   await home.waitFor({ timeout: 15_000 });
-  const remind = home.getByRole('dialog', { name: '签到提醒' });
-  if (await remind.isVisible().catch(() => false)) await remind.getByLabel('关闭').click();
+  await closeSignReminder(home);
   await socketOpened;
   return { context, page, frames };
 }
