@@ -23,7 +23,7 @@ const STORED_WINDOW = { x: 0.1, y: 0.1, size: 0.8 };
 const SEARCH_SIZES = [0.8, 0.84, 0.88];
 const SEARCH_SHIFTS = [-0.03, 0, 0.03];
 /** Scale at which drawn (SVG) pictures are rendered: about 300 px for the 600 px covers. */
-const SVG_DENSITY = 36;
+const SVG_DENSITY = 24;
 
 /** Hamming distance at or below which two pictures count as the same. */
 export const MATCH_DISTANCE = 10;
