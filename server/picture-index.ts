@@ -125,17 +125,38 @@ export function storedHashes(db: Db): Map<string, HashHalves> {
   return new Map(rows.map((r) => [r.url, halves(r.hash)]));
 }
 
-/** How far a goods row's nearest picture lies from a searched photo (its several hashes). */
-export function goodsDistance(
+/** How closely a goods row's pictures match a searched photo: smaller is nearer. */
+export interface Closeness {
+  /** The smallest distance of any of its pictures to any window of the photo. */
+  best: number;
+  /**
+   * Of that picture, the sum of its three smallest window distances: a real match is close
+   * through neighbouring windows too, a chance likeness in one only. It orders equal bests.
+   */
+  agreement: number;
+}
+
+const AGREEING_WINDOWS = 3;
+
+export function goodsCloseness(
   pictures: readonly string[],
   stored: ReadonlyMap<string, HashHalves>,
   searched: readonly HashHalves[],
-): number {
-  let best = Infinity;
+): Closeness {
+  let result: Closeness = { best: Infinity, agreement: Infinity };
   for (const address of pictures) {
     const hash = stored.get(address);
     if (!hash) continue;
-    for (const s of searched) best = Math.min(best, distance(hash, s));
+    const distances = searched.map((s) => distance(hash, s)).sort((a, b) => a - b);
+    const closeness = {
+      best: distances[0],
+      agreement: distances.slice(0, AGREEING_WINDOWS).reduce((sum, d) => sum + d, 0),
+    };
+    if (compareCloseness(closeness, result) < 0) result = closeness;
   }
-  return best;
+  return result;
+}
+
+export function compareCloseness(a: Closeness, b: Closeness): number {
+  return a.best - b.best || a.agreement - b.agreement;
 }

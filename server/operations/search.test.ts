@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PagedRecord } from '../../src/service/envelope';
 import { SEED_IDS } from '../db/seed';
 import type { Envelope } from '../envelope';
+import { indexGoodsPictures } from '../picture-index';
 import { photoOf, unrelatedPicture, type PhotoOptions } from '../test-photos';
 import { startTestService, type LoginRecord, type TestService } from '../test-support';
 
@@ -12,7 +13,9 @@ let buyer: LoginRecord;
 beforeAll(async () => {
   service = await startTestService();
   buyer = await service.login('13800000001');
-});
+  // As after the service's start: the seeded pictures are indexed once, up front.
+  await indexGoodsPictures(service.db, service.config.dataDir);
+}, 60_000);
 afterAll(() => service.dispose());
 
 interface Card {

@@ -1,7 +1,8 @@
 import { Refusal } from '../envelope';
 import { halves, MATCH_DISTANCE, searchHashes } from '../picture-hash';
 import {
-  goodsDistance,
+  compareCloseness,
+  goodsCloseness,
   goodsPictures,
   indexGoodsPictures,
   readPicture,
@@ -86,9 +87,12 @@ export const searchHandlers: HandlerMap = {
     const stored = storedHashes(ctx.db);
     const searchedHalves = searched.map(halves);
     return rows
-      .map((row) => ({ row, d: goodsDistance(goodsPictures(row.cover, row.banner), stored, searchedHalves) }))
-      .filter((m) => m.d <= MATCH_DISTANCE)
-      .sort((a, b) => a.d - b.d || a.row.id - b.row.id)
+      .map((row) => ({
+        row,
+        c: goodsCloseness(goodsPictures(row.cover, row.banner), stored, searchedHalves),
+      }))
+      .filter((m) => m.c.best <= MATCH_DISTANCE)
+      .sort((a, b) => compareCloseness(a.c, b.c) || a.row.id - b.row.id)
       .slice(0, PICTURE_RESULTS)
       .map((m) => goodsCard(m.row));
   }),

@@ -93,9 +93,7 @@ export default function createSearchListPage({ api, store, nav, ui, timers }: Sc
     state.resultState = 'searching';
     ui.showLoading();
     // A member of the top level searches every city.
-    if (Number(store.getVipLevel) === TOP_MEMBER && String(store.getVipLevel).trim() !== '') {
-      state.formData.cityId = '';
-    }
+    if (Number(store.getVipLevel) === TOP_MEMBER) state.formData.cityId = '';
     waitFor(gen);
     void api.goodsselectByPic({ ...state.formData }).then((res) => {
       ui.hideLoading();
