@@ -612,4 +612,21 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX payments_order ON payments(order_id);
   `,
+  `
+  -- The perceptual hash of every goods picture indexed so far, by the picture's address as the
+  -- goods row names it. hash: 16 hex digits; NULL when the picture could not be read (it is not
+  -- tried again). A picture without a row here is indexed on the next picture search.
+  CREATE TABLE picture_hashes (
+    url TEXT PRIMARY KEY,
+    hash TEXT,
+    created TEXT NOT NULL
+  );
+
+  -- The suggested words of the search screen ("搜索发现"), in their order.
+  CREATE TABLE search_words (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  `,
 ];

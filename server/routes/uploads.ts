@@ -32,6 +32,20 @@ export function sniffPicture(bytes: Buffer): PictureKind | undefined {
   return undefined;
 }
 
+/**
+ * Where an uploaded file lies on disk, by the address this service gave out for it; undefined for
+ * any other address, so outside input never names a path of its own.
+ */
+export function uploadedFilePath(db: Db, dataDir: string, address: string): string | undefined {
+  const prefix = `${UPLOADS_URL}/`;
+  if (!address.startsWith(prefix)) return undefined;
+  const requested = address.slice(prefix.length);
+  if (!STORED_NAME.test(requested)) return undefined;
+  const stored = db.prepare(`SELECT name FROM uploads WHERE name = ?`).get(requested) as
+    { name: string } | undefined;
+  return stored ? path.join(dataDir, 'uploads', stored.name) : undefined;
+}
+
 function isTooLarge(err: unknown): boolean {
   return (err as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
 }
