@@ -175,10 +175,12 @@ async function call(name: OperationName, fields: Record<string, string>, token?:
   );
 }
 
-describe.each([
+const identities: [string, () => string | undefined, () => number | null][] = [
   ['anonymously', () => undefined, () => null],
   ['as the demo merchant', () => merchant.token, () => merchant.id],
-])('every operation called %s with generated fields', (_who, token, actor) => {
+];
+
+describe.each(identities)('every operation called %s with generated fields', (_who, token, actor) => {
   it('answers the envelope and leaves other accounts as they were', async () => {
     let before = snapshot(service.db);
     let changes = totalChanges(service.db);
