@@ -629,4 +629,38 @@ export const migrations: readonly string[] = [
     sort INTEGER NOT NULL
   );
   `,
+  `
+  -- Who asked for each code and when (epoch ms), for the resend wait and the daily caps.
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sms_codes ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sms_codes_phone_time ON sms_codes(phone, created_at);
+  CREATE INDEX sms_codes_client_time ON sms_codes(client, created_at);
+
+  -- Wrong codes, kept apart from the codes so that asking for a new code does not forgive them.
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_phone ON login_failures(phone, at);
+  CREATE INDEX login_failures_client ON login_failures(client, at);
+
+  -- Messages of a room not taken back, kept with the room so a page of history costs the same
+  -- however long the room is.
+  ALTER TABLE chat_rooms ADD COLUMN message_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE chat_rooms SET message_count =
+    (SELECT COUNT(*) FROM chat_messages m WHERE m.room_id = chat_rooms.id AND m.retracted = 0);
+  CREATE TRIGGER chat_messages_counted AFTER INSERT ON chat_messages WHEN NEW.retracted = 0 BEGIN
+    UPDATE chat_rooms SET message_count = message_count + 1 WHERE id = NEW.room_id;
+  END;
+  CREATE TRIGGER chat_messages_retracted AFTER UPDATE OF retracted ON chat_messages
+    WHEN OLD.retracted <> NEW.retracted BEGIN
+    UPDATE chat_rooms SET message_count = message_count + (CASE WHEN NEW.retracted = 0 THEN 1 ELSE -1 END)
+     WHERE id = NEW.room_id;
+  END;
+  CREATE TRIGGER chat_messages_removed AFTER DELETE ON chat_messages WHEN OLD.retracted = 0 BEGIN
+    UPDATE chat_rooms SET message_count = message_count - 1 WHERE id = OLD.room_id;
+  END;
+  `,
 ];

@@ -13,6 +13,7 @@ import {
   type GoodsCardRow,
   type ShopRow,
 } from './records';
+import { countsThisTime } from './counting';
 import { optional, required, type HandlerMap, type OperationContext } from './types';
 
 /** A filter id where 0 and empty both mean "all". */
@@ -212,10 +213,10 @@ export const homeHandlers: HandlerMap = {
 
   shopaddSelectCount: optional((ctx) => {
     const shopId = ctx.fields.requiredId('shopId');
-    const result = ctx.db
-      .prepare(`UPDATE shops SET select_count = select_count + 1 WHERE id = ?`)
-      .run(shopId);
-    if (result.changes === 0) throw new Refusal('店铺不存在');
+    if (!ctx.db.prepare(`SELECT 1 FROM shops WHERE id = ?`).get(shopId)) throw new Refusal('店铺不存在');
+    if (countsThisTime(ctx, 'shopSearch', shopId)) {
+      ctx.db.prepare(`UPDATE shops SET select_count = select_count + 1 WHERE id = ?`).run(shopId);
+    }
     return null;
   }),
 
