@@ -7,7 +7,7 @@ import { FAILURE, type PagedRecord } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
 import type { BannerRecord, BrandChoice, GoodsCard, LoginRecord, SeriesRecord } from '@/service/records';
 import { uploadedAddress } from '@/service/request';
-import { handleSocketFrame } from '@/service/socket-frames';
+import { createSocketFrameHandler } from '@/service/socket-frames';
 import { socketUrl } from '@/service/socket';
 import type { VersionRecord } from '@/components/update-app/update-app';
 import {
@@ -179,8 +179,10 @@ export default function createIndexPage(ctx: ScreenContext) {
     refreshUnreadBadge(ctx);
   }
 
+  const onSocketFrame = createSocketFrameHandler(ctx, ctx.timers);
+
   function getWebsocetData(frame: unknown) {
-    handleSocketFrame(ctx, frame);
+    onSocketFrame(frame);
   }
 
   function getWebsocetError() {
