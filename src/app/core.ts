@@ -41,7 +41,15 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
   const events = createEventBus();
   const stack: PageStack = new PageStack({
     factory: async (entry) => {
-      const create = await options.loadController(entry.route);
+      let create: (ctx: ScreenContext) => PageHooks;
+      try {
+        create = await options.loadController(entry.route);
+      } catch (error) {
+        // The screen still opens, with a way to try again, instead of ignoring the tap.
+        console.warn(`[nav] ${entry.route}: its code could not be loaded`, error);
+        frame.loadFailed[entry.id] = true;
+        return {};
+      }
       return create(contextFor(entry));
     },
     onExit: options.onExit,
