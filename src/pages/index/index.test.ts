@@ -372,7 +372,12 @@ describe('home screen', () => {
     });
 
     it('keeps the tiles when a pull-down reload of the rankings fails', async () => {
-      const page = { records: [{ id: 1, name: '甲', cover: '/a', count: 30 }], current: 1, pages: 1, total: 1 };
+      const page = {
+        records: [{ id: 1, name: '甲', cover: '/a', count: 30 }],
+        current: 1,
+        pages: 1,
+        total: 1,
+      };
       const { controller, platform, flush } = await openHome({
         arrange: (p) => p.service.ok('goodsnewpopularAreaReading', page),
       });

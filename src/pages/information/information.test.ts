@@ -97,7 +97,10 @@ describe('loading and showing', () => {
 
   it.each([
     ['in transport', (s: FakeService) => s.fail('websocketList')],
-    ['with a refusal', (s: FakeService) => s.on('websocketList', { code: 500, data: null, message: '服务繁忙' })],
+    [
+      'with a refusal',
+      (s: FakeService) => s.on('websocketList', { code: 500, data: null, message: '服务繁忙' }),
+    ],
   ])('keeps the conversations shown when a reload fails %s', async (_case, failing) => {
     const { state, controller, service, flush } = setup();
     await flush();

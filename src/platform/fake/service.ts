@@ -125,7 +125,12 @@ export class FakeService implements Http {
   }
 
   postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpAnswer> {
-    return this.postForm(url, { body: JSON.stringify(body) }, { 'content-type': 'application/json' }, timeoutMs);
+    return this.postForm(
+      url,
+      { body: JSON.stringify(body) },
+      { 'content-type': 'application/json' },
+      timeoutMs,
+    );
   }
 
   upload(url: string, file: LocalFile, fieldName: string): Promise<HttpAnswer> {
