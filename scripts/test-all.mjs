@@ -17,7 +17,8 @@ const steps = [
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`],
   ],
-  ['build', 'npx', ['vite', 'build']],
+  // Into a folder of its own, so a running `npm start` keeps serving its own build.
+  ['build', 'npx', ['vite', 'build', '--mode', 'local', '--outDir', '.test-build']],
   [
     'end-to-end journeys',
     'npx',
