@@ -5,7 +5,7 @@ import { createEventBus, type EventBus } from '@/service/events';
 import { createRequest, createUpload } from '@/service/request';
 import { createSocketNotifier } from '@/service/socket';
 import { defineAppStore, type AppStore } from '@/store';
-import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './config';
+import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, timeoutForPath } from './config';
 import type { Navigator, ScreenContext, SharedContext } from './context';
 import { createFrameState, pageFrame, tabBarControl, type FrameState } from './frame';
 import { PageStack, type PageEntry, type PageHooks } from './page-stack';
@@ -41,7 +41,15 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
   const events = createEventBus();
   const stack: PageStack = new PageStack({
     factory: async (entry) => {
-      const create = await options.loadController(entry.route);
+      let create: (ctx: ScreenContext) => PageHooks;
+      try {
+        create = await options.loadController(entry.route);
+      } catch (error) {
+        // The screen still opens, with a way to try again, instead of ignoring the tap.
+        console.warn(`[nav] ${entry.route}: its code could not be loaded`, error);
+        frame.loadFailed[entry.id] = true;
+        return {};
+      }
       return create(contextFor(entry));
     },
     onExit: options.onExit,
@@ -56,6 +64,8 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
     relaunch: (url) => void stack.relaunch(url),
     baseUrl,
     timeoutMs: REQUEST_TIMEOUT_MS,
+    timeoutFor: timeoutForPath,
+    onLoginExpired: () => store.forgetAccount(),
   });
   const api = createApi(
     request,

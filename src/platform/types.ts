@@ -94,6 +94,8 @@ export interface Ui {
   modal(options: ModalOptions): Promise<boolean>;
   showLoading(title?: string, mask?: boolean): void;
   hideLoading(): void;
+  /** Whether the loading indicator is shown now. */
+  isLoading(): boolean;
   /** Resolves the index tapped, or -1 when dismissed. */
   actionSheet(items: string[]): Promise<number>;
 }
