@@ -12,6 +12,7 @@ import { handlers } from './operations';
 import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerQuizRoutes } from './routes/quiz';
 import { registerGeoRoutes } from './geo';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
 import { createSocketHub, type SocketHub } from './socket-hub';
@@ -82,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   });
 
   registerOperationRoutes(app, { db, config, hub, clock, print, handlers });
+  registerQuizRoutes(app, db, clock);
   registerUploadRoutes(app, db, config.dataDir, clock);
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);
