@@ -28,7 +28,9 @@ export function createAddressPop(deps: AddressPopDeps, emit: { popClick: () => v
 
   function consumeraddressList() {
     void deps.api.consumeraddressList().then((res) => {
-      state.addressList = Array.isArray(res.data) ? res.data.filter((a) => isRecord(a) && a.id !== undefined) : [];
+      state.addressList = Array.isArray(res.data)
+        ? res.data.filter((a) => isRecord(a) && a.id !== undefined)
+        : [];
       if (!state.addressList.some((a) => String(a.id) === String(state.addressId))) state.addressId = '';
     });
   }

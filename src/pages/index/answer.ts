@@ -63,7 +63,9 @@ export default function createAnswerPage({ api, store, nav, timers, device }: Sc
 
   function missionquestionList() {
     void api.missionquestionList({ cityId: store.getCityId ?? '' }).then((res) => {
-      const questions = Array.isArray(res.data) ? res.data.filter((q) => isRecord(q) && q.id !== undefined) : [];
+      const questions = Array.isArray(res.data)
+        ? res.data.filter((q) => isRecord(q) && q.id !== undefined)
+        : [];
       state.answerList = questions.map((q) => ({ ...q, list: [q.a ?? '', q.b ?? '', q.c ?? '', q.d ?? ''] }));
       state.loaded = true;
     });
@@ -109,7 +111,8 @@ export default function createAnswerPage({ api, store, nav, timers, device }: Sc
   function analysisClick(result: QuizResult) {
     state.analysis = { getGold: Number(result.getGold) || 0, istrue: Number(result.istrue) || 0 };
     const keys: Record<string, { answer: string; resolve: string }> = {};
-    for (const k of result.answers ?? []) keys[String(k.id)] = { answer: k.answer ?? '', resolve: k.resolve ?? '' };
+    for (const k of result.answers ?? [])
+      keys[String(k.id)] = { answer: k.answer ?? '', resolve: k.resolve ?? '' };
     state.keys = keys;
   }
 

@@ -59,7 +59,9 @@ describe('task centre', () => {
       const before = platform.service.calls('consumersignInfo').length;
       await controller.consumersign();
       expect(platform.service.last('consumersign')?.fields).toMatchObject({ cityId: 1 });
-      expect(platform.ui.toasts).toContainEqual(expect.objectContaining({ title: '签到成功', icon: 'success' }));
+      expect(platform.ui.toasts).toContainEqual(
+        expect.objectContaining({ title: '签到成功', icon: 'success' }),
+      );
       expect(platform.service.calls('consumersignInfo')).toHaveLength(before + 1);
       expect(platform.service.last('consumerAddLog')?.fields).toMatchObject({ title: '签到主入口', type: 3 });
     });
@@ -118,7 +120,9 @@ describe('task centre', () => {
     });
 
     it('does not flip twice while a toggle is out', async () => {
-      const { controller, platform, flush } = await openTaskCentre((p) => p.service.hold('consumeropenRemind'));
+      const { controller, platform, flush } = await openTaskCentre((p) =>
+        p.service.hold('consumeropenRemind'),
+      );
       const taps = [controller.switchChange(), controller.switchChange()];
       await flush();
       expect(platform.service.calls('consumeropenRemind')).toHaveLength(1);
@@ -131,14 +135,17 @@ describe('task centre', () => {
   it.each([
     [0, [{ kind: 'push', url: 'answer' }], []],
     [1, [], ['今日已答']],
-  ])('with the quiz state %i the quiz button navigates %j and toasts %j', async (missionTwo, navs, toasts) => {
-    const { controller, navigations, platform } = await openTaskCentre((p) =>
-      p.service.ok('consumersignInfo', { count: 1, today: 1, missionOne: 1, missionTwo }),
-    );
-    controller.answerTo();
-    expect(navigations).toEqual(navs);
-    expect(platform.ui.toastTitles).toEqual(toasts);
-  });
+  ])(
+    'with the quiz state %i the quiz button navigates %j and toasts %j',
+    async (missionTwo, navs, toasts) => {
+      const { controller, navigations, platform } = await openTaskCentre((p) =>
+        p.service.ok('consumersignInfo', { count: 1, today: 1, missionOne: 1, missionTwo }),
+      );
+      controller.answerTo();
+      expect(navigations).toEqual(navs);
+      expect(platform.ui.toastTitles).toEqual(toasts);
+    },
+  );
 
   it('always opens the browsing screen with the mission state', async () => {
     const { controller, navigations } = await openTaskCentre((p) =>

@@ -7,7 +7,10 @@ import type { MallGoods } from '@/service/operation-types/discovery';
 import type { SignInfo } from '@/service/operation-types/points';
 
 /** The seven cells of the streak strip: the points of each day and its label. */
-export const SIGN_CELLS = Array.from({ length: 7 }, (_, s) => ({ points: s === 0 ? 5 : 10 * s, day: `${s + 1}天` }));
+export const SIGN_CELLS = Array.from({ length: 7 }, (_, s) => ({
+  points: s === 0 ? 5 : 10 * s,
+  day: `${s + 1}天`,
+}));
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -124,9 +127,10 @@ export default function createSignInPage({ api, store, nav, ui, timers }: Screen
       ui.toast(res.message || '设置失败，请稍后再试');
       return;
     }
-    state.isRemind = isRecord(res.data) && res.data.isRemind !== undefined
-      ? Number(res.data.isRemind) === 1
-      : !state.isRemind;
+    state.isRemind =
+      isRecord(res.data) && res.data.isRemind !== undefined
+        ? Number(res.data.isRemind) === 1
+        : !state.isRemind;
   }
 
   function navTo() {

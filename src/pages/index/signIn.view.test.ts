@@ -35,6 +35,14 @@ describe('task centre view', () => {
     expect(view.findAll('button').some((b) => b.text() === '签到')).toBe(true);
     expect(view.text()).toContain('去答题');
     expect(view.text()).toContain('去浏览');
-    expect(view.findAll('.task__cell').map((c) => c.text())).toEqual(['51天', '102天', '203天', '304天', '405天', '506天', '607天']);
+    expect(view.findAll('.task__cell').map((c) => c.text())).toEqual([
+      '51天',
+      '102天',
+      '203天',
+      '304天',
+      '405天',
+      '506天',
+      '607天',
+    ]);
   });
 });

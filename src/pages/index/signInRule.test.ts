@@ -20,7 +20,10 @@ describe('sign-in rules text', () => {
     const screen = createTestScreen(createSignInRulePage, {
       route: 'pages/index/signInRule',
       setup: (p) =>
-        p.service.ok('consumersignRule', '<p style="color:red">每天可签到一次</p><img src="x" onerror="alert(1)">'),
+        p.service.ok(
+          'consumersignRule',
+          '<p style="color:red">每天可签到一次</p><img src="x" onerror="alert(1)">',
+        ),
     });
     screen.controller.onLoad();
     await screen.flush();

@@ -122,8 +122,17 @@ export class FakeService implements Http {
     return Promise.resolve(envelope).then((e) => ({ status: 200, body: JSON.stringify(e) }));
   }
 
-  postJson(url: string, body: unknown, _timeoutMs?: number, headers: Record<string, string> = {}): Promise<HttpAnswer> {
-    return this.postForm(url, { body: JSON.stringify(body) }, { 'content-type': 'application/json', ...headers });
+  postJson(
+    url: string,
+    body: unknown,
+    _timeoutMs?: number,
+    headers: Record<string, string> = {},
+  ): Promise<HttpAnswer> {
+    return this.postForm(
+      url,
+      { body: JSON.stringify(body) },
+      { 'content-type': 'application/json', ...headers },
+    );
   }
 
   upload(url: string, file: LocalFile, fieldName: string): Promise<HttpAnswer> {
