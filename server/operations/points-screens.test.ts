@@ -113,11 +113,9 @@ describe('daily sign-in', () => {
     expect([off.data, on.data]).toEqual([{ isRemind: 0 }, { isRemind: 1 }]);
   });
 
-  it('answers the sign-in rules and the service phone without a login', async () => {
+  it('answers the sign-in rules without a login', async () => {
     const rule = await service.post<string>('/front/consumer/signRule');
-    const tel = await service.post<string>('/front/consumer/serviceTel');
     expect(rule.data).toContain('每天可签到一次');
-    expect(tel.data).not.toBe('');
   });
 });
 

@@ -225,12 +225,6 @@ export const pointsScreenHandlers: HandlerMap = {
 
   consumersignRule: optional((ctx) => documentBody(ctx.db, 'signRule')),
 
-  consumerserviceTel: optional((ctx) => {
-    const row = ctx.db.prepare(`SELECT value FROM meta WHERE key = 'service_tel'`).get() as
-      { value: string } | undefined;
-    return row?.value ?? '';
-  }),
-
   // ---- quiz ---------------------------------------------------------------------------------
 
   /** The day's questions without their key: the key comes back with the scored submission. */

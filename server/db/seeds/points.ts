@@ -107,10 +107,8 @@ const SIGN_RULE_HTML = `<p><strong>签到规则</strong></p>
 <p>3. 中断签到后，连续天数从1重新开始。</p>
 <p>4. 砖币可在积分商城兑换商品，兑换后不予退还。</p>`;
 
-const SERVICE_TEL = '400-800-1234';
-
 /**
- * Demo data of the points screens: the quiz questions, the sign-in rules, the service phone, and a
+ * Demo data of the points screens: the quiz questions, the sign-in rules, and a
  * shipped and a received exchange order of the level-2 ordinary user (13800000007), paid from past
  * quiz points so its balance stays what the base seed gave. Runs after the other area seeds,
  * inside the seed's transaction.
@@ -129,7 +127,6 @@ export function seedPoints(db: Db, options: SeedOptions): void {
   db.prepare(`INSERT INTO documents (key, title, body) VALUES ('signRule', '签到规则', ?)`).run(
     SIGN_RULE_HTML,
   );
-  db.prepare(`INSERT INTO meta (key, value) VALUES ('service_tel', ?)`).run(SERVICE_TEL);
 
   const buyer = 7;
   const address = {
