@@ -11,8 +11,10 @@ import { fail } from './envelope';
 import { handlers } from './operations';
 import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
+import { registerPaySandboxRoutes } from './routes/pay-sandbox';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerQuizRoutes } from './routes/quiz';
+import { registerShopShareRoutes } from './routes/shop-share';
 import { registerGeoRoutes } from './geo';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
 import { createSocketHub, type SocketHub } from './socket-hub';
@@ -87,6 +89,8 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   registerUploadRoutes(app, db, config.dataDir, clock);
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);
+  registerShopShareRoutes(app);
+  registerPaySandboxRoutes(app, db, clock);
   await registerClientRoutes(app, config.clientDir);
 
   await app.ready();

@@ -61,7 +61,6 @@ export interface PointsOperations {
   consumeryulan: { fields: Fields; data: number | string | null };
   consumeropenRemind: { fields: Fields; data: { isRemind?: number | string } | null };
   consumersignRule: { fields: Fields; data: string | null };
-  consumerserviceTel: { fields: Fields; data: string | null };
 
   missionquestionList: { fields: { cityId?: number | string }; data: QuizQuestion[] | null };
 
