@@ -15,6 +15,7 @@ import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
 import { registerPaySandboxRoutes } from './routes/pay-sandbox';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerQuizRoutes } from './routes/quiz';
 import { registerShopShareRoutes } from './routes/shop-share';
 import { registerGeoRoutes } from './geo';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   });
 
   registerOperationRoutes(app, { db, config, hub, clock, print, guards, handlers });
+  registerQuizRoutes(app, db, clock);
   registerUploadRoutes(app, { db, dataDir: config.dataDir, clock, guards });
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);

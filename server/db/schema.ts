@@ -663,4 +663,21 @@ export const migrations: readonly string[] = [
     UPDATE chat_rooms SET message_count = message_count - 1 WHERE id = OLD.room_id;
   END;
   `,
+  `
+  -- Quiz questions; city_id NULL is asked in every city. answer is the right option's letter A to D
+  -- and never leaves the service before the account has submitted its answers.
+  CREATE TABLE quiz_questions (
+    id INTEGER PRIMARY KEY,
+    city_id INTEGER REFERENCES cities(id),
+    question TEXT NOT NULL,
+    a TEXT NOT NULL,
+    b TEXT NOT NULL,
+    c TEXT NOT NULL,
+    d TEXT NOT NULL,
+    answer TEXT NOT NULL CHECK (answer IN ('A', 'B', 'C', 'D')),
+    resolve TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX quiz_questions_city ON quiz_questions(city_id, sort, id);
+  `,
 ];

@@ -36,7 +36,12 @@ export interface Http {
     headers: Record<string, string>,
     timeoutMs: number,
   ): Promise<HttpAnswer>;
-  postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpAnswer>;
+  postJson(
+    url: string,
+    body: unknown,
+    timeoutMs: number,
+    headers?: Record<string, string>,
+  ): Promise<HttpAnswer>;
   upload(url: string, file: LocalFile, fieldName: string, timeoutMs: number): Promise<HttpAnswer>;
   download(url: string, onProgress: (p: TransferProgress) => void, timeoutMs: number): Promise<LocalFile>;
 }

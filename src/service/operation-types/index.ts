@@ -9,6 +9,7 @@ import type { AccountOperations } from './account';
 import type { DirectoryOperations } from './directory';
 import type { DiscoveryOperations } from './discovery';
 import type { PaymentOperations } from './payments';
+import type { PointsOperations } from './points';
 import type { PublishingOperations } from './publishing';
 import type { SearchOperations } from './search';
 import type { ShopOperations } from './shop';
@@ -25,6 +26,7 @@ export interface OperationTypes
     DirectoryOperations,
     DiscoveryOperations,
     PaymentOperations,
+    PointsOperations,
     PublishingOperations,
     SearchOperations,
     ShopOperations {
