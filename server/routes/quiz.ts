@@ -17,6 +17,7 @@ export function registerQuizRoutes(app: FastifyInstance, db: Db, clock: Clock): 
     const now = clock();
     const account = token === '' ? null : accountForToken(db, token, now);
     if (!account) return loginExpired();
+    if (account.status === -1) return fail(MESSAGES.frozen);
     const query = req.query as Record<string, unknown>;
     const cityId = Number(query.cityId);
     try {
