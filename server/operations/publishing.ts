@@ -241,6 +241,8 @@ function cityOf(ctx: Ctx): number | null {
 
 const POST_GONE = '信息不存在或已删除';
 
+const allCities = (db: Db) => db.prepare(`SELECT id, name FROM cities ORDER BY sort, id`).all();
+
 const LIMIT_REACHED = '发布数量已达上限';
 
 export const publishingHandlers: HandlerMap = {
@@ -305,6 +307,8 @@ export const publishingHandlers: HandlerMap = {
       recruitPrice: cityOptions(ctx.db, 'recruitPrice', cityId, 'title'),
       region: regions(ctx.db, cityId),
       market: cityOptions(ctx.db, 'market', cityId, 'name'),
+      // The directory's city menu of these posts.
+      city: allCities(ctx.db),
     };
   }),
 
@@ -315,6 +319,7 @@ export const publishingHandlers: HandlerMap = {
       leasePrice: cityOptions(ctx.db, 'leasePrice', cityId, 'title'),
       region: regions(ctx.db, cityId),
       market: cityOptions(ctx.db, 'market', cityId, 'name'),
+      city: allCities(ctx.db),
     };
   }),
 
