@@ -12,6 +12,7 @@ import { searchHandlers } from './search';
 import { discoveryHandlers } from './discovery';
 import { publishingHandlers } from './publishing';
 import { paymentHandlers } from './payments';
+import { membershipHandlers } from './memberships';
 
 /** Every feature area's handlers. A new area adds its file and one line here. */
 const areas: Record<string, HandlerMap> = {
@@ -27,6 +28,7 @@ const areas: Record<string, HandlerMap> = {
   discovery: discoveryHandlers,
   publishing: publishingHandlers,
   payments: paymentHandlers,
+  memberships: membershipHandlers,
 };
 
 function merge(maps: Record<string, HandlerMap>): ReadonlyMap<RequestOperationName, OperationHandler> {
