@@ -1,5 +1,7 @@
 import type { KeyValueStorage, Platform, Ui } from '@/platform/types';
 import type { Api } from '@/service/api';
+import type { DirectPath } from '@/service/direct-post';
+import type { Envelope } from '@/service/envelope';
 import type { EventBus } from '@/service/events';
 import type { SocketNotifier } from '@/service/socket';
 import type { AppStore } from '@/store';
@@ -39,6 +41,8 @@ export interface ScreenContext {
   storage: KeyValueStorage;
   /** The app's one notification connection. */
   socket: SocketNotifier;
+  /** A JSON post outside the request layer; undefined on a transport failure or a body not JSON. */
+  directPost<T = unknown>(path: DirectPath, body: unknown): Promise<Envelope<T> | undefined>;
 }
 
 /** The parts of a screen context that are the same for every screen. */

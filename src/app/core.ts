@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Platform } from '@/platform/types';
 import { createApi, type Api } from '@/service/api';
+import { postJsonDirect } from '@/service/direct-post';
 import { createEventBus, type EventBus } from '@/service/events';
 import { createRequest, createUpload } from '@/service/request';
 import { createSocketNotifier } from '@/service/socket';
@@ -81,6 +82,7 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
     },
     storage: platform.storage,
     socket: createSocketNotifier({ sockets: platform.sockets, timers: globalTimers }),
+    directPost: (path, body) => postJsonDirect(platform.http, baseUrl, path, body, REQUEST_TIMEOUT_MS),
   };
 
   function contextFor(entry: Pick<PageEntry, 'id' | 'route'>): ScreenContext {

@@ -6,10 +6,13 @@ import type { Envelope } from './envelope';
  * account id and no expiry reaction. Used by the in-app purchase check and the quiz submission.
  * Resolves undefined on a transport failure or a body that is not JSON.
  */
+/** The paths the service takes JSON posts on. */
+export type DirectPath = '/front/pay/IosPay' | `/front/mission/questionSubmit?cityId=${string}`;
+
 export async function postJsonDirect<T = unknown>(
   http: Http,
   baseUrl: string,
-  pathWithQuery: '/front/pay/IosPay' | `/front/mission/questionSubmit?cityId=${string}`,
+  pathWithQuery: DirectPath,
   body: unknown,
   timeoutMs: number,
 ): Promise<Envelope<T> | undefined> {

@@ -8,6 +8,7 @@ import type { UserRecord } from '../records';
 import type { AccountOperations } from './account';
 import type { DirectoryOperations } from './directory';
 import type { DiscoveryOperations } from './discovery';
+import type { MembershipOperations } from './memberships';
 import type { PaymentOperations } from './payments';
 import type { PublishingOperations } from './publishing';
 import type { SearchOperations } from './search';
@@ -24,6 +25,7 @@ export interface OperationTypes
     AccountOperations,
     DirectoryOperations,
     DiscoveryOperations,
+    MembershipOperations,
     PaymentOperations,
     PublishingOperations,
     SearchOperations,
