@@ -99,7 +99,8 @@ export function createIosPurchase({ ui, payments, directPost, onConfirmed }: Pur
     }
     const store = iap;
     state.buying = true;
-    ui.showLoading(PAYING_TITLE, true);
+    // Not masked: the store's own payment sheet must stay tappable above it; `buying` keeps it to one.
+    ui.showLoading(PAYING_TITLE, false);
     try {
       let transaction: StoreTransaction;
       try {
