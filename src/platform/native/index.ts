@@ -33,7 +33,8 @@ export async function createNativePlatform(): Promise<Platform> {
     loadNativeStorage({ preferences: Preferences, secure: SecureStorage, webStorage: window.localStorage }),
     App.getInfo().catch(() => undefined),
   ]);
-  const iap = platform === 'ios' ? createNativePurchase(NativePurchases, storage) : Promise.resolve(undefined);
+  const iap =
+    platform === 'ios' ? createNativePurchase(NativePurchases, storage) : Promise.resolve(undefined);
   const files = createNativeFiles({
     filesystem: Filesystem,
     share: Share,
