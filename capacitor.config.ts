@@ -4,7 +4,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.cilianhui.app',
   appName: '瓷联汇',
-  webDir: 'dist',
+  // `npm test` syncs the client it built into a folder of its own.
+  webDir: process.env.CAP_WEB_DIR || 'dist',
   // Plugin calls and their results never go to the device log, in any build: they carry the
   // login token (secure storage) and what the user types.
   loggingBehavior: 'none',

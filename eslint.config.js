@@ -15,6 +15,7 @@ export default tseslint.config(
       'android/**',
       'ios/**',
       '.e2e/**',
+      '.test-build/**',
     ],
   },
   js.configs.recommended,

@@ -2,9 +2,23 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { insecureReleaseSettings } from './src/app/release-check';
 
-export default defineConfig({
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') {
+    const problems = insecureReleaseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+    if (problems.length > 0) {
+      throw new Error(
+        `A release build needs TLS addresses: ${problems.join('; ')}. ` +
+          'Builds for the development service use --mode dev-service (npm start does).',
+      );
+    }
+  }
+  return config;
+});
+
+const config = {
   plugins: [
     vue(),
     // Vant components and their styles are imported where a template uses them.
@@ -23,4 +37,4 @@ export default defineConfig({
       '/sort_information_new': 'http://127.0.0.1:8080',
     },
   },
-});
+};

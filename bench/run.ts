@@ -7,6 +7,7 @@ import { CPU_RATE, firstPaint, skipToFirstCard } from './measure/first-card';
 import { firstFeedSize, fullHomeLoad, type Timed } from './measure/home-load';
 import { appScripts, pageScripts } from './measure/js-size';
 import { longFeed } from './measure/long-feed';
+import { serviceLoad, type LoadFigure, type ServiceLoad } from './measure/service-load';
 import { freePort, startService, viteBuild } from '../scripts/dev-service';
 import { printTable, type Row } from './report';
 import { growFeed } from './service';
@@ -77,7 +78,11 @@ async function main(): Promise<void> {
     growFeed(service.dataDir, CITY, LONG_FEED);
     const feed = await longFeed(browser, base, quiet, feedCards, LONG_FEED);
 
+    console.log('loading the service from 50 connections and a burst of large uploads…');
+    const serviceUnderLoad = await serviceLoad();
+
     const kb = (bytes: number) => round(bytes / 1024, 1);
+    const mb = (bytes: number) => round(bytes / 2 ** 20, 0);
     const ms = (runs: Timed[]) => median(runs.map((r) => r.ms));
     const inTrips = (runs: Timed[]) => median(runs.map((r) => r.ms / r.roundTripMs));
     const trip = (runs: Timed[]) => median(runs.map((r) => r.roundTripMs));
@@ -131,12 +136,23 @@ async function main(): Promise<void> {
         ratio: round(inTrips(slow(push)), 2),
         note: `round trip ${round(trip(slow(push)), 0)} ms; ${round(ms(push[0]), 0)} ms with no delay`,
       },
+      ...loadRows(serviceUnderLoad, mb),
     ];
     printTable(rows);
 
     mkdirSync('bench/results', { recursive: true });
     const file = join('bench/results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    const raw = { skip, bare, splash, load, push, feedCards, scripts: { app, tabBarPage, barePage }, feed };
+    const raw = {
+      skip,
+      bare,
+      splash,
+      load,
+      push,
+      feedCards,
+      scripts: { app, tabBarPage, barePage },
+      feed,
+      serviceUnderLoad,
+    };
     writeFileSync(
       file,
       JSON.stringify({ date: new Date().toISOString(), chromium: version, runs: RUNS, rows, raw }, null, 2),
@@ -148,6 +164,36 @@ async function main(): Promise<void> {
     service.stop();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+function loadRows(figures: ServiceLoad, mb: (bytes: number) => number): Row[] {
+  const { baseline, connections, seconds } = figures;
+  const against = `${round(baseline.requestsPerSecond, 0)} req/s, p99 ${baseline.p99Ms} ms bare Node JSON server`;
+  const loadRow = (figure: string, f: LoadFigure): Row => ({
+    figure,
+    value: `${round(f.requestsPerSecond, 0)} req/s, p99 ${f.p99Ms} ms`,
+    baseline: against,
+    ratio: round(f.requestsPerSecond / baseline.requestsPerSecond, 2),
+    note: `${connections} connections, ${seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors`,
+  });
+  const { burst } = figures;
+  return [
+    loadRow('6. home feed page (tier 3) under load', figures.feed),
+    loadRow('   chat send under load', figures.chat),
+    {
+      figure: '   service memory under that load',
+      value: `${mb(figures.loadPeakRssBytes)} MB peak RSS`,
+      baseline: `${mb(figures.idleRssBytes)} MB idle`,
+      ratio: round(figures.loadPeakRssBytes / figures.idleRssBytes, 2),
+    },
+    {
+      figure: `7. ${burst.files} × ${mb(burst.bytesEach)} MB uploads at once`,
+      value: `${mb(burst.peakRssBytes)} MB peak RSS`,
+      baseline: `${mb(figures.idleRssBytes)} MB idle`,
+      ratio: round(burst.peakRssBytes / figures.idleRssBytes, 2),
+      note: `${burst.stored} stored in ${round(burst.ms / 1000, 1)} s; files stream to disk`,
+    },
+  ];
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, login, newPhone, screen } from './support';
+import { closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
 
 const HOME = 'pages/index/index';
 const MESSAGES = 'pages/information/information';
@@ -32,8 +32,7 @@ async function startPhone(browser: Browser, phone: string): Promise<Phone> {
   await login(page, phone);
   const home = screen(page, HOME);
   await home.waitFor({ timeout: 15_000 });
-  const remind = home.getByRole('dialog', { name: '签到提醒' });
-  if (await remind.isVisible().catch(() => false)) await remind.getByLabel('关闭').click();
+  await closeSignReminder(home);
   await socketOpened;
   return { context, page, frames };
 }
@@ -90,8 +89,10 @@ describe('chat between two accounts', () => {
   it('shows the merchant the unread badge on "消息", the conversation and both messages', async () => {
     const { page } = merchant;
     const badge = messagesTab(page).locator('.van-badge');
-    await expect.poll(() => badge.textContent(), { timeout: 10_000 }).toMatch(/^\d+$/);
-    expect(Number(await badge.textContent())).toBeGreaterThanOrEqual(2);
+    // Pushes that arrive together are handled together: the count may come in two steps.
+    await expect
+      .poll(async () => Number(await badge.textContent().catch(() => '0')), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
 
     await messagesTab(page).tap();
     const row = screen(page, MESSAGES).locator('.messages__row', { hasText: BUYER.name });

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, login, newPhone, screen } from './support';
+import { closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
 
 const HOME = 'pages/index/index';
 const AGENCY = 'pages/index/agency';
@@ -19,8 +19,7 @@ async function openHome(page: Page, phone: string): Promise<Locator> {
   await login(page, phone);
   const home = screen(page, HOME);
   await home.waitFor({ timeout: 15_000 });
-  const remind = home.getByRole('dialog', { name: '签到提醒' });
-  if (await remind.isVisible().catch(() => false)) await remind.getByLabel('关闭').click();
+  await closeSignReminder(home);
   return home;
 }
 

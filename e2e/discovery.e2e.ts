@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, launchBrowser, login, newPhone, open, screen } from './support';
+import { callService, closeSignReminder, launchBrowser, login, newPhone, open, screen } from './support';
 
 const HOME = 'pages/index/index';
 const CLASSIFY = 'pages/classify/classify';
@@ -51,8 +51,7 @@ describe('discovery journeys', () => {
     await login(page, MEMBER);
     const home = screen(page, HOME);
     await home.waitFor({ timeout: 15_000 });
-    const remind = home.getByRole('dialog', { name: '签到提醒' });
-    if (await remind.isVisible().catch(() => false)) await remind.getByLabel('关闭').click();
+    await closeSignReminder(home);
   });
   afterAll(async () => {
     await context?.close();

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, launchBrowser, login, newPhone, screen } from './support';
+import { callService, closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
 
 const HOME = 'pages/index/index';
 const DETAIL = 'pages/shopping/detail';
@@ -37,8 +37,7 @@ describe('goods detail journey', () => {
     await login(page, BUYER);
     const home = screen(page, HOME);
     await home.waitFor({ timeout: 15_000 });
-    const remind = home.getByRole('dialog', { name: '签到提醒' });
-    if (await remind.isVisible().catch(() => false)) await remind.getByLabel('关闭').click();
+    await closeSignReminder(home);
 
     const card = home.locator('.card.goods').first();
     await card.waitFor({ timeout: 15_000 });

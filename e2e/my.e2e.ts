@@ -1,7 +1,16 @@
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, launchBrowser, login, newPhone, open, screen, serviceLogin } from './support';
+import {
+  callService,
+  closeSignReminder,
+  launchBrowser,
+  login,
+  newPhone,
+  open,
+  screen,
+  serviceLogin,
+} from './support';
 
 const HOME = 'pages/index/index';
 const MY = 'pages/mys/my';
@@ -46,8 +55,7 @@ async function openMyTab(page: Page, phone: string) {
   await login(page, phone);
   const home = screen(page, HOME);
   await home.waitFor({ timeout: 15_000 });
-  const remind = home.getByRole('dialog', { name: '签到提醒' });
-  if (await remind.isVisible().catch(() => false)) await remind.getByLabel('关闭').click();
+  await closeSignReminder(home);
   await page.locator('.tab-bar__item', { hasText: '我的' }).click();
   const my = screen(page, MY);
   await my.waitFor();

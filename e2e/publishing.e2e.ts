@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, launchBrowser, login, newPhone, screen } from './support';
+import { callService, closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
 
 const HOME = 'pages/index/index';
 const PUBLISH = 'pages/shopping/publish';
@@ -130,8 +130,7 @@ describe('merchant publishing journey', () => {
     await page.reload();
     const home = screen(page, HOME);
     await home.waitFor({ timeout: 15_000 });
-    const remind = home.getByRole('dialog', { name: '签到提醒' });
-    if (await remind.isVisible().catch(() => false)) await remind.getByLabel('关闭').click();
+    await closeSignReminder(home);
     const card = home.locator('.card.goods', { hasText: title });
     await card.first().waitFor({ timeout: 15_000 });
     const feed = await callService<{ records: { id: number }[] }>('/front/goods/new/goodsList', {

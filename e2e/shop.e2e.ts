@@ -1,6 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, callService, launchBrowser, login, newPhone, open, screen } from './support';
+import {
+  baseUrl,
+  callService,
+  closeSignReminder,
+  launchBrowser,
+  login,
+  newPhone,
+  open,
+  screen,
+} from './support';
 
 const HOME = 'pages/index/index';
 const STORE = 'pages/shopping/store';
@@ -23,8 +32,7 @@ async function loginToHome(page: Page, phone: string) {
   await skip.click({ timeout: 10_000 }).catch(() => undefined);
   const home = screen(page, HOME);
   await home.waitFor({ timeout: 15_000 });
-  const remind = home.locator('.remind');
-  if (await remind.isVisible().catch(() => false)) await remind.locator('.remind__close').click();
+  await closeSignReminder(home);
   return home;
 }
 

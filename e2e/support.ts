@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { SMS_CODE } from '../scripts/dev-service';
 
@@ -23,6 +23,22 @@ export function newPhone(browser: Browser, options: { geolocation?: boolean } = 
 /** The element of the page on top of the stack for a route. */
 export function screen(page: Page, route: string) {
   return page.locator(`section.page[data-route="${route}"][aria-hidden="false"]`);
+}
+
+/**
+ * Closes the daily sign-in reminder of the home screen. It appears when the home's question
+ * about today's sign-in has been answered, which may be after the home itself shows, so its
+ * arrival is waited for a moment rather than looked for once.
+ */
+export async function closeSignReminder(home: Locator): Promise<void> {
+  const remind = home.getByRole('dialog', { name: '签到提醒' });
+  try {
+    await remind.waitFor({ state: 'visible', timeout: 3000 });
+  } catch {
+    return;
+  }
+  await remind.getByLabel('关闭').click();
+  await remind.waitFor({ state: 'hidden' });
 }
 
 /** Opens a route directly by its address. */

@@ -16,7 +16,10 @@ for (const name of capacitorPackages) {
   if (!/^[~^]?7\./.test(all[name])) problems.push(`${name} is "${all[name]}", not major 7`);
 }
 
-if (!existsSync('dist/index.html')) problems.push('no built client in dist/ (run `npx vite build` first)');
+const webDir = process.env.CAP_WEB_DIR || 'dist';
+if (!existsSync(`${webDir}/index.html`)) {
+  problems.push(`no built client in ${webDir}/ (run \`npx vite build --mode dev-service\` first)`);
+}
 const sync = spawnSync('npx', ['cap', 'sync'], { encoding: 'utf8', env: process.env });
 const output = `${sync.stdout}${sync.stderr}`;
 process.stdout.write(output);

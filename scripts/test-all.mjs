@@ -17,8 +17,14 @@ const steps = [
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`],
   ],
-  ['build', 'npx', ['vite', 'build']],
-  ['phone shells (npx cap sync on the built client)', 'node', ['scripts/check-shells.mjs']],
+  // Into a folder of its own, so a running `npm start` keeps serving its own build.
+  ['build', 'npx', ['vite', 'build', '--mode', 'dev-service', '--outDir', '.test-build']],
+  [
+    'phone shells (npx cap sync on the built client)',
+    'node',
+    ['scripts/check-shells.mjs'],
+    { CAP_WEB_DIR: '.test-build' },
+  ],
   [
     'end-to-end journeys',
     'npx',
@@ -35,9 +41,9 @@ const steps = [
 ];
 
 const failedSteps = [];
-for (const [name, command, args] of steps) {
+for (const [name, command, args, env = {}] of steps) {
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) failedSteps.push(name);
 }
 

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import path from 'node:path';
 import querystring from 'node:querystring';
 import formbody from '@fastify/formbody';
@@ -8,12 +9,14 @@ import type { ServiceConfig } from './config';
 import { isSeeded, openDatabase, type Db } from './db/open';
 import { seedDatabase } from './db/seed';
 import { fail } from './envelope';
+import { createGuards } from './guards';
 import { handlers } from './operations';
 import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
 import { registerAppStoreSandboxRoutes } from './routes/app-store-sandbox';
 import { registerPaySandboxRoutes } from './routes/pay-sandbox';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerQuizRoutes } from './routes/quiz';
 import { registerShopShareRoutes } from './routes/shop-share';
 import { registerGeoRoutes } from './geo';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
@@ -51,10 +54,26 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
 
   const hub = createSocketHub((username, token) => {
     const account = accountForToken(db, token, clock());
-    return account && String(account.id) === username ? account.id : null;
+    return account && account.status !== -1 && String(account.id) === username ? account.id : null;
   });
+  const guards = createGuards(config.limits);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  const { requestTimeoutMs, headersTimeoutMs } = config.limits;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 2 * 1024 * 1024,
+    // A client that sends its headers or body slowly, or stops half-way, is cut off instead of
+    // holding a connection open for ever; the checks run every second.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+          connectionsCheckingInterval: 1000,
+        },
+        handler,
+      ),
+  });
 
   await app.register(formbody);
   await app.register(multipart, {
@@ -84,8 +103,9 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
     return reply.code(status).send(fail(message));
   });
 
-  registerOperationRoutes(app, { db, config, hub, clock, print, handlers });
-  registerUploadRoutes(app, db, config.dataDir, clock);
+  registerOperationRoutes(app, { db, config, hub, clock, print, guards, handlers });
+  registerQuizRoutes(app, db, clock);
+  registerUploadRoutes(app, { db, dataDir: config.dataDir, clock, guards });
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);
   registerShopShareRoutes(app);

@@ -1,7 +1,6 @@
-import path from 'node:path';
 import { PHONE_RULE } from './auth';
 import { loadConfig } from './config';
-import { openDatabase } from './db/open';
+import { openExistingDatabase } from './db/open';
 
 /** `npm run approve-shop -- <phone>`: approves the shop under audit of that account. */
 function main(argv: string[]): number {
@@ -11,7 +10,7 @@ function main(argv: string[]): number {
     return 2;
   }
   const config = loadConfig();
-  const db = openDatabase(path.join(config.dataDir, 'cilianhui.sqlite'));
+  const db = openExistingDatabase(config.dataDir);
   try {
     const shop = db
       .prepare(
@@ -39,4 +38,9 @@ function main(argv: string[]): number {
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+try {
+  process.exitCode = main(process.argv.slice(2));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+}

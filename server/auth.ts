@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+import type { ServiceLimits } from './config';
 import type { Db } from './db/open';
+import { TOO_OFTEN } from './guards';
 import { DAY_MS, formatDateTime } from './time';
 
 export interface Account {
@@ -21,14 +23,22 @@ function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Db, consumerId: number, now: number, days: number): string {
+/** A new login token; beyond `keep` live tokens of the account the oldest stop working. */
+export function issueToken(db: Db, consumerId: number, now: number, days: number, keep: number): string {
   const token = crypto.randomBytes(24).toString('hex');
-  db.prepare(`INSERT INTO tokens (token_hash, consumer_id, expires_at, created) VALUES (?, ?, ?, ?)`).run(
-    hashToken(token),
-    consumerId,
-    now + days * DAY_MS,
-    formatDateTime(now),
-  );
+  db.transaction(() => {
+    db.prepare(`DELETE FROM tokens WHERE consumer_id = ? AND expires_at <= ?`).run(consumerId, now);
+    db.prepare(`INSERT INTO tokens (token_hash, consumer_id, expires_at, created) VALUES (?, ?, ?, ?)`).run(
+      hashToken(token),
+      consumerId,
+      now + days * DAY_MS,
+      formatDateTime(now),
+    );
+    db.prepare(
+      `DELETE FROM tokens WHERE consumer_id = ? AND rowid NOT IN (
+         SELECT rowid FROM tokens WHERE consumer_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+    ).run(consumerId, consumerId, keep);
+  })();
   return token;
 }
 
@@ -49,27 +59,84 @@ export function revokeTokens(db: Db, consumerId: number): void {
   db.prepare(`DELETE FROM tokens WHERE consumer_id = ?`).run(consumerId);
 }
 
+/** Freezes or thaws an account; freezing also ends every login it holds. */
+export function setFrozen(db: Db, consumerId: number, frozen: boolean): void {
+  db.transaction(() => {
+    db.prepare(`UPDATE consumers SET status = ? WHERE id = ?`).run(frozen ? -1 : 0, consumerId);
+    if (frozen) revokeTokens(db, consumerId);
+  })();
+}
+
 export function randomSmsCode(): string {
   return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Why a new code may not be sent now, or undefined when it may: the resend wait and the daily
+ * caps, each per phone and per client address. Every check is an indexed count over one day.
+ */
+export function smsRefusal(
+  db: Db,
+  phone: string,
+  client: string,
+  now: number,
+  limits: ServiceLimits,
+): string | undefined {
+  const since = (column: 'phone' | 'client', value: string, from: number) =>
+    (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE ${column} = ? AND created_at > ?`)
+        .get(value, from) as { n: number }
+    ).n;
+  const wait = limits.smsResendSeconds * 1000;
+  if (wait > 0 && (since('phone', phone, now - wait) > 0 || since('client', client, now - wait) > 0)) {
+    return TOO_OFTEN;
+  }
+  const dayAgo = now - DAY_MS;
+  if (since('phone', phone, dayAgo) >= limits.smsPerPhoneDaily) return TOO_OFTEN;
+  if (since('client', client, dayAgo) >= limits.smsPerClientDaily) return TOO_OFTEN;
+  return undefined;
+}
+
 /** Stores a fresh code for the phone; earlier codes of that phone stop counting. */
-export function storeSmsCode(db: Db, phone: string, code: string, now: number): void {
+export function storeSmsCode(db: Db, phone: string, code: string, now: number, client = ''): void {
   db.transaction(() => {
     db.prepare(`UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0`).run(phone);
-    db.prepare(`INSERT INTO sms_codes (phone, code, expires_at, created) VALUES (?, ?, ?, ?)`).run(
-      phone,
-      code,
-      now + SMS_CODE_TTL_MS,
-      formatDateTime(now),
-    );
+    db.prepare(
+      `INSERT INTO sms_codes (phone, code, expires_at, created, client, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(phone, code, now + SMS_CODE_TTL_MS, formatDateTime(now), client, now);
+    // Rows older than the longest window are of no use to any check.
+    db.prepare(`DELETE FROM sms_codes WHERE created_at < ? AND used = 1`).run(now - 2 * DAY_MS);
+    db.prepare(`DELETE FROM login_failures WHERE at < ?`).run(now - 2 * HOUR_MS);
   })();
+}
+
+/** Whether the phone or the client address has had too many wrong codes in the last hour. */
+export function tooManyFailures(
+  db: Db,
+  phone: string,
+  client: string,
+  now: number,
+  limits: ServiceLimits,
+): boolean {
+  const count = (column: 'phone' | 'client', value: string) =>
+    (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM login_failures WHERE ${column} = ? AND at > ?`)
+        .get(value, now - HOUR_MS) as { n: number }
+    ).n;
+  return (
+    count('phone', phone) >= limits.loginFailuresPerPhoneHourly ||
+    count('client', client) >= limits.loginFailuresPerClientHourly
+  );
 }
 
 export type CodeCheck = 'ok' | 'missing' | 'expired' | 'wrong';
 
-/** Checks a code and, when it matches, uses it up. */
-export function consumeSmsCode(db: Db, phone: string, code: string, now: number): CodeCheck {
+/** Checks a code and, when it matches, uses it up; a wrong code is remembered against the phone and client. */
+export function consumeSmsCode(db: Db, phone: string, code: string, now: number, client = ''): CodeCheck {
   return db.transaction((): CodeCheck => {
     const row = db
       .prepare(
@@ -91,6 +158,7 @@ export function consumeSmsCode(db: Db, phone: string, code: string, now: number)
         attempts >= SMS_MAX_ATTEMPTS ? 1 : 0,
         row.id,
       );
+      db.prepare(`INSERT INTO login_failures (phone, client, at) VALUES (?, ?, ?)`).run(phone, client, now);
       return 'wrong';
     }
     db.prepare(`UPDATE sms_codes SET used = 1 WHERE id = ?`).run(row.id);

@@ -14,6 +14,37 @@ export interface ServiceConfig {
   tokenDays: number;
   /** Posts of each kind a shop or user may have published before buying more. */
   publishAllowance: number;
+  limits: ServiceLimits;
+}
+
+/**
+ * Abuse limits. Each is a setting; with a fixed SMS code (automated tests) the code limits default
+ * to off, so journeys that log the same phone in many times are not throttled into failure.
+ */
+export interface ServiceLimits {
+  /** Seconds before the same phone or client address may ask for another SMS code. */
+  smsResendSeconds: number;
+  /** SMS codes per phone in 24 hours. */
+  smsPerPhoneDaily: number;
+  /** SMS codes per client address in 24 hours. */
+  smsPerClientDaily: number;
+  /** Wrong codes per phone in an hour; a new code does not reset it. */
+  loginFailuresPerPhoneHourly: number;
+  /** Wrong codes per client address in an hour. */
+  loginFailuresPerClientHourly: number;
+  /** Live login tokens an account may hold; the oldest goes first. */
+  tokensPerAccount: number;
+  /** Chat messages one account may send in a minute. */
+  chatSendsPerMinute: number;
+  /** Requests that change something, per anonymous client address in a minute. */
+  anonymousWritesPerMinute: number;
+  /** Uploads per client address in a minute. */
+  uploadsPerMinute: number;
+  /** Bytes all stored uploads may take together. */
+  uploadQuotaBytes: number;
+  /** Milliseconds a client may take to send a whole request, and its headers. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -38,6 +69,24 @@ function count(env: Env, name: string, fallback: number): number {
 
 export const DEFAULT_APP_VERSION = '1.1.9';
 
+function loadLimits(env: Env, fixedCode: boolean): ServiceLimits {
+  const unlimited = 1_000_000;
+  return {
+    smsResendSeconds: count(env, 'SMS_RESEND_SECONDS', fixedCode ? 0 : 60),
+    smsPerPhoneDaily: count(env, 'SMS_PER_PHONE_DAILY', fixedCode ? unlimited : 10),
+    smsPerClientDaily: count(env, 'SMS_PER_CLIENT_DAILY', fixedCode ? unlimited : 50),
+    loginFailuresPerPhoneHourly: count(env, 'LOGIN_FAILURES_PER_PHONE', fixedCode ? unlimited : 10),
+    loginFailuresPerClientHourly: count(env, 'LOGIN_FAILURES_PER_CLIENT', fixedCode ? unlimited : 30),
+    tokensPerAccount: Math.max(1, count(env, 'TOKENS_PER_ACCOUNT', 5)),
+    chatSendsPerMinute: count(env, 'CHAT_SENDS_PER_MINUTE', 60),
+    anonymousWritesPerMinute: count(env, 'ANONYMOUS_WRITES_PER_MINUTE', 120),
+    uploadsPerMinute: count(env, 'UPLOADS_PER_MINUTE', 30),
+    uploadQuotaBytes: count(env, 'UPLOAD_QUOTA_MB', 2048) * 1024 * 1024,
+    requestTimeoutMs: Math.max(1000, count(env, 'REQUEST_TIMEOUT_MS', 30_000)),
+    headersTimeoutMs: Math.max(1000, count(env, 'HEADERS_TIMEOUT_MS', 10_000)),
+  };
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServiceConfig {
   const smsCode = env.SMS_CODE?.trim();
   if (smsCode !== undefined && smsCode !== '' && !/^\d{4,8}$/.test(smsCode)) {
@@ -54,5 +103,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     appVersion: env.APP_VERSION || DEFAULT_APP_VERSION,
     tokenDays: 30,
     publishAllowance: count(env, 'PUBLISH_ALLOWANCE', 10),
+    limits: loadLimits(env, Boolean(smsCode)),
   };
 }

@@ -13,6 +13,7 @@ export const MESSAGES = {
   notOpen: '该功能暂未开放',
   unknownPath: '接口不存在',
   internal: '服务繁忙，请稍后再试',
+  frozen: '该用户已被冻结',
 } as const;
 
 export function ok<T>(data: T): Envelope<T> {

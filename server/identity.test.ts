@@ -37,7 +37,10 @@ describe('logging in the demo accounts', () => {
       { consumerId: record.id },
       record.token,
     );
-    expect(shopAnswer.code).toBe(200);
+    // A frozen account learns that it is frozen and nothing else.
+    if (status === -1) expect(shopAnswer).toMatchObject({ code: 500, message: '该用户已被冻结' });
+    else expect(shopAnswer.code).toBe(200);
+    if (status === -1) return;
     if (typeof shop === 'string') expect(shopAnswer.data).toBe('');
     else expect(shopAnswer.data).toMatchObject(shop);
   });

@@ -226,7 +226,31 @@ export function goodsCover(p: GoodsPicture): string {
   const label = `<rect x="0" y="${H - 112}" width="${W}" height="112" fill="#000" fill-opacity="0.55"/>
     <text x="24" y="${H - 66}" font-family="${FONT}" font-size="34" fill="#fff">${escapeXml(fit(p.name, W - 48, 34))}</text>
     <text x="24" y="${H - 24}" font-family="${FONT}" font-size="24" fill="#f0e6d2">${escapeXml(fit(p.detail, W - 48, 24))}</text>`;
-  return svg(W, H, laidTiles(p.style, rng, 0, 0, W, H) + label);
+  return svg(
+    W,
+    H,
+    laidTiles(p.style, rng, 0, 0, W, H) + showroomLight(rngFor(`${p.seed}-light`), W, H) + label,
+  );
+}
+
+/**
+ * The light of the showroom the tiles were photographed in: a soft highlight and a shadow at their
+ * own places per picture. Besides looking like a photograph, it gives every cover a broad shape of
+ * its own, which is what tells covers of the same surface apart when a photo of one is searched.
+ */
+function showroomLight(rng: Rng, w: number, h: number): string {
+  const spot = (id: string, colour: string, opacity: number) => {
+    const cx = r1(between(rng, 0.1, 0.9) * w);
+    const cy = r1(between(rng, 0.1, 0.75) * h);
+    const r = r1(between(rng, 0.3, 0.55) * Math.max(w, h));
+    return {
+      def: `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${cx}" cy="${cy}" r="${r}"><stop offset="0" stop-color="${colour}" stop-opacity="${opacity}"/><stop offset="1" stop-color="${colour}" stop-opacity="0"/></radialGradient>`,
+      use: `<rect width="${w}" height="${h}" fill="url(#${id})"/>`,
+    };
+  };
+  const light = spot('light', '#fff', r1(between(rng, 0.55, 0.8)));
+  const shade = spot('shade', '#000', r1(between(rng, 0.35, 0.55)));
+  return `<defs>${light.def}${shade.def}</defs>${light.use}${shade.use}`;
 }
 
 export function seriesTile(seed: string, name: string, style: TileStyle): string {

@@ -16,6 +16,15 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** The database of a data folder for the command-line tools, which must not make an empty one. */
+export function openExistingDatabase(dataDir: string): Db {
+  const file = path.join(dataDir, 'cilianhui.sqlite');
+  if (!fs.existsSync(file)) {
+    throw new Error(`${dataDir} 中没有数据库：请先用同一个 DATA_DIR 启动服务（npm start）`);
+  }
+  return openDatabase(file);
+}
+
 export function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
   if (applied > migrations.length) {

@@ -613,6 +613,74 @@ export const migrations: readonly string[] = [
   CREATE INDEX payments_order ON payments(order_id);
   `,
   `
+  -- The perceptual hash of every goods picture indexed so far, by the picture's address as the
+  -- goods row names it. hash: 16 hex digits; NULL when the picture could not be read (it is not
+  -- tried again). A picture without a row here is indexed on the next picture search.
+  CREATE TABLE picture_hashes (
+    url TEXT PRIMARY KEY,
+    hash TEXT,
+    created TEXT NOT NULL
+  );
+
+  -- The suggested words of the search screen ("搜索发现"), in their order.
+  CREATE TABLE search_words (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  `,
+  `
+  -- Who asked for each code and when (epoch ms), for the resend wait and the daily caps.
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  ALTER TABLE sms_codes ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sms_codes_phone_time ON sms_codes(phone, created_at);
+  CREATE INDEX sms_codes_client_time ON sms_codes(client, created_at);
+
+  -- Wrong codes, kept apart from the codes so that asking for a new code does not forgive them.
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_phone ON login_failures(phone, at);
+  CREATE INDEX login_failures_client ON login_failures(client, at);
+
+  -- Messages of a room not taken back, kept with the room so a page of history costs the same
+  -- however long the room is.
+  ALTER TABLE chat_rooms ADD COLUMN message_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE chat_rooms SET message_count =
+    (SELECT COUNT(*) FROM chat_messages m WHERE m.room_id = chat_rooms.id AND m.retracted = 0);
+  CREATE TRIGGER chat_messages_counted AFTER INSERT ON chat_messages WHEN NEW.retracted = 0 BEGIN
+    UPDATE chat_rooms SET message_count = message_count + 1 WHERE id = NEW.room_id;
+  END;
+  CREATE TRIGGER chat_messages_retracted AFTER UPDATE OF retracted ON chat_messages
+    WHEN OLD.retracted <> NEW.retracted BEGIN
+    UPDATE chat_rooms SET message_count = message_count + (CASE WHEN NEW.retracted = 0 THEN 1 ELSE -1 END)
+     WHERE id = NEW.room_id;
+  END;
+  CREATE TRIGGER chat_messages_removed AFTER DELETE ON chat_messages WHEN OLD.retracted = 0 BEGIN
+    UPDATE chat_rooms SET message_count = message_count - 1 WHERE id = OLD.room_id;
+  END;
+  `,
+  `
+  -- Quiz questions; city_id NULL is asked in every city. answer is the right option's letter A to D
+  -- and never leaves the service before the account has submitted its answers.
+  CREATE TABLE quiz_questions (
+    id INTEGER PRIMARY KEY,
+    city_id INTEGER REFERENCES cities(id),
+    question TEXT NOT NULL,
+    a TEXT NOT NULL,
+    b TEXT NOT NULL,
+    c TEXT NOT NULL,
+    d TEXT NOT NULL,
+    answer TEXT NOT NULL CHECK (answer IN ('A', 'B', 'C', 'D')),
+    resolve TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX quiz_questions_city ON quiz_questions(city_id, sort, id);
+  `,
+  `
   -- The development service's App Store sandbox. One row per purchase made on it: apple_id names
   -- the sandbox account of the device that bought, username what the app attached to the
   -- payment, receipt the proof the app posts back. finished: the app finished the transaction on

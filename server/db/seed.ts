@@ -26,6 +26,7 @@ import { seedSearch } from './seeds/search';
 import { seedDiscovery } from './seeds/discovery';
 import { seedPublishing } from './seeds/publishing';
 import { seedPayments } from './seeds/payments';
+import { seedPoints } from './seeds/points';
 import { seedMemberships } from './seeds/memberships';
 
 /** Ids a client developer and the tests rely on. */
@@ -661,6 +662,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedDiscovery(db, options);
     seedPublishing(db, options);
     seedPayments(db, options);
+    seedPoints(db, options);
     seedMemberships(db, options);
 
     const insertMeta = db.prepare(`INSERT INTO meta (key, value) VALUES (?, ?)`);

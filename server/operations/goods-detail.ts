@@ -13,6 +13,7 @@ import {
   type ShopRow,
 } from './records';
 import { goodsEditFields } from './publishing';
+import { countsThisTime } from './counting';
 import { optional, required, type HandlerMap, type OperationContext } from './types';
 
 const GOODS_GONE = '商品不存在或已下架';
@@ -101,6 +102,7 @@ export const goodsDetailHandlers: HandlerMap = {
   goodsreadGood: optional((ctx) => {
     const goodsId = ctx.fields.requiredId('goodsId');
     visibleGoods(ctx, goodsId);
+    if (!countsThisTime(ctx, 'goodsRead', goodsId)) return null;
     ctx.db.transaction(() => {
       ctx.db.prepare(`UPDATE goods SET read_count = read_count + 1 WHERE id = ?`).run(goodsId);
       if (ctx.account) {
@@ -114,17 +116,13 @@ export const goodsDetailHandlers: HandlerMap = {
 
   consumerAddLog: optional((ctx) => {
     const title = ctx.fields.requiredText('title', '标题', 200);
+    const type = ctx.fields.int('type') ?? null;
+    if (!countsThisTime(ctx, 'log', `${type}|${title}`)) return null;
     ctx.db
       .prepare(
         `INSERT INTO behaviour_logs (consumer_id, city_id, title, type, created) VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(
-        ctx.account?.id ?? null,
-        optionalCity(ctx),
-        title,
-        ctx.fields.int('type') ?? null,
-        formatDateTime(ctx.now),
-      );
+      .run(ctx.account?.id ?? null, optionalCity(ctx), title, type, formatDateTime(ctx.now));
     return null;
   }),
 
@@ -135,7 +133,7 @@ export const goodsDetailHandlers: HandlerMap = {
     const info = publicShop(ctx.db, shop);
     // The number is what the gold-merchant term pays for: it is handed out only while the term runs.
     return {
-      info: { ...info, phone: phoneTermRuns(ctx, shop) ? info.phone : '' },
+      info: { ...info, phone: phoneTermRuns(ctx, shop) ? shop.phone : '' },
       follow: followsShop(ctx, shop.id),
     };
   }),

@@ -13,10 +13,11 @@ import {
   type GoodsCardRow,
   type ShopRow,
 } from './records';
+import { countsThisTime } from './counting';
 import { optional, required, type HandlerMap, type OperationContext } from './types';
 
 /** A filter id where 0 and empty both mean "all". */
-function filterId(fields: Fields, name: string): number | undefined {
+export function filterId(fields: Fields, name: string): number | undefined {
   const v = fields.int(name);
   return v === undefined || v <= 0 ? undefined : v;
 }
@@ -26,16 +27,17 @@ function cityFilter(fields: Fields): number | undefined {
 }
 
 /** Escapes LIKE wildcards so a search for "100%" means the text. */
-function likePattern(text: string): string {
+export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-interface GoodsQuery {
+export interface GoodsQuery {
   where: string[];
   params: unknown[];
 }
 
-function goodsFilters(fields: Fields): GoodsQuery {
+/** The filters of a goods list: city, tier (`type`), kind (`isTop`), shop, categories and text. */
+export function goodsFilters(fields: Fields, options: { tier: boolean } = { tier: true }): GoodsQuery {
   const q: GoodsQuery = { where: [], params: [] };
   const add = (clause: string, value: unknown) => {
     q.where.push(clause);
@@ -43,7 +45,7 @@ function goodsFilters(fields: Fields): GoodsQuery {
   };
   const cityId = cityFilter(fields);
   if (cityId !== undefined) add('g.city_id = ?', cityId);
-  const tier = filterId(fields, 'type');
+  const tier = options.tier ? filterId(fields, 'type') : undefined;
   if (tier !== undefined) {
     if (tier > 3) throw new Refusal('参数type格式不正确');
     add('g.tier = ?', tier);
@@ -63,19 +65,33 @@ function goodsFilters(fields: Fields): GoodsQuery {
   if (secondSeriesId !== undefined) add('g.second_series_id = ?', secondSeriesId);
   const specsId = filterId(fields, 'specsId');
   if (specsId !== undefined) add('g.spec_id = ?', specsId);
-  const text = (fields.text('condition', 100) || fields.text('str', 100)).trim();
-  if (text !== '') {
-    const pattern = likePattern(text);
+  addTextFilter(q, fields.text('condition', 100) || fields.text('str', 100));
+  return q;
+}
+
+/** The most words of a search text that are looked for. */
+const SEARCH_WORDS = 6;
+
+/**
+ * Every word of the search text ("金意陶 800×800") must appear in one of what a goods row is
+ * known by: its name (which carries the model), its shop, brand, category, series or size.
+ */
+function addTextFilter(q: GoodsQuery, text: string): void {
+  const words = text
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .slice(0, SEARCH_WORDS);
+  for (const word of words) {
+    const pattern = likePattern(word);
     q.where.push(
       `(g.name LIKE ? ESCAPE '\\' OR s.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\'
         OR se.name LIKE ? ESCAPE '\\' OR ss.name LIKE ? ESCAPE '\\' OR sp.name LIKE ? ESCAPE '\\')`,
     );
     q.params.push(pattern, pattern, pattern, pattern, pattern, pattern);
   }
-  return q;
 }
 
-function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string) {
+export function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string) {
   const { page, size } = ctx.fields.paging();
   const from = [GOODS_CARD_FROM, ...q.where].join(' AND ');
   return paged(
@@ -197,10 +213,10 @@ export const homeHandlers: HandlerMap = {
 
   shopaddSelectCount: optional((ctx) => {
     const shopId = ctx.fields.requiredId('shopId');
-    const result = ctx.db
-      .prepare(`UPDATE shops SET select_count = select_count + 1 WHERE id = ?`)
-      .run(shopId);
-    if (result.changes === 0) throw new Refusal('店铺不存在');
+    if (!ctx.db.prepare(`SELECT 1 FROM shops WHERE id = ?`).get(shopId)) throw new Refusal('店铺不存在');
+    if (countsThisTime(ctx, 'shopSearch', shopId)) {
+      ctx.db.prepare(`UPDATE shops SET select_count = select_count + 1 WHERE id = ?`).run(shopId);
+    }
     return null;
   }),
 

@@ -1,4 +1,14 @@
-import { PHONE_RULE, consumeSmsCode, issueToken, randomSmsCode, storeSmsCode, type CodeCheck } from '../auth';
+import {
+  PHONE_RULE,
+  consumeSmsCode,
+  issueToken,
+  randomSmsCode,
+  smsRefusal,
+  storeSmsCode,
+  tooManyFailures,
+  type CodeCheck,
+} from '../auth';
+import { TOO_OFTEN } from '../guards';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
 import { consumerById, ownConsumer, ownShop, publicConsumer, shopById, type ShopRow } from './records';
@@ -56,8 +66,10 @@ export function latestShopOf(ctx: OperationContext, consumerId: number): ShopRow
 export const identityHandlers: HandlerMap = {
   filesendCode: open((ctx) => {
     const phone = phoneField(ctx, 'phone');
+    const refusal = smsRefusal(ctx.db, phone, ctx.client, ctx.now, ctx.config.limits);
+    if (refusal) throw new Refusal(refusal);
     const code = ctx.config.smsCode ?? randomSmsCode();
-    storeSmsCode(ctx.db, phone, code, ctx.now);
+    storeSmsCode(ctx.db, phone, code, ctx.now, ctx.client);
     // Nothing is sent anywhere: the developer reads the code here.
     ctx.print(`[sms] ${phone} code ${code}`);
     return null;
@@ -67,10 +79,16 @@ export const identityHandlers: HandlerMap = {
     const phone = phoneField(ctx, 'account');
     const code = ctx.fields.text('code', 20).trim();
     if (code === '') throw new Refusal('请输入验证码');
-    const check = consumeSmsCode(ctx.db, phone, code, ctx.now);
+    const { limits } = ctx.config;
+    if (tooManyFailures(ctx.db, phone, ctx.client, ctx.now, limits)) throw new Refusal(TOO_OFTEN);
+    const check = consumeSmsCode(ctx.db, phone, code, ctx.now, ctx.client);
     if (check !== 'ok') throw new Refusal(CODE_REFUSALS[check]);
     const id = findOrCreateAccount(ctx, phone);
-    return loginRecord(ctx, id, issueToken(ctx.db, id, ctx.now, ctx.config.tokenDays));
+    return loginRecord(
+      ctx,
+      id,
+      issueToken(ctx.db, id, ctx.now, ctx.config.tokenDays, limits.tokensPerAccount),
+    );
   }),
 
   consumerconsumerStatus: required((ctx) => (ctx.account.status === -1 ? -1 : 0)),

@@ -12,6 +12,7 @@ import { searchHandlers } from './search';
 import { discoveryHandlers } from './discovery';
 import { publishingHandlers } from './publishing';
 import { paymentHandlers } from './payments';
+import { pointsScreenHandlers } from './points-screens';
 import { membershipHandlers } from './memberships';
 
 /** Every feature area's handlers. A new area adds its file and one line here. */
@@ -28,6 +29,7 @@ const areas: Record<string, HandlerMap> = {
   discovery: discoveryHandlers,
   publishing: publishingHandlers,
   payments: paymentHandlers,
+  pointsScreens: pointsScreenHandlers,
   memberships: membershipHandlers,
 };
 

@@ -95,9 +95,9 @@ describe('sending', () => {
     expect(answer.code).toBe(code);
   });
 
-  it('keeps a text of spaces as it came', async () => {
-    const answer = await send(third, { pid: fourth.id, fromType: 1, type: 1, message: '   ' });
-    expect((await history(third, answer.data)).data.records.at(-1)?.content).toBe('   ');
+  it('keeps a text with spaces around it as it came', async () => {
+    const answer = await send(third, { pid: fourth.id, fromType: 1, type: 1, message: '  好的  ' });
+    expect((await history(third, answer.data)).data.records.at(-1)?.content).toBe('  好的  ');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
+import { isBlankMarkup, isOwnAddress, markupAddresses } from './chat-markup';
 import { paged } from './records';
 import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
 
@@ -8,8 +9,10 @@ import { optional, required, type Account, type HandlerMap, type OperationContex
 const MESSAGE_TYPES = new Set([1, 2, 3, 4, 7]);
 const MAX_MESSAGE = 5_000;
 const MAX_REPORT = 500;
-/** A picture message carries an address the service or another host serves, nothing else. */
-const PICTURE_ADDRESS = /^(https?:\/\/|\/)[^\s"'<>]*$/;
+/** Bidirectional overrides and isolates, which can make a text read other than it is. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+/** A lone half of a surrogate pair, or the replacement character left by bytes that were not UTF-8. */
+const MALFORMED_TEXT = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\uFFFD/;
 
 interface RoomRow {
   id: number;
@@ -75,10 +78,18 @@ function shareIdOf(content: string): string | undefined {
   return undefined;
 }
 
-function checkContent(fromType: number, message: string): void {
-  if (message === '') throw new Refusal('消息内容不能为空');
-  if (fromType === 2 && !PICTURE_ADDRESS.test(message)) throw new Refusal('图片地址不正确');
+/** The message as it is stored, or a refusal: blank, malformed, or pointing at another host. */
+function checkedContent(fromType: number, raw: string): string {
+  if (MALFORMED_TEXT.test(raw)) throw new Refusal('消息包含无法识别的字符');
+  const message = raw.replace(BIDI_CONTROLS, '');
+  if (message.trim() === '') throw new Refusal('消息内容不能为空');
+  if (fromType === 1) {
+    if (isBlankMarkup(message)) throw new Refusal('消息内容不能为空');
+    if (!markupAddresses(message).every(isOwnAddress)) throw new Refusal('消息只能包含本站的图片');
+  }
+  if (fromType === 2 && !isOwnAddress(message.trim())) throw new Refusal('图片地址不正确');
   if (fromType === 3 && shareIdOf(message) === undefined) throw new Refusal('分享内容不正确');
+  return message;
 }
 
 /** A card retraction takes back the sender's latest card of that goods in the room. */
@@ -98,9 +109,12 @@ function send(ctx: OperationContext<Account>): number {
   const pid = ctx.fields.requiredId('pid');
   const fromType = ctx.fields.int('fromType') ?? ctx.fields.requiredInt('type');
   if (!MESSAGE_TYPES.has(fromType)) throw new Refusal('消息类型不正确');
-  const message = ctx.fields.text('message', MAX_MESSAGE);
-  checkContent(fromType, message);
+  const message = checkedContent(fromType, ctx.fields.text('message', MAX_MESSAGE));
   if (pid === me) throw new Refusal('不能给自己发消息');
+  const { guards } = ctx;
+  if (!guards.chatSends.take(String(me), guards.limits.chatSendsPerMinute, ctx.now)) {
+    throw new Refusal('发送太频繁，请稍后再试');
+  }
   if (!ctx.db.prepare(`SELECT 1 FROM consumers WHERE id = ?`).get(pid)) throw new Refusal('对方账号不存在');
 
   const room = ctx.db.transaction(() => {
@@ -136,21 +150,28 @@ function history(ctx: OperationContext<Account>) {
   const { page, size } = ctx.fields.paging(100);
   const room = ctx.fields.has('roomId') ? memberRoom(ctx) : undefined;
   if (!room) return { records: [], current: page, pages: 0, total: 0 };
+  // The room keeps its own count, so a page costs the same however long the room is.
+  const { total } = ctx.db
+    .prepare(`SELECT message_count AS total FROM chat_rooms WHERE id = ?`)
+    .get(room.id) as {
+    total: number;
+  };
   // The newest page first, each page read oldest to newest as a chat is.
-  const result = paged<MessageRow, MessageRow & { type: number }>(
-    ctx.db,
-    {
-      columns: `m.id, m.room_id AS roomId, m.uid, m.pid, m.from_type AS fromType, m.content, m.created,
-                u.nick_name AS userName, u.head_img AS headImg`,
-      from: `FROM chat_messages m JOIN consumers u ON u.id = m.uid WHERE m.room_id = ? AND m.retracted = 0`,
-      orderBy: 'm.id DESC',
-      params: [room.id],
-    },
-    page,
-    size,
-    (row) => ({ ...row, type: row.fromType }),
-  );
-  return { ...result, records: [...result.records].reverse() };
+  const rows = ctx.db
+    .prepare(
+      `SELECT m.id, m.room_id AS roomId, m.uid, m.pid, m.from_type AS fromType, m.content, m.created,
+              u.nick_name AS userName, u.head_img AS headImg
+         FROM chat_messages m JOIN consumers u ON u.id = m.uid
+        WHERE m.room_id = ? AND m.retracted = 0
+        ORDER BY m.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(room.id, size, (page - 1) * size) as MessageRow[];
+  return {
+    records: rows.reverse().map((row) => ({ ...row, type: row.fromType })),
+    current: page,
+    pages: Math.ceil(total / size),
+    total,
+  };
 }
 
 interface SummaryRow {

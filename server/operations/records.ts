@@ -204,7 +204,10 @@ function joined(list: ClassOption[], key: 'id' | 'name'): string {
   return list.map((o) => o[key]).join(',');
 }
 
-/** The record others see of a shop: cards, the shop page, rankings. */
+/**
+ * The record others see of a shop: cards, the shop page, rankings. It never carries the phone:
+ * others get that only through the gold-merchant rule of the shop page and the call operation.
+ */
 export function publicShop(db: Db, row: ShopRow) {
   const classes = shopClasses(db, row.id);
   const names = (k: ClassKind) => joined(classes[k], 'name');
@@ -234,7 +237,6 @@ export function publicShop(db: Db, row: ShopRow) {
     url: row.url,
     content: row.content,
     address: row.address,
-    phone: row.phone,
     latitude: row.latitude ?? '',
     longitude: row.longitude ?? '',
     phoneEnd: row.phone_end ?? '',
@@ -273,6 +275,7 @@ export function ownShop(db: Db, row: ShopRow) {
   return {
     ...publicShop(db, row),
     ...ids,
+    phone: row.phone,
     realName: row.real_name,
     idNum: row.id_num,
     imgA: row.img_a,

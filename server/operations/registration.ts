@@ -247,6 +247,14 @@ export const registrationHandlers: HandlerMap = {
       phone: f.requiredText('phone', '商家电话', 30),
       contentPic: f.text('contentPic', 5000),
     };
+    // The form stops a shop whose company name and title both belong to other shops; the service
+    // holds the same line for clients that skip the form's checks.
+    if (
+      nameTaken(ctx, 'name', details.name, ctx.account) &&
+      nameTaken(ctx, 'title', details.title, ctx.account)
+    ) {
+      throw new Refusal('该公司名称已被注册');
+    }
     const chosen = CLASS_KINDS.flatMap((kind) =>
       f
         .idList(`${kind}Ids`)

@@ -1,4 +1,99 @@
-import type { HandlerMap } from './types';
+import { Refusal } from '../envelope';
+import { halves, MATCH_DISTANCE, searchHashes } from '../picture-hash';
+import {
+  compareCloseness,
+  goodsCloseness,
+  goodsPictures,
+  indexGoodsPictures,
+  readPicture,
+  storedHashes,
+} from '../picture-index';
+import { filterId, goodsFilters, goodsPage, likePattern } from './home';
+import { GOODS_CARD_COLUMNS, GOODS_CARD_FROM, goodsCard, type GoodsCardRow } from './records';
+import { optional, type HandlerMap } from './types';
+
+/** The most shop names suggested while typing. */
+const SHOP_SUGGESTIONS = 10;
+/** The most goods a picture search answers: it is one list, not pages. */
+const PICTURE_RESULTS = 50;
 
 /** Search by text and by picture. */
-export const searchHandlers: HandlerMap = {};
+export const searchHandlers: HandlerMap = {
+  /** The suggested words of the search screen. */
+  goodsselectCondition: optional((ctx) =>
+    ctx.db.prepare(`SELECT id, name FROM search_words ORDER BY sort, id`).all(),
+  ),
+
+  /** Names of the approved shops of the city (its own or served) that hold the typed text. */
+  shopSelectShopName: optional((ctx) => {
+    const text = ctx.fields.text('shopName', 50).trim();
+    if (text === '') return [];
+    const cityId = filterId(ctx.fields, 'cityId');
+    const where = [`s.stated IN (1, 3)`, `s.name LIKE ? ESCAPE '\\'`];
+    const params: unknown[] = [likePattern(text)];
+    if (cityId !== undefined) {
+      where.push(
+        '(s.city_id = ? OR EXISTS (SELECT 1 FROM shop_cities sc WHERE sc.shop_id = s.id AND sc.city_id = ?))',
+      );
+      params.push(cityId, cityId);
+    }
+    const rows = ctx.db
+      .prepare(
+        `SELECT s.name FROM shops s WHERE ${where.join(' AND ')}
+          ORDER BY instr(s.name, ?), length(s.name), s.select_count DESC, s.id LIMIT ?`,
+      )
+      .all(...params, text, SHOP_SUGGESTIONS) as { name: string }[];
+    return rows.map((r) => r.name);
+  }),
+
+  /**
+   * The promoted matches of a search (tiers 1 and 2) that lead the results; the ordinary goods
+   * (tier 3) follow through goodsnewgoodsList. `type` names the goods kind here, as `isTop`
+   * does, which wins when both are sent.
+   */
+  goodsnewentrySelect: optional((ctx) => {
+    const q = goodsFilters(ctx.fields, { tier: false });
+    const kind = filterId(ctx.fields, 'isTop') === undefined ? filterId(ctx.fields, 'type') : undefined;
+    if (kind !== undefined) {
+      if (kind > 2) throw new Refusal('参数type格式不正确');
+      q.where.push('g.is_top = ?');
+      q.params.push(kind);
+    }
+    q.where.push('g.tier IN (1, 2)');
+    return goodsPage(ctx, q, 'g.tier, g.rank, g.id');
+  }),
+
+  /**
+   * Goods whose pictures look like the uploaded one, nearest first, within the city, kind and
+   * shop asked for. Only pictures this service holds can be searched.
+   */
+  goodsselectByPic: optional(async (ctx) => {
+    const address = ctx.fields.text('url', 300).trim();
+    if (address === '') throw new Refusal('请先上传要识别的图片');
+    const picture = await readPicture(ctx.db, ctx.config.dataDir, address);
+    if (!picture || picture.isSvg) throw new Refusal('图片不存在，请重新上传');
+    let searched: string[];
+    try {
+      searched = await searchHashes(picture.bytes);
+    } catch {
+      throw new Refusal('无法识别该图片，请换一张');
+    }
+    await indexGoodsPictures(ctx.db, ctx.config.dataDir);
+
+    const q = goodsFilters(ctx.fields);
+    const rows = ctx.db
+      .prepare(`SELECT ${GOODS_CARD_COLUMNS} ${[GOODS_CARD_FROM, ...q.where].join(' AND ')}`)
+      .all(...q.params) as GoodsCardRow[];
+    const stored = storedHashes(ctx.db);
+    const searchedHalves = searched.map(halves);
+    return rows
+      .map((row) => ({
+        row,
+        c: goodsCloseness(goodsPictures(row.cover, row.banner), stored, searchedHalves),
+      }))
+      .filter((m) => m.c.best <= MATCH_DISTANCE)
+      .sort((a, b) => compareCloseness(a.c, b.c) || a.row.id - b.row.id)
+      .slice(0, PICTURE_RESULTS)
+      .map((m) => goodsCard(m.row));
+  }),
+};

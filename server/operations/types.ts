@@ -4,6 +4,7 @@ import type { ServiceConfig } from '../config';
 import type { Db } from '../db/open';
 import type { SocketHub } from '../socket-hub';
 import type { Fields } from './fields';
+import type { ServiceGuards } from '../guards';
 
 export type { Account };
 
@@ -17,6 +18,9 @@ export interface OperationContext<A extends Account | null = Account | null> {
   now: number;
   config: ServiceConfig;
   hub: SocketHub;
+  /** The client's network address, for limits on anonymous and repeated requests. */
+  client: string;
+  guards: ServiceGuards;
   /** Console output meant for the developer running the service (the SMS code print). */
   print: (line: string) => void;
 }

@@ -41,6 +41,14 @@ describe('serving the built client', () => {
     expect(res.body).toContain('<title>瓷联汇</title>');
   });
 
+  it.each(['/', '/pages/my/us'])('refuses framing and limits what %s may load', async (url) => {
+    const res = await service.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
   it('keeps a missing bundle a 404, not the app page', async () => {
     const res = await service.app.inject({ method: 'GET', url: '/assets/gone.js' });
     expect(res.statusCode).toBe(404);

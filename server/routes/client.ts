@@ -7,6 +7,30 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><titl
 <body style="font-family:sans-serif;padding:2em">客户端尚未构建：请先运行 <code>npm run build</code>（或用 <code>npm start</code> 一并构建并启动）。</body></html>`;
 
 /**
+ * What the app's page may load and who may frame it: its own scripts and styles (Vant sets
+ * inline styles), pictures from its own origin and data or blob addresses (QR codes, picked
+ * photos), the service and the socket, and no framing by any other page.
+ */
+export const CLIENT_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self' ws: wss:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+};
+
+/**
  * Serves the built client. Vite names its bundles by content hash under assets/, so those may be
  * cached for good; everything else (index.html above all) must be revalidated on every load.
  */
@@ -21,6 +45,7 @@ export async function registerClientRoutes(app: FastifyInstance, clientDir: stri
     index: ['index.html'],
     cacheControl: false,
     setHeaders(res, filePath) {
+      for (const [name, value] of Object.entries(CLIENT_SECURITY_HEADERS)) res.setHeader(name, value);
       const rel = path.relative(clientDir, filePath).split(path.sep);
       res.setHeader(
         'Cache-Control',
@@ -34,7 +59,11 @@ export async function registerClientRoutes(app: FastifyInstance, clientDir: stri
     if (wantsPage && (req.headers.accept ?? '').includes('text/html')) {
       // Read on every request: a rebuild while the service runs replaces it.
       const page = await fs.promises.readFile(index, 'utf8');
-      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page);
+      return reply
+        .headers(CLIENT_SECURITY_HEADERS)
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(page);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });

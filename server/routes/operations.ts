@@ -7,6 +7,7 @@ import { MESSAGES, Refusal, fail, loginExpired, ok, type Envelope } from '../env
 import { Fields, type RawFields } from '../operations/fields';
 import type { OperationHandler } from '../operations/types';
 import type { SocketHub } from '../socket-hub';
+import type { ServiceGuards } from '../guards';
 import type { Clock } from '../time';
 
 export const SERVICE_PREFIX = '/sort_information_new';
@@ -17,6 +18,7 @@ export interface OperationDeps {
   hub: SocketHub;
   clock: Clock;
   print: (line: string) => void;
+  guards: ServiceGuards;
   handlers: ReadonlyMap<RequestOperationName, OperationHandler>;
 }
 
@@ -45,6 +47,8 @@ export function registerOperationRoutes(app: FastifyInstance, deps: OperationDep
       if (token !== '') {
         account = accountForToken(deps.db, token, now);
         if (!account) return loginExpired();
+        // A frozen account may only learn that it is frozen (the login screen asks).
+        if (account.status === -1 && name !== 'consumerconsumerStatus') return fail(MESSAGES.frozen);
       } else if (handler.auth === 'required') {
         return loginExpired();
       }
@@ -57,6 +61,8 @@ export function registerOperationRoutes(app: FastifyInstance, deps: OperationDep
       now,
       config: deps.config,
       hub: deps.hub,
+      client: req.ip,
+      guards: deps.guards,
       print: deps.print,
     };
     try {

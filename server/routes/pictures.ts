@@ -121,13 +121,21 @@ const painters: Record<PictureKind, Painter> = {
   },
 };
 
+function paint(db: Db, kind: string, file: string): string | undefined {
+  const match = /^(\d{1,9})(?:-(\d{1,3}))?\.svg$/.exec(file);
+  const painter = Object.hasOwn(painters, kind) ? painters[kind as PictureKind] : undefined;
+  return match && painter ? painter(db, Number(match[1]), Number(match[2] ?? 0)) : undefined;
+}
+
+/** The SVG text of a generated picture by its address path; undefined when there is none. */
+export function paintedPicture(db: Db, address: string): string | undefined {
+  const match = new RegExp(`^${PICTURE_PREFIX}/([a-z]+)/([^/]+)$`).exec(address);
+  return match ? paint(db, match[1], match[2]) : undefined;
+}
+
 export function registerPictureRoutes(app: FastifyInstance, db: Db): void {
   app.get<{ Params: { kind: string; file: string } }>(`${PICTURE_PREFIX}/:kind/:file`, async (req, reply) => {
-    const match = /^(\d{1,9})(?:-(\d{1,3}))?\.svg$/.exec(req.params.file);
-    const painter = Object.hasOwn(painters, req.params.kind)
-      ? painters[req.params.kind as PictureKind]
-      : undefined;
-    const picture = match && painter ? painter(db, Number(match[1]), Number(match[2] ?? 0)) : undefined;
+    const picture = paint(db, req.params.kind, req.params.file);
     if (picture === undefined) {
       return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
     }

@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/open';
 import { fail, ok, type Envelope } from '../envelope';
+import { TOO_OFTEN, type ServiceGuards } from '../guards';
 import { formatDateTime, type Clock } from '../time';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -12,6 +14,7 @@ const UPLOAD_PATHS = [
   '/sort_information_new/front/file/upload',
   '/sort_information_new/front/file/searchImg',
 ];
+const FULL = '存储空间已满，请稍后再试';
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 
 interface PictureKind {
@@ -32,18 +35,59 @@ export function sniffPicture(bytes: Buffer): PictureKind | undefined {
   return undefined;
 }
 
-function isTooLarge(err: unknown): boolean {
-  return (err as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
+/**
+ * Where an uploaded file lies on disk, by the address this service gave out for it; undefined for
+ * any other address, so outside input never names a path of its own.
+ */
+export function uploadedFilePath(db: Db, dataDir: string, address: string): string | undefined {
+  const prefix = `${UPLOADS_URL}/`;
+  if (!address.startsWith(prefix)) return undefined;
+  const requested = address.slice(prefix.length);
+  if (!STORED_NAME.test(requested)) return undefined;
+  const stored = db.prepare(`SELECT name FROM uploads WHERE name = ?`).get(requested) as
+    { name: string } | undefined;
+  return stored ? path.join(dataDir, 'uploads', stored.name) : undefined;
 }
 
-export function registerUploadRoutes(app: FastifyInstance, db: Db, dataDir: string, clock: Clock): void {
-  const dir = path.join(dataDir, 'uploads');
+interface UploadDeps {
+  db: Db;
+  dataDir: string;
+  clock: Clock;
+  guards: ServiceGuards;
+}
+
+/** The first bytes of a file, enough to tell a picture's kind. */
+async function head(file: string): Promise<Buffer> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+export function registerUploadRoutes(app: FastifyInstance, deps: UploadDeps): void {
+  const { db, clock, guards } = deps;
+  const dir = path.join(deps.dataDir, 'uploads');
+  const partial = path.join(deps.dataDir, 'uploads-partial');
   fs.mkdirSync(dir, { recursive: true });
+  // Files of an upload that was cut off before the service stopped are of no use any more.
+  fs.rmSync(partial, { recursive: true, force: true });
+  fs.mkdirSync(partial, { recursive: true });
+  const storedBytes = db.prepare(`SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads`);
 
   for (const route of UPLOAD_PATHS) {
     app.post(route, async (req): Promise<Envelope> => {
       if (!req.isMultipart()) return fail('请以表单文件方式上传图片');
-      let bytes: Buffer;
+      if (!guards.uploads.take(req.ip, guards.limits.uploadsPerMinute, clock())) return fail(TOO_OFTEN);
+      const quota = guards.limits.uploadQuotaBytes;
+      if ((storedBytes.get() as { bytes: number }).bytes >= quota) return fail(FULL);
+
+      // The file goes to disk as it arrives, so a large upload never sits whole in memory; the
+      // size limit cuts it off while it streams.
+      const temp = path.join(partial, crypto.randomBytes(16).toString('hex'));
       try {
         const part = await req.file();
         if (!part) return fail('请选择要上传的图片');
@@ -51,23 +95,29 @@ export function registerUploadRoutes(app: FastifyInstance, db: Db, dataDir: stri
           part.file.resume();
           return fail('请使用file字段上传图片');
         }
-        bytes = await part.toBuffer();
+        await pipeline(part.file, fs.createWriteStream(temp, { flags: 'wx' }));
+        if (part.file.truncated) return fail('图片不能超过10MB');
+        const kind = sniffPicture(await head(temp));
+        if (!kind) return fail('只能上传PNG、JPEG、WebP或GIF格式的图片');
+        const { size } = await fs.promises.stat(temp);
+        if ((storedBytes.get() as { bytes: number }).bytes + size > quota) return fail(FULL);
+        const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+        await fs.promises.rename(temp, path.join(dir, name));
+        db.prepare(`INSERT INTO uploads (name, mime, size, created) VALUES (?, ?, ?, ?)`).run(
+          name,
+          kind.mime,
+          size,
+          formatDateTime(clock()),
+        );
+        return ok(`${UPLOADS_URL}/${name}`);
       } catch (err) {
-        if (isTooLarge(err)) return fail('图片不能超过10MB');
+        if ((err as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE')
+          return fail('图片不能超过10MB');
         req.log.warn({ err }, 'upload could not be read');
         return fail('上传失败，请重试');
+      } finally {
+        await fs.promises.rm(temp, { force: true });
       }
-      const kind = sniffPicture(bytes);
-      if (!kind) return fail('只能上传PNG、JPEG、WebP或GIF格式的图片');
-      const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
-      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
-      db.prepare(`INSERT INTO uploads (name, mime, size, created) VALUES (?, ?, ?, ?)`).run(
-        name,
-        kind.mime,
-        bytes.length,
-        formatDateTime(clock()),
-      );
-      return ok(`${UPLOADS_URL}/${name}`);
     });
   }
 

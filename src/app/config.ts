@@ -29,6 +29,11 @@ export const SOCKET_PORT: number = Number(env.VITE_SOCKET_PORT || 8889);
 export const SOCKET_SCHEME: string = env.VITE_SOCKET_SCHEME || 'ws';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
+/** Logging in and asking for a code: the user waits on them with nothing else to do. */
+export const LOGIN_TIMEOUT_MS = 15_000;
+const LOGIN_PATHS = new Set(['/front/consumer/login', '/front/file/sendCode']);
+export const timeoutForPath = (path: string): number | undefined =>
+  LOGIN_PATHS.has(path) ? LOGIN_TIMEOUT_MS : undefined;
 export const SOCKET_TIMEOUT_MS = 60_000;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 export const DOWNLOAD_TIMEOUT_MS = 60_000;

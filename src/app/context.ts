@@ -20,6 +20,8 @@ export interface Navigator {
 /** Facilities of the phone a screen may use beyond toasts and storage. */
 export type Device = Pick<Platform, 'images' | 'location' | 'phone' | 'payments' | 'share' | 'system'> & {
   download: Platform['http']['download'];
+  /** A JSON post outside the request layer, with the login's token; undefined when it failed. */
+  postJson<T = unknown>(path: DirectPath, body: unknown): Promise<Envelope<T> | undefined>;
 };
 
 /**
@@ -41,8 +43,6 @@ export interface ScreenContext {
   storage: KeyValueStorage;
   /** The app's one notification connection. */
   socket: SocketNotifier;
-  /** A JSON post outside the request layer; undefined on a transport failure or a body not JSON. */
-  directPost<T = unknown>(path: DirectPath, body: unknown): Promise<Envelope<T> | undefined>;
 }
 
 /** The parts of a screen context that are the same for every screen. */

@@ -6,7 +6,7 @@ import { createEventBus, type EventBus } from '@/service/events';
 import { createRequest, createUpload } from '@/service/request';
 import { createSocketNotifier } from '@/service/socket';
 import { defineAppStore, type AppStore } from '@/store';
-import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './config';
+import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, timeoutForPath } from './config';
 import type { Navigator, ScreenContext, SharedContext } from './context';
 import { createFrameState, pageFrame, tabBarControl, type FrameState } from './frame';
 import { PageStack, type PageEntry, type PageHooks } from './page-stack';
@@ -42,7 +42,15 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
   const events = createEventBus();
   const stack: PageStack = new PageStack({
     factory: async (entry) => {
-      const create = await options.loadController(entry.route);
+      let create: (ctx: ScreenContext) => PageHooks;
+      try {
+        create = await options.loadController(entry.route);
+      } catch (error) {
+        // The screen still opens, with a way to try again, instead of ignoring the tap.
+        console.warn(`[nav] ${entry.route}: its code could not be loaded`, error);
+        frame.loadFailed[entry.id] = true;
+        return {};
+      }
       return create(contextFor(entry));
     },
     onExit: options.onExit,
@@ -57,6 +65,8 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
     relaunch: (url) => void stack.relaunch(url),
     baseUrl,
     timeoutMs: REQUEST_TIMEOUT_MS,
+    timeoutFor: timeoutForPath,
+    onLoginExpired: () => store.forgetAccount(),
   });
   const api = createApi(
     request,
@@ -79,10 +89,14 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
       share: platform.share,
       system: platform.system,
       download: (url, onProgress, timeoutMs) => platform.http.download(url, onProgress, timeoutMs),
+      postJson: (path, body) => {
+        const login = platform.storage.get<{ token?: string }>('$loginInfo');
+        const token = login && typeof login === 'object' && login.token ? String(login.token) : undefined;
+        return postJsonDirect(platform.http, baseUrl, path, body, REQUEST_TIMEOUT_MS, token);
+      },
     },
     storage: platform.storage,
     socket: createSocketNotifier({ sockets: platform.sockets, timers: globalTimers }),
-    directPost: (path, body) => postJsonDirect(platform.http, baseUrl, path, body, REQUEST_TIMEOUT_MS),
   };
 
   function contextFor(entry: Pick<PageEntry, 'id' | 'route'>): ScreenContext {

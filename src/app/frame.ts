@@ -14,10 +14,19 @@ export interface FrameState {
   refreshing: Record<number, boolean>;
   /** Scroll requests by page id, consumed by the shell. */
   scrollRequests: Record<number, { top: number; animated: boolean; seq: number }>;
+  /** Page ids whose code could not be loaded (no network when first opened). */
+  loadFailed: Record<number, boolean>;
 }
 
 export function createFrameState(): FrameState {
-  return reactive({ tabBarHidden: false, badges: {}, titles: {}, refreshing: {}, scrollRequests: {} });
+  return reactive({
+    tabBarHidden: false,
+    badges: {},
+    titles: {},
+    refreshing: {},
+    scrollRequests: {},
+    loadFailed: {},
+  });
 }
 
 export interface TabBarControl {

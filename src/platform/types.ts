@@ -36,7 +36,12 @@ export interface Http {
     headers: Record<string, string>,
     timeoutMs: number,
   ): Promise<HttpAnswer>;
-  postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpAnswer>;
+  postJson(
+    url: string,
+    body: unknown,
+    timeoutMs: number,
+    headers?: Record<string, string>,
+  ): Promise<HttpAnswer>;
   upload(url: string, file: LocalFile, fieldName: string, timeoutMs: number): Promise<HttpAnswer>;
   download(url: string, onProgress: (p: TransferProgress) => void, timeoutMs: number): Promise<LocalFile>;
 }
@@ -94,6 +99,8 @@ export interface Ui {
   modal(options: ModalOptions): Promise<boolean>;
   showLoading(title?: string, mask?: boolean): void;
   hideLoading(): void;
+  /** Whether the loading indicator is shown now. */
+  isLoading(): boolean;
   /** Resolves the index tapped, or -1 when dismissed. */
   actionSheet(items: string[]): Promise<number>;
 }

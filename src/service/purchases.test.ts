@@ -22,7 +22,7 @@ function setup() {
   const purchase = createIosPurchase({
     ui,
     payments,
-    directPost: (path, body) =>
+    postJson: (path, body) =>
       postJsonDirect(service, 'https://s.test/sort_information_new', path, body, 1000),
     onConfirmed: () => confirmed++,
   });

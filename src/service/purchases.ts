@@ -12,7 +12,8 @@ const NO_PRODUCTS = '暂无可购买的商品，请稍后再试';
 export interface PurchaseDeps {
   ui: Ui;
   payments: Payments;
-  directPost<T = unknown>(path: DirectPath, body: unknown): Promise<Envelope<T> | undefined>;
+  /** The JSON post outside the request layer (`device.postJson`). */
+  postJson<T = unknown>(path: DirectPath, body: unknown): Promise<Envelope<T> | undefined>;
   /** Runs after the service accepted a purchase, so that the screen shows what it bought. */
   onConfirmed(): void;
 }
@@ -26,7 +27,7 @@ const PAID_STATES: ReadonlySet<string> = new Set(['1', '3']);
  * service did not accept stays in the store's queue and is posted again on the next restore,
  * which runs before products are offered. One purchase runs at a time.
  */
-export function createIosPurchase({ ui, payments, directPost, onConfirmed }: PurchaseDeps) {
+export function createIosPurchase({ ui, payments, postJson, onConfirmed }: PurchaseDeps) {
   const state = reactive({
     /** The store's products for the offered ids, cheapest first (`getordersList`). */
     getordersList: [] as StoreProduct[],
@@ -41,7 +42,7 @@ export function createIosPurchase({ ui, payments, directPost, onConfirmed }: Pur
 
   /** Posts the transaction; true when the service accepted it and the store finished it. */
   async function confirm(store: InAppPurchase, transaction: StoreTransaction): Promise<boolean> {
-    const answer = await directPost('/front/pay/IosPay', transaction);
+    const answer = await postJson('/front/pay/IosPay', transaction);
     if (answer?.code !== SUCCESS) return false;
     // The service holds the purchase now; a finish that fails only leaves it to be posted again.
     await store.finish(transaction).catch(() => undefined);

@@ -56,14 +56,25 @@ describe('request', () => {
     expect(platform.ui.loading).toBeUndefined();
   });
 
-  it('on 700 relaunches the login screen, forgets exactly three keys and answers no caller', async () => {
-    const { ctx, platform, core } = setup({ ...LOGGED_IN, secondConsumerId: 7, $history: ['瓷砖'] });
+  it("on 700 relaunches the login screen, forgets the login and the account's personal records, and answers no caller", async () => {
+    const { ctx, platform, core } = setup({
+      ...LOGGED_IN,
+      secondConsumerId: 7,
+      $userDataInfo: { phone: '13800000001', nickName: '张伟' },
+      $identityType: 2,
+      msgList: { 42: {} },
+      $history: ['瓷砖'],
+      $storeCity: { id: 1, name: '佛山' },
+    });
     platform.service.on('consumerroll', { code: 700, data: null, message: '登录过期' });
     const continuation = vi.fn();
     void ctx.api.consumerroll({}).then(continuation);
     await flush();
     expect(continuation).not.toHaveBeenCalled();
-    expect(platform.storage.keys().sort()).toEqual(['$history', 'secondConsumerId']);
+    expect(platform.storage.keys().sort()).toEqual(['$history', '$storeCity']);
+    expect(ctx.store.userDataInfo).toEqual({});
+    expect(ctx.store.identityType).toBe('');
+    expect(ctx.store.consumerId).toBe('');
     expect(core.stack.top?.route).toBe('pages/login/login');
     expect(core.stack.top?.query).toEqual({ type: '0' });
   });
@@ -77,7 +88,7 @@ describe('request', () => {
       },
     ],
   ])(
-    'after %s the continuation never runs, nothing is shown and the loading indicator is hidden',
+    'after %s the continuation never runs, the loading indicator is hidden and the waiting user is told',
     async (_, arrange) => {
       const { ctx, platform } = setup(LOGGED_IN);
       vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -89,10 +100,27 @@ describe('request', () => {
       platform.service.held('consumerroll')[0]?.answerRaw(502, '<html>Bad Gateway</html>');
       await flush();
       expect(continuation).not.toHaveBeenCalled();
-      expect(platform.ui.toasts).toEqual([]);
+      expect(platform.ui.toastTitles).toEqual(['网络异常，请稍后再试']);
       expect(platform.ui.loading).toBeUndefined();
     },
   );
+
+  it('says nothing of a failed request nobody was waiting on', async () => {
+    const { ctx, platform } = setup(LOGGED_IN);
+    platform.service.fail('consumerroll');
+    void ctx.api.consumerroll({});
+    await flush();
+    expect(platform.ui.toasts).toEqual([]);
+  });
+
+  it('gives logging in a shorter wait than other requests', async () => {
+    const { ctx, platform } = setup();
+    void ctx.api.consumerogin({ account: '13800000001', code: '1' });
+    void ctx.api.consumerroll({});
+    await flush();
+    expect(platform.service.last('consumerogin')?.timeoutMs).toBe(15_000);
+    expect(platform.service.last('consumerroll')?.timeoutMs).toBe(60_000);
+  });
 });
 
 describe('upload', () => {

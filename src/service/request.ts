@@ -10,6 +10,10 @@ export interface RequestDeps {
   relaunch(url: string): void;
   baseUrl: string;
   timeoutMs: number;
+  /** A shorter wait for the operations a user waits on with nothing else to do (logging in). */
+  timeoutFor?: (path: string) => number | undefined;
+  /** Forgets the account in the app's memory after its login expired. */
+  onLoginExpired?: () => void;
 }
 
 /** The raw result of an upload: the transport status and the body as text. */
@@ -21,8 +25,23 @@ export interface UploadResult {
 export type RequestFn = <T = unknown>(path: string, fields?: Fields, method?: string) => Promise<Envelope<T>>;
 export type UploadFn = (path: string, file: LocalFile) => Promise<UploadResult>;
 
-/** Keys the expiry reaction forgets, so the next launch starts logged out. */
-export const EXPIRED_LOGIN_KEYS = ['consumerId', '$dataInfo', '$loginInfo'] as const;
+/**
+ * Keys the expiry reaction forgets, so the next launch starts logged out and nothing personal of
+ * the account (phone, nickname, role, read marks) stays on the phone.
+ */
+export const EXPIRED_LOGIN_KEYS = [
+  'consumerId',
+  '$dataInfo',
+  '$loginInfo',
+  '$userDataInfo',
+  '$identityType',
+  'secondConsumerId',
+  'msgList',
+  'informationList',
+] as const;
+
+/** Told to the user when a request they were waiting on (a loading indicator) failed. */
+export const NETWORK_FAILURE = '网络异常，请稍后再试';
 
 /** An empty text, 0, false and absence all mean "no value" for the default account id. */
 function hasValue(value: unknown): boolean {
@@ -60,26 +79,29 @@ export function createRequest(deps: RequestDeps): RequestFn {
       body.consumerId = storedId;
     }
 
-    return deps.http.postForm(deps.baseUrl + path, body, headers, deps.timeoutMs).then(
-      (answer) => {
-        deps.ui.hideLoading();
-        const envelope = parseEnvelope<T>(answer.body);
-        if (!envelope) {
-          console.warn(`[request] ${path}: answer ${answer.status} is not a JSON record`);
-          return never<Envelope<T>>();
-        }
-        if (envelope.code === LOGIN_EXPIRED) {
-          deps.relaunch('/pages/login/login?type=0');
-          for (const key of EXPIRED_LOGIN_KEYS) deps.storage.remove(key);
-          return never<Envelope<T>>();
-        }
-        return envelope;
-      },
-      () => {
-        deps.ui.hideLoading();
+    // A failure still never reaches the caller, but a user who was waiting is told.
+    const failed = (): Promise<Envelope<T>> => {
+      const waiting = deps.ui.isLoading();
+      deps.ui.hideLoading();
+      if (waiting) deps.ui.toast(NETWORK_FAILURE);
+      return never<Envelope<T>>();
+    };
+    const timeoutMs = deps.timeoutFor?.(path) ?? deps.timeoutMs;
+    return deps.http.postForm(deps.baseUrl + path, body, headers, timeoutMs).then((answer) => {
+      const envelope = parseEnvelope<T>(answer.body);
+      if (!envelope) {
+        console.warn(`[request] ${path}: answer ${answer.status} is not a JSON record`);
+        return failed();
+      }
+      deps.ui.hideLoading();
+      if (envelope.code === LOGIN_EXPIRED) {
+        deps.relaunch('/pages/login/login?type=0');
+        for (const key of EXPIRED_LOGIN_KEYS) deps.storage.remove(key);
+        deps.onLoginExpired?.();
         return never<Envelope<T>>();
-      },
-    );
+      }
+      return envelope;
+    }, failed);
   };
 }
 

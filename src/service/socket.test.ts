@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalTimers } from '@/app/timers';
 import { FakeSockets } from '@/platform/fake';
-import { createSocketNotifier, RECONNECT_DELAY_MS, socketUrl, type SocketNotifier } from './socket';
+import {
+  createSocketNotifier,
+  RECONNECT_DELAY_MS,
+  RECONNECTED_FRAME,
+  socketUrl,
+  type SocketNotifier,
+} from './socket';
 
 const URL_A = 'ws://host:8889/ws/sortInformation?username=7&token=t';
 const URL_B = 'ws://host:8889/ws/sortInformation?username=8&token=u';
@@ -199,5 +205,19 @@ describe('socketUrl', () => {
     expect(socketUrl(42, 'a b&c')).toMatch(
       /^wss?:\/\/[^/]+:\d+\/ws\/sortInformation\?username=42&token=a%20b%26c$/,
     );
+  });
+});
+
+describe('catching up after a lost connection', () => {
+  it('tells the receiver once the replacement connection opens, not at the first opening', () => {
+    notifier.sokcet(URL_A, receiver, onErr);
+    sockets.latest!.fireOpen();
+    expect(received).toEqual([]);
+
+    sockets.latest!.fireClose();
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    expect(received).toEqual([]);
+    sockets.latest!.fireOpen();
+    expect(received).toEqual([RECONNECTED_FRAME]);
   });
 });

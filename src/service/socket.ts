@@ -10,6 +10,12 @@ export type SocketErrorCallback = () => void;
 export const RECONNECT_DELAY_MS = 5_000;
 
 /**
+ * Handed to the receiver when a connection opens again after a loss: whatever was pushed while
+ * it was down is missed, so the receiver reloads as if a frame had come.
+ */
+export const RECONNECTED_FRAME = { event: 'reconnected' } as const;
+
+/**
  * The one notification connection of the app. Frames only signal that something changed for
  * the account; chat traffic goes through service operations. Every error or close of a
  * connection it opened, unless stopped, leaves exactly one reconnect pending 5 s ahead.
@@ -34,6 +40,8 @@ export interface SocketNotifierDeps {
 
 export function createSocketNotifier(deps: SocketNotifierDeps): SocketNotifier {
   const { sockets, timers } = deps;
+  // Set while the connection being opened replaces one that was lost.
+  let reopening = false;
 
   const cancelPendingReconnect = (): void => {
     if (notifier.againTimer !== undefined) timers.clearTimeout(notifier.againTimer);
@@ -60,6 +68,8 @@ export function createSocketNotifier(deps: SocketNotifierDeps): SocketNotifier {
     onErrFn: undefined,
 
     sokcet(url, onRe, onErr) {
+      const catchUp = reopening;
+      reopening = false;
       notifier.url = url;
       notifier.onReFn = onRe;
       notifier.onErrFn = onErr;
@@ -79,7 +89,10 @@ export function createSocketNotifier(deps: SocketNotifierDeps): SocketNotifier {
 
       // Events of this connection keep acting after it was replaced: a late close of an old
       // connection reconnects too, which leaves one connection opened 5 s after the last event.
-      task.onOpen(() => cancelPendingReconnect());
+      task.onOpen(() => {
+        cancelPendingReconnect();
+        if (catchUp) onRe(RECONNECTED_FRAME);
+      });
       task.onError(() => {
         if (!notifier.isSocketClose) notifier.reconnect(url, onErr);
       });
@@ -126,6 +139,7 @@ export function createSocketNotifier(deps: SocketNotifierDeps): SocketNotifier {
         notifier.againTimer = undefined;
         const onRe = notifier.onReFn ?? (() => {});
         const onErr = notifier.onErrFn ?? (() => {});
+        reopening = true;
         notifier.sokcet(url, onRe, onErr);
       }, RECONNECT_DELAY_MS);
     },

@@ -109,6 +109,17 @@ export function defineAppStore(deps: StoreDeps) {
       historyList.value = [];
     }
     /** Forgets the account; the city list, the selection and the conversations stay. */
+    /** Forgets the account in memory after its login expired; the request layer cleared storage. */
+    function forgetAccount() {
+      consumerId.value = '';
+      secondConsumerId.value = '';
+      identityType.value = '';
+      dataInfo.value = {};
+      userDataInfo.value = {};
+      msgList.value = {};
+      informationList.value = [];
+    }
+
     function clearData() {
       for (const key of CLEARED_KEYS) storage.remove(key);
       consumerId.value = '';
@@ -174,6 +185,7 @@ export function defineAppStore(deps: StoreDeps) {
       set_history,
       clear_history,
       clearData,
+      forgetAccount,
       set_city_info,
       set_city_list,
     };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick, reactive } from 'vue';
 import type { FakePlatform } from '@/platform/fake';
 import type { ClassOption } from '@/service/records';
 import { createTestScreen } from '@/test/harness';
@@ -69,6 +70,36 @@ describe('choice pop-up', () => {
     expect(names(choice.state.checkList)).toEqual(['新明珠', '华岭']);
     expect(platform.ui.toastTitles).toEqual(['品牌已达选择上线']);
     expect(names(choice.state.dataList)).toEqual(['南庄名瓷', '明珠岩板']);
+  });
+
+  it('judges no brand before the allowance is known, and takes it once the answer came', async () => {
+    const { choice, flush, platform } = open('brand', { setup: (p) => p.service.hold('goodsBrandCount') });
+    choice.choose(BRANDS[0]);
+    expect(choice.state.checkList).toEqual([]);
+    expect(platform.ui.toastTitles).toEqual(['正在获取可选品牌数量，请稍候']);
+    platform.service.held('goodsBrandCount')[0]?.answer({ code: 200, data: 3, message: '' });
+    await flush();
+    choice.choose(BRANDS[0]);
+    expect(names(choice.state.checkList)).toEqual(['新明珠']);
+  });
+
+  it('shows options that arrive after the pop-up opened', async () => {
+    const item = reactive({
+      name: '品类',
+      type: 'series' as ClassKey,
+      list: [] as ClassOption[],
+      checkList: [],
+    });
+    const screen = createTestScreen(
+      (ctx) => createManageChoice(ctx, item, { confirmClick: vi.fn(), closeClick: vi.fn() }),
+      {
+        route: 'pages/login/shop-specificInfo',
+      },
+    );
+    expect(screen.controller.state.dataList).toEqual([]);
+    item.list = BRANDS;
+    await nextTick();
+    expect(names(screen.controller.state.dataList)).toEqual(names(BRANDS));
   });
 
   it('has no limit outside brands', () => {

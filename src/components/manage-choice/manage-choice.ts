@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { ClassOption } from '@/service/records';
 import type { ClassKey } from './classifications';
@@ -40,7 +40,8 @@ export function createManageChoice(
     name: '',
     dataList: [] as ClassOption[],
     checkList: [] as ClassOption[],
-    brandCount: 0,
+    /** The account's brand allowance; undefined until the service answered. */
+    brandCount: undefined as number | undefined,
   });
 
   function filterList() {
@@ -80,7 +81,12 @@ export function createManageChoice(
   }
 
   function choose(option: ClassOption) {
-    if (isBrand && state.checkList.length >= state.brandCount) {
+    if (isBrand && state.brandCount === undefined) {
+      // No choice is judged before the allowance is known.
+      ui.toast('正在获取可选品牌数量，请稍候');
+      return;
+    }
+    if (isBrand && state.checkList.length >= (state.brandCount ?? 0)) {
       ui.toast('品牌已达选择上线');
       return;
     }
@@ -102,6 +108,11 @@ export function createManageChoice(
   }
 
   init();
+  // Options that arrive after the pop-up opened (a slow network) appear in it.
+  watch(
+    () => itemObject.list,
+    () => filterList(),
+  );
 
   return {
     state,

@@ -54,6 +54,8 @@ export interface PopularityTile {
   cover: string;
   count: number | string;
   id: number | string;
+  /** A ranking answer has been read into the tile (until then it shows that it is loading). */
+  loaded: boolean;
 }
 
 const tile = (background: string, url: string, text: string, showName: boolean): PopularityTile => ({
@@ -65,6 +67,7 @@ const tile = (background: string, url: string, text: string, showName: boolean):
   cover: '',
   count: 0,
   id: '',
+  loaded: false,
 });
 
 /** The four tiles as a load of the content starts them: empty, with the count 0. */

@@ -371,6 +371,42 @@ describe('home screen', () => {
       ]);
     });
 
+    it('keeps the tiles when a pull-down reload of the rankings fails', async () => {
+      const page = {
+        records: [{ id: 1, name: '甲', cover: '/a', count: 30 }],
+        current: 1,
+        pages: 1,
+        total: 1,
+      };
+      const { controller, platform, flush } = await openHome({
+        arrange: (p) => p.service.ok('goodsnewpopularAreaReading', page),
+      });
+      expect(controller.state.popularityList[0]).toMatchObject({ name: '甲', count: 30, loaded: true });
+      platform.service.fail('goodsnewpopularAreaReading');
+      controller.onPullDownRefresh();
+      await flush();
+      expect(controller.state.popularityList[0]).toMatchObject({ name: '甲', count: 30, loaded: true });
+    });
+
+    it('shows the blocks as loading until their first answers, and as empty only after an empty answer', async () => {
+      const waiting = await openHome({ arrange: (p) => p.service.hold('typecityList') });
+      expect(waiting.controller.cityName).toBe('加载中');
+
+      const { controller, platform, flush } = await openHome({
+        arrange: (p) => {
+          p.service.hold('goodsseriesList');
+          p.service.hold('goodschoice');
+          p.service.hold('goodsnewpopularAreaReading');
+        },
+      });
+      expect(controller.state).toMatchObject({ seriesAnswered: false, brandsAnswered: false });
+      expect(controller.state.popularityList[0].loaded).toBe(false);
+      platform.service.held('goodsseriesList')[0]?.answer({ code: 200, data: [], message: '' });
+      await flush();
+      expect(controller.state.seriesAnswered).toBe(true);
+      expect(controller.state.brandsAnswered).toBe(false);
+    });
+
     const ALL = ['agency?type=0', 'agency?type=1', 'agency?type=2'];
     const REFUSED = ['普通用户未开放找代理', '普通用户未开放找尾货'];
     it.each([

@@ -7,7 +7,7 @@ import { FAILURE, type PagedRecord } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
 import type { BannerRecord, BrandChoice, GoodsCard, LoginRecord, SeriesRecord } from '@/service/records';
 import { uploadedAddress } from '@/service/request';
-import { handleSocketFrame } from '@/service/socket-frames';
+import { createSocketFrameHandler } from '@/service/socket-frames';
 import { socketUrl } from '@/service/socket';
 import type { VersionRecord } from '@/components/update-app/update-app';
 import {
@@ -76,7 +76,7 @@ export default function createIndexPage(ctx: ScreenContext) {
     iconList3: [...ICON_LISTS[2]] as DirectoryIcon[],
     iconList4: [...ICON_LISTS[3]] as DirectoryIcon[],
     Elist: [] as SeriesRecord[][],
-    popularityList: [] as PopularityTile[],
+    popularityList: emptyTiles() as PopularityTile[],
     bigList: [] as BrandChoice[],
     isPop: false,
     dataList: [] as GoodsCard[],
@@ -91,6 +91,11 @@ export default function createIndexPage(ctx: ScreenContext) {
     feedLoading: false,
     /** The first feed answer of the current load has arrived (the empty state may show). */
     feedSettled: false,
+    /** The city list is on its way and no city is chosen yet. */
+    cityListLoading: false,
+    /** The product zone's and the featured brands' answers of the current load have arrived. */
+    seriesAnswered: false,
+    brandsAnswered: false,
   });
 
   /** Each load of the content; answers of a load that was replaced are dropped. */
@@ -116,9 +121,18 @@ export default function createIndexPage(ctx: ScreenContext) {
       return;
     }
     signRemind();
-    void store.set_city_list();
+    loadCityList();
     webSocetInit();
     if (device.system.info().platform === 'android') fileVersionNumber();
+  }
+
+  function loadCityList() {
+    state.cityListLoading = true;
+    const giveUp = timers.setTimeout(() => (state.cityListLoading = false), REQUEST_TIMEOUT_MS + 1000);
+    void store.set_city_list().then(() => {
+      timers.clearTimeout(giveUp);
+      state.cityListLoading = false;
+    });
   }
 
   function onShow() {
@@ -179,8 +193,10 @@ export default function createIndexPage(ctx: ScreenContext) {
     refreshUnreadBadge(ctx);
   }
 
+  const onSocketFrame = createSocketFrameHandler(ctx, ctx.timers);
+
   function getWebsocetData(frame: unknown) {
-    handleSocketFrame(ctx, frame);
+    onSocketFrame(frame);
   }
 
   function getWebsocetError() {
@@ -231,18 +247,23 @@ export default function createIndexPage(ctx: ScreenContext) {
       if (current() && Array.isArray(res.data)) state.bannerList = res.data;
     });
     loadPopularity(cityId, current);
+    state.seriesAnswered = false;
+    state.brandsAnswered = false;
     void api.goodsseriesList().then((res) => {
       if (!current()) return;
-      state.Elist = groupsOfFive(Array.isArray(res.data) ? res.data : []);
+      state.seriesAnswered = true;
+      if (Array.isArray(res.data)) state.Elist = groupsOfFive(res.data);
     });
     void api.goodschoice({ cityId, type: 1 }).then((res) => {
-      if (current() && Array.isArray(res.data))
-        state.bigList = res.data.filter((b) => b && b.id !== undefined);
+      if (!current()) return;
+      state.brandsAnswered = true;
+      if (Array.isArray(res.data)) state.bigList = res.data.filter((b) => b && b.id !== undefined);
     });
   }
 
+  // A tile keeps what it showed until its ranking answers: a failed reload never turns it into
+  // "0人浏览"; an empty ranking does.
   function loadPopularity(cityId: number | string, current: () => boolean) {
-    state.popularityList = emptyTiles();
     const fields = { cityId, page: 1, size: 1, type: 1 };
     const rankings = [
       api.goodsnewpopularAreaReading(fields),
@@ -252,14 +273,16 @@ export default function createIndexPage(ctx: ScreenContext) {
     ];
     rankings.forEach((request, index) => {
       void request.then((res) => {
+        if (!current()) return;
         const record = firstRecord<GoodsCard>(res.data);
-        if (current() && record) getPopularity(index, record);
+        if (record) getPopularity(index, record);
+        else if (isPaged(res.data)) state.popularityList[index] = { ...emptyTiles()[index], loaded: true };
       });
     });
   }
 
   function getPopularity(index: number, record: GoodsCard) {
-    Object.assign(state.popularityList[index], TILE_FILL[index](record));
+    Object.assign(state.popularityList[index], TILE_FILL[index](record), { loaded: true });
   }
 
   /**
@@ -367,7 +390,7 @@ export default function createIndexPage(ctx: ScreenContext) {
     host: { nav, api },
     device,
     get cityName(): string {
-      return store.storeNowCity.name || '请选择';
+      return store.storeNowCity.name || (state.cityListLoading ? '加载中' : '请选择');
     },
     get cityId(): number | string | undefined {
       return store.getCityId;

@@ -166,6 +166,19 @@ describe('sending', () => {
     expect(service.calls('websocketInfo')).toHaveLength(0);
   });
 
+  it('sends a text once however often "发送" is tapped while it is on its way', async () => {
+    const { controller, service, flush } = setup({ pid: '2' }, (p) => p.service.hold('websocketSend'));
+    controller.sendText('你好');
+    controller.sendText('你好');
+    await flush();
+    expect(service.calls('websocketSend')).toHaveLength(1);
+    service.held('websocketSend')[0]?.answer({ code: 200, data: 88, message: '' });
+    await flush();
+    controller.sendText('第二条');
+    await flush();
+    expect(service.calls('websocketSend')).toHaveLength(2);
+  });
+
   it('sends each picture as its own type-2 message in list order', async () => {
     const { service, controller, flush } = setup(fromTab);
     controller.sendImage(['/a.png', '/b.png']);

@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/app/timers';
+import { REQUEST_TIMEOUT_MS } from '@/app/config';
 import { buildQuery, type Query } from '@/app/url';
 import type { ChatImageDeps } from '@/components/chat-image/chat-image';
 import { textMessageMarkup } from '@/components/chat-emoji/emoji-table';
 import { SUCCESS } from '@/service/envelope';
 import type { ChatRecord } from '@/service/records';
 import { imageUrl } from '@/utils/image-url';
+import { createInFlight } from '@/utils/in-flight';
 
 /** 1 text, 2 picture, 3 shared goods card, 4 card retraction, 7 text retraction. */
 export const MessageType = { text: 1, picture: 2, card: 3, cardRetraction: 4, textRetraction: 7 } as const;
@@ -111,6 +113,7 @@ export default function createChatPage(ctx: ScreenContext) {
     stopNewchat = undefined;
     for (const handle of pending) timers.clearTimeout(handle);
     pending.clear();
+    sendingText.dispose();
   }
 
   function websocketInfo() {
@@ -135,8 +138,11 @@ export default function createChatPage(ctx: ScreenContext) {
     });
   }
 
+  // A second tap on "发送" while the text is on its way does not send it again.
+  const sendingText = createInFlight(timers, REQUEST_TIMEOUT_MS + 1000);
+
   function sendPrivate(text: string, type: number) {
-    void api
+    return api
       .websocketSend({ fromType: type, message: text, pid: state.pid, type, uid: store.consumerId })
       .then((res) => {
         if (res.code !== SUCCESS) return;
@@ -147,16 +153,16 @@ export default function createChatPage(ctx: ScreenContext) {
   }
 
   function sendText(text: string) {
-    sendPrivate(textMessageMarkup(text), MessageType.text);
+    void sendingText.run(() => sendPrivate(textMessageMarkup(text), MessageType.text));
   }
 
   function sendImage(urls: string[]) {
-    for (const url of urls) sendPrivate(url, MessageType.picture);
+    for (const url of urls) void sendPrivate(url, MessageType.picture);
   }
 
   function shareShop() {
     const { shareId = '', shareCover = '', shareName = '' } = state.shareObj;
-    sendPrivate(JSON.stringify({ shareId, shareCover, shareName }), MessageType.card);
+    void sendPrivate(JSON.stringify({ shareId, shareCover, shareName }), MessageType.card);
   }
 
   async function langanchat(record: ChatEntry) {
@@ -164,7 +170,7 @@ export default function createChatPage(ctx: ScreenContext) {
     const ok = await ui.modal({ title: '撤回', content: '是否撤回这条消息' });
     if (!ok || record.id === undefined) return;
     void api.websocketRetractTheMessage({ id: record.id });
-    sendPrivate(RETRACTION_NOTICE, MessageType.textRetraction);
+    void sendPrivate(RETRACTION_NOTICE, MessageType.textRetraction);
   }
 
   async function langan(record: ChatEntry) {
@@ -172,7 +178,7 @@ export default function createChatPage(ctx: ScreenContext) {
     const ok = await ui.modal({ title: '撤回', content: '是否撤回' });
     if (!ok) return;
     const card = parseCard(record.content);
-    if (card) sendPrivate(card.shareId, MessageType.cardRetraction);
+    if (card) void sendPrivate(card.shareId, MessageType.cardRetraction);
   }
 
   function shopDetailTo(record: ChatEntry) {

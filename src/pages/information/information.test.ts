@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGES_TAB } from '@/app/routes';
 import { createTestScreen } from '@/test/harness';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform, FakeService } from '@/platform/fake';
 import createInformationPage from './information';
 
 const summaries = [
@@ -31,6 +31,9 @@ const summaries = [
   },
   { pid: 4, roomId: 8, uid: 7, username: '尾货王', count: 1, type: 3 },
 ];
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 function setup(script?: (p: FakePlatform) => void) {
   const screen = createTestScreen(createInformationPage, {
@@ -92,13 +95,31 @@ describe('loading and showing', () => {
     expect(badges[MESSAGES_TAB]).toBe('4');
   });
 
-  it('stays empty after a show whose reload fails in transport', async () => {
+  it.each([
+    ['in transport', (s: FakeService) => s.fail('websocketList')],
+    [
+      'with a refusal',
+      (s: FakeService) => s.on('websocketList', { code: 500, data: null, message: '服务繁忙' }),
+    ],
+  ])('keeps the conversations shown when a reload fails %s', async (_case, failing) => {
     const { state, controller, service, flush } = setup();
     await flush();
-    service.fail('websocketList');
+    const shown = state.sharelist.length;
+    expect(shown).toBeGreaterThan(0);
+    failing(service);
     controller.onShow();
     await flush();
-    expect(state.sharelist).toEqual([]);
+    vi.advanceTimersByTime(61_000);
+    expect(state.sharelist).toHaveLength(shown);
+    expect(state.listState).toBe('ready');
+  });
+
+  it('says the list failed, not that there are no conversations, when the first load fails', async () => {
+    const { state, flush } = setup((p) => p.service.fail('websocketList'));
+    await flush();
+    expect(state.listState).toBe('loading');
+    vi.advanceTimersByTime(61_000);
+    expect(state.listState).toBe('failed');
   });
 
   it('reloads on every "chatXiaoXi" until the tab is gone', async () => {

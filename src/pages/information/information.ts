@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
+import { REQUEST_TIMEOUT_MS } from '@/app/config';
 import type { ScreenContext } from '@/app/context';
+import type { TimerHandle } from '@/app/timers';
 import { buildQuery } from '@/app/url';
 import { applyUnreadBadge } from '@/service/badge';
 import type { ConversationSummary, PlatformNotice } from '@/service/records';
@@ -23,12 +25,16 @@ const valueOf = (v: unknown): string => (v === undefined || v === null ? '' : St
  * unread counts, reloaded whenever it is shown and whenever a socket frame arrives.
  */
 export default function createInformationPage(ctx: ScreenContext) {
-  const { api, store, nav, tabBar, events } = ctx;
+  const { api, store, nav, tabBar, events, timers } = ctx;
   const state = reactive({
     platform: {} as PlatformNotice,
     keyword: '',
     sharelist: [] as ConversationSummary[],
+    /** 'loading' until the first list arrives; 'failed' when none could be had; then 'ready'. */
+    listState: 'loading' as 'loading' | 'ready' | 'failed',
   });
+  // A list that does not arrive within the request time-out counts as failed.
+  let unanswered: TimerHandle | undefined;
   /** The service's latest list, which the search box filters. */
   let latest: ConversationSummary[] = [];
   let stopChat: (() => void) | undefined;
@@ -41,22 +47,35 @@ export default function createInformationPage(ctx: ScreenContext) {
     stopChat = events.on('chatXiaoXi', () => websocketList());
   }
 
+  // What was shown stays until a newer list replaces it: a failed reload never empties it.
   function onShow() {
-    state.sharelist = [];
     websocketList();
   }
 
   function onUnload() {
     stopChat?.();
     stopChat = undefined;
+    timers.clearTimeout(unanswered);
   }
 
   function websocketList() {
+    timers.clearTimeout(unanswered);
+    unanswered = timers.setTimeout(listFailed, REQUEST_TIMEOUT_MS + 1000);
     void api.websocketList({ type: 1, uid: store.consumerId }).then((res) => {
-      latest = Array.isArray(res.data) ? res.data : [];
+      timers.clearTimeout(unanswered);
+      if (!Array.isArray(res.data)) {
+        listFailed();
+        return;
+      }
+      latest = res.data;
       state.sharelist = latest;
+      state.listState = 'ready';
       applyUnreadBadge(tabBar, res.data);
     });
+  }
+
+  function listFailed() {
+    if (state.listState === 'loading') state.listState = 'failed';
   }
 
   // The stored summaries are never filled in this app, so the box filters the shown

@@ -97,6 +97,31 @@ describe('the chat view', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['a right click', async (el: import('@vue/test-utils').DOMWrapper<Element>) => el.trigger('contextmenu')],
+    [
+      'a long mouse press',
+      async (el: import('@vue/test-utils').DOMWrapper<Element>) => {
+        await el.trigger('mousedown');
+        vi.advanceTimersByTime(600);
+        await el.trigger('mouseup');
+      },
+    ],
+  ])('offers to take back an own text on %s', async (_case, press) => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper, platform } = await mountChat(
+        [{ ...base, uid: ME, id: 1, fromType: 1, type: 1, content: '你好' }],
+        {},
+      );
+      await press(wrapper.find('.chat__text'));
+      await flushPromises();
+      expect(platform.ui.modals.map((m) => m.content)).toEqual(['是否撤回这条消息']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows no shop bar without a shop', async () => {
     const { wrapper } = await mountChat([], { shopId: '' });
     expect(wrapper.find('.chat__shop').exists()).toBe(false);

@@ -288,8 +288,17 @@ describe('log in: answers', () => {
     });
   });
 
+  it('sends one login for three quick taps on a slow network', async () => {
+    const screen = ready((s) => s.hold('consumerogin'));
+    void screen.controller.submit();
+    void screen.controller.submit();
+    void screen.controller.submit();
+    await screen.flush();
+    expect(screen.platform.service.calls('consumerogin')).toHaveLength(1);
+  });
+
   it.each(['consumerogin', 'consumerconsumerStatus', 'consumershopInfoByConsumerId'] as const)(
-    'a transport failure of %s shows nothing, and "登录" works again',
+    'a transport failure of %s is told to the user, and "登录" works again once the request gave up',
     async (name) => {
       const screen = ready((s) => {
         loginAnswer({ id: 2, type: 2, shopId: '' })(s);
@@ -298,9 +307,13 @@ describe('log in: answers', () => {
       });
       void screen.controller.submit();
       await screen.flush();
-      expect(screen.platform.ui.toastTitles).toEqual([]);
+      expect(screen.platform.ui.toastTitles).toEqual(name === 'consumerogin' ? ['网络异常，请稍后再试'] : []);
       expect(screen.platform.ui.loading).toBeUndefined();
       expect(screen.navigations).toEqual([]);
+      void screen.controller.submit();
+      await screen.flush();
+      expect(screen.platform.service.calls(name)).toHaveLength(1);
+      vi.advanceTimersByTime(16_000);
       void screen.controller.submit();
       await screen.flush();
       expect(screen.platform.service.calls(name)).toHaveLength(2);

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/app/timers';
+import { LOGIN_TIMEOUT_MS } from '@/app/config';
 import { buildQuery } from '@/app/url';
 import { FAILURE, SUCCESS } from '@/service/envelope';
 import type { LoginRecord, OwnShopRecord, UserRecord } from '@/service/records';
+import { createInFlight } from '@/utils/in-flight';
 
 /** Eleven digits, the first 1, the second from 3 to 9. */
 export const PHONE_RULE = /^1[3456789]\d{9}$/;
@@ -38,6 +40,8 @@ export default function createLoginPage({ api, store, nav, ui, timers, storage }
     isCheck: false,
   });
   let countdown: TimerHandle | '' = '';
+  // Taps on "登录" while a login is under way do nothing: each would spend the code again.
+  const loggingIn = createInFlight(timers, LOGIN_TIMEOUT_MS + 1000);
   let rejectedDelay: TimerHandle | '' = '';
 
   function verifyClick() {
@@ -71,7 +75,11 @@ export default function createLoginPage({ api, store, nav, ui, timers, storage }
     nav.push(`/pages/login/agreement?count=${count}`);
   }
 
-  async function submit() {
+  function submit() {
+    return loggingIn.run(logIn);
+  }
+
+  async function logIn() {
     if (!state.isCheck) {
       ui.toast('请先同意用户协议');
       return;
@@ -184,6 +192,7 @@ export default function createLoginPage({ api, store, nav, ui, timers, storage }
   function onUnload() {
     timers.clearInterval(countdown);
     timers.clearTimeout(rejectedDelay);
+    loggingIn.dispose();
   }
 
   return { state, verifyClick, checkboxChange, agreementTo, submit, onUnload };

@@ -18,15 +18,7 @@ export const IOS_IDS = ['190', '191', '192'];
 export const RESEND_SECONDS = 60;
 
 /** "会员专区": the account's level; a shop's code raises level 0, a purchase buys level 2. */
-export default function createVipPrefecturePage({
-  api,
-  store,
-  nav,
-  ui,
-  device,
-  timers,
-  directPost,
-}: ScreenContext) {
+export default function createVipPrefecturePage({ api, store, nav, ui, device, timers }: ScreenContext) {
   const state = reactive({
     phone: '',
     code: '',
@@ -48,7 +40,7 @@ export default function createVipPrefecturePage({
   const purchase = createIosPurchase({
     ui,
     payments: device.payments,
-    directPost,
+    postJson: device.postJson,
     onConfirmed: consumerconsumerInfo,
   });
   let ticker: TimerHandle | '' = '';

@@ -17,7 +17,7 @@ export const LATER_IDS = ['196', '197', '198'];
 const LABELS = ['次月', '原价', '原价'];
 
 /** "金牌商家": the shop's gold-merchant term, its packages and their purchase. */
-export default function createWalletPage({ api, store, nav, ui, device, directPost }: ScreenContext) {
+export default function createWalletPage({ api, store, nav, ui, device }: ScreenContext) {
   const state = reactive({
     list: [] as PhonePackage[],
     tabIndex: 0,
@@ -34,7 +34,7 @@ export default function createWalletPage({ api, store, nav, ui, device, directPo
   const purchase = createIosPurchase({
     ui,
     payments: device.payments,
-    directPost,
+    postJson: device.postJson,
     onConfirmed: shopshopInfo,
   });
   let priceLoads = 0;

@@ -140,7 +140,7 @@ describe('goods detail: loading', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('stops waiting after the request time-out and loads again on retry', async () => {
+    it('offers a retry after a short wait, and loads again on retry', async () => {
       const { controller, platform, flush } = await openDetail({
         setup: (p) => p.service.hold('goodsgoodsInfo'),
       });
@@ -148,7 +148,9 @@ describe('goods detail: loading', () => {
       await flush();
       expect(controller.state.loadState).toBe('loading');
 
-      vi.advanceTimersByTime(61_000);
+      vi.advanceTimersByTime(11_999);
+      expect(controller.state.loadState).toBe('loading');
+      vi.advanceTimersByTime(1);
       expect(controller.state.loadState).toBe('failed');
 
       controller.reload();

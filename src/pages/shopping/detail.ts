@@ -1,5 +1,12 @@
 import { reactive } from 'vue';
 import { DOWNLOAD_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/app/config';
+
+/**
+ * How long the skeleton waits for the goods before offering "重新加载". Far shorter than the
+ * request time-out: a user looking at a skeleton gives up long before a minute; an answer that
+ * still comes later fills the screen all the same.
+ */
+export const RETRY_AFTER_MS = 12_000;
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/app/timers';
 import type { Query } from '@/app/url';
@@ -126,7 +133,7 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
     timers.clearTimeout(giveUp);
     giveUp = timers.setTimeout(() => {
       if (state.loadState === 'loading') state.loadState = 'failed';
-    }, REQUEST_TIMEOUT_MS + 1000);
+    }, RETRY_AFTER_MS);
 
     api
       .goodsgoodsInfo({ goodsId: state.id, type: state.logid || undefined, cityId: store.getCityId })

@@ -71,6 +71,9 @@ export class FakeUi implements Ui {
     this.loading = title;
     this.loadingLog.push('show');
   }
+  isLoading(): boolean {
+    return this.loading !== undefined;
+  }
   hideLoading(): void {
     this.loading = undefined;
     this.loadingLog.push('hide');

@@ -7,6 +7,7 @@ export interface RecordedRequest {
   url: string;
   fields: Record<string, FieldValue>;
   headers: Record<string, string>;
+  timeoutMs: number;
 }
 
 export interface RecordedUpload {
@@ -102,9 +103,10 @@ export class FakeService implements Http {
     url: string,
     fields: Record<string, FieldValue>,
     headers: Record<string, string>,
+    timeoutMs: number,
   ): Promise<HttpAnswer> {
     const name = nameOf(url);
-    this.requests.push({ name, url, fields: { ...fields }, headers: { ...headers } });
+    this.requests.push({ name, url, fields: { ...fields }, headers: { ...headers }, timeoutMs });
     if (this.failing.has(name)) return Promise.reject(new Error('transport failure'));
     if (this.holdNext.has(name)) {
       return new Promise((resolve, reject) => {
@@ -122,8 +124,18 @@ export class FakeService implements Http {
     return Promise.resolve(envelope).then((e) => ({ status: 200, body: JSON.stringify(e) }));
   }
 
-  postJson(url: string, body: unknown): Promise<HttpAnswer> {
-    return this.postForm(url, { body: JSON.stringify(body) }, { 'content-type': 'application/json' });
+  postJson(
+    url: string,
+    body: unknown,
+    timeoutMs: number,
+    headers: Record<string, string> = {},
+  ): Promise<HttpAnswer> {
+    return this.postForm(
+      url,
+      { body: JSON.stringify(body) },
+      { 'content-type': 'application/json', ...headers },
+      timeoutMs,
+    );
   }
 
   upload(url: string, file: LocalFile, fieldName: string): Promise<HttpAnswer> {

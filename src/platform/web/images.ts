@@ -1,7 +1,19 @@
 import type { Images, LocalFile } from '../types';
 import { hostState } from './host-state';
+import { uploadReady } from './upload-picture';
 
-/** Opens the browser's file chooser; resolves an empty list when the user cancels. */
+/** A chosen file, ready for upload; the original's address is given up when a smaller one replaced it. */
+async function pickedFile(file: File): Promise<LocalFile> {
+  const original = { path: URL.createObjectURL(file), name: file.name, blob: file };
+  const ready = await uploadReady(original);
+  if (ready !== original) URL.revokeObjectURL(original.path);
+  return ready;
+}
+
+/**
+ * Opens the browser's file chooser; resolves an empty list when the user cancels. Every chosen
+ * picture is made ready for upload first (upright, scaled down).
+ */
 function pickFiles(count: number, camera: boolean): Promise<LocalFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -16,7 +28,7 @@ function pickFiles(count: number, camera: boolean): Promise<LocalFile[]> {
     };
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []).slice(0, count);
-      done(files.map((f) => ({ path: URL.createObjectURL(f), name: f.name, blob: f })));
+      void Promise.all(files.map(pickedFile)).then(done);
     });
     input.addEventListener('cancel', () => done([]));
     document.body.appendChild(input);

@@ -57,6 +57,9 @@ export const webUi: Ui = {
     loading?.close();
     loading = undefined;
   },
+  isLoading() {
+    return loading !== undefined;
+  },
   actionSheet(items) {
     return new Promise((resolve) => {
       hostState.actionSheet?.resolve(-1);

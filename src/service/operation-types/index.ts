@@ -10,6 +10,7 @@ import type { DirectoryOperations } from './directory';
 import type { DiscoveryOperations } from './discovery';
 import type { MembershipOperations } from './memberships';
 import type { PaymentOperations } from './payments';
+import type { PointsOperations } from './points';
 import type { PublishingOperations } from './publishing';
 import type { SearchOperations } from './search';
 import type { ShopOperations } from './shop';
@@ -27,6 +28,7 @@ export interface OperationTypes
     DiscoveryOperations,
     MembershipOperations,
     PaymentOperations,
+    PointsOperations,
     PublishingOperations,
     SearchOperations,
     ShopOperations {
