@@ -13,6 +13,7 @@ import { createGuards } from './guards';
 import { handlers } from './operations';
 import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
+import { registerAppStoreSandboxRoutes } from './routes/app-store-sandbox';
 import { registerPaySandboxRoutes } from './routes/pay-sandbox';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerQuizRoutes } from './routes/quiz';
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   registerGeoRoutes(app, db);
   registerShopShareRoutes(app);
   registerPaySandboxRoutes(app, db, clock);
+  registerAppStoreSandboxRoutes(app, db, clock);
   await registerClientRoutes(app, config.clientDir);
 
   await app.ready();

@@ -27,6 +27,7 @@ import { seedDiscovery } from './seeds/discovery';
 import { seedPublishing } from './seeds/publishing';
 import { seedPayments } from './seeds/payments';
 import { seedPoints } from './seeds/points';
+import { seedMemberships } from './seeds/memberships';
 
 /** Ids a client developer and the tests rely on. */
 export const SEED_IDS = {
@@ -662,6 +663,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedPublishing(db, options);
     seedPayments(db, options);
     seedPoints(db, options);
+    seedMemberships(db, options);
 
     const insertMeta = db.prepare(`INSERT INTO meta (key, value) VALUES (?, ?)`);
     insertMeta.run('app_url', `/sort_information_new/files/app/cilianhui-${options.appVersion}.apk`);

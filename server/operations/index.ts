@@ -13,6 +13,7 @@ import { discoveryHandlers } from './discovery';
 import { publishingHandlers } from './publishing';
 import { paymentHandlers } from './payments';
 import { pointsScreenHandlers } from './points-screens';
+import { membershipHandlers } from './memberships';
 
 /** Every feature area's handlers. A new area adds its file and one line here. */
 const areas: Record<string, HandlerMap> = {
@@ -29,6 +30,7 @@ const areas: Record<string, HandlerMap> = {
   publishing: publishingHandlers,
   payments: paymentHandlers,
   pointsScreens: pointsScreenHandlers,
+  memberships: membershipHandlers,
 };
 
 function merge(maps: Record<string, HandlerMap>): ReadonlyMap<RequestOperationName, OperationHandler> {

@@ -8,6 +8,7 @@ import type { UserRecord } from '../records';
 import type { AccountOperations } from './account';
 import type { DirectoryOperations } from './directory';
 import type { DiscoveryOperations } from './discovery';
+import type { MembershipOperations } from './memberships';
 import type { PaymentOperations } from './payments';
 import type { PointsOperations } from './points';
 import type { PublishingOperations } from './publishing';
@@ -25,6 +26,7 @@ export interface OperationTypes
     AccountOperations,
     DirectoryOperations,
     DiscoveryOperations,
+    MembershipOperations,
     PaymentOperations,
     PointsOperations,
     PublishingOperations,
