@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { photoOf } from '../server/test-photos';
-import { baseUrl, callService, launchBrowser, login, newPhone, screen } from './support';
+import { baseUrl, callService, closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
 
 const HOME = 'pages/index/index';
 const SEARCH = 'pages/index/search';
@@ -67,10 +67,8 @@ describe('search journey', () => {
     await screen(page, 'pages/login/animation').locator('.splash__skip').click();
     const home = screen(page, HOME);
     await home.waitFor();
-    // The sign-in reminder of the day comes first for this account.
-    const remind = home.locator('.remind');
-    await expect.poll(() => remind.isVisible()).toBe(true);
-    await remind.locator('.remind__close').click();
+    // Other journeys may have signed this account in today already.
+    await closeSignReminder(home);
     await expect.poll(() => home.locator('.head__roll-item').count()).toBeGreaterThan(0);
     const rolls = await home.locator('.head__roll-item').allTextContents();
     await home.locator('.head__roll-item').first().click();
