@@ -1,3 +1,4 @@
+import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
 import type { Fields } from './fields';
@@ -176,8 +177,8 @@ export const registrationHandlers: HandlerMap = {
     const f = ctx.fields;
     const roleId = f.requiredInt('roleId');
     if (!(roleId in ROLE_NAMES)) throw new Refusal('请选择商家身份');
-    const realName = f.requiredText('realName', '姓名', 40);
-    const idNum = f.requiredText('idNum', '身份证号码', 40);
+    const realName = f.requiredText('realName', '姓名', LIMITS.realName);
+    const idNum = f.requiredText('idNum', '身份证号码', LIMITS.idNum);
     const cityId = f.idList('cityIds')[0];
     if (cityId === undefined) throw new Refusal('请选择城市');
     if (!ctx.db.prepare(`SELECT 1 FROM cities WHERE id = ?`).get(cityId)) throw new Refusal('城市不存在');
@@ -231,11 +232,11 @@ export const registrationHandlers: HandlerMap = {
     if (longitude !== undefined && Math.abs(longitude) > 180) throw new Refusal('位置不正确');
     const details = {
       url: f.text('url', 500),
-      title: f.requiredText('title', '商家标题', 100),
-      content: f.requiredText('content', '商家详情', 5000),
-      name: f.requiredText('name', '商家名称', 100),
-      address: f.requiredText('address', '地址详情', 200),
-      phone: f.requiredText('phone', '商家电话', 30),
+      title: f.requiredText('title', '商家标题', LIMITS.title),
+      content: f.requiredText('content', '商家详情', LIMITS.content),
+      name: f.requiredText('name', '商家名称', LIMITS.name),
+      address: f.requiredText('address', '地址详情', LIMITS.address),
+      phone: f.requiredText('phone', '商家电话', LIMITS.phone),
       contentPic: f.text('contentPic', 5000),
     };
     const chosen = CLASS_KINDS.flatMap((kind) =>
