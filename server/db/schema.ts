@@ -487,4 +487,12 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (consumer_id, day, mission)
   );
   `,
+  `
+  -- A merchant's changed brands wait here for the audit; the shop keeps its brands until then.
+  CREATE TABLE shop_brand_audits (
+    shop_id INTEGER PRIMARY KEY REFERENCES shops(id),
+    brand_ids TEXT NOT NULL,
+    created TEXT NOT NULL
+  );
+  `,
 ];

@@ -12,6 +12,7 @@ import { searchHandlers } from './search';
 import { discoveryHandlers } from './discovery';
 import { publishingHandlers } from './publishing';
 import { paymentHandlers } from './payments';
+import { shopManageHandlers } from './shop-manage';
 
 /** Every feature area's handlers. A new area adds its file and one line here. */
 const areas: Record<string, HandlerMap> = {
@@ -27,6 +28,7 @@ const areas: Record<string, HandlerMap> = {
   discovery: discoveryHandlers,
   publishing: publishingHandlers,
   payments: paymentHandlers,
+  shopManage: shopManageHandlers,
 };
 
 function merge(maps: Record<string, HandlerMap>): ReadonlyMap<RequestOperationName, OperationHandler> {

@@ -9,7 +9,7 @@ import { required, optional, type Account, type HandlerMap, type OperationContex
 /** Showcase pictures a shop may hold (空间案例). */
 export const SPACE_PICTURES = 6;
 /** Brands a shop may name besides those it bought. */
-const BRAND_ALLOWANCE = 3;
+export const BRAND_ALLOWANCE = 3;
 
 type Option = { id: number; name: string };
 
@@ -57,7 +57,8 @@ const CLASS_SOURCES: Record<ClassKind, { table: string; kind?: string }> = {
   kind: { table: 'type_options', kind: 'kind' },
 };
 
-function lookup(ctx: OperationContext, kind: ClassKind, id: number): Option | undefined {
+/** The chosen option of a classification by its id, with our own name for it. */
+export function lookup(ctx: OperationContext, kind: ClassKind, id: number): Option | undefined {
   const source = CLASS_SOURCES[kind];
   // The table name comes from the constant map above, never from the request.
   return (

@@ -12,6 +12,7 @@ import type { PaymentOperations } from './payments';
 import type { PublishingOperations } from './publishing';
 import type { SearchOperations } from './search';
 import type { ShopOperations } from './shop';
+import type { ShopManageOperations } from './shop-manage';
 
 /**
  * Typed fields and answer `data` of the operations screens call. An operation without an entry
@@ -27,7 +28,8 @@ export interface OperationTypes
     PaymentOperations,
     PublishingOperations,
     SearchOperations,
-    ShopOperations {
+    ShopOperations,
+    ShopManageOperations {
   // App frame
   bannerad: { fields: Fields; data: { url?: string } | null | '' };
   fileVersionNumber: {
