@@ -13,6 +13,7 @@ import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerGeoRoutes } from './geo';
+import { registerTileRoutes } from './routes/tiles';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
 import { createSocketHub, type SocketHub } from './socket-hub';
 import { systemClock, type Clock } from './time';
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   registerUploadRoutes(app, db, config.dataDir, clock);
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);
+  registerTileRoutes(app, db);
   await registerClientRoutes(app, config.clientDir);
 
   await app.ready();
