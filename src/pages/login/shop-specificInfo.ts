@@ -38,6 +38,32 @@ export interface SpacePicture {
 
 type TextField = 'title' | 'content' | 'name' | 'address' | 'phone';
 
+/** What the shop details form (registration and management) shows and calls. */
+export interface ShopDetailsFormPage {
+  state: {
+    formData: ShopDetailsForm;
+    isPop: false | number;
+    classList: Classification[];
+    spaceNum: number;
+    spaceList: { pic: string; type: SpaceKind }[];
+  };
+  formList: typeof formList;
+  choiceDeps: ManageChoiceDeps;
+  shownClasses(): Classification[];
+  urlImage(): void;
+  contentPicImage(): void;
+  contentPicDel(index: number): void;
+  spaceImage(kind: SpaceKind): void;
+  spacePicDel(index: number): void;
+  getLoca(): void;
+  shopShopTitleCheck(): void;
+  shopshopNameCheck(): void;
+  multipleClick(index: number): void;
+  closeClick(): void;
+  confirmClick(checkList: ClassOption[]): void;
+  submit(): void;
+}
+
 export const formList: readonly { label: string; key: TextField }[] = [
   { label: '商家标题', key: 'title' },
   { label: '商家详情', key: 'content' },
