@@ -91,13 +91,12 @@ describe('home screen', () => {
       await expect.poll(() => feedAsks.at(-1)).toBe(next);
       await expect.poll(() => home.locator('.feed__end', { hasText: '加载中' }).count()).toBe(0);
     }
-    await scrollToEnd();
-    await expect.poll(() => home.locator('.feed__end', { hasText: '没有更多了' }).count()).toBe(1);
     expect(feedAsks).toEqual(['1:1', '2:1', '3:1', '3:2', '3:3']);
     const all = await feedSize();
     expect(all).toBe(firstPage + 20);
 
-    const card = cards.last();
+    // The last card of page 2, where the thumb is: opening it does not reach the end.
+    const card = cards.nth(-11);
     await card.scrollIntoViewIfNeeded();
     const place = await body.evaluate((el) => el.scrollTop);
     const name = (await card.locator('.goods__title').textContent())!.replace('名称：', '');

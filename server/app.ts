@@ -11,7 +11,9 @@ import { fail } from './envelope';
 import { handlers } from './operations';
 import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
+import { registerPaySandboxRoutes } from './routes/pay-sandbox';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerShopShareRoutes } from './routes/shop-share';
 import { registerGeoRoutes } from './geo';
 import { registerTileRoutes } from './routes/tiles';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
@@ -87,6 +89,8 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);
   registerTileRoutes(app, db);
+  registerShopShareRoutes(app);
+  registerPaySandboxRoutes(app, db, clock);
   await registerClientRoutes(app, config.clientDir);
 
   await app.ready();

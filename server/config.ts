@@ -12,6 +12,8 @@ export interface ServiceConfig {
   clientDir: string;
   appVersion: string;
   tokenDays: number;
+  /** Posts of each kind a shop or user may have published before buying more. */
+  publishAllowance: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -23,6 +25,14 @@ function port(env: Env, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     throw new Error(`${name} must be a port number, got "${raw}"`);
   }
+  return value;
+}
+
+function count(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return value;
 }
 
@@ -43,5 +53,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     clientDir: path.resolve(cwd, env.CLIENT_DIR || 'dist'),
     appVersion: env.APP_VERSION || DEFAULT_APP_VERSION,
     tokenDays: 30,
+    publishAllowance: count(env, 'PUBLISH_ALLOWANCE', 10),
   };
 }

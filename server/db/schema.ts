@@ -488,6 +488,131 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  -- A deleted account keeps its row, so the chats and records of others that name it stay whole;
+  -- deleted_at marks it, its personal fields are blanked and its phone is freed for a new account.
+  -- A shop of a deleted account is closed (shops.stated 4) and drops out of every list.
+  ALTER TABLE consumers ADD COLUMN deleted_at TEXT;
+
+  -- The help centre's questions and answers, in display order.
+  CREATE TABLE help_entries (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+
+  -- One invoice record per account (a merchant's carries its shop). type: 0 单位, 1 个人.
+  CREATE TABLE invoices (
+    consumer_id INTEGER PRIMARY KEY REFERENCES consumers(id),
+    shop_id INTEGER REFERENCES shops(id),
+    type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    code TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    addr TEXT NOT NULL DEFAULT '',
+    updated TEXT NOT NULL
+  );
+
+  -- The platform's service outlets, by city.
+  CREATE TABLE outlets (
+    id INTEGER PRIMARY KEY,
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    name TEXT NOT NULL,
+    addr TEXT NOT NULL,
+    person TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX outlets_city ON outlets(city_id, sort);
+  `,
+  `
+  -- A shop's picture album (产品图集), shown on its shop page.
+  CREATE TABLE shop_album (
+    id INTEGER PRIMARY KEY,
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    cover TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX shop_album_shop ON shop_album(shop_id, sort, id);
+  `,
+  `
+  -- What the payment screen sells, priced by the service. kind: phone (gold-merchant term), vip
+  -- (membership term), publish (publishing slots), city (one more city), brand (more brands).
+  -- count: the days of a membership, the slots or brands of a pack; day: how long a pack holds.
+  -- city_id NULL: the price in every city. Amounts are whole fen.
+  CREATE TABLE price_packages (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    city_id INTEGER REFERENCES cities(id),
+    title TEXT NOT NULL DEFAULT '',
+    price_fen INTEGER NOT NULL,
+    original_fen INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    day INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX price_packages_kind ON price_packages(kind, city_id, sort);
+
+  -- Promotion missions of a city; type 1 to 3 the promotion kinds.
+  CREATE TABLE missions (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    name TEXT NOT NULL,
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    money_fen INTEGER NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX missions_city ON missions(city_id, type, sort);
+
+  -- One purchase. kind: mission, phone, vip, publish, city, brand. pay_status: 0 unpaid, 1 paid,
+  -- set only by a provider's notification. stated: 1 once paid; a city order becomes 2 when its
+  -- city is added (added_city_id). role and city_id: who bought a membership and where, for the
+  -- settlement with the city partners. start_time / end_time: the term the purchase gives.
+  CREATE TABLE pay_orders (
+    id INTEGER PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    shop_id INTEGER REFERENCES shops(id),
+    kind TEXT NOT NULL,
+    package_id INTEGER REFERENCES price_packages(id),
+    mission_id INTEGER REFERENCES missions(id),
+    amount_fen INTEGER NOT NULL,
+    count INTEGER NOT NULL DEFAULT 0,
+    day INTEGER NOT NULL DEFAULT 0,
+    role INTEGER,
+    city_id INTEGER REFERENCES cities(id),
+    pay_status INTEGER NOT NULL DEFAULT 0,
+    stated INTEGER NOT NULL DEFAULT 0,
+    added_city_id INTEGER REFERENCES cities(id),
+    start_time TEXT,
+    end_time TEXT,
+    pay_time TEXT,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX pay_orders_shop ON pay_orders(shop_id, kind, id);
+  CREATE INDEX pay_orders_consumer ON pay_orders(consumer_id, kind, id);
+
+  -- One attempt to pay an order through a provider. ref is the provider's handle of the attempt
+  -- (unguessable: the sandbox sheet is reached by it). state: open, paid, cancelled, failed.
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    ref TEXT NOT NULL UNIQUE,
+    order_id INTEGER NOT NULL REFERENCES pay_orders(id),
+    channel TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    state TEXT NOT NULL DEFAULT 'open',
+    created TEXT NOT NULL,
+    notified TEXT
+  );
+  CREATE INDEX payments_order ON payments(order_id);
+  `,
+  `
   -- A merchant's changed brands wait here for the audit; the shop keeps its brands until then.
   CREATE TABLE shop_brand_audits (
     shop_id INTEGER PRIMARY KEY REFERENCES shops(id),

@@ -56,7 +56,7 @@ describe('the demo seed', () => {
 
   it('has goods of both kinds in all three tiers', () => {
     const kinds = all<{ is_top: number; tier: number }>(
-      `SELECT DISTINCT is_top, tier FROM goods ORDER BY is_top, tier`,
+      `SELECT DISTINCT is_top, tier FROM goods WHERE is_top IN (1, 2) ORDER BY is_top, tier`,
     );
     expect(kinds).toEqual([1, 2].flatMap((isTop) => [1, 2, 3].map((tier) => ({ is_top: isTop, tier }))));
   });

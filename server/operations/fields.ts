@@ -22,6 +22,11 @@ export class Fields {
     throw new Refusal(`参数${name}格式不正确`);
   }
 
+  /** Whether the request names the field at all, even with an empty value. */
+  given(name: string): boolean {
+    return this.raw[name] !== undefined && this.raw[name] !== null;
+  }
+
   has(name: string): boolean {
     const v = this.value(name);
     return v !== undefined && v !== '';

@@ -283,7 +283,13 @@ export function ownShop(db: Db, row: ShopRow) {
     cityPermission: row.city_permission,
     brandPermission: row.brand_permission,
     countThree: row.count_three,
+    code: shopCode(row.id),
   };
+}
+
+/** The shop code the owner reads on the 我的 tab: fixed per shop and easy to read out. */
+export function shopCode(shopId: number): string {
+  return `CLH${String(shopId).padStart(6, '0')}`;
 }
 
 // ---- accounts ----------------------------------------------------------------------------

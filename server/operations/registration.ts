@@ -33,6 +33,11 @@ function cityOf(fields: Fields): number | undefined {
   return id !== undefined && id > 0 ? id : undefined;
 }
 
+/** Every city, in the order of the city list: the city filter of the directory's lists. */
+function cities(ctx: OperationContext): Option[] {
+  return ctx.db.prepare(`SELECT id, name FROM cities ORDER BY sort, id`).all() as Option[];
+}
+
 function specs(ctx: OperationContext, seriesIds: number[]) {
   const rows = ctx.db
     .prepare(`SELECT id, name, series_id AS seriesId FROM specs ORDER BY series_id, sort, id`)
@@ -117,6 +122,7 @@ export const registrationHandlers: HandlerMap = {
   typeprocessingType: optional((ctx) => {
     const cityId = cityOf(ctx.fields);
     return {
+      city: cities(ctx),
       region: options(ctx, 'region', 0, cityId),
       market: options(ctx, 'market'),
       workmanship: options(ctx, 'workmanship'),
@@ -126,6 +132,7 @@ export const registrationHandlers: HandlerMap = {
   typelogisticsType: optional((ctx) => {
     const cityId = cityOf(ctx.fields);
     return {
+      city: cities(ctx),
       region: options(ctx, 'region', 0, cityId),
       market: options(ctx, 'market'),
       weight: options(ctx, 'weight'),
@@ -135,6 +142,7 @@ export const registrationHandlers: HandlerMap = {
   typestoresType: optional((ctx) => {
     const cityId = cityOf(ctx.fields);
     return {
+      city: cities(ctx),
       store: options(ctx, 'store', 0, cityId),
       area: options(ctx, 'area'),
       price: options(ctx, 'price'),
@@ -144,6 +152,7 @@ export const registrationHandlers: HandlerMap = {
   typeframeType: optional((ctx) => {
     const cityId = cityOf(ctx.fields);
     return {
+      city: cities(ctx),
       region: options(ctx, 'region', 0, cityId),
       market: options(ctx, 'market'),
       style: options(ctx, 'style'),
@@ -155,10 +164,10 @@ export const registrationHandlers: HandlerMap = {
     if (kind < 1 || kind > 6) throw new Refusal('参数type格式不正确');
     const cityId = cityOf(ctx.fields);
     return {
+      city: cities(ctx),
       kind: options(ctx, 'kind', kind),
       region: options(ctx, 'region', 0, cityId),
       market: options(ctx, 'market'),
-      brand: ctx.db.prepare(`SELECT id, name FROM brands ORDER BY sort, id`).all(),
     };
   }),
 

@@ -183,51 +183,46 @@ describe('nearby shops', () => {
 });
 
 describe('adding a city', () => {
-  beforeEach(() => {
-    // The payments area keeps its orders in this table; the test makes the part this needs.
-    service.db.exec(`CREATE TABLE IF NOT EXISTS pay_orders (
-      id INTEGER PRIMARY KEY, consumer_id INTEGER NOT NULL, shop_id INTEGER, kind TEXT NOT NULL,
-      pay_status INTEGER NOT NULL DEFAULT 0, stated INTEGER NOT NULL DEFAULT 0, added_city_id INTEGER)`);
-  });
   const order = (id: number, kind: string, payStatus: number, stated = payStatus) =>
     service.db
       .prepare(
-        `INSERT INTO pay_orders (id, consumer_id, shop_id, kind, pay_status, stated) VALUES (?, 2, ?, ?, ?, ?)`,
+        `INSERT INTO pay_orders (id, number, consumer_id, shop_id, kind, amount_fen, pay_status, stated, created)
+         VALUES (?, ?, 2, ?, ?, 100, ?, ?, '2026-12-23 09:00:00')`,
       )
-      .run(id, shopId, kind, payStatus, stated);
+      .run(id, `T${id}`, shopId, kind, payStatus, stated);
   const cities = async () =>
     (await service.post<Option[]>('/front/type/shopCityDetail', { shopId })).data.map((c) => c.id);
 
   it('adds the city of a paid city order once and puts the shop under review', async () => {
-    order(1, 'city', 1);
+    order(101, 'city', 1);
     const before = await cities();
     const all = (await service.post<Option[]>('/front/type/cityList')).data.map((c) => c.id);
     const [free, other] = all.filter((id) => !before.includes(id));
     const answer = await service.post(
       '/front/consumer/updateShopInfo',
-      { orderId: 1, cityId: free, shopId },
+      { orderId: 101, cityId: free, shopId },
       owner.token,
     );
     expect(answer.code).toBe(200);
     expect(await cities()).toEqual([...before, free]);
-    expect(service.db.prepare(`SELECT stated, added_city_id FROM pay_orders WHERE id = 1`).get()).toEqual({
+    expect(service.db.prepare(`SELECT stated, added_city_id FROM pay_orders WHERE id = 101`).get()).toEqual({
       stated: 2,
       added_city_id: free,
     });
     expect(service.db.prepare(`SELECT stated FROM shops WHERE id = ?`).get(shopId)).toEqual({ stated: 0 });
     const again = await service.post(
       '/front/consumer/updateShopInfo',
-      { orderId: 1, cityId: other, shopId },
+      { orderId: 101, cityId: other, shopId },
       owner.token,
     );
     expect(again).toMatchObject({ code: 500, message: '该订单已添加过城市' });
   });
 
   it.each([
-    ['an unpaid order', () => order(2, 'city', 0), 2, 9, '订单未支付'],
-    ['an order of another kind', () => order(3, 'vip', 1), 3, 9, '订单不存在'],
-    ['a city the shop has', () => order(4, 'city', 1), 4, SEED_IDS.foshan, '店铺已有该城市'],
-    ['a missing order', () => undefined, 9, 9, '订单不存在'],
+    ['an unpaid order', () => order(102, 'city', 0), 102, 9, '订单未支付'],
+    ['an order of another kind', () => order(103, 'vip', 1), 103, 9, '订单不存在'],
+    ['a city the shop has', () => order(104, 'city', 1), 104, SEED_IDS.foshan, '店铺已有该城市'],
+    ['a missing order', () => undefined, 999, 9, '订单不存在'],
   ])('refuses %s', async (_l, arrange, orderId, cityId, message) => {
     arrange();
     const answer = await service.post(

@@ -1,5 +1,139 @@
-import { shopById, shopClasses } from './records';
-import { optional, type HandlerMap } from './types';
+import { Refusal } from '../envelope';
+import { formatDateTime } from '../time';
+import type { Fields } from './fields';
+import {
+  APPROVED,
+  GOODS_CARD_COLUMNS,
+  GOODS_CARD_FROM,
+  goodsCard,
+  paged,
+  shopById,
+  shopClasses,
+  type GoodsCardRow,
+  type ShopRow,
+} from './records';
+import { optional, required, type HandlerMap, type OperationContext } from './types';
+
+const SHOP_GONE = '店铺不存在';
+const NOT_YOURS = '无权操作该店铺';
+/** The lists of a screen that shows every mark at once are still served in pages of this size. */
+const LARGEST_PAGE = 1000;
+
+export const DEFAULT_PUBLISH_RULES =
+  '发布规范：请如实填写商品信息，图片须为实物拍摄；禁止发布违法违规、虚假夸大或与陶瓷建材无关的内容；同一商品请勿重复发布。违规内容将被下架处理。';
+
+/** The request fields of the classifications beyond brand and series, with their goods columns. */
+const OPTION_FILTERS: readonly (readonly [field: string, column: string])[] = [
+  ['regionId', 'region_id'],
+  ['marketId', 'market_id'],
+  ['workmanshipId', 'workmanship_id'],
+  ['weightId', 'weight_id'],
+  ['storeId', 'store_id'],
+  ['areaId', 'area_id'],
+  ['priceId', 'price_id'],
+  ['styleId', 'style_id'],
+  ['kindId', 'kind_id'],
+];
+
+const isApproved = (stated: number) => (APPROVED as readonly number[]).includes(stated);
+
+/** A filter id where 0 and empty both mean "all". */
+function filterId(fields: Fields, name: string): number | undefined {
+  const v = fields.int(name);
+  return v === undefined || v <= 0 ? undefined : v;
+}
+
+/** Escapes LIKE wildcards so a search for "100%" means the text. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * `page` and `size` where a list screen asks for "everything" with a huge size: the size is
+ * capped instead of refused, and the screen still gets the whole first page.
+ */
+function lenientPaging(fields: Fields): { page: number; size: number } {
+  const page = fields.int('page') ?? 1;
+  const size = fields.int('size') ?? 10;
+  if (page < 1) throw new Refusal('参数page格式不正确');
+  if (size < 1) throw new Refusal('参数size格式不正确');
+  return { page, size: Math.min(size, LARGEST_PAGE) };
+}
+
+/** A shop others may look at (approved), or the acting account's own in any state. */
+function visibleShop(ctx: OperationContext, shopId: number): ShopRow {
+  const shop = shopById(ctx.db, shopId);
+  const own = shop !== undefined && ctx.account !== null && shop.consumer_id === ctx.account.id;
+  if (!shop || (!own && !isApproved(shop.stated))) throw new Refusal(SHOP_GONE);
+  return shop;
+}
+
+/** The acting account's own shop, approved, for publishing. */
+function ownApprovedShop(ctx: OperationContext, shopId: number): ShopRow {
+  const shop = shopById(ctx.db, shopId);
+  if (!shop) throw new Refusal(SHOP_GONE);
+  if (ctx.account === null || shop.consumer_id !== ctx.account.id) throw new Refusal(NOT_YOURS);
+  if (!isApproved(shop.stated)) throw new Refusal('店铺审核通过后才能发布');
+  return shop;
+}
+
+/**
+ * What a shop may still publish of one goods kind: the base allowance plus what it bought, less
+ * its goods of that kind on sale. Shops above 代理商's trades publish their goods as kind 3, which
+ * count as their new goods.
+ */
+function goodsRemaining(ctx: OperationContext, shop: ShopRow, isTop: 1 | 2): number {
+  const kinds = isTop === 1 ? [1, 3] : [2];
+  const { n } = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM goods WHERE shop_id = ? AND status = 1 AND is_top IN (${kinds.map(() => '?').join(',')})`,
+    )
+    .get(shop.id, ...kinds) as { n: number };
+  return Math.max(0, ctx.config.publishAllowance + shop.publish_permission - n);
+}
+
+function postsRemaining(
+  ctx: OperationContext,
+  owner: { shopId: number } | { consumerId: number },
+  type: number,
+) {
+  const { n } =
+    'shopId' in owner
+      ? (ctx.db
+          .prepare(`SELECT COUNT(*) AS n FROM recruits WHERE shop_id = ? AND type = ? AND status = 1`)
+          .get(owner.shopId, type) as { n: number })
+      : (ctx.db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM recruits WHERE consumer_id = ? AND shop_id IS NULL AND type = ? AND status = 1`,
+          )
+          .get(owner.consumerId, type) as { n: number });
+  return Math.max(0, ctx.config.publishAllowance - n);
+}
+
+function oneOf<T extends number>(fields: Fields, name: string, allowed: readonly T[]): T {
+  const v = fields.requiredInt(name);
+  if (!(allowed as readonly number[]).includes(v)) throw new Refusal(`参数${name}格式不正确`);
+  return v as T;
+}
+
+interface FavouriteRow {
+  id: number;
+  goodsId: number;
+  name: string;
+  cover: string;
+  title: string | null;
+  series: string | null;
+  specs: string | null;
+}
+
+interface FollowRow {
+  id: number;
+  shopId: number;
+  url: string;
+  title: string;
+  name: string;
+  address: string;
+}
 
 /** The shop page, the publishing pop-up, favourites and follows. */
 export const shopHandlers: HandlerMap = {
@@ -26,5 +160,204 @@ export const shopHandlers: HandlerMap = {
       secondSeries: classes.secondSeries.map((o) => ({ ...o, pid: secondParent.get(o.id) ?? null })),
       item: classes.item.map((o) => ({ ...o, pid: specParent.get(o.id) ?? null })),
     };
+  }),
+
+  /** The goods of a processing, logistics, market or service shop, narrowed by its own classifications. */
+  goodsselectOtherGoodByCondition: optional((ctx) => {
+    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
+    const { page, size } = ctx.fields.paging();
+    const where = ['g.shop_id = ?'];
+    const params: unknown[] = [shop.id];
+    const brandId = filterId(ctx.fields, 'brandId');
+    if (brandId !== undefined) {
+      where.push('g.brand_id = ?');
+      params.push(brandId);
+    }
+    for (const [field, column] of OPTION_FILTERS) {
+      const optionId = filterId(ctx.fields, field);
+      if (optionId === undefined) continue;
+      where.push(`g.${column} = ?`);
+      params.push(optionId);
+    }
+    const text = ctx.fields.text('condition', 100).trim();
+    if (text !== '') {
+      where.push(`g.name LIKE ? ESCAPE '\\'`);
+      params.push(likePattern(text));
+    }
+    return paged(
+      ctx.db,
+      {
+        columns: GOODS_CARD_COLUMNS,
+        from: [GOODS_CARD_FROM, ...where].join(' AND '),
+        orderBy: 'g.rank, g.id',
+        params,
+      },
+      page,
+      size,
+      (row: GoodsCardRow) => goodsCard(row),
+    );
+  }),
+
+  /** Showcase pictures: type 1 家装展示, 2 工装展示. */
+  consumerselectZonePic: optional((ctx) => {
+    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
+    return ctx.db
+      .prepare(`SELECT id, shop_id AS shopId, pic, type FROM zone_pics WHERE shop_id = ? ORDER BY id`)
+      .all(shop.id);
+  }),
+
+  shoppicCollocation: optional((ctx) => {
+    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
+    const { page, size } = lenientPaging(ctx.fields);
+    return paged(
+      ctx.db,
+      {
+        columns: 'a.id, a.shop_id AS shopId, a.cover',
+        from: 'FROM shop_album a WHERE a.shop_id = ?',
+        orderBy: 'a.sort, a.id',
+        params: [shop.id],
+      },
+      page,
+      size,
+      (row: { id: number; shopId: number; cover: string }) => row,
+    );
+  }),
+
+  /** Follows a shop, or unfollows it when already followed; the follower count moves with it. */
+  collectionshop: required((ctx) => {
+    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
+    if (shop.consumer_id === ctx.account.id) throw new Refusal('不能关注自己的店铺');
+    const consumerId = ctx.account.id;
+    const follow = ctx.db.transaction((): boolean => {
+      const removed = ctx.db
+        .prepare(`DELETE FROM shop_follows WHERE consumer_id = ? AND shop_id = ?`)
+        .run(consumerId, shop.id);
+      if (removed.changes > 0) {
+        ctx.db
+          .prepare(`UPDATE shops SET collection_count = MAX(collection_count - 1, 0) WHERE id = ?`)
+          .run(shop.id);
+        return false;
+      }
+      ctx.db
+        .prepare(`INSERT INTO shop_follows (consumer_id, shop_id, created) VALUES (?, ?, ?)`)
+        .run(consumerId, shop.id, formatDateTime(ctx.now));
+      ctx.db.prepare(`UPDATE shops SET collection_count = collection_count + 1 WHERE id = ?`).run(shop.id);
+      return true;
+    })();
+    return { follow };
+  }),
+
+  /** The account's favourite goods, newest first; `id` is the favourite's own id. */
+  collectiongoodsList: required((ctx) => {
+    const { page, size } = lenientPaging(ctx.fields);
+    return paged(
+      ctx.db,
+      {
+        columns: `f.rowid AS id, g.id AS goodsId, g.name, g.cover, b.name AS title, se.name AS series, sp.name AS specs`,
+        from: `FROM goods_follows f JOIN goods g ON g.id = f.goods_id
+                 LEFT JOIN brands b ON b.id = g.brand_id
+                 LEFT JOIN series se ON se.id = g.series_id
+                 LEFT JOIN specs sp ON sp.id = g.spec_id
+                WHERE f.consumer_id = ?`,
+        orderBy: 'f.created DESC, f.rowid DESC',
+        params: [ctx.account.id],
+      },
+      page,
+      size,
+      (row: FavouriteRow) => ({
+        ...row,
+        title: row.title ?? '',
+        series: row.series ?? '',
+        specs: row.specs ?? '',
+      }),
+    );
+  }),
+
+  /** The account's followed shops, newest first; `id` is the follow's own id. */
+  collectionshopList: required((ctx) => {
+    const { page, size } = lenientPaging(ctx.fields);
+    return paged(
+      ctx.db,
+      {
+        columns: `f.rowid AS id, s.id AS shopId, s.url, s.title, s.name, s.address`,
+        from: `FROM shop_follows f JOIN shops s ON s.id = f.shop_id WHERE f.consumer_id = ?`,
+        orderBy: 'f.created DESC, f.rowid DESC',
+        params: [ctx.account.id],
+      },
+      page,
+      size,
+      (row: FollowRow) => row,
+    );
+  }),
+
+  /** Removes favourites by their ids; ids of other accounts' favourites change nothing. */
+  collectionmoreDelGoods: required((ctx) => {
+    const ids = ctx.fields.idList('ids');
+    if (ids.length === 0) throw new Refusal('请选择要取消收藏的商品');
+    ctx.db.transaction(() => {
+      const find = ctx.db.prepare(
+        `SELECT goods_id AS goodsId FROM goods_follows WHERE rowid = ? AND consumer_id = ?`,
+      );
+      const remove = ctx.db.prepare(`DELETE FROM goods_follows WHERE rowid = ? AND consumer_id = ?`);
+      const lower = ctx.db.prepare(`UPDATE goods SET follow_count = MAX(follow_count - 1, 0) WHERE id = ?`);
+      for (const id of ids) {
+        const row = find.get(id, ctx.account.id) as { goodsId: number } | undefined;
+        if (!row) continue;
+        remove.run(id, ctx.account.id);
+        lower.run(row.goodsId);
+      }
+    })();
+    return null;
+  }),
+
+  /** Removes follows by their ids; ids of other accounts' follows change nothing. */
+  collectionmoreDelShop: required((ctx) => {
+    const ids = ctx.fields.idList('ids');
+    if (ids.length === 0) throw new Refusal('请选择要取消关注的店铺');
+    ctx.db.transaction(() => {
+      const find = ctx.db.prepare(
+        `SELECT shop_id AS shopId FROM shop_follows WHERE rowid = ? AND consumer_id = ?`,
+      );
+      const remove = ctx.db.prepare(`DELETE FROM shop_follows WHERE rowid = ? AND consumer_id = ?`);
+      const lower = ctx.db.prepare(
+        `UPDATE shops SET collection_count = MAX(collection_count - 1, 0) WHERE id = ?`,
+      );
+      for (const id of ids) {
+        const row = find.get(id, ctx.account.id) as { shopId: number } | undefined;
+        if (!row) continue;
+        remove.run(id, ctx.account.id);
+        lower.run(row.shopId);
+      }
+    })();
+    return null;
+  }),
+
+  /** The publishing rules shown at the top of the publishing pop-up. */
+  consumerfabuguifan: optional((ctx) => {
+    const row = ctx.db.prepare(`SELECT body FROM documents WHERE key = 'publishRules'`).get() as
+      { body: string } | undefined;
+    return row?.body ?? DEFAULT_PUBLISH_RULES;
+  }),
+
+  /** How many goods of a kind (`isTop` 1 new goods, 2 tail cargo) the account's shop may still publish. */
+  goodscheckCount: required((ctx) => {
+    const isTop = oneOf(ctx.fields, 'isTop', [1, 2] as const);
+    const shop = ownApprovedShop(ctx, ctx.fields.requiredId('shopId'));
+    if (isTop === 2 && shop.role_id > 10) throw new Refusal('该店铺类型不能发布尾货');
+    return goodsRemaining(ctx, shop, isTop);
+  }),
+
+  /**
+   * How many recruitment (`type` 1) or lease (`type` 2) posts may still be published: by the
+   * account's shop (`role` 1, `id` its shop) or by the ordinary user itself (`role` 2, `id` the
+   * account).
+   */
+  consumerzhaopinzhulinCheck: required((ctx) => {
+    const type = oneOf(ctx.fields, 'type', [1, 2] as const);
+    const role = oneOf(ctx.fields, 'role', [1, 2] as const);
+    const id = ctx.fields.requiredId('id');
+    if (role === 1) return postsRemaining(ctx, { shopId: ownApprovedShop(ctx, id).id }, type);
+    if (id !== ctx.account.id) throw new Refusal('无权查看');
+    return postsRemaining(ctx, { consumerId: ctx.account.id }, type);
   }),
 };

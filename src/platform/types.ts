@@ -140,13 +140,23 @@ export interface Phone {
 
 export interface PaymentRequest {
   provider: 'alipay' | 'wxpay';
-  /** The order string the service prepared for the provider. */
-  orderInfo: unknown;
+  /**
+   * What the service's payment answer carries for the provider: WeChat Pay's prepay fields
+   * (`appid`, `partnerid`, `prepayid`, `package`, `noncestr`, `timestamp`, `sign`), or Alipay's
+   * order text.
+   */
+  orderInfo: Json;
 }
 
+/**
+ * How the user ended a payment, as the provider reports it. `unknown`: the provider could not
+ * tell (still processing, the network dropped); only the service's order state decides then.
+ * A report of `paid` is no proof either: the service confirms it.
+ */
+export type PaymentOutcome = 'paid' | 'cancelled' | 'failed' | 'unknown';
+
 export interface Payments {
-  /** Resolves true when paid, false when cancelled or failed. */
-  pay(request: PaymentRequest): Promise<boolean>;
+  pay(request: PaymentRequest): Promise<PaymentOutcome>;
   /** Apple in-app purchase; resolves the receipt, or undefined when cancelled. */
   purchase(productId: string, username: string): Promise<string | undefined>;
 }

@@ -4,6 +4,8 @@ import type {
   LocalFile,
   Location,
   ModalOptions,
+  PaymentOutcome,
+  PaymentRequest,
   Payments,
   Phone,
   Place,
@@ -125,14 +127,23 @@ export class FakePhone implements Phone {
 }
 
 export class FakePayments implements Payments {
-  paid = true;
-  readonly payments: unknown[] = [];
-  pay(request: Parameters<Payments['pay']>[0]): Promise<boolean> {
+  /** How the next payments end. */
+  outcome: PaymentOutcome = 'paid';
+  /** Payments wait for `settle` instead of ending at once. */
+  holding = false;
+  readonly payments: PaymentRequest[] = [];
+  private readonly waiting: ((outcome: PaymentOutcome) => void)[] = [];
+  pay(request: PaymentRequest): Promise<PaymentOutcome> {
     this.payments.push(request);
-    return Promise.resolve(this.paid);
+    if (!this.holding) return Promise.resolve(this.outcome);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+  /** Ends the oldest held payment. */
+  settle(outcome: PaymentOutcome): void {
+    this.waiting.shift()?.(outcome);
   }
   purchase(): Promise<string | undefined> {
-    return Promise.resolve(this.paid ? 'receipt' : undefined);
+    return Promise.resolve(this.outcome === 'paid' ? 'receipt' : undefined);
   }
 }
 

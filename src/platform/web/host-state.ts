@@ -19,7 +19,21 @@ export interface WebHostState {
   } | null;
   /** A place shown on the map (a shop's position), with the way to a navigation app. */
   shownPlace: Place | null;
-  payment: { title: string; resolve: (paid: boolean) => void } | null;
+  payment: SandboxPayment | null;
+}
+
+/** How the user ends a payment on the sandbox sheet: 支付, 取消 or 失败. */
+export type SandboxAction = 'pay' | 'cancel' | 'fail';
+
+export interface SandboxPayment {
+  /** "微信支付" or "支付宝". */
+  channel: string;
+  /** In yuan with two decimals, as the service recorded the attempt. */
+  amount: string;
+  subject: string;
+  /** The choice is on its way to the service. */
+  busy: boolean;
+  choose(action: SandboxAction): void;
 }
 
 export const hostState: WebHostState = reactive({

@@ -1,9 +1,9 @@
-import type { Payments, Phone, Platform, Share, System } from '../types';
+import type { Phone, Platform, Share, System } from '../types';
 import { APP_VERSION } from '@/app/config';
-import { hostState } from './host-state';
 import { webHttp } from './http';
 import { webImages } from './images';
 import { webLocation } from './location';
+import { createWebPayments } from './payments';
 import { webSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { webUi } from './ui';
@@ -11,19 +11,6 @@ import { webUi } from './ui';
 const webPhone: Phone = {
   dial(number) {
     window.location.href = `tel:${encodeURIComponent(number)}`;
-  },
-};
-
-/** The browser has no payment SDKs: a sandbox sheet ("模拟支付") confirms or cancels. */
-const webPayments: Payments = {
-  pay(request) {
-    return new Promise((resolve) => {
-      hostState.payment?.resolve(false);
-      hostState.payment = { title: request.provider === 'alipay' ? '支付宝' : '微信支付', resolve };
-    });
-  },
-  purchase() {
-    return Promise.resolve(undefined);
   },
 };
 
@@ -77,7 +64,7 @@ export function createWebPlatform(): Platform {
     images: webImages,
     location: webLocation,
     phone: webPhone,
-    payments: webPayments,
+    payments: createWebPayments(),
     share: webShare,
     system: webSystem,
   };

@@ -27,18 +27,10 @@ export interface NearbyFields {
 /** The shop as its owner loads it for management: the public record and the chosen ids. */
 export type ManagedShop = ShopRecord & Record<string, unknown>;
 
-/** A showcase picture held by the service. */
-export interface ZonePicture {
-  id: number | string;
-  pic: string;
-  type: number | string;
-}
-
 /** Typed fields and answers of shop management, nearby merchants and the shop's cities. */
 export interface ShopManageOperations {
   agentshopInfo: { fields: { shopId: number | string }; data: ManagedShop | null | '' };
   consumerupdateShopInfo: { fields: Fields; data: unknown };
-  consumerselectZonePic: { fields: { shopId: number | string }; data: ZonePicture[] | null | '' };
   consumerdeleteZonePic: { fields: { id: number | string }; data: unknown };
   /** The most showcase pictures the shop may hold. */
   consumerkongjiananli: { fields: { shopId: number | string }; data: number | string | null };

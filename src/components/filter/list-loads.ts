@@ -1,0 +1,118 @@
+import type { Timers } from '@/app/timers';
+import type { Envelope, PagedRecord } from '@/service/envelope';
+import { pagingJs } from '@/service/paging';
+
+/**
+ * Pieces of the paged lists that filters reload: each load is numbered by its screen, so the
+ * answers of a load that a newer one replaced (a filter, the city or the search text changed
+ * while a chain of requests was out) are dropped instead of appended to the new list.
+ */
+
+export type Card = Record<string, unknown> & { id?: unknown };
+
+export function isPaged(data: unknown): data is PagedRecord<unknown> {
+  return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
+}
+
+/** The list after one page: `pagingJs`, optionally keeping only the first card of each id. */
+export interface Merged {
+  list: Card[];
+  isLoadMore: boolean;
+  /** Cards the page added to the list. */
+  added: number;
+}
+
+/**
+ * Appends one page. `dedupe` drops cards whose id the list already shows (`analysisList`), so a
+ * card that comes in two tiers keeps its first place.
+ */
+export function mergePage(
+  data: PagedRecord<unknown>,
+  isLoadMore: boolean,
+  list: readonly Card[],
+  dedupe: boolean,
+): Merged {
+  const records = data.records.filter((r): r is Card => typeof r === 'object' && r !== null);
+  const merged = pagingJs({ ...data, records }, isLoadMore, [...list]);
+  if (!dedupe) return { ...merged, added: records.length };
+  const seen = new Set<string>();
+  const unique = merged.list.filter((card) => {
+    const key = card.id === undefined || card.id === null ? undefined : String(card.id);
+    if (key === undefined) return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return { list: unique, isLoadMore: merged.isLoadMore, added: unique.length - list.length };
+}
+
+/**
+ * The answer of a request, or undefined once `ms` passed without one: the request layer never
+ * settles a request that failed in transport, and a list must not wait for it for ever.
+ */
+export function answerWithin<T>(request: Promise<Envelope<T>>, timers: Timers, ms: number) {
+  return new Promise<Envelope<T> | undefined>((resolve) => {
+    const giveUp = timers.setTimeout(() => resolve(undefined), ms);
+    void request.then((answer) => {
+      timers.clearTimeout(giveUp);
+      resolve(answer);
+    });
+  });
+}
+
+/** One request of a load: the operation and the fields it sets on the request record first. */
+export interface ListStep {
+  operation: (fields: Record<string, unknown>) => Promise<Envelope<unknown>>;
+  fields: Record<string, unknown>;
+}
+
+/** The parts of a screen's state a load reads and writes. */
+export interface PagedList {
+  formData: Record<string, unknown> & { page: number };
+  dataList: Card[];
+  isLoadMore: boolean;
+}
+
+export interface LoadOptions {
+  dedupe: boolean;
+  /** False once a newer load replaced this one: its answers are dropped from then on. */
+  current: () => boolean;
+  timers: Timers;
+  timeoutMs: number;
+}
+
+export interface LoadResult {
+  /** At least one request answered with a page. */
+  answered: boolean;
+  /** Cards the load added. */
+  added: number;
+}
+
+/**
+ * Runs the requests of one load one after another, each with the whole request record as it
+ * stands, merging every page as it arrives. An answer without a page (a refusal, no answer in
+ * time) leaves the list as it is. Answers undefined when the load was replaced meanwhile.
+ */
+export async function runSteps(
+  list: PagedList,
+  steps: readonly ListStep[],
+  options: LoadOptions,
+): Promise<LoadResult | undefined> {
+  const result: LoadResult = { answered: false, added: 0 };
+  for (const step of steps) {
+    Object.assign(list.formData, step.fields);
+    const answer = await answerWithin(
+      step.operation({ ...list.formData }),
+      options.timers,
+      options.timeoutMs,
+    );
+    if (!options.current()) return undefined;
+    if (!answer || !isPaged(answer.data)) continue;
+    const merged = mergePage(answer.data, list.isLoadMore, list.dataList, options.dedupe);
+    list.dataList = merged.list;
+    list.isLoadMore = merged.isLoadMore;
+    result.answered = true;
+    result.added += merged.added;
+  }
+  return result;
+}

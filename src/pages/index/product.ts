@@ -1,0 +1,250 @@
+import { reactive } from 'vue';
+import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import type { ScreenContext } from '@/app/context';
+import type { TimerHandle } from '@/app/timers';
+import type { Query } from '@/app/url';
+import {
+  PRODUCT_KINDS,
+  applyResets,
+  chooseOption,
+  cityOptions,
+  createKind,
+  emptyKind,
+  optionsWithAll,
+  restoreChoice,
+  type FilterKind,
+  type FilterRules,
+} from '@/components/filter/filter';
+import { answerWithin, runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
+import type { BannerRecord } from '@/service/records';
+
+/** A new city clears the brand: the brands offered are those of the city. */
+export const PRODUCT_RULES: FilterRules = { resets: { city: ['brand'] } };
+
+const CITY = 0;
+const BRAND = 1;
+const SECOND_SERIES = 2;
+const SPECS = 3;
+const REFRESH_MS = 1000;
+
+export interface ProductForm {
+  page: number;
+  size: number;
+  str: string;
+  condition?: string;
+  isTop: number;
+  type: number;
+  cityId: number | string;
+  brandId: number | string;
+  seriesSecondId: number | string;
+  secondSeriesId: number | string;
+  specsId: number | string;
+  seriesId: number | string;
+  [field: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The product zone: the goods of one category (品类) with its banners, a filter bar of city,
+ * brand, series and size, two chip rows for the series and the sizes, and a paged list.
+ */
+export default function createProductPage({ api, store, nav, page, timers }: ScreenContext) {
+  const state = reactive({
+    classList: PRODUCT_KINDS.map(createKind),
+    scrollData: emptyKind(),
+    scrollDataTwo: emptyKind(),
+    formData: {
+      page: 1,
+      size: 10,
+      str: '',
+      isTop: 1,
+      type: 2,
+      cityId: '',
+      brandId: '',
+      seriesSecondId: '',
+      secondSeriesId: '',
+      specsId: '',
+      seriesId: '',
+    } as ProductForm,
+    dataList: [] as Card[],
+    isLoadMore: false,
+    bannerList: [] as BannerRecord[],
+    seriesname: '',
+    /** A list load is out. */
+    loading: false,
+    failed: false,
+  });
+
+  /** Each load of the list; answers of a replaced load are dropped. */
+  let generation = 0;
+  /** Each load of the city and brand choices. */
+  let choices = 0;
+  /** The series and size choices are asked once per screen; this is set while they are out. */
+  let seriesAsked = false;
+  let refreshTimer: TimerHandle | undefined;
+
+  const call = (operation: 'goodsnewgoodsList' | 'goodsnewentrySelect') =>
+    api[operation] as unknown as ListStep['operation'];
+
+  function onLoad(query: Query) {
+    state.seriesname = query.seriesname ?? '';
+    // Without a series name the route's own title "品类专区" stays.
+    if (state.seriesname !== '') page.setTitle(state.seriesname);
+    state.formData.seriesId = query.seriesId ?? '';
+    state.formData.cityId = store.getCityId ?? '';
+    state.classList[CITY].show = store.storeNowCity.name ?? state.classList[CITY].name;
+    bannerSeriesBannerList();
+    typeproduceTypeForScreen();
+    restartList();
+    void api.consumerAddLog({ cityId: store.getCityId, title: '浏览产品专区主入口', type: 8 });
+  }
+
+  function onUnload() {
+    generation += 1;
+    choices += 1;
+    timers.clearTimeout(refreshTimer);
+  }
+
+  function onPullDownRefresh() {
+    bannerSeriesBannerList();
+    typeproduceTypeForScreen();
+    restartList();
+    timers.clearTimeout(refreshTimer);
+    refreshTimer = timers.setTimeout(() => page.stopPullDownRefresh(), REFRESH_MS);
+  }
+
+  function onReachBottom() {
+    if (state.isLoadMore || state.loading) return;
+    state.isLoadMore = true;
+    state.formData.page += 1;
+    void getData(generation);
+  }
+
+  // ---- choices ---------------------------------------------------------------------------------
+
+  function bannerSeriesBannerList() {
+    void api
+      .bannerSeriesBannerList({ seriesId: state.formData.seriesId, cityId: store.getCityId })
+      .then((res) => {
+        if (Array.isArray(res.data)) state.bannerList = res.data;
+      });
+  }
+
+  /** City and brand choices for the chosen city; the series and sizes the first time. */
+  function typeproduceTypeForScreen() {
+    const gen = ++choices;
+    const fields = { cityId: state.formData.cityId, seriesId: state.formData.seriesId };
+    void answerWithin(api.typeproduceTypeForScreen(fields), timers, REQUEST_TIMEOUT_MS).then((res) => {
+      if (gen !== choices) return;
+      const data = isRecord(res?.data) ? res.data : {};
+      const city = state.classList[CITY];
+      city.list = cityOptions(store.storeNowCity, store.getVipLevel, data.city);
+      restoreChoice(city, state.formData);
+      const brand = state.classList[BRAND];
+      brand.list = optionsWithAll(brand, data.brand);
+      restoreChoice(brand, state.formData);
+      if (state.classList[SECOND_SERIES].list.length === 0) void seriesChoices();
+    });
+  }
+
+  async function seriesChoices() {
+    if (seriesAsked) return;
+    seriesAsked = true;
+    const seriesIds = state.formData.seriesId;
+    const second = await answerWithin(api.typesecondTypeList({ seriesIds }), timers, REQUEST_TIMEOUT_MS);
+    const specs = await answerWithin(api.typeGoodsSeriesSpecsList({ seriesIds }), timers, REQUEST_TIMEOUT_MS);
+    const secondKind = state.classList[SECOND_SERIES];
+    const specsKind = state.classList[SPECS];
+    secondKind.list = optionsWithAll(secondKind, second?.data);
+    specsKind.list = optionsWithAll(specsKind, specs?.data);
+    restoreChoice(secondKind, state.formData);
+    restoreChoice(specsKind, state.formData);
+    state.scrollData = secondKind;
+    state.scrollDataTwo = specsKind;
+    // A later refresh asks again when nothing came.
+    seriesAsked = Boolean(second && specs);
+  }
+
+  /** A choice in the filter bar or a chip row. */
+  function towTabClick(index: number, kindId: number) {
+    const kind: FilterKind | undefined = chooseOption(state.classList, state.formData, index, kindId);
+    if (!kind) return;
+    applyResets(state.classList, state.formData, kind.type, PRODUCT_RULES);
+    if (kind.type === 'city') typeproduceTypeForScreen();
+    restartList();
+  }
+
+  function searchClick() {
+    restartList();
+  }
+
+  // ---- the list ----------------------------------------------------------------------------------
+
+  /**
+   * The list from page 1 with the text and series as they stand now; later pages keep them, so a
+   * text typed but not searched yet does not mix into the pages of the last search.
+   */
+  function restartList() {
+    const form = state.formData;
+    form.condition = form.str.trim();
+    form.seriesSecondId = form.secondSeriesId;
+    state.dataList = [];
+    form.page = 1;
+    state.isLoadMore = false;
+    void getData(++generation);
+  }
+
+  /**
+   * One page: with a search text the entry search then the goods list; otherwise the three tiers
+   * on a first page and tier 3 later. A page that fails keeps the list and may be asked again.
+   */
+  async function getData(gen: number) {
+    const form = state.formData;
+    const firstPage = state.dataList.length === 0;
+    const step = (operation: 'goodsnewgoodsList' | 'goodsnewentrySelect', type: number): ListStep => ({
+      operation: call(operation),
+      fields: { type },
+    });
+    const steps =
+      form.condition !== ''
+        ? [step('goodsnewentrySelect', 1), step('goodsnewgoodsList', 3)]
+        : (firstPage ? [1, 2, 3] : [3]).map((tier) => step('goodsnewgoodsList', tier));
+    const current = () => gen === generation;
+    state.loading = true;
+    state.failed = false;
+    const result = await runSteps(state, steps, {
+      // The entry results and the goods list may hold the same goods: it shows once.
+      dedupe: true,
+      current,
+      timers,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    if (!current()) return;
+    state.loading = false;
+    if (result && !result.answered) {
+      if (firstPage) state.failed = true;
+      else form.page -= 1;
+      state.isLoadMore = false;
+    }
+  }
+
+  return {
+    state,
+    /** What the cards and the carousel need: this screen's navigation and service. */
+    host: { nav, api },
+    get cityId(): number | string | undefined {
+      return store.getCityId;
+    },
+    onLoad,
+    onUnload,
+    onPullDownRefresh,
+    onReachBottom,
+    towTabClick,
+    searchClick,
+  };
+}
+
+export type ProductPage = ReturnType<typeof createProductPage>;

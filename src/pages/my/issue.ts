@@ -1,0 +1,200 @@
+import { computed, reactive } from 'vue';
+import type { ScreenContext } from '@/app/context';
+import { SUCCESS } from '@/service/envelope';
+import type { OwnGoods } from '@/service/operation-types/account';
+import type { PostCard } from '@/service/records';
+
+export const GOODS_PAGE_SIZE = 10;
+/** Every own notice at once; the service answers at most this many per page. */
+export const POSTS_PAGE_SIZE = 1000;
+export const EDIT_GOODS = '../shopping/publish?id=';
+
+/** 1 recruitment, 2 lease. */
+export type PostType = 1 | 2;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasId(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+/**
+ * My publications: a merchant's goods, recruitment and lease notices (an ordinary user's
+ * recruitment notices), each editable or deletable, and the way into publishing more.
+ */
+export default function createIssuePage({ api, store, nav, ui, timers }: ScreenContext) {
+  const state = reactive({
+    tabList: ['商品', '招聘', '租赁'],
+    tabIndex: 0,
+    formData: { shopId: '' as string | number, page: 1, size: GOODS_PAGE_SIZE },
+    dataList: [] as OwnGoods[],
+    options1: [
+      { text: '编辑', color: '#007aff' },
+      { text: '删除', color: '#dd524d' },
+    ],
+    zhaopinList: [] as PostCard[],
+    zulinList: [] as PostCard[],
+    isPop: false,
+    isLeftover: false,
+    /** The last page of goods was full, so a further one may exist. */
+    moreGoods: false,
+    goodsLoading: false,
+    /** Why the service gave no notices of a kind, shown in place of the list. */
+    postNotice: { 1: '', 2: '' } as Record<PostType, string>,
+    loaded: { goods: false, 1: false, 2: false } as Record<'goods' | PostType, boolean>,
+  });
+  /** Numbers the loads of each list: only the newest load's answer is kept. */
+  const loads: Record<'goods' | PostType, number> = { goods: 0, 1: 0, 2: 0 };
+  /** Deletions on their way, by item: a second tap must not send another. */
+  const deleting = new Set<string>();
+
+  const isOrdinary = () => store.identityType === '' || store.identityType == 0;
+  /** Which blocks the screen shows: a merchant's three tabs, an ordinary user's notices, or neither. */
+  const role = computed(() => (isOrdinary() ? 'ordinary' : store.identityType == 2 ? 'merchant' : 'other'));
+
+  function onLoad() {
+    const roleId = store.dataInfo.roleId;
+    state.isLeftover = hasId(roleId) && Number(roleId) < 11;
+  }
+
+  function onShow() {
+    state.formData.shopId = hasId(store.dataInfo.id) ? store.dataInfo.id : '';
+    state.isPop = false;
+    if (isOrdinary()) {
+      goodsselectRecruit(1);
+      return;
+    }
+    goodsmyInfo();
+    goodsselectRecruit(1);
+    goodsselectRecruit(2);
+  }
+
+  /** The next page of goods, while the goods tab is shown and one may exist. */
+  function onReachBottom() {
+    if (isOrdinary() || state.tabIndex !== 0 || !state.moreGoods || state.goodsLoading) return;
+    fetchGoods(state.formData.page + 1);
+  }
+
+  function goodsmyInfo() {
+    fetchGoods(1);
+  }
+
+  function fetchGoods(page: number) {
+    const load = ++loads.goods;
+    state.goodsLoading = true;
+    api.goodsmyInfo({ ...state.formData, page }).then((res) => {
+      if (load !== loads.goods) return;
+      state.goodsLoading = false;
+      state.loaded.goods = true;
+      if (res.code !== SUCCESS || !Array.isArray(res.data)) {
+        if (res.code !== SUCCESS && res.message) ui.toast(res.message);
+        state.moreGoods = false;
+        return;
+      }
+      const items = res.data.filter(isRecord) as OwnGoods[];
+      state.formData.page = page;
+      state.dataList = page === 1 ? items : [...state.dataList, ...items];
+      state.moreGoods = items.length === state.formData.size;
+    });
+  }
+
+  function goodsselectRecruit(type: PostType) {
+    const load = ++loads[type];
+    const fields = isOrdinary()
+      ? { page: 1, size: POSTS_PAGE_SIZE, type }
+      : { shopId: state.formData.shopId, page: 1, size: POSTS_PAGE_SIZE, type, $consumerId: true };
+    api.goodsselectRecruit(fields).then((res) => {
+      if (load !== loads[type]) return;
+      state.loaded[type] = true;
+      const data: unknown = res.data;
+      const records = isRecord(data) && Array.isArray(data.records) ? data.records.filter(isRecord) : [];
+      state.postNotice[type] = res.code === SUCCESS ? '' : res.message || '加载失败，请稍后再试';
+      if (type === 1) state.zhaopinList = records as PostCard[];
+      else state.zulinList = records as PostCard[];
+    });
+  }
+
+  function loadData() {
+    goodsmyInfo();
+  }
+
+  function toggoleClick(index: number) {
+    state.tabIndex = index;
+  }
+
+  /** A swipe button of a goods row: 0 "编辑", 1 "删除". */
+  function bindClick(id: unknown, button: number) {
+    if (!hasId(id)) return;
+    if (button === 0) {
+      nav.push(`${EDIT_GOODS}${encodeURIComponent(String(id))}`);
+      return;
+    }
+    if (button !== 1) return;
+    void ui.modal({ title: '确定要删除', content: '删除后不可恢复' }).then((confirmed) => {
+      if (confirmed) goodsdelGoods(id);
+    });
+  }
+
+  function goodsdelGoods(id: string | number) {
+    const key = `goods:${id}`;
+    if (deleting.has(key)) return;
+    deleting.add(key);
+    api.goodsdelGoods({ goodsId: id }).then((res) => {
+      deleting.delete(key);
+      if (res.code !== SUCCESS) {
+        ui.toast(res.message || '删除失败，请稍后再试');
+        return;
+      }
+      ui.toast({ title: '删除成功', icon: 'success' });
+      loadData();
+    });
+  }
+
+  /** The delete event of a notice card; no confirmation is asked. */
+  function goodsdeleteRecruit(id: unknown) {
+    if (!hasId(id)) return;
+    const key = `post:${id}`;
+    if (deleting.has(key)) return;
+    deleting.add(key);
+    api.goodsdeleteRecruit({ recruitId: id }).then((res) => {
+      deleting.delete(key);
+      if (res.code !== SUCCESS) {
+        ui.toast(res.message || '删除失败，请稍后再试');
+        return;
+      }
+      ui.toast({ title: '删除成功', icon: 'success' });
+      goodsselectRecruit(1);
+      if (!isOrdinary()) goodsselectRecruit(2);
+    });
+  }
+
+  /** The "发布" button: opens the publishing pop-up. */
+  function openPop() {
+    state.isPop = true;
+  }
+
+  function closeClick() {
+    state.isPop = false;
+  }
+
+  return {
+    state,
+    role,
+    /** What the notice cards navigate with: links resolve against this screen. */
+    listHost: { nav },
+    /** What the publishing pop-up works with: its routes resolve against this screen. */
+    popHost: { api, store, nav, ui, timers },
+    onLoad,
+    onShow,
+    onReachBottom,
+    toggoleClick,
+    bindClick,
+    goodsdeleteRecruit,
+    openPop,
+    closeClick,
+  };
+}
+
+export type IssuePage = ReturnType<typeof createIssuePage>;

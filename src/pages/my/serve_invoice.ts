@@ -1,0 +1,89 @@
+import { reactive } from 'vue';
+import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import type { ScreenContext } from '@/app/context';
+import type { TimerHandle } from '@/app/timers';
+import type { Fields } from '@/platform/types';
+import { SUCCESS } from '@/service/envelope';
+import type { InvoiceRecord } from '@/service/operation-types/account';
+
+export const BACK_AFTER_SAVE_MS = 1500;
+
+function emptyInvoice(): InvoiceRecord {
+  return { type: '', title: '', code: '', name: '', phone: '', addr: '' };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
+  );
+}
+
+/** 0 "单位" and 1 "个人"; the empty text while none is chosen. Older answers send the index as text. */
+function typeOf(value: unknown): InvoiceRecord['type'] {
+  const index = typeof value === 'string' && value !== '' ? Number(value) : value;
+  return index === 0 || index === 1 ? index : '';
+}
+
+function fieldsOf(record: InvoiceRecord): Fields {
+  const fields: Fields = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+      fields[key] = value;
+  }
+  return fields;
+}
+
+/** The invoice details of the account: loaded when saved before, saved with one tap of "确定". */
+export default function createServeInvoicePage({ api, store, nav, ui, timers }: ScreenContext) {
+  const state = reactive({
+    dataDateil: emptyInvoice(),
+    typeList: ['单位', '个人'],
+    /** A save is on its way, or was accepted and the screen is about to leave. */
+    saving: false,
+  });
+  let leave: TimerHandle | '' = '';
+  let release: TimerHandle | '' = '';
+
+  function onLoad() {
+    api.shopbillInfo({ shopId: store.secondConsumerId }).then((res) => {
+      const record: unknown = res.data;
+      if (!isRecord(record)) return;
+      state.dataDateil = { ...emptyInvoice(), ...record, type: typeOf(record.type) };
+    });
+  }
+
+  function onUnload() {
+    timers.clearTimeout(leave);
+    timers.clearTimeout(release);
+  }
+
+  function pickerClick(index: number) {
+    state.dataDateil.type = typeOf(index);
+  }
+
+  function shopeditBill() {
+    if (state.saving) return;
+    if (state.dataDateil.type === '') {
+      ui.toast('请选择发票类型');
+      return;
+    }
+    state.saving = true;
+    // A save that fails in transport never answers; after its time-out the next tap may try again.
+    release = timers.setTimeout(() => (state.saving = false), REQUEST_TIMEOUT_MS + 1000);
+    state.dataDateil.shopId = store.secondConsumerId;
+    api.shopeditBill(fieldsOf(state.dataDateil)).then((res) => {
+      timers.clearTimeout(release);
+      if (res.code !== SUCCESS) {
+        state.saving = false;
+        ui.toast(res.message || '保存失败，请稍后再试');
+        return;
+      }
+      ui.toast({ title: '修改成功', icon: 'success', mask: true });
+      leave = timers.setTimeout(() => nav.back(), BACK_AFTER_SAVE_MS);
+    });
+  }
+
+  return { state, onLoad, onUnload, pickerClick, shopeditBill };
+}
+
+export type ServeInvoicePage = ReturnType<typeof createServeInvoicePage>;

@@ -1,0 +1,59 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '@/app/context';
+import type { Query } from '@/app/url';
+import { buildQuery } from '@/app/url';
+import type { SkillPackage } from '@/service/operation-types/payments';
+
+/** The price list of each pack: 0 publishing slots, 1 cities, 2 brands. */
+export const PRICE_LISTS = ['vippublishPrice', 'vipcityPrice', 'vipbrandPrice'] as const;
+
+export type PackType = 0 | 1 | 2;
+
+/** "技能包": the packages of one pack with their prices; buying goes through the payment screen. */
+export default function createSkillListPage({ api, store, nav }: ScreenContext) {
+  const state = reactive({
+    type: 0 as PackType,
+    list: [] as SkillPackage[],
+    serverText: '',
+    isPop: false,
+    popItem: {} as SkillPackage | Record<string, never>,
+    loaded: false,
+  });
+
+  function onLoad(query: Query) {
+    const type = Number(query.type);
+    if (query.type === undefined || query.type === '' || ![0, 1, 2].includes(type)) {
+      nav.back();
+      return;
+    }
+    state.type = type as PackType;
+    void api[PRICE_LISTS[state.type]]({ cityId: store.getCityId }).then((res) => {
+      state.loaded = true;
+      if (Array.isArray(res.data)) state.list = res.data.filter((p) => p && p.id !== undefined);
+    });
+    void api.consumerserverText().then((res) => {
+      if (typeof res.data === 'string') state.serverText = res.data;
+    });
+  }
+
+  function payClick(item: SkillPackage) {
+    state.popItem = item;
+    state.isPop = true;
+  }
+
+  function queding() {
+    const item = state.popItem;
+    state.isPop = false;
+    if (!('id' in item)) return;
+    const query = buildQuery({ type: state.type + 3, priceId: item.id, allPrice: item.price ?? '' });
+    nav.push(`../shopping/paying?${query}`);
+  }
+
+  function cancel() {
+    state.isPop = false;
+  }
+
+  return { state, onLoad, payClick, queding, cancel };
+}
+
+export type SkillListPage = ReturnType<typeof createSkillListPage>;

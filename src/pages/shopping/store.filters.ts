@@ -1,0 +1,139 @@
+/**
+ * The filter rows of a shop's goods: one kind per classification the shop chose options in,
+ * each with at most one chosen option that narrows the goods request. Plain data and functions,
+ * so any list screen can hold the rows in its own reactive state.
+ */
+
+export type OptionId = number | string;
+
+export interface FilterOption {
+  id: OptionId;
+  name: string;
+  /** For series-two and size options: the id of the category (品类) they belong to. */
+  pid?: OptionId | null;
+  [key: string]: unknown;
+}
+
+export interface FilterKind {
+  /** The row's label. */
+  name: string;
+  /** The classification key; series-two is `seriesSecond` and sizes are `specs` here. */
+  type: string;
+  /** The goods request field the choice goes into. */
+  field: string;
+  list: FilterOption[];
+  /** The chosen option's id; empty when none is chosen. */
+  checkIndex: OptionId | '';
+}
+
+/** A list of goods narrowed by filter rows. */
+export interface FilterSection {
+  classList: FilterKind[];
+  /** Every series-two and size option of the shop, to narrow them again by another category. */
+  seriesSecondList: FilterOption[];
+  specsItemList: FilterOption[];
+  /** The goods request; the rows write their fields into it. */
+  formData: Record<string, string | number | boolean | undefined>;
+}
+
+/** The shop's classifications in the order their rows show: label, answer key, row type, request field. */
+export const SHOP_FILTER_KINDS: readonly { name: string; key: string; type: string; field: string }[] = [
+  { name: '主营品牌', key: 'brand', type: 'brand', field: 'brandId' },
+  { name: '品类', key: 'series', type: 'series', field: 'seriesId' },
+  { name: '系列', key: 'secondSeries', type: 'seriesSecond', field: 'seriesSecondId' },
+  { name: '规格', key: 'item', type: 'specs', field: 'specsId' },
+  { name: '招商', key: 'region', type: 'region', field: 'regionId' },
+  { name: '市场', key: 'market', type: 'market', field: 'marketId' },
+  { name: '工艺', key: 'workmanship', type: 'workmanship', field: 'workmanshipId' },
+  { name: '吨位', key: 'weight', type: 'weight', field: 'weightId' },
+  { name: '卖场', key: 'store', type: 'store', field: 'storeId' },
+  { name: '面积', key: 'area', type: 'area', field: 'areaId' },
+  { name: '单价', key: 'price', type: 'price', field: 'priceId' },
+  { name: '款式', key: 'style', type: 'style', field: 'styleId' },
+  { name: '分类', key: 'kind', type: 'kind', field: 'kindId' },
+];
+
+/** 代理商: its fifth row is dropped when there are more than five, and the fifth is labelled "招商". */
+const AGENT = 8;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionsOf(value: unknown): FilterOption[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (o): o is FilterOption =>
+      isRecord(o) && (typeof o.id === 'number' || (typeof o.id === 'string' && o.id !== '')),
+  );
+}
+
+/** The rows of a shop from its classification lists (the `typeshopTypeList` answer). */
+export function buildKinds(
+  answer: unknown,
+  roleId: unknown,
+): Pick<FilterSection, 'classList' | 'seriesSecondList' | 'specsItemList'> {
+  const lists = isRecord(answer) ? answer : {};
+  const classList: FilterKind[] = [];
+  for (const kind of SHOP_FILTER_KINDS) {
+    const list = optionsOf(lists[kind.key]);
+    if (list.length === 0) continue;
+    classList.push({ name: kind.name, type: kind.type, field: kind.field, list, checkIndex: '' });
+  }
+  if (Number(roleId) === AGENT) {
+    if (classList.length > 5) classList.splice(4, 1);
+    if (classList[4]) classList[4].name = '招商';
+  }
+  return {
+    classList,
+    seriesSecondList: optionsOf(lists.secondSeries),
+    specsItemList: optionsOf(lists.item),
+  };
+}
+
+function unchoose(section: FilterSection, kind: FilterKind) {
+  kind.checkIndex = '';
+  section.formData[kind.field] = '';
+}
+
+/** Series-two and size rows follow the category: their choice goes, their options narrow to it. */
+function followSeries(section: FilterSection, seriesId: OptionId | '') {
+  for (const kind of section.classList) {
+    const full =
+      kind.type === 'seriesSecond'
+        ? section.seriesSecondList
+        : kind.type === 'specs'
+          ? section.specsItemList
+          : undefined;
+    if (!full) continue;
+    unchoose(section, kind);
+    kind.list = seriesId === '' ? [...full] : full.filter((o) => String(o.pid) === String(seriesId));
+  }
+}
+
+/**
+ * A tap on an option: the chosen one again unchooses it, another one is chosen. A category
+ * change also resets and narrows the series-two and size rows.
+ */
+export function toggleOption(section: FilterSection, kindIndex: number, option: FilterOption): void {
+  const kind = section.classList[kindIndex];
+  if (!kind) return;
+  const again = kind.checkIndex !== '' && String(kind.checkIndex) === String(option.id);
+  if (again) unchoose(section, kind);
+  else {
+    kind.checkIndex = option.id;
+    section.formData[kind.field] = option.id;
+  }
+  if (kind.type === 'series') followSeries(section, again ? '' : option.id);
+}
+
+/** Every row unchosen, with the full option lists back. */
+export function clearChoices(section: FilterSection): void {
+  for (const kind of section.classList) unchoose(section, kind);
+  followSeries(section, '');
+}
+
+/** The option names of the rows in order, for a summary. */
+export function optionNames(kinds: readonly FilterKind[]): string[] {
+  return kinds.flatMap((k) => k.list.map((o) => (typeof o.name === 'string' ? o.name : ''))).filter(Boolean);
+}

@@ -1,0 +1,640 @@
+import { reactive } from 'vue';
+import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/app/config';
+import type { ScreenContext } from '@/app/context';
+import type { TimerHandle } from '@/app/timers';
+import type { Query } from '@/app/url';
+import { buildQuery } from '@/app/url';
+import type { Fields } from '@/platform/types';
+import { SUCCESS, type PagedRecord } from '@/service/envelope';
+import type { AlbumPicture } from '@/service/operation-types/shop';
+import { pagingJs } from '@/service/paging';
+import type { ShopRecord } from '@/service/records';
+import { isInFuture } from '@/utils/dates';
+import { imageUrl } from '@/utils/image-url';
+import {
+  buildKinds,
+  clearChoices,
+  optionNames,
+  toggleOption,
+  type FilterOption,
+  type FilterSection,
+} from './store.filters';
+
+/** Behaviour-log labels by entry code; every other code has none. */
+export const loglist: Readonly<Record<string, string>> = {
+  4: '浏览找代理主入口',
+  5: '浏览找经销主入口',
+  6: '浏览其他商家/招/租主入口',
+  9: '浏览人气专区主入口',
+  12: '浏览分类主入口',
+  13: '浏览头条主入口',
+  14: '浏览附近商家主入口',
+};
+
+export const TABS = ['产品信息', '空间案例', '商家介绍', '产品图集'] as const;
+export const SPACE_TABS = ['家装展示', '工装展示'] as const;
+
+/** Shops of this merchant type and above sell other goods than tiles: one section, no search box. */
+const OTHER_TRADES = 11;
+/** The floating search bar shows past this many layout units (1/750 of the screen width). */
+const FLOAT_AFTER_UNITS = 320;
+const OWN_SHOP = 100;
+
+type FormData = { page: number; size: number } & Fields;
+
+export type SectionOperation = 'goodsnewgoodsList' | 'goodsselectOtherGoodByCondition' | 'goodsselectRecruit';
+
+export interface StoreSection extends FilterSection {
+  id: number;
+  name: string;
+  /** Shown among the section tabs. */
+  bool: boolean;
+  operation: SectionOperation;
+  /** Listing card variant of its goods or posts. */
+  cardType: number;
+  formData: FormData;
+  dataList: Record<string, unknown>[];
+  /** `pagingJs`'s flag: true while no further page may be asked for. */
+  isLoadMore: boolean;
+  /** A request of this section is on its way. */
+  loading: boolean;
+  /** The first answer of the current load has arrived (the empty state may show). */
+  settled: boolean;
+  /** The service's reason when it refused the list. */
+  notice: string;
+}
+
+/** A shop record as the shop page reads it. */
+export interface StoreShop extends ShopRecord {
+  address?: string;
+  latitude?: number | string;
+  longitude?: number | string;
+  selectCount?: number | string;
+  collectionCount?: number | string;
+  isHonesty?: boolean | number | string;
+  isAttestation?: boolean | number | string;
+  yitusoutu?: boolean | number | string;
+  contentPic?: string;
+  content?: string;
+}
+
+export type LoadState = 'loading' | 'ready' | 'missing' | 'failed';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isPaged(data: unknown): data is PagedRecord<Record<string, unknown>> {
+  return isRecord(data) && Array.isArray(data.records);
+}
+
+/** The service answers booleans, older ones 1 and 0. */
+export function isOn(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+function hasValue(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Pictures joined by ","; an empty text means none. */
+export function splitPictures(list: unknown): string[] {
+  if (typeof list !== 'string') return [];
+  return list
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/** The address of the stored picture in an upload answer: only a 200 answer with a non-empty `data`. */
+function uploadedPicture(body: string): { url?: string; refusal?: string } {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (!isRecord(parsed)) return {};
+    if (parsed.code === SUCCESS && typeof parsed.data === 'string' && parsed.data !== '')
+      return { url: parsed.data };
+    return { refusal: typeof parsed.message === 'string' ? parsed.message : undefined };
+  } catch {
+    return {};
+  }
+}
+
+function section(
+  id: number,
+  name: string,
+  operation: SectionOperation,
+  cardType: number,
+  formData: FormData,
+): StoreSection {
+  return {
+    id,
+    name,
+    bool: true,
+    operation,
+    cardType,
+    formData,
+    classList: [],
+    seriesSecondList: [],
+    specsItemList: [],
+    dataList: [],
+    isLoadMore: false,
+    loading: false,
+    settled: false,
+    notice: '',
+  };
+}
+
+function initialSections(): StoreSection[] {
+  return [
+    section(0, '全部商品', 'goodsnewgoodsList', -1, {
+      cityId: '',
+      page: 1,
+      size: 999,
+      shopId: '',
+      condition: '',
+    }),
+    section(1, '找尾货', 'goodsnewgoodsList', 2, {
+      cityId: '',
+      page: 1,
+      size: 10,
+      type: 3,
+      isTop: 2,
+      shopId: '',
+      condition: '',
+    }),
+    section(2, '全部商品', 'goodsselectOtherGoodByCondition', -4, {
+      page: 1,
+      size: 10,
+      shopId: '',
+      condition: '',
+    }),
+    section(3, '招聘', 'goodsselectRecruit', 6, {
+      shopId: '',
+      page: 1,
+      size: 10000,
+      type: 1,
+      $consumerId: true,
+    }),
+    section(4, '租赁', 'goodsselectRecruit', 7, {
+      shopId: '',
+      page: 1,
+      size: 10000,
+      type: 2,
+      $consumerId: true,
+    }),
+  ];
+}
+
+/** The web page a shared link opens. */
+export function shareLinkOf(shopId: string): string {
+  return `${BASE_URL.replace('sort_information_new', 'sort_information_index/#/?shopid=')}${shopId}`;
+}
+
+/**
+ * The shop page: one merchant's header and counters, its goods by section with filters and
+ * search, its showcase, introduction and album, and the actions to call, chat, follow, share,
+ * and, on the account's own shop, manage and publish.
+ */
+export default function createStorePage({ api, store, nav, ui, device, timers }: ScreenContext) {
+  const state = reactive({
+    id: '',
+    logid: '',
+    seriesname: '',
+    dataDetail: {} as StoreShop,
+    loadState: 'loading' as LoadState,
+    roleList: initialSections(),
+    roleIndex: 0,
+    tabIndex: 0,
+    follow: false,
+    /** A follow toggle is on its way: a second tap would undo the first. */
+    following: false,
+    isOneself: false,
+    WodeGoin: 0,
+    isLeftover: false,
+    isPop: false,
+    /** The share sheet with the link's QR code is open. */
+    isShare: false,
+    spaceIndex: 0,
+    spaceList: [[], []] as string[][],
+    shoppicList: [] as AlbumPicture[],
+    imUserInfo: { nickname: '', headImg: '' },
+    istopPop: false,
+    /** A picture for the search is being picked or uploaded. */
+    searching: false,
+  });
+
+  /** Each load of a section; answers of a load that was replaced are dropped. */
+  const loads = [0, 0, 0, 0, 0];
+  const giveUps: (TimerHandle | '')[] = ['', '', '', '', ''];
+  let infoGiveUp: TimerHandle | '' = '';
+  let floatAfter = FLOAT_AFTER_UNITS / 2;
+
+  // ---- page events -----------------------------------------------------------------------
+
+  function onLoad(query: Query) {
+    if (query.seriesname) state.seriesname = query.seriesname;
+    if (query.logid) state.logid = query.logid;
+    state.id = query.id ?? '';
+    const width = device.system.info().screenWidth;
+    if (width > 0) floatAfter = (FLOAT_AFTER_UNITS * width) / 750;
+    for (const s of state.roleList) s.formData.shopId = state.id;
+
+    sendEntryLog();
+    shopshopInfo();
+  }
+
+  function onUnload() {
+    timers.clearTimeout(infoGiveUp);
+    giveUps.forEach((t) => timers.clearTimeout(t));
+  }
+
+  function onPageScroll(event: { scrollTop: number }) {
+    state.istopPop = event.scrollTop > floatAfter;
+  }
+
+  function onReachBottom() {
+    if (state.tabIndex !== 0) return;
+    const current = state.roleList[state.roleIndex];
+    if (!current || current.operation === 'goodsselectRecruit') return;
+    // While a page request is on its way the next page is not known yet.
+    if (current.isLoadMore || current.loading) return;
+    current.isLoadMore = true;
+    current.formData.page += 1;
+    loadSection(current);
+  }
+
+  // ---- loading ---------------------------------------------------------------------------
+
+  function sendEntryLog() {
+    const title = state.seriesname + (loglist[state.logid] ?? '');
+    if (title === '') return;
+    void api.consumerAddLog({ cityId: store.getCityId, title, type: state.logid || undefined });
+  }
+
+  function shopshopInfo() {
+    state.loadState = 'loading';
+    timers.clearTimeout(infoGiveUp);
+    infoGiveUp = timers.setTimeout(() => {
+      if (state.loadState === 'loading') state.loadState = 'failed';
+    }, REQUEST_TIMEOUT_MS + 1000);
+
+    api
+      .shopshopInfo({ shopId: state.id, type: state.logid || undefined, cityId: store.getCityId })
+      .then((res) => {
+        timers.clearTimeout(infoGiveUp);
+        const data = res.data;
+        const info = isRecord(data) && isRecord(data.info) ? (data.info as StoreShop) : undefined;
+        if (!info || !isRecord(data)) {
+          state.loadState = 'missing';
+          return;
+        }
+        state.follow = isOn(data.follow);
+        state.dataDetail = info;
+        state.loadState = 'ready';
+        // The own shop is the one the account owns; the role record's id is no proof of that.
+        const owner = info.consumerId;
+        state.isOneself = hasValue(owner) && String(owner) === String(store.consumerId);
+        state.WodeGoin = state.isOneself ? OWN_SHOP : 0;
+        if (hasValue(owner)) ownerInfo(owner);
+        shopCityList();
+      });
+  }
+
+  /** Retry after the shop request gave no answer. */
+  function reload() {
+    shopshopInfo();
+  }
+
+  function ownerInfo(consumerId: number | string) {
+    void api.consumerconsumerInfo({ consumerId }).then((res) => {
+      const data: unknown = res.data;
+      if (!isRecord(data)) return;
+      state.imUserInfo = { nickname: text(data.nickName), headImg: text(data.headImg) };
+    });
+  }
+
+  function shopCityList() {
+    void api.typeshopCityList({ shopId: state.id }).then((res) => {
+      const cities: unknown = res.data;
+      const first = Array.isArray(cities) && isRecord(cities[0]) ? cities[0] : undefined;
+      const [all, leftovers, others, recruits, leases] = state.roleList;
+      if (Number(state.dataDetail.roleId) < OTHER_TRADES) {
+        state.isLeftover = true;
+        others.bool = false;
+        all.formData.cityId = text(first?.cid);
+        leftovers.formData.cityId = text(first?.cid);
+        buildSections([all, leftovers]);
+        loadSection(all);
+        loadSection(leftovers);
+      } else {
+        state.roleIndex = 2;
+        for (const s of [all, leftovers, recruits, leases]) s.bool = false;
+        buildSections([others]);
+        loadSection(others);
+      }
+      loadSection(recruits);
+      loadSection(leases);
+      zonePictures();
+      album();
+    });
+  }
+
+  function buildSections(sections: StoreSection[]) {
+    void api.typeshopTypeList({ shopId: state.id }).then((res) => {
+      for (const s of sections) Object.assign(s, buildKinds(res.data, state.dataDetail.roleId));
+    });
+  }
+
+  function request(s: StoreSection) {
+    const fields = { ...s.formData };
+    if (s.operation === 'goodsnewgoodsList') return api.goodsnewgoodsList(fields);
+    if (s.operation === 'goodsselectOtherGoodByCondition') {
+      return api.goodsselectOtherGoodByCondition({ ...fields, shopId: state.id });
+    }
+    return api.goodsselectRecruit(fields);
+  }
+
+  /** Asks for the section's current page and merges it; a replaced load's answer is dropped. */
+  function loadSection(s: StoreSection) {
+    const gen = ++loads[s.id];
+    const current = () => gen === loads[s.id];
+    s.loading = true;
+    timers.clearTimeout(giveUps[s.id]);
+    // A request that fails in transport never answers: the list stops waiting and the next
+    // reach of the bottom asks for the same page again.
+    giveUps[s.id] = timers.setTimeout(() => {
+      if (!current()) return;
+      s.loading = false;
+      s.settled = true;
+      settleFailedPage(s);
+    }, REQUEST_TIMEOUT_MS + 1000);
+
+    void request(s).then((res) => {
+      if (!current()) return;
+      timers.clearTimeout(giveUps[s.id]);
+      s.loading = false;
+      s.settled = true;
+      const data: unknown = res.data;
+      if (!isPaged(data)) {
+        s.notice = res.code !== SUCCESS ? text(res.message) : '';
+        settleFailedPage(s);
+        return;
+      }
+      s.notice = '';
+      if (s.operation === 'goodsselectRecruit') {
+        s.dataList = data.records.filter(isRecord);
+        return;
+      }
+      const merged = pagingJs(data, s.isLoadMore, s.dataList);
+      s.dataList = merged.list.filter(isRecord);
+      s.isLoadMore = merged.isLoadMore;
+    });
+  }
+
+  /** A page that brought nothing is asked for again next time. */
+  function settleFailedPage(s: StoreSection) {
+    if (s.formData.page > 1) s.formData.page -= 1;
+    s.isLoadMore = false;
+  }
+
+  function reloadSection(s: StoreSection) {
+    s.dataList = [];
+    s.formData.page = 1;
+    s.isLoadMore = false;
+    s.settled = false;
+    loadSection(s);
+  }
+
+  function zonePictures() {
+    void api.consumerselectZonePic({ shopId: state.id }).then((res) => {
+      if (!Array.isArray(res.data)) return;
+      const home: string[] = [];
+      const work: string[] = [];
+      for (const item of res.data) {
+        if (!isRecord(item) || typeof item.pic !== 'string' || item.pic === '') continue;
+        (Number(item.type) === 1 ? home : work).push(item.pic);
+      }
+      state.spaceList = [home, work];
+    });
+  }
+
+  function album() {
+    void api.shoppicCollocation({ shopId: state.id, page: 1, size: 9999 }).then((res) => {
+      if (isPaged(res.data))
+        state.shoppicList = res.data.records.filter((r) => isRecord(r) && hasValue(r.cover));
+    });
+  }
+
+  // ---- actions ---------------------------------------------------------------------------
+
+  function tabToggle(index: number) {
+    state.tabIndex = index;
+  }
+
+  function spaceToggle(index: number) {
+    state.spaceIndex = index;
+  }
+
+  function shopToggole(s: StoreSection, index: number) {
+    state.roleIndex = index;
+    if (s.name !== '全部商品') return;
+    clearChoices(s);
+    reloadSection(s);
+  }
+
+  function classToggle(s: StoreSection, kindIndex: number, option: FilterOption) {
+    toggleOption(s, kindIndex, option);
+    reloadSection(s);
+  }
+
+  function searchClick(s: StoreSection) {
+    reloadSection(s);
+  }
+
+  async function imageSearch() {
+    if (!isOn(state.dataDetail.yitusoutu)) return ui.toast('商家未开通该功能');
+    if (state.searching) return;
+    state.searching = true;
+    try {
+      const [file] = await device.images.choose(1, ['album', 'camera']);
+      if (!file) return;
+      ui.showLoading('上传中');
+      // An upload that fails in transport never answers; the indicator must not stay up.
+      const result = await new Promise<{ data: string } | undefined>((resolve) => {
+        const guard = timers.setTimeout(() => resolve(undefined), UPLOAD_TIMEOUT_MS);
+        void api.fileUpload(file).then((r) => {
+          timers.clearTimeout(guard);
+          resolve(r);
+        });
+      });
+      ui.hideLoading();
+      if (!result) return;
+      const { url, refusal } = uploadedPicture(result.data);
+      if (!url) {
+        ui.toast(refusal || '图片上传失败，请重试');
+        return;
+      }
+      nav.push(`../../pages/index/search-list?${buildQuery({ url, type: 1, shopId: state.id })}`);
+    } finally {
+      state.searching = false;
+    }
+  }
+
+  function shopgetPhone() {
+    if (!isInFuture(state.dataDetail.phoneEnd)) return ui.toast('暂未开通服务');
+    void api.shopgetPhone({ shopId: state.id, stated: 1 }).then((res) => {
+      if (res.code !== SUCCESS) {
+        ui.toast(res.message || '暂时无法拨打电话');
+        return;
+      }
+      const answered = isRecord(res.data) ? text(res.data.phone) : '';
+      const phone = answered || text(state.dataDetail.phone);
+      if (phone) device.phone.dial(phone);
+      else ui.toast('暂未开通服务');
+    });
+  }
+
+  function chooseLocation() {
+    const latitude = Number(state.dataDetail.latitude);
+    const longitude = Number(state.dataDetail.longitude);
+    const given = hasValue(state.dataDetail.latitude) && hasValue(state.dataDetail.longitude);
+    if (!given || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return ui.toast('暂无店铺位置');
+    device.location.showPlace({
+      latitude,
+      longitude,
+      name: text(state.dataDetail.title) || text(state.dataDetail.name),
+      address: text(state.dataDetail.address),
+    });
+  }
+
+  function collectionshop() {
+    if (state.following || state.loadState !== 'ready') return;
+    state.following = true;
+    const release = timers.setTimeout(() => (state.following = false), REQUEST_TIMEOUT_MS + 1000);
+    void api.collectionshop({ shopId: state.id }).then((res) => {
+      timers.clearTimeout(release);
+      state.following = false;
+      // A refused toggle changed nothing on the service, so the mark stays as it is.
+      if (res.code !== SUCCESS) {
+        ui.toast(res.message || '操作失败，请稍后再试');
+        return;
+      }
+      state.follow = !state.follow;
+      const count = Number(state.dataDetail.collectionCount);
+      if (Number.isFinite(count))
+        state.dataDetail.collectionCount = Math.max(0, count + (state.follow ? 1 : -1));
+    });
+  }
+
+  function manage() {
+    nav.push('manage');
+  }
+
+  function chatClick() {
+    const peer = state.dataDetail.consumerId;
+    if (!hasValue(peer)) return ui.toast('商家信息加载中，请稍候');
+    if (String(peer) === String(store.consumerId)) return ui.toast('不能与自己聊天');
+    const conversation = store.msgList[`consumer${store.consumerId}`]?.[`consumer${peer}`];
+    if (conversation) conversation.unread = 0;
+    const query = buildQuery({
+      pid: peer,
+      nickname: state.imUserInfo.nickname,
+      headImg: state.imUserInfo.headImg,
+      shopId: state.id,
+    });
+    nav.push(`../../pages/information/chat?${query}`);
+  }
+
+  function shareLink(): string {
+    return shareLinkOf(state.id);
+  }
+
+  /** The option names the share summary is made of: section 0's rows, else section 2's. */
+  function shareSummary(): string {
+    const [all, , others] = state.roleList;
+    const names = optionNames(all.classList.length > 0 ? all.classList : others.classList);
+    return names.slice(0, 8).join(',');
+  }
+
+  function shareClick() {
+    if (state.loadState !== 'ready') return;
+    state.isShare = true;
+  }
+
+  function closeShare() {
+    state.isShare = false;
+  }
+
+  function shareWebPage() {
+    state.isShare = false;
+    void device.share.shareWebPage({
+      scene: 'session',
+      title: text(state.dataDetail.name),
+      summary: shareSummary(),
+      href: shareLink(),
+      imageUrl: imageUrl(state.dataDetail.url),
+    });
+  }
+
+  function previewImageClick(index: number) {
+    const urls = (state.spaceList[state.spaceIndex] ?? []).map(imageUrl);
+    if (urls.length > 0) device.images.preview({ urls, current: index });
+  }
+
+  function atlasImageClick(index: number) {
+    const urls = state.shoppicList.map((p) => imageUrl(p.cover));
+    if (urls.length > 0) device.images.preview({ urls, current: index });
+  }
+
+  function introPictures(): string[] {
+    return splitPictures(state.dataDetail.contentPic).map(imageUrl);
+  }
+
+  function publishClick() {
+    state.isPop = true;
+  }
+
+  function closePop() {
+    state.isPop = false;
+  }
+
+  return {
+    state,
+    /** What the listing cards navigate with: links resolve against this screen. */
+    listHost: { nav },
+    /** What the publishing pop-up needs: its routes resolve against this screen. */
+    popHost: { api, store, nav, ui, timers },
+    onLoad,
+    onUnload,
+    onPageScroll,
+    onReachBottom,
+    reload,
+    tabToggle,
+    spaceToggle,
+    shopToggole,
+    classToggle,
+    searchClick,
+    imageSearch,
+    shopgetPhone,
+    chooseLocation,
+    collectionshop,
+    manage,
+    chatClick,
+    shareLink,
+    shareSummary,
+    shareClick,
+    closeShare,
+    shareWebPage,
+    previewImageClick,
+    atlasImageClick,
+    introPictures,
+    publishClick,
+    closePop,
+  };
+}
+
+export type StorePage = ReturnType<typeof createStorePage>;
