@@ -13,8 +13,9 @@ import { SERVICE_PREFIX } from './operations';
 export const TILE_SIZE = 256;
 export const MIN_ZOOM = 3;
 export const MAX_ZOOM = 18;
-/** Shops are labelled from this zoom on; below it only cities are. */
-export const SHOP_LABEL_ZOOM = 12;
+/** Shops show as dots from this zoom on, and with their names once the map is closer still. */
+export const SHOP_DOT_ZOOM = 11;
+export const SHOP_LABEL_ZOOM = 14;
 const CACHE_LIMIT = 2000;
 /** Labels near a tile's edge are drawn by both neighbours so they are not cut off. */
 const LABEL_MARGIN = 160;
@@ -93,7 +94,7 @@ export function tileSvg(
     });
   }
 
-  const label = (point: LabelledPoint, kind: 'city' | 'shop') => {
+  const label = (point: LabelledPoint, kind: 'city' | 'shop' | 'dot') => {
     const [wx, wy] = worldPixel(point, zoom);
     const x = wx - left;
     const y = wy - top;
@@ -107,14 +108,15 @@ export function tileSvg(
     }
     const size = kind === 'city' ? 16 : 12;
     const dot = kind === 'city' ? `r="5" fill="#c92519"` : `r="3.5" fill="#3c6fd1"`;
+    parts.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" ${dot} stroke="#fff" stroke-width="1.5"/>`);
+    if (kind === 'dot') return;
     parts.push(
-      `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" ${dot} stroke="#fff" stroke-width="1.5"/>`,
       `<text x="${(x + 7).toFixed(1)}" y="${(y + size / 3).toFixed(1)}" font-size="${size}" ` +
         `font-family="Noto Sans CJK SC, Noto Sans Mono CJK SC, sans-serif" fill="${kind === 'city' ? '#333' : '#3d4a66'}" ` +
         `stroke="#fff" stroke-width="3" paint-order="stroke">${escapeXml(point.name)}</text>`,
     );
   };
-  if (zoom >= SHOP_LABEL_ZOOM) for (const shop of shops) label(shop, 'shop');
+  if (zoom >= SHOP_DOT_ZOOM) for (const shop of shops) label(shop, zoom >= SHOP_LABEL_ZOOM ? 'shop' : 'dot');
   for (const city of cities) label(city, 'city');
 
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE_SIZE}" height="${TILE_SIZE}">${parts.join('')}</svg>`;

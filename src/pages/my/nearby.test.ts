@@ -22,7 +22,7 @@ function open(arrange: (p: FakePlatform) => void = () => {}) {
   const screen = createTestScreen(createNearbyPage, {
     route: 'pages/my/nearby',
     setup: (p) => {
-      p.location.position = { latitude: 23.02, longitude: 113.12 };
+      p.location.position = { latitude: 23.020000123456789, longitude: 113.12 };
       p.service.ok('shopnearbyShopsSpread', pageOf(1, 2, [1, 2]));
       p.service.ok('shopnearbyShops', pageOf(1, 2, [3, 4]));
       arrange(p);
@@ -48,7 +48,7 @@ describe('distances', () => {
 });
 
 describe('nearby merchants', () => {
-  it('locates the phone, then asks the promoted shops around it', async () => {
+  it('locates the phone, then asks the promoted shops around it, the point to six decimals', async () => {
     const screen = open();
     await screen.flush();
     expect(screen.platform.service.last('shopnearbyShopsSpread')?.fields).toEqual({

@@ -26,6 +26,11 @@ export function formatDistance(distance: unknown): string {
   return `${(metres / 1000).toFixed(2)}km`;
 }
 
+/** Six decimals (about 0.1 m): what the service reads, and more than a phone's position holds. */
+function toMicroDegrees(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
+
 function isPaged(data: unknown): data is PagedRecord<NearbyShop> {
   return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
 }
@@ -94,8 +99,8 @@ export default function createNearbyPage(ctx: ScreenContext) {
       // Without a position the screen stays empty.
       return;
     }
-    state.formData.latitude = here.latitude;
-    state.formData.longitude = here.longitude;
+    state.formData.latitude = toMicroDegrees(here.latitude);
+    state.formData.longitude = toMicroDegrees(here.longitude);
     state.located = true;
     searchClick();
   }
@@ -152,8 +157,8 @@ export default function createNearbyPage(ctx: ScreenContext) {
     const near = state.located ? { latitude, longitude } : undefined;
     const place = await device.location.choosePlace(near);
     if (!place) return;
-    state.formData.latitude = place.latitude;
-    state.formData.longitude = place.longitude;
+    state.formData.latitude = toMicroDegrees(place.latitude);
+    state.formData.longitude = toMicroDegrees(place.longitude);
     state.address = place.name || place.address || '';
     state.located = true;
     searchClick();
