@@ -12,15 +12,15 @@ import {
   kindNumberOf,
   merchantClassesOf,
   optionsOf,
-  specificationsFor,
   type ClassFields,
   type Classification,
 } from '@/components/manage-choice/classifications';
 import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
 import { FAILURE, SUCCESS } from '@/service/envelope';
 import type { ClassOption, OpenShopRecord, SpecOption } from '@/service/records';
-import { uploadedAddress, type UploadResult } from '@/service/request';
+import { uploadedAddress } from '@/service/request';
 import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
+import { acceptedAddress, confirmChoice, toMicroDegrees } from './parts/shop-details';
 
 export const MAX_CAROUSEL_PER_PICK = 9;
 /** How long "审核中" stands before the applicant is sent back to the login screen. */
@@ -109,21 +109,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === '';
-}
-
-/** Six decimals (about 0.1 m) are all a shop's position needs, and what the service accepts. */
-function toMicroDegrees(value: number): number {
-  return Math.round(value * 1e6) / 1e6;
-}
-
-/** The address of an upload that answered `code` 200, else undefined. */
-function acceptedAddress(result: UploadResult): string | undefined {
-  try {
-    const parsed = JSON.parse(result.data) as { code?: unknown };
-    return parsed && Number(parsed.code) === SUCCESS ? uploadedAddress(result) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -289,37 +274,7 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
   }
 
   function confirmClick(checkList: ClassOption[]) {
-    const open = state.isPop;
-    if (open === false) return;
-    const form = state.formData;
-    state.classList[open].checkList = [...checkList];
-    Object.assign(form, classFields(state.classList));
-
-    if (open === SERIES) {
-      const second = state.classList[SECOND_SERIES];
-      second.checkList = [];
-      second.list = [];
-      form.secondSeriesIds = '';
-      form.secondSeriesIdsName = '';
-      if (form.seriesIds !== '') {
-        const asked = form.seriesIds;
-        api.typesecondTypeList({ seriesIds: asked }).then(({ data }) => {
-          // A slower answer for categories chosen earlier must not replace the current ones.
-          if (state.formData.seriesIds === asked) second.list = optionsOf(data);
-        });
-      }
-    }
-    state.isPop = false;
-
-    const item = state.classList[ITEM];
-    if (form.seriesIds !== '') {
-      item.list = specificationsFor(form.seriesIds, state.specificationList);
-    } else {
-      item.list = [];
-      item.checkList = [];
-      form.itemIds = '';
-      form.itemIdsName = '';
-    }
+    confirmChoice(state, checkList, api);
   }
 
   /** The first check the form fails, as its toast, or undefined when it may be sent. */

@@ -17,8 +17,8 @@ import {
 import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
 import { SUCCESS } from '@/service/envelope';
 import type { ClassOption, SpecOption } from '@/service/records';
-import { uploadedAddress, type UploadResult } from '@/service/request';
 import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
+import { acceptedAddress, confirmChoice, toMicroDegrees } from '../login/parts/shop-details';
 import { formList, type ShopDetailsForm, type SpaceKind } from '../login/shop-specificInfo';
 
 export const MAX_CAROUSEL_PER_PICK = 9;
@@ -67,20 +67,6 @@ function text(value: unknown): string {
 function coordinate(value: unknown): number | '' {
   const n = Number(value);
   return value === '' || value === null || value === undefined || !Number.isFinite(n) ? '' : n;
-}
-
-function toMicroDegrees(value: number): number {
-  return Math.round(value * 1e6) / 1e6;
-}
-
-/** The address of an upload that answered `code` 200, else undefined. */
-function acceptedAddress(result: UploadResult): string | undefined {
-  try {
-    const parsed = JSON.parse(result.data) as { code?: unknown };
-    return parsed && Number(parsed.code) === SUCCESS ? uploadedAddress(result) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function heldPictures(value: unknown): HeldPicture[] {
@@ -371,36 +357,7 @@ export default function createManagePage(ctx: ScreenContext) {
   }
 
   function confirmClick(checkList: ClassOption[]) {
-    const open = state.isPop;
-    if (open === false) return;
-    const form = state.formData;
-    state.classList[open].checkList = [...checkList];
-    Object.assign(form, classFields(state.classList));
-
-    if (open === SERIES) {
-      const second = state.classList[SECOND_SERIES];
-      second.checkList = [];
-      second.list = [];
-      form.secondSeriesIds = '';
-      form.secondSeriesIdsName = '';
-      if (form.seriesIds !== '') {
-        const asked = form.seriesIds;
-        api.typesecondTypeList({ seriesIds: asked }).then(({ data }) => {
-          if (state.formData.seriesIds === asked) second.list = optionsOf(data);
-        });
-      }
-    }
-    state.isPop = false;
-
-    const item = state.classList[ITEM];
-    if (form.seriesIds !== '') {
-      item.list = specificationsFor(form.seriesIds, state.specificationList);
-    } else {
-      item.list = [];
-      item.checkList = [];
-      form.itemIds = '';
-      form.itemIdsName = '';
-    }
+    confirmChoice(state, checkList, api);
   }
 
   function refusalOf(): string | undefined {
@@ -442,7 +399,6 @@ export default function createManagePage(ctx: ScreenContext) {
     formList,
     choiceDeps,
     shownClasses,
-    spaceRoom,
     onLoad,
     onUnload,
     urlImage,
