@@ -73,7 +73,8 @@ export function lookup(ctx: OperationContext, kind: ClassKind, id: number): Opti
   ) as Option | undefined;
 }
 
-function ownShopId(ctx: OperationContext<Account>): number {
+/** The request's `shopId`, refused unless the acting account owns that shop. */
+export function ownShopId(ctx: OperationContext<Account>): number {
   const shopId = ctx.fields.requiredId('shopId');
   const owned = ctx.db
     .prepare(`SELECT 1 FROM shops WHERE id = ? AND consumer_id = ?`)

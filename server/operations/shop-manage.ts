@@ -3,19 +3,10 @@ import { Refusal } from '../envelope';
 import { distanceKm, type Point } from '../geo';
 import { formatDateTime } from '../time';
 import { APPROVED, CLASS_KINDS, ownShop, publicShop, shopById, termRuns, type ClassKind } from './records';
-import { BRAND_ALLOWANCE, SPACE_PICTURES, lookup } from './registration';
+import { BRAND_ALLOWANCE, SPACE_PICTURES, lookup, ownShopId } from './registration';
 import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
 
 type Option = { id: number; name: string };
-
-function ownShopId(ctx: OperationContext<Account>): number {
-  const shopId = ctx.fields.requiredId('shopId');
-  const owned = ctx.db
-    .prepare(`SELECT 1 FROM shops WHERE id = ? AND consumer_id = ?`)
-    .get(shopId, ctx.account.id);
-  if (!owned) throw new Refusal('只能修改自己的店铺');
-  return shopId;
-}
 
 /** The cities a shop serves: its own first, then those it added, in the order they came. */
 function shopCities(ctx: OperationContext, shopId: number): Option[] {
