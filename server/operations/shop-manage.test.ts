@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONES, SEED_IDS } from '../db/seed';
 import { distanceKm } from '../geo';
+import { approveBrandAudit } from './shop-manage';
 import { startTestService, type LoginRecord, type TestService } from '../test-support';
 
 let service: TestService;
@@ -79,7 +80,7 @@ describe('managing the shop', () => {
     expect(regions).toEqual([]);
   });
 
-  it('sends changed brands to the audit instead of the shop', async () => {
+  it('sends changed brands to the audit instead of the shop, and the approval applies them', async () => {
     const before = brandsOf();
     await service.post(
       '/front/consumer/updateShopInfo',
@@ -92,6 +93,9 @@ describe('managing the shop', () => {
     ).toEqual({
       brand_ids: '2,3',
     });
+    expect(approveBrandAudit(service.db, shopId)).toBe(true);
+    expect(brandsOf()).toEqual([2, 3]);
+    expect(approveBrandAudit(service.db, shopId)).toBe(false);
   });
 
   it.each([

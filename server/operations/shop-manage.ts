@@ -1,4 +1,5 @@
 import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
+import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { distanceKm, type Point } from '../geo';
 import { formatDateTime } from '../time';
@@ -122,6 +123,27 @@ function updateDetails(ctx: OperationContext<Account>, shopId: number) {
     }
   })();
   return { id: shopId };
+}
+
+/**
+ * Passes the audit of a shop's changed brands: they replace its brands. Answers whether a change
+ * was waiting. The approval tool calls it; brand names come from our own brand table.
+ */
+export function approveBrandAudit(db: Db, shopId: number): boolean {
+  const audit = db.prepare(`SELECT brand_ids FROM shop_brand_audits WHERE shop_id = ?`).get(shopId) as
+    { brand_ids: string } | undefined;
+  if (!audit) return false;
+  const ids = audit.brand_ids.split(',').map(Number).filter(Number.isInteger);
+  db.transaction(() => {
+    db.prepare(`DELETE FROM shop_classes WHERE shop_id = ? AND kind = 'brand'`).run(shopId);
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO shop_classes (shop_id, kind, option_id, option_name)
+       SELECT ?, 'brand', id, name FROM brands WHERE id = ?`,
+    );
+    for (const id of ids) insert.run(shopId, id);
+    db.prepare(`DELETE FROM shop_brand_audits WHERE shop_id = ?`).run(shopId);
+  })();
+  return true;
 }
 
 interface NearbyRow extends Point {
