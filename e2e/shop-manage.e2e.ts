@@ -186,7 +186,8 @@ describe('shop management journeys', () => {
   it('"附近商家" shows the shops as markers on the map and lists them nearest first', async () => {
     const context = await newPhone(browser, { geolocation: true });
     const page = await context.newPage();
-    await loginToHome(page, '13800000001');
+    // A member in 佛山; the other journeys' buyer keeps its own day.
+    await loginToHome(page, '13800000007');
     await open(page, NEARBY);
     const nearby = screen(page, NEARBY);
     await nearby.getByRole('button', { name: '附近' }).click();

@@ -153,7 +153,7 @@ export function registerTileRoutes(app: FastifyInstance, db: Db): void {
           )
           .all() as LabelledPoint[];
         const png = await sharp(Buffer.from(tileSvg(...tile, cities, shops)))
-          .png({ compressionLevel: 9, palette: true })
+          .png({ compressionLevel: 6 })
           .toBuffer();
         hit = { at: now, png };
         cache.delete(key);
