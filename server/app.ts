@@ -19,6 +19,7 @@ import { registerPictureRoutes } from './routes/pictures';
 import { registerQuizRoutes } from './routes/quiz';
 import { registerShopShareRoutes } from './routes/shop-share';
 import { registerGeoRoutes } from './geo';
+import { registerTileRoutes } from './routes/tiles';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
 import { createSocketHub, type SocketHub } from './socket-hub';
 import { systemClock, type Clock } from './time';
@@ -108,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   registerUploadRoutes(app, { db, dataDir: config.dataDir, clock, guards });
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);
+  registerTileRoutes(app, db);
   registerShopShareRoutes(app);
   registerPaySandboxRoutes(app, db, clock);
   registerAppStoreSandboxRoutes(app, db, clock);

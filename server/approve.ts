@@ -1,6 +1,7 @@
 import { PHONE_RULE } from './auth';
 import { loadConfig } from './config';
 import { openExistingDatabase } from './db/open';
+import { approveBrandAudit } from './operations/shop-manage';
 
 /** `npm run approve-shop -- <phone>`: approves the shop under audit of that account. */
 function main(argv: string[]): number {
@@ -23,7 +24,9 @@ function main(argv: string[]): number {
       return 1;
     }
     if (shop.stated === 1 || shop.stated === 3) {
-      console.log(`店铺 ${shop.id}「${shop.name}」已经审核通过`);
+      // An approved shop may still have changed brands waiting for the audit.
+      if (approveBrandAudit(db, shop.id)) console.log(`店铺 ${shop.id}「${shop.name}」的品牌修改已审核通过`);
+      else console.log(`店铺 ${shop.id}「${shop.name}」已经审核通过`);
       return 0;
     }
     if (shop.stated === 2) {
@@ -31,6 +34,7 @@ function main(argv: string[]): number {
       return 1;
     }
     db.prepare(`UPDATE shops SET stated = 1 WHERE id = ?`).run(shop.id);
+    approveBrandAudit(db, shop.id);
     console.log(`店铺 ${shop.id}「${shop.name}」已审核通过`);
     return 0;
   } finally {

@@ -712,4 +712,12 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX vip_codes_consumer ON vip_codes(consumer_id, shop_id, id);
   `,
+  `
+  -- A merchant's changed brands wait here for the audit; the shop keeps its brands until then.
+  CREATE TABLE shop_brand_audits (
+    shop_id INTEGER PRIMARY KEY REFERENCES shops(id),
+    brand_ids TEXT NOT NULL,
+    created TEXT NOT NULL
+  );
+  `,
 ];

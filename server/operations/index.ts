@@ -14,6 +14,7 @@ import { publishingHandlers } from './publishing';
 import { paymentHandlers } from './payments';
 import { pointsScreenHandlers } from './points-screens';
 import { membershipHandlers } from './memberships';
+import { shopManageHandlers } from './shop-manage';
 
 /** Every feature area's handlers. A new area adds its file and one line here. */
 const areas: Record<string, HandlerMap> = {
@@ -31,6 +32,7 @@ const areas: Record<string, HandlerMap> = {
   payments: paymentHandlers,
   pointsScreens: pointsScreenHandlers,
   memberships: membershipHandlers,
+  shopManage: shopManageHandlers,
 };
 
 function merge(maps: Record<string, HandlerMap>): ReadonlyMap<RequestOperationName, OperationHandler> {

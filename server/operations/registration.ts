@@ -1,3 +1,4 @@
+import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
 import type { Fields } from './fields';
@@ -8,7 +9,7 @@ import { required, optional, type Account, type HandlerMap, type OperationContex
 /** Showcase pictures a shop may hold (空间案例). */
 export const SPACE_PICTURES = 6;
 /** Brands a shop may name besides those it bought. */
-const BRAND_ALLOWANCE = 3;
+export const BRAND_ALLOWANCE = 3;
 
 type Option = { id: number; name: string };
 
@@ -61,7 +62,8 @@ const CLASS_SOURCES: Record<ClassKind, { table: string; kind?: string }> = {
   kind: { table: 'type_options', kind: 'kind' },
 };
 
-function lookup(ctx: OperationContext, kind: ClassKind, id: number): Option | undefined {
+/** The chosen option of a classification by its id, with our own name for it. */
+export function lookup(ctx: OperationContext, kind: ClassKind, id: number): Option | undefined {
   const source = CLASS_SOURCES[kind];
   // The table name comes from the constant map above, never from the request.
   return (
@@ -71,7 +73,8 @@ function lookup(ctx: OperationContext, kind: ClassKind, id: number): Option | un
   ) as Option | undefined;
 }
 
-function ownShopId(ctx: OperationContext<Account>): number {
+/** The request's `shopId`, refused unless the acting account owns that shop. */
+export function ownShopId(ctx: OperationContext<Account>): number {
   const shopId = ctx.fields.requiredId('shopId');
   const owned = ctx.db
     .prepare(`SELECT 1 FROM shops WHERE id = ? AND consumer_id = ?`)
@@ -189,8 +192,8 @@ export const registrationHandlers: HandlerMap = {
     const f = ctx.fields;
     const roleId = f.requiredInt('roleId');
     if (!(roleId in ROLE_NAMES)) throw new Refusal('请选择商家身份');
-    const realName = f.requiredText('realName', '姓名', 40);
-    const idNum = f.requiredText('idNum', '身份证号码', 40);
+    const realName = f.requiredText('realName', '姓名', LIMITS.realName);
+    const idNum = f.requiredText('idNum', '身份证号码', LIMITS.idNum);
     const cityId = f.idList('cityIds')[0];
     if (cityId === undefined) throw new Refusal('请选择城市');
     if (!ctx.db.prepare(`SELECT 1 FROM cities WHERE id = ?`).get(cityId)) throw new Refusal('城市不存在');
@@ -244,11 +247,11 @@ export const registrationHandlers: HandlerMap = {
     if (longitude !== undefined && Math.abs(longitude) > 180) throw new Refusal('位置不正确');
     const details = {
       url: f.text('url', 500),
-      title: f.requiredText('title', '商家标题', 100),
-      content: f.requiredText('content', '商家详情', 5000),
-      name: f.requiredText('name', '商家名称', 100),
-      address: f.requiredText('address', '地址详情', 200),
-      phone: f.requiredText('phone', '商家电话', 30),
+      title: f.requiredText('title', '商家标题', LIMITS.title),
+      content: f.requiredText('content', '商家详情', LIMITS.content),
+      name: f.requiredText('name', '商家名称', LIMITS.name),
+      address: f.requiredText('address', '地址详情', LIMITS.address),
+      phone: f.requiredText('phone', '商家电话', LIMITS.phone),
       contentPic: f.text('contentPic', 5000),
     };
     // The form stops a shop whose company name and title both belong to other shops; the service

@@ -190,6 +190,19 @@ describe('submitting the applicant', () => {
     expect(screen.platform.storage.get('$openShop')).toBeUndefined();
   });
 
+  it.each([
+    ['realName', 41, '姓名最多40个字'],
+    ['idNum', 41, '身份证号码最多40个字'],
+  ])('refuses a %s of %i characters with the length the service takes', async (field, n, toast) => {
+    const screen = open({ consumerId: '12', type: '12' });
+    await screen.flush();
+    fillApplicant(screen);
+    Object.assign(screen.controller.state.formData, { [field]: '陈'.repeat(n) });
+    screen.controller.navClick();
+    expect(screen.platform.ui.toastTitles).toEqual([toast]);
+    expect(screen.navigations).toEqual([]);
+  });
+
   it('refuses without a city', async () => {
     const screen = open({ consumerId: '12', type: '12' }, (p) => (p.location.position = 'refused'));
     await screen.flush();

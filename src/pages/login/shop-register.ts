@@ -4,6 +4,7 @@ import { buildQuery, type Query } from '@/app/url';
 import { FAILURE } from '@/service/envelope';
 import type { City, OpenShopRecord, UserRecord } from '@/service/records';
 import { uploadedAddress } from '@/service/request';
+import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
 import { imageUrl } from '@/utils/image-url';
 import { licenceClassOf, type LicenceClass } from './shop-identity';
 
@@ -172,6 +173,9 @@ export default function createShopRegisterPage({
       ui.toast('完善信息');
       return;
     }
+    // The service takes these lengths only; saying so here keeps the applicant on this screen.
+    if (form.realName.length > SHOP_TEXT_LIMITS.realName) return ui.toast(tooLongMessage('姓名', 'realName'));
+    if (form.idNum.length > SHOP_TEXT_LIMITS.idNum) return ui.toast(tooLongMessage('身份证号码', 'idNum'));
     storage.set('$openShop', { ...form });
     nav.push(`shop-specificInfo?${buildQuery({ consumerId: form.consumerId, type: state.type })}`);
   }

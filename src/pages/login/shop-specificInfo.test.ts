@@ -378,15 +378,81 @@ describe('submitting', () => {
     expect(screen.navigations).toEqual([{ kind: 'relaunch', url: 'login' }]);
   });
 
-  it('goes on after any answer of the details request', async () => {
-    const screen = open('11', (p) =>
-      p.service.on('consumerregisterShopInfo', { code: 500, data: null, message: 'x' }),
-    );
+  const refused = (message: string) => ({ code: 500, data: null, message });
+
+  it.each([
+    ['the details', 'consumerregisterShopInfo', refused('参数phone过长'), '参数phone过长'],
+    [
+      'a showcase picture',
+      'consumeraddZonePic',
+      refused('最多可传6张图片'),
+      '1张空间案列图片未能保存：最多可传6张图片',
+    ],
+  ])('when %s are refused, shows the message and keeps the filled form', async (_l, op, answer, toast) => {
+    const screen = open('11', (p) => p.service.on(op as 'consumeraddZonePic', answer, { once: true }));
     await screen.flush();
     fill(screen);
+    screen.controller.state.spaceList.push({ pic: '/h1.png', type: 1 });
     await screen.controller.submit();
-    expect(screen.platform.ui.toastTitles).toEqual(['审核中']);
+    vi.advanceTimersByTime(5000);
+    expect(screen.platform.ui.toastTitles).toEqual([toast]);
+    expect(screen.navigations).toEqual([]);
+    expect(screen.controller.state.formData).toMatchObject({
+      title: '佛山市精工石材加工厂',
+      phone: '13900000000',
+    });
   });
+
+  it('a retry after a refused step reuses the shop and sends only the pictures not yet held', async () => {
+    const screen = open('11', (p) => {
+      p.service.on('consumerregisterShopInfo', refused('参数phone过长'), { once: true });
+      p.service.on('consumeraddZonePic', { code: 200, data: { id: 5 } }, { once: true });
+      p.service.on('consumeraddZonePic', refused('图片未能保存'), { once: true });
+    });
+    await screen.flush();
+    fill(screen);
+    screen.controller.state.spaceList.push({ pic: '/h1.png', type: 1 }, { pic: '/w1.png', type: 2 });
+    await screen.controller.submit();
+    await screen.controller.submit();
+    await screen.controller.submit();
+    const s = screen.platform.service;
+    expect(s.calls('consumeraddShopInfo')).toHaveLength(1);
+    expect(s.calls('consumerregisterShopInfo').map((r) => r.fields.shopId)).toEqual([77, 77, 77]);
+    expect(s.calls('consumeraddZonePic').map((r) => r.fields.pic)).toEqual(['/h1.png', '/w1.png', '/w1.png']);
+    expect(screen.platform.ui.toastTitles).toEqual([
+      '参数phone过长',
+      '1张空间案列图片未能保存：图片未能保存',
+      '审核中',
+    ]);
+  });
+
+  it('ignores a second tap while the steps run and after "审核中"', async () => {
+    const screen = open('11');
+    await screen.flush();
+    fill(screen);
+    const first = screen.controller.submit();
+    await screen.controller.submit();
+    await first;
+    await screen.controller.submit();
+    expect(screen.platform.service.calls('consumeraddShopInfo')).toHaveLength(1);
+    expect(screen.platform.service.calls('consumerregisterShopInfo')).toHaveLength(1);
+  });
+
+  it.each([
+    ['商家电话', 'phone', 31, '商家电话最多30个字'],
+    ['商家标题', 'title', 101, '商家标题最多100个字'],
+  ] as const)(
+    'refuses a %s longer than the service takes before creating the shop',
+    async (_l, key, n, toast) => {
+      const screen = open('11');
+      await screen.flush();
+      fill(screen);
+      screen.controller.state.formData[key] = '1'.repeat(n);
+      await screen.controller.submit();
+      expect(screen.platform.ui.toastTitles).toEqual([toast]);
+      expect(screen.platform.service.calls('consumeraddShopInfo')).toEqual([]);
+    },
+  );
 
   it.each([
     ['an empty answer stops quietly', { code: 200, data: null }, []],

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { REQUEST_TIMEOUT_MS } from '@/app/config';
 import type { ScreenContext } from '@/app/context';
 import type { Query } from '@/app/url';
 import {
@@ -11,14 +12,15 @@ import {
   kindNumberOf,
   merchantClassesOf,
   optionsOf,
-  specificationsFor,
   type ClassFields,
   type Classification,
 } from '@/components/manage-choice/classifications';
 import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
 import { FAILURE, SUCCESS } from '@/service/envelope';
 import type { ClassOption, OpenShopRecord, SpecOption } from '@/service/records';
-import { uploadedAddress, type UploadResult } from '@/service/request';
+import { uploadedAddress } from '@/service/request';
+import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
+import { acceptedAddress, confirmChoice, toMicroDegrees } from './parts/shop-details';
 
 export const MAX_CAROUSEL_PER_PICK = 9;
 /** How long "审核中" stands before the applicant is sent back to the login screen. */
@@ -30,9 +32,37 @@ export type SpaceKind = 1 | 2;
 export interface SpacePicture {
   pic: string;
   type: SpaceKind;
+  /** Set once the service holds the picture, so a retried submission does not send it twice. */
+  saved?: true;
 }
 
 type TextField = 'title' | 'content' | 'name' | 'address' | 'phone';
+
+/** What the shop details form (registration and management) shows and calls. */
+export interface ShopDetailsFormPage {
+  state: {
+    formData: ShopDetailsForm;
+    isPop: false | number;
+    classList: Classification[];
+    spaceNum: number;
+    spaceList: { pic: string; type: SpaceKind }[];
+  };
+  formList: typeof formList;
+  choiceDeps: ManageChoiceDeps;
+  shownClasses(): Classification[];
+  urlImage(): void;
+  contentPicImage(): void;
+  contentPicDel(index: number): void;
+  spaceImage(kind: SpaceKind): void;
+  spacePicDel(index: number): void;
+  getLoca(): void;
+  shopShopTitleCheck(): void;
+  shopshopNameCheck(): void;
+  multipleClick(index: number): void;
+  closeClick(): void;
+  confirmClick(checkList: ClassOption[]): void;
+  submit(): void;
+}
 
 export const formList: readonly { label: string; key: TextField }[] = [
   { label: '商家标题', key: 'title' },
@@ -81,21 +111,6 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === '';
 }
 
-/** Six decimals (about 0.1 m) are all a shop's position needs, and what the service accepts. */
-function toMicroDegrees(value: number): number {
-  return Math.round(value * 1e6) / 1e6;
-}
-
-/** The address of an upload that answered `code` 200, else undefined. */
-function acceptedAddress(result: UploadResult): string | undefined {
-  try {
-    const parsed = JSON.parse(result.data) as { code?: unknown };
-    return parsed && Number(parsed.code) === SUCCESS ? uploadedAddress(result) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The last step of opening a shop: the shop's picture, texts, position, carousel, the
  * classifications of its merchant type and its showcase pictures. Submitting creates the shop
@@ -118,6 +133,8 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     classList,
   });
   let leaveTimer: ReturnType<typeof timers.setTimeout> | '' = '';
+  /** One submission at a time: a second tap while the steps run does nothing. */
+  let submitting = false;
 
   /** The pop-up needs the service (brand allowance), the toasts and the store (purchased brands). */
   const choiceDeps: ManageChoiceDeps = { api, ui, store: ctx.store };
@@ -257,70 +274,94 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
   }
 
   function confirmClick(checkList: ClassOption[]) {
-    const open = state.isPop;
-    if (open === false) return;
-    const form = state.formData;
-    state.classList[open].checkList = [...checkList];
-    Object.assign(form, classFields(state.classList));
-
-    if (open === SERIES) {
-      const second = state.classList[SECOND_SERIES];
-      second.checkList = [];
-      second.list = [];
-      form.secondSeriesIds = '';
-      form.secondSeriesIdsName = '';
-      if (form.seriesIds !== '') {
-        const asked = form.seriesIds;
-        api.typesecondTypeList({ seriesIds: asked }).then(({ data }) => {
-          // A slower answer for categories chosen earlier must not replace the current ones.
-          if (state.formData.seriesIds === asked) second.list = optionsOf(data);
-        });
-      }
-    }
-    state.isPop = false;
-
-    const item = state.classList[ITEM];
-    if (form.seriesIds !== '') {
-      item.list = specificationsFor(form.seriesIds, state.specificationList);
-    } else {
-      item.list = [];
-      item.checkList = [];
-      form.itemIds = '';
-      form.itemIdsName = '';
-    }
+    confirmChoice(state, checkList, api);
   }
 
-  async function submit() {
+  /** The first check the form fails, as its toast, or undefined when it may be sent. */
+  function refusalOf(): string | undefined {
     const form = state.formData;
-    if (formList.some((f) => isBlank(form[f.key]))) return ui.toast('请完善信息');
-    if (shownClasses().some((c) => c.checkList.length === 0)) return ui.toast('请完善信息');
-    if (form.latitude === '') return ui.toast('请获取位置');
-    if (isBlank(form.url)) return ui.toast('请完善信息');
-    if (state.repetitionName && state.repetitionTitleName) return ui.toast('该公司名称已被注册');
+    if (formList.some((f) => isBlank(form[f.key]))) return '请完善信息';
+    const tooLong = formList.find((f) => form[f.key].length > SHOP_TEXT_LIMITS[f.key]);
+    if (tooLong) return tooLongMessage(tooLong.label, tooLong.key);
+    if (shownClasses().some((c) => c.checkList.length === 0)) return '请完善信息';
+    if (form.latitude === '') return '请获取位置';
+    if (isBlank(form.url)) return '请完善信息';
+    if (state.repetitionName && state.repetitionTitleName) return '该公司名称已被注册';
+    return undefined;
+  }
 
+  /** The shop of an earlier attempt, or a new one from the applicant record; undefined when refused. */
+  async function ensureShop(): Promise<string | number | undefined> {
+    if (!isBlank(state.formData.shopId)) return state.formData.shopId;
     const applicant = storage.get<OpenShopRecord>('$openShop');
-    ui.showLoading('提交中', true);
     const added = await api.consumeraddShopInfo({
       ...(isRecord(applicant) ? applicant : ({} as OpenShopRecord)),
     });
-    const shopId = isRecord(added.data) ? added.data.id : undefined;
+    const shopId = added.code === SUCCESS && isRecord(added.data) ? added.data.id : undefined;
     if (isBlank(shopId)) {
       // A refusal is worth saying; an answer that is merely empty stops quietly.
       if (added.code === FAILURE && added.message) ui.toast(added.message);
-      return;
+      return undefined;
     }
-    form.shopId = shopId as string | number;
-    form.contentPic = form.contentPicList.join(',');
+    state.formData.shopId = shopId as string | number;
+    return state.formData.shopId;
+  }
 
+  /** Sends the showcase pictures the service does not hold yet; true when it took them all. */
+  async function sendShowcase(shopId: string | number): Promise<boolean> {
+    const pending = state.spaceList.filter((p) => !p.saved);
+    const answers = await Promise.all(
+      pending.map((picture) => api.consumeraddZonePic({ pic: picture.pic, type: picture.type, shopId })),
+    );
+    let refusal: string | undefined;
+    answers.forEach((answer, i) => {
+      if (answer.code === SUCCESS) pending[i].saved = true;
+      else refusal ??= answer.message || '空间案列图片未能保存';
+    });
+    if (refusal === undefined) return true;
+    const left = pending.filter((p) => !p.saved).length;
+    ui.toast(`${left}张空间案列图片未能保存：${refusal}`);
+    return false;
+  }
+
+  async function submit() {
+    if (submitting) return;
+    const refusal = refusalOf();
+    if (refusal) return ui.toast(refusal);
+
+    submitting = true;
+    // A step lost in transport never answers; after the three steps' time-outs "提交" works again.
+    const release = timers.setTimeout(() => (submitting = false), 3 * (REQUEST_TIMEOUT_MS + 1000));
+    const sent = await sendAll();
+    timers.clearTimeout(release);
+    // After "审核中" the screen is on its way out; further taps do nothing.
+    submitting = sent;
+  }
+
+  /** The submission's steps in order; each goes on only when the one before was accepted. */
+  async function sendAll(): Promise<boolean> {
+    ui.showLoading('提交中', true);
+    const shopId = await ensureShop();
+    if (shopId === undefined) return false;
+
+    const form = state.formData;
+    form.contentPic = form.contentPicList.join(',');
     ui.showLoading('提交中', true);
     const { contentPicList, ...fields } = form;
-    await api.consumerregisterShopInfo({ ...fields, contentPicList: contentPicList.join(',') });
-
-    for (const picture of state.spaceList) {
-      void api.consumeraddZonePic({ pic: picture.pic, type: picture.type, shopId: form.shopId });
+    const details = await api.consumerregisterShopInfo({
+      ...fields,
+      contentPicList: contentPicList.join(','),
+    });
+    if (details.code !== SUCCESS) {
+      // The form stays as typed; the next "提交" reuses the shop created above.
+      ui.toast(details.message || '提交失败，请稍后再试');
+      return false;
     }
+    if (!(await sendShowcase(shopId))) return false;
+
     ui.toast({ title: '审核中', icon: 'success', mask: true });
     leaveTimer = timers.setTimeout(() => nav.relaunch('login'), SUBMITTED_DELAY_MS);
+    return true;
   }
 
   function onUnload() {

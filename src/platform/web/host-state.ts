@@ -14,7 +14,11 @@ export interface WebHostState {
     places: Place[];
     loading: boolean;
     resolve: (place: Place | undefined) => void;
+    /** Looks for places around a point tapped on the map. */
+    around?: (point: Place) => void;
   } | null;
+  /** A place shown on the map (a shop's position), with the way to a navigation app. */
+  shownPlace: Place | null;
   payment: SandboxPayment | null;
 }
 
@@ -36,5 +40,6 @@ export const hostState: WebHostState = reactive({
   actionSheet: null,
   preview: null,
   placeChooser: null,
+  shownPlace: null,
   payment: null,
 });

@@ -2,7 +2,7 @@
 import gcoord from 'gcoord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostState } from './host-state';
-import { webLocation } from './location';
+import { navigationUrl, webLocation } from './location';
 
 const WGS84 = { latitude: 23.0215, longitude: 113.1214 };
 
@@ -86,5 +86,28 @@ describe('browser location', () => {
     await vi.waitFor(() => expect(hostState.placeChooser?.loading).toBe(false));
     expect(hostState.placeChooser?.places).toEqual([]);
     expect(fetched).toEqual([]);
+  });
+
+  it('looks around a point tapped on the map and names that point "地图选点"', async () => {
+    answerGeo(() => [
+      { latitude: 23.05, longitude: 113.15, name: '当前位置', address: '广东省佛山市', city: '佛山' },
+      { latitude: 23.051, longitude: 113.151, name: '新明珠陶瓷旗舰店', address: '季华路', city: '佛山' },
+    ]);
+    const chosen = webLocation.choosePlace({ latitude: 23, longitude: 113 });
+    await vi.waitFor(() => expect(hostState.placeChooser?.loading).toBe(false));
+    hostState.placeChooser?.around?.({ latitude: 23.05, longitude: 113.15 });
+    await vi.waitFor(() => expect(hostState.placeChooser?.places[0]?.name).toBe('地图选点'));
+    expect(hostState.placeChooser?.near).toEqual({ latitude: 23.05, longitude: 113.15 });
+    expect(fetched.at(-1)).toContain('/geo/places?lat=23.05&lng=113.15');
+    hostState.placeChooser?.resolve(hostState.placeChooser.places[1]);
+    await expect(chosen).resolves.toMatchObject({ name: '新明珠陶瓷旗舰店' });
+  });
+
+  it('shows a place on the map, with the navigation link carrying its point and encoded name', () => {
+    webLocation.showPlace({ latitude: 23.02, longitude: 113.12, name: '新明珠&旗舰店' });
+    expect(hostState.shownPlace).toMatchObject({ latitude: 23.02, longitude: 113.12 });
+    expect(navigationUrl(hostState.shownPlace!)).toBe(
+      'https://uri.amap.com/marker?position=113.12,23.02&name=%E6%96%B0%E6%98%8E%E7%8F%A0%26%E6%97%97%E8%88%B0%E5%BA%97&coordinate=gaode',
+    );
   });
 });

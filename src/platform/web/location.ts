@@ -56,26 +56,47 @@ export function createLocation(currentPosition: () => Promise<Wgs84Point>): Loca
     choosePlace(near) {
       return new Promise((resolve) => {
         hostState.placeChooser?.resolve(undefined);
-        const chooser = { near, places: [] as Place[], loading: true, resolve };
-        hostState.placeChooser = chooser;
+        const current = () => hostState.placeChooser?.resolve === resolve;
+        // Places around a point, the point itself first; `pinned` names a point tapped on the map.
+        const lookAround = (point: Place | undefined, pinned: boolean) => {
+          if (!point) return Promise.resolve([]);
+          return geoService<Place[]>('places', point)
+            .then((places) =>
+              pinned ? places.map((p, i) => (i === 0 ? { ...p, name: '地图选点' } : p)) : places,
+            )
+            .catch(() => [point]);
+        };
+        const show = (places: Place[], near?: Place) => {
+          if (!current()) return;
+          hostState.placeChooser = { ...hostState.placeChooser!, places, loading: false, near };
+        };
+        hostState.placeChooser = {
+          near,
+          places: [],
+          loading: true,
+          resolve,
+          around(point) {
+            if (!current()) return;
+            hostState.placeChooser = { ...hostState.placeChooser!, near: point, loading: true };
+            void lookAround(point, true).then((places) => show(places, point));
+          },
+        };
         (async () => {
           const point = near ?? (await locateGcj02().catch(() => undefined));
-          if (!point) return [];
-          return geoService<Place[]>('places', point).catch(() => [point]);
-        })().then((places) => {
-          if (hostState.placeChooser?.resolve !== resolve) return;
-          hostState.placeChooser = { ...hostState.placeChooser, places, loading: false };
-        });
+          show(await lookAround(point, false), point);
+        })();
       });
     },
     showPlace(place) {
-      window.open(
-        `https://uri.amap.com/marker?position=${place.longitude},${place.latitude}&name=${encodeURIComponent(place.name ?? '')}`,
-        '_blank',
-        'noopener',
-      );
+      hostState.shownPlace = place;
     },
   };
+}
+
+/** The place in a navigation app (its web page opens the app where one is installed). */
+export function navigationUrl(place: Place): string {
+  const name = encodeURIComponent(place.name ?? '');
+  return `https://uri.amap.com/marker?position=${place.longitude},${place.latitude}&name=${name}&coordinate=gaode`;
 }
 
 export const webLocation: Location = createLocation(browserPosition);

@@ -14,6 +14,7 @@ import type { PointsOperations } from './points';
 import type { PublishingOperations } from './publishing';
 import type { SearchOperations } from './search';
 import type { ShopOperations } from './shop';
+import type { ShopManageOperations } from './shop-manage';
 
 /**
  * Typed fields and answer `data` of the operations screens call. An operation without an entry
@@ -31,7 +32,8 @@ export interface OperationTypes
     PointsOperations,
     PublishingOperations,
     SearchOperations,
-    ShopOperations {
+    ShopOperations,
+    ShopManageOperations {
   // App frame
   bannerad: { fields: Fields; data: { url?: string } | null | '' };
   fileVersionNumber: {

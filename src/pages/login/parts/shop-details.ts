@@ -1,0 +1,80 @@
+import type { Api } from '@/service/api';
+import {
+  ITEM,
+  SECOND_SERIES,
+  SERIES,
+  classFields,
+  optionsOf,
+  specificationsFor,
+  type ClassFields,
+  type Classification,
+} from '@/components/manage-choice/classifications';
+import { SUCCESS } from '@/service/envelope';
+import type { ClassOption, SpecOption } from '@/service/records';
+import { uploadedAddress, type UploadResult } from '@/service/request';
+
+/** Six decimals (about 0.1 m) are all a shop's position needs, and what the service accepts. */
+export function toMicroDegrees(value: number): number {
+  return Math.round(value * 1e6) / 1e6;
+}
+
+/** The address of an upload that answered `code` 200, else undefined. */
+export function acceptedAddress(result: UploadResult): string | undefined {
+  try {
+    const parsed = JSON.parse(result.data) as { code?: unknown };
+    return parsed && Number(parsed.code) === SUCCESS ? uploadedAddress(result) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What confirming a classification's choice touches on the details form. */
+export interface ChoiceState {
+  formData: ClassFields;
+  classList: Classification[];
+  isPop: false | number;
+  specificationList: SpecOption[];
+}
+
+/**
+ * Takes the options chosen in the open classification's pop-up: every ids and names field is
+ * recomputed, a change of categories (品类) reloads their series (系列), and the specifications
+ * (规格) follow the chosen categories.
+ */
+export function confirmChoice(
+  state: ChoiceState,
+  checkList: ClassOption[],
+  api: Pick<Api, 'typesecondTypeList'>,
+) {
+  const open = state.isPop;
+  if (open === false) return;
+  const form = state.formData;
+  state.classList[open].checkList = [...checkList];
+  Object.assign(form, classFields(state.classList));
+
+  if (open === SERIES) {
+    const second = state.classList[SECOND_SERIES];
+    second.checkList = [];
+    second.list = [];
+    form.secondSeriesIds = '';
+    form.secondSeriesIdsName = '';
+    if (form.seriesIds !== '') {
+      const asked = form.seriesIds;
+      api.typesecondTypeList({ seriesIds: asked }).then(({ data }) => {
+        // A slower answer for categories chosen earlier must not replace the current ones.
+        if (state.formData.seriesIds === asked) second.list = optionsOf(data);
+      });
+    }
+  }
+  state.isPop = false;
+
+  const item = state.classList[ITEM];
+  if (form.seriesIds !== '') {
+    item.list = specificationsFor(form.seriesIds, state.specificationList);
+  } else {
+    item.list = [];
+    item.checkList = [];
+    form.itemIds = '';
+    form.itemIdsName = '';
+  }
+}

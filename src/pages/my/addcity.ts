@@ -1,0 +1,85 @@
+import { reactive } from 'vue';
+import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import type { ScreenContext } from '@/app/context';
+import type { TimerHandle } from '@/app/timers';
+import type { Query } from '@/app/url';
+import { SUCCESS } from '@/service/envelope';
+import type { City } from '@/service/records';
+
+/** How long "审核中" stands before the merchant is sent to the login screen. */
+export const ADDED_DELAY_MS = 1000;
+
+function citiesOf(data: unknown): City[] {
+  return Array.isArray(data)
+    ? data.filter((c): c is City => typeof c === 'object' && c !== null && 'id' in c && 'name' in c)
+    : [];
+}
+
+/**
+ * "添加城市": a paid city order lets the shop add one more city. The shop goes back under review
+ * and the merchant is logged out.
+ */
+export default function createAddCityPage(ctx: ScreenContext) {
+  const { api, nav, ui, timers, store } = ctx;
+  const state = reactive({
+    dataList: { cityList: [] as City[] },
+    form: { cityId: '' as string | number, cityName: '' },
+    orderId: '',
+    chooseCity: [] as City[],
+    loaded: false,
+    submitting: false,
+  });
+  let leaveTimer: TimerHandle | '' = '';
+  let releaseTimer: TimerHandle | '' = '';
+
+  // ---- page events --------------------------------------------------------------------------
+
+  async function onLoad(query: Query) {
+    state.orderId = query.orderId ?? '';
+    const held = await api.typeshopCityDetail({ shopId: store.secondConsumerId });
+    state.chooseCity = citiesOf(held.data);
+    const all = await api.typecityList();
+    // Ids come as numbers from one list and as text from another: compare them as text.
+    const heldIds = new Set(state.chooseCity.map((c) => String(c.id)));
+    state.dataList.cityList.push(...citiesOf(all.data).filter((c) => !heldIds.has(String(c.id))));
+    state.loaded = true;
+  }
+
+  function onUnload() {
+    timers.clearTimeout(leaveTimer);
+    timers.clearTimeout(releaseTimer);
+  }
+
+  // ---- actions ------------------------------------------------------------------------------
+
+  function pickerChange(index: number) {
+    const city = state.dataList.cityList[index];
+    if (!city) return;
+    state.form.cityName = city.name;
+    state.form.cityId = city.id;
+  }
+
+  async function consumerupdateShopInfo() {
+    if (state.submitting) return;
+    if (state.form.cityId === '') return ui.toast('请选择城市');
+    state.submitting = true;
+    // A request lost in transport never answers; after its time-out "提交" works again.
+    releaseTimer = timers.setTimeout(() => (state.submitting = false), REQUEST_TIMEOUT_MS + 1000);
+    ui.showLoading('提交中', true);
+    const answer = await api.consumerupdateShopInfo({
+      orderId: state.orderId,
+      cityId: state.form.cityId,
+      shopId: store.secondConsumerId,
+    });
+    timers.clearTimeout(releaseTimer);
+    if (answer.code !== SUCCESS) {
+      state.submitting = false;
+      return ui.toast(answer.message || '提交失败，请稍后再试');
+    }
+    ui.toast({ title: '审核中', icon: 'success', mask: true });
+    store.clearData();
+    leaveTimer = timers.setTimeout(() => nav.relaunch('../login/login'), ADDED_DELAY_MS);
+  }
+
+  return { state, onLoad, onUnload, pickerChange, consumerupdateShopInfo };
+}

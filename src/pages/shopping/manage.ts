@@ -1,0 +1,417 @@
+import { reactive } from 'vue';
+import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import type { ScreenContext } from '@/app/context';
+import type { TimerHandle } from '@/app/timers';
+import {
+  BRAND,
+  CLASS_KEYS,
+  ITEM,
+  SECOND_SERIES,
+  SERIES,
+  classFields,
+  createClassList,
+  optionsOf,
+  specificationsFor,
+  type Classification,
+} from '@/components/manage-choice/classifications';
+import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
+import { SUCCESS } from '@/service/envelope';
+import type { ClassOption, SpecOption } from '@/service/records';
+import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
+import { acceptedAddress, confirmChoice, toMicroDegrees } from '../login/parts/shop-details';
+import { formList, type ShopDetailsForm, type SpaceKind } from '../login/shop-specificInfo';
+
+export const MAX_CAROUSEL_PER_PICK = 9;
+/** How long the success toast stands before the screen closes. */
+export const UPDATED_DELAY_MS = 3000;
+
+/** The classifications each merchant type edits here; types 14 and 16 name no brands. */
+const MANAGED_CLASSES: Readonly<Record<number, readonly number[]>> = {
+  7: [0, 1, 2, 3, 4],
+  8: [0, 1, 2, 3, 5],
+  9: [0, 1, 2, 3, 5],
+  10: [0, 1, 2, 3],
+  11: [4, 5, 6],
+  12: [4, 5, 7],
+  13: [8, 9, 10],
+  14: [4, 5, 12],
+  15: [4, 5, 11],
+  16: [4, 5, 12],
+  17: [4, 5, 12],
+  18: [4, 5, 12],
+  19: [4, 5, 12],
+  20: [4, 5, 12],
+};
+
+/** A showcase picture the service holds. */
+export interface HeldPicture {
+  id: number | string;
+  pic: string;
+  type: SpaceKind;
+}
+
+type ManageForm = ShopDetailsForm & { idNum: string; banner: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim() === '';
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function coordinate(value: unknown): number | '' {
+  const n = Number(value);
+  return value === '' || value === null || value === undefined || !Number.isFinite(n) ? '' : n;
+}
+
+function heldPictures(value: unknown): HeldPicture[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((p) =>
+    isRecord(p) && !isBlank(p.id) && typeof p.pic === 'string'
+      ? [{ id: p.id as number | string, pic: p.pic, type: (Number(p.type) === 1 ? 1 : 2) as SpaceKind }]
+      : [],
+  );
+}
+
+/**
+ * The merchant's own shop: the registration details form filled with what the shop has now.
+ * Showcase pictures are added and deleted on the service at once; the rest goes with "提交".
+ */
+export default function createManagePage(ctx: ScreenContext) {
+  const { api, nav, ui, timers, device, store } = ctx;
+  const classList = createClassList();
+  const state = reactive({
+    formData: {
+      shopId: '' as string | number,
+      url: '',
+      title: '',
+      content: '',
+      name: '',
+      ...classFields(classList),
+      address: '',
+      phone: '',
+      latitude: '' as number | '',
+      longitude: '' as number | '',
+      contentPic: '',
+      contentPicList: [] as string[],
+      idNum: '',
+      banner: '',
+    } as ManageForm,
+    type: '' as string | number,
+    companyName: '',
+    shopCityIds: '',
+    spaceNum: 0,
+    spaceList: [] as HeldPicture[],
+    specificationList: [] as SpecOption[],
+    isPop: false as false | number,
+    repetitionName: false,
+    repetitionTitleName: false,
+    /** The shop's details have arrived; before that there is nothing to submit. */
+    loaded: false,
+    /** The shop's current choices have arrived; submitting earlier would drop them. */
+    choicesLoaded: false,
+    submitting: false,
+    /** Showcase pictures being uploaded or added, counted against the room. */
+    addingPictures: 0,
+    classList,
+  });
+  let leaveTimer: TimerHandle | '' = '';
+  let releaseTimer: TimerHandle | '' = '';
+
+  const choiceDeps: ManageChoiceDeps = { api, ui, store };
+
+  const shownClasses = (): Classification[] =>
+    (MANAGED_CLASSES[Number(state.type)] ?? []).map((i) => state.classList[i]);
+  const setOptions = (index: number, value: unknown) => {
+    state.classList[index].list = optionsOf(value);
+  };
+
+  // ---- page events --------------------------------------------------------------------------
+
+  function onLoad() {
+    const shop = store.dataInfo as Record<string, unknown> | undefined;
+    state.type = text(shop?.roleId);
+    state.formData.shopId = store.secondConsumerId;
+    const shopId = state.formData.shopId;
+
+    api.typeGoodsSeriesSpecsList({ seriesIds: '' }).then(({ data }) => {
+      state.specificationList = optionsOf(data) as SpecOption[];
+    });
+    api.agentshopInfo({ shopId }).then(({ code, data, message }) => {
+      if (code !== SUCCESS || !isRecord(data)) {
+        ui.toast(message || '店铺信息加载失败');
+        return;
+      }
+      fillDetails(data);
+      api.consumerselectZonePic({ shopId }).then(({ data: pictures }) => {
+        state.spaceList = heldPictures(pictures);
+      });
+      api.consumerkongjiananli({ shopId }).then(({ data: n }) => {
+        const room = Number(n);
+        state.spaceNum = Number.isFinite(room) && room > 0 ? Math.floor(room) : 0;
+      });
+      api.typeshopCityDetail({ shopId }).then(({ data: cities }) => {
+        state.shopCityIds = (Array.isArray(cities) ? cities : [])
+          .map((c) => (isRecord(c) ? text(c.id) : ''))
+          .filter((id) => id !== '')
+          .join(',');
+        void loadOptionChain();
+      });
+    });
+  }
+
+  function onUnload() {
+    timers.clearTimeout(leaveTimer);
+    timers.clearTimeout(releaseTimer);
+  }
+
+  function fillDetails(data: Record<string, unknown>) {
+    const form = state.formData;
+    form.url = text(data.url);
+    form.title = text(data.title);
+    form.content = text(data.content);
+    form.name = text(data.name);
+    state.companyName = form.name;
+    form.address = text(data.address);
+    form.phone = text(data.phone);
+    form.latitude = coordinate(data.latitude);
+    form.longitude = coordinate(data.longitude);
+    const contentPic = text(data.contentPic);
+    if (contentPic !== '') {
+      form.contentPic = contentPic;
+      form.contentPicList = contentPic.split(',').filter((u) => u !== '');
+    }
+    state.loaded = true;
+  }
+
+  /** The option lists one after the other, then the shop's current choices. */
+  async function loadOptionChain() {
+    const cityIds = state.shopCityIds;
+    const agent = await api.typerecruitAgentType();
+    if (isRecord(agent.data)) {
+      setOptions(BRAND, agent.data.brand);
+      setOptions(SERIES, agent.data.series);
+      setOptions(ITEM, agent.data.specs);
+    }
+    const processing = await api.typeprocessingType({ cityIds });
+    if (isRecord(processing.data)) {
+      setOptions(4, processing.data.region);
+      setOptions(5, processing.data.market);
+      setOptions(6, processing.data.workmanship);
+    }
+    const logistics = await api.typelogisticsType();
+    if (isRecord(logistics.data)) setOptions(7, logistics.data.weight);
+    const stores = await api.typestoresType({ cityIds });
+    if (isRecord(stores.data)) {
+      setOptions(8, stores.data.store);
+      setOptions(9, stores.data.area);
+      setOptions(10, stores.data.price);
+    }
+    const frame = await api.typeframeType();
+    if (isRecord(frame.data)) setOptions(11, frame.data.style);
+    const kinds = await api.typemeifengbanyunType({});
+    if (isRecord(kinds.data)) setOptions(12, kinds.data.kind);
+    await loadChoices();
+  }
+
+  async function loadChoices() {
+    ui.showLoading();
+    const { code, data } = await api.typeshopTypeList({ shopId: state.formData.shopId });
+    ui.hideLoading();
+    // Without the current choices an update would clear them, so "提交" stays refused.
+    if (code !== SUCCESS) return ui.toast('店铺分类加载失败，请返回重试');
+    const chosen = isRecord(data) ? data : {};
+    state.classList.forEach((c, i) => {
+      const options = optionsOf(chosen[CLASS_KEYS[i]]).map((o) => ({ id: o.id, name: o.name }));
+      c.checkList.push(...options);
+    });
+    Object.assign(state.formData, classFields(state.classList));
+    const series = state.formData.seriesIds;
+    if (series !== '') {
+      state.classList[ITEM].list = specificationsFor(series, state.specificationList);
+      api.typesecondTypeList({ seriesIds: series }).then(({ data: second }) => {
+        if (state.formData.seriesIds === series) setOptions(SECOND_SERIES, second);
+      });
+    }
+    // Unchanged brands are not sent, so an update without a brand choice leaves them as they are.
+    state.formData.brandIds = '';
+    state.choicesLoaded = true;
+  }
+
+  // ---- actions ------------------------------------------------------------------------------
+
+  async function urlImage() {
+    const [file] = await device.images.choose(1);
+    if (!file) return;
+    const address = acceptedAddress(await api.fileUpload(file));
+    if (address === undefined) return ui.toast('图片上传失败');
+    state.formData.url = address;
+  }
+
+  async function contentPicImage() {
+    const files = await device.images.choose(MAX_CAROUSEL_PER_PICK);
+    let refused = 0;
+    await Promise.all(
+      files.map((file) =>
+        api.fileUpload(file).then((result) => {
+          const address = acceptedAddress(result);
+          if (address !== undefined) state.formData.contentPicList.push(address);
+          else refused++;
+        }),
+      ),
+    );
+    if (refused > 0) ui.toast(`${refused}张图片上传失败`);
+  }
+
+  function contentPicDel(index: number) {
+    state.formData.contentPicList.splice(index, 1);
+  }
+
+  const spaceRoom = () => state.spaceNum - state.spaceList.length - state.addingPictures;
+
+  /** Uploads the picked showcase pictures and adds each on the service; the answer's id is kept. */
+  async function spaceImage(kind: SpaceKind) {
+    const room = spaceRoom();
+    if (room <= 0) return ui.toast(`最多可传${state.spaceNum}张图片`);
+    const files = (await device.images.choose(room)).slice(0, room);
+    state.addingPictures += files.length;
+    const refusals: string[] = [];
+    await Promise.all(
+      files.map(async (file) => {
+        try {
+          const address = acceptedAddress(await api.fileUpload(file));
+          if (address === undefined) return void refusals.push('图片上传失败');
+          const added = await api.consumeraddZonePic({
+            pic: address,
+            type: kind,
+            shopId: state.formData.shopId,
+          });
+          const id = isRecord(added.data) ? added.data.id : undefined;
+          if (added.code !== SUCCESS || isBlank(id))
+            return void refusals.push(added.message || '图片保存失败');
+          state.spaceList.push({ id: id as number | string, pic: address, type: kind });
+        } finally {
+          state.addingPictures--;
+        }
+      }),
+    );
+    if (refusals.length > 0) ui.toast(`${refusals.length}张图片未能保存：${refusals[0]}`);
+  }
+
+  /** Deletes a showcase picture on the service; it leaves the screen only once deleted there. */
+  async function spacePicDel(index: number) {
+    const picture = state.spaceList[index];
+    if (!picture) return;
+    const { code, message } = await api.consumerdeleteZonePic({ id: picture.id });
+    if (code !== SUCCESS) return ui.toast(message || '删除失败，请稍后再试');
+    const at = state.spaceList.indexOf(picture);
+    if (at >= 0) state.spaceList.splice(at, 1);
+  }
+
+  async function getLoca() {
+    let here;
+    try {
+      here = await device.location.locate({ geocode: false });
+    } catch {
+      return;
+    }
+    const place = await device.location.choosePlace(here);
+    if (!place) return;
+    state.formData.latitude = toMicroDegrees(place.latitude);
+    state.formData.longitude = toMicroDegrees(place.longitude);
+  }
+
+  function shopShopTitleCheck() {
+    api.shopShopTitleCheck({ shopTitle: state.formData.title }).then(({ data }) => {
+      state.repetitionTitleName = data == 2;
+      if (state.repetitionTitleName) ui.toast('该公司名称已被注册');
+    });
+  }
+
+  function shopshopNameCheck() {
+    if (state.formData.name === state.companyName) return;
+    api.shopshopNameCheck({ shopName: state.formData.name }).then(({ data }) => {
+      state.repetitionName = data == 1;
+      if (state.repetitionName) ui.toast('该公司名称已被注册');
+    });
+  }
+
+  function multipleClick(index: number) {
+    if (
+      index === SECOND_SERIES &&
+      (state.formData.seriesIds === '' || state.classList[SECOND_SERIES].list.length === 0)
+    ) {
+      ui.toast('请先选中品类');
+      return;
+    }
+    state.isPop = index;
+  }
+
+  function closeClick() {
+    state.isPop = false;
+  }
+
+  function confirmClick(checkList: ClassOption[]) {
+    confirmChoice(state, checkList, api);
+  }
+
+  function refusalOf(): string | undefined {
+    const form = state.formData;
+    if (!state.loaded || !state.choicesLoaded) return '店铺信息加载中，请稍候';
+    if (formList.some((f) => isBlank(form[f.key]))) return '请完善信息';
+    const tooLong = formList.find((f) => form[f.key].length > SHOP_TEXT_LIMITS[f.key]);
+    if (tooLong) return tooLongMessage(tooLong.label, tooLong.key);
+    if (form.latitude === '') return '请获取位置';
+    if (isBlank(form.url)) return '请完善信息';
+    if (state.repetitionName && state.repetitionTitleName) return '该公司名称已被注册';
+    return undefined;
+  }
+
+  async function submit() {
+    if (state.submitting) return;
+    const refusal = refusalOf();
+    if (refusal) return ui.toast(refusal);
+
+    const form = state.formData;
+    form.contentPic = form.contentPicList.join(',');
+    state.submitting = true;
+    // A request lost in transport never answers; after its time-out "提交" works again.
+    releaseTimer = timers.setTimeout(() => (state.submitting = false), REQUEST_TIMEOUT_MS + 1000);
+    ui.showLoading('提交中', true);
+    const { contentPicList, ...fields } = form;
+    const answer = await api.consumerupdateShopInfo({ ...fields, contentPicList: contentPicList.join(',') });
+    timers.clearTimeout(releaseTimer);
+    if (answer.code !== SUCCESS) {
+      state.submitting = false;
+      return ui.toast(answer.message || '提交失败，请稍后再试');
+    }
+    ui.toast('修改成功,若修改品牌,审核后自动生效');
+    leaveTimer = timers.setTimeout(() => nav.back(2), UPDATED_DELAY_MS);
+  }
+
+  return {
+    state,
+    formList,
+    choiceDeps,
+    shownClasses,
+    onLoad,
+    onUnload,
+    urlImage,
+    contentPicImage,
+    contentPicDel,
+    spaceImage,
+    spacePicDel,
+    getLoca,
+    shopShopTitleCheck,
+    shopshopNameCheck,
+    multipleClick,
+    closeClick,
+    confirmClick,
+    submit,
+  };
+}
