@@ -1,7 +1,7 @@
 import { pictureUrl } from '../routes/pictures';
 import { DAY_MS, formatDateTime } from '../time';
 import type { Db } from './open';
-import { mulberry32 } from '../random';
+import { seededChoices } from './seed-random';
 import {
   AGREEMENT_HTML,
   BRANDS,
@@ -76,18 +76,8 @@ interface SeedShop {
  * generator, so two fresh databases hold the same data (dates are relative to `now`).
  */
 export function seedDatabase(db: Db, options: SeedOptions): void {
-  const rng = mulberry32(20_240_615);
-  const int = (lo: number, hi: number) => lo + Math.floor(rng() * (hi - lo + 1));
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rng() * list.length)];
-  const sample = <T>(list: readonly T[], n: number): T[] => {
-    const copy = [...list];
-    const out: T[] = [];
-    while (out.length < n && copy.length > 0) out.push(copy.splice(Math.floor(rng() * copy.length), 1)[0]);
-    return out;
-  };
+  const { rng, int, pick, sample, at, past } = seededChoices(20_240_615, options.now);
   const { now } = options;
-  const at = (days: number) => formatDateTime(now + days * DAY_MS);
-  const past = (maxDays: number) => formatDateTime(now - int(1, maxDays) * DAY_MS - int(0, 86_399) * 1000);
   const mobile = () =>
     `1${pick(['3', '5', '7', '8'])}${pick(['5', '6', '8', '9'])}${String(int(0, 99_999_999)).padStart(8, '0')}`;
   const personName = () => `${pick(SURNAMES)}${pick(GIVEN_NAMES)}${rng() < 0.5 ? pick(GIVEN_NAMES) : ''}`;

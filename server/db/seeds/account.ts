@@ -1,5 +1,4 @@
-import { mulberry32 } from '../../random';
-import { DAY_MS, formatDateTime } from '../../time';
+import { seededChoices } from '../seed-random';
 import type { Db } from '../open';
 import { SEED_IDS, type SeedOptions } from '../seed';
 import { CITIES } from '../seed-data';
@@ -30,10 +29,7 @@ const OUTLET_PEOPLE = ['陈经理', '李主管', '黄经理', '梁主任', '何�
 
 /** Demo data of the about and help texts, the service phone, invoice records and service outlets. Runs after the base seed, inside its transaction. */
 export function seedAccount(db: Db, options: SeedOptions): void {
-  const rng = mulberry32(20_261_108);
-  const int = (lo: number, hi: number) => lo + Math.floor(rng() * (hi - lo + 1));
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rng() * list.length)];
-  const at = (days: number) => formatDateTime(options.now + days * DAY_MS);
+  const { rng, int, pick, at } = seededChoices(20_261_108, options.now);
 
   db.prepare(`INSERT INTO documents (key, title, body) VALUES ('aboutUs', '关于我们', ?)`).run(ABOUT_US_HTML);
   db.prepare(`INSERT INTO meta (key, value) VALUES ('service_tel', ?)`).run(SERVICE_TEL);

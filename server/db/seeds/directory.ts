@@ -1,6 +1,5 @@
-import { mulberry32 } from '../../random';
+import { seededChoices } from '../seed-random';
 import { pictureUrl } from '../../routes/pictures';
-import { DAY_MS, formatDateTime } from '../../time';
 import type { Db } from '../open';
 import type { SeedOptions } from '../seed';
 import { PUBLISHING_OPTIONS } from './publishing';
@@ -58,18 +57,7 @@ type Option = { id: number; name: string };
  * a second banner for every product zone. Runs after the base seed, inside its transaction.
  */
 export function seedDirectory(db: Db, options: SeedOptions): void {
-  const rng = mulberry32(13_013);
-  const int = (lo: number, hi: number) => lo + Math.floor(rng() * (hi - lo + 1));
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rng() * list.length)];
-  const sample = <T>(list: readonly T[], n: number): T[] => {
-    const copy = [...list];
-    const out: T[] = [];
-    while (out.length < n && copy.length > 0) out.push(copy.splice(Math.floor(rng() * copy.length), 1)[0]);
-    return out;
-  };
-  const { now } = options;
-  const at = (days: number) => formatDateTime(now + days * DAY_MS);
-  const past = (maxDays: number) => formatDateTime(now - int(1, maxDays) * DAY_MS - int(0, 86_399) * 1000);
+  const { rng, int, pick, sample, at, past } = seededChoices(13_013, options.now);
 
   const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
   const optionsOf = (kind: string, subKind = 0, cityId?: number) =>

@@ -1,6 +1,5 @@
 import { pictureUrl } from '../../routes/pictures';
-import { mulberry32 } from '../../random';
-import { DAY_MS, formatDateTime } from '../../time';
+import { seededChoices } from '../seed-random';
 import { DEFAULT_PUBLISH_RULES } from '../../operations/shop';
 import type { Db } from '../open';
 import { SEED_IDS, type SeedOptions } from '../seed';
@@ -33,11 +32,7 @@ interface ShopRow {
  * the demo users. Runs after the base seed, inside its transaction.
  */
 export function seedShop(db: Db, options: SeedOptions): void {
-  const rng = mulberry32(5_020_412);
-  const int = (lo: number, hi: number) => lo + Math.floor(rng() * (hi - lo + 1));
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rng() * list.length)];
-  const past = (maxDays: number) =>
-    formatDateTime(options.now - int(1, maxDays) * DAY_MS - int(0, 86_399) * 1000);
+  const { int, pick, past } = seededChoices(5_020_412, options.now);
 
   db.prepare(`INSERT INTO documents (key, title, body) VALUES ('publishRules', '发布规范', ?)`).run(
     DEFAULT_PUBLISH_RULES,
