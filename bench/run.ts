@@ -7,7 +7,13 @@ import { CPU_RATE, firstPaint, skipToFirstCard } from './measure/first-card';
 import { firstFeedSize, fullHomeLoad, type Timed } from './measure/home-load';
 import { appScripts, pageScripts } from './measure/js-size';
 import { longFeed } from './measure/long-feed';
-import { serviceLoad, type LoadFigure, type ServiceLoad } from './measure/service-load';
+import {
+  scaleLoad,
+  serviceLoad,
+  type LoadFigure,
+  type ScaleLoad,
+  type ServiceLoad,
+} from './measure/service-load';
 import { freePort, startService, viteBuild } from '../scripts/dev-service';
 import { printTable, type Row } from './report';
 import { growFeed } from './service';
@@ -80,6 +86,8 @@ async function main(): Promise<void> {
 
     console.log('loading the service from 50 connections and a burst of large uploads…');
     const serviceUnderLoad = await serviceLoad();
+    console.log('growing the goods to 100k and loading the home answers from 20 clients…');
+    const serviceAtScale = await scaleLoad();
 
     const kb = (bytes: number) => round(bytes / 1024, 1);
     const mb = (bytes: number) => round(bytes / 2 ** 20, 0);
@@ -137,6 +145,7 @@ async function main(): Promise<void> {
         note: `round trip ${round(trip(slow(push)), 0)} ms; ${round(ms(push[0]), 0)} ms with no delay`,
       },
       ...loadRows(serviceUnderLoad, mb),
+      ...scaleRows(serviceAtScale),
     ];
     printTable(rows);
 
@@ -152,6 +161,7 @@ async function main(): Promise<void> {
       scripts: { app, tabBarPage, barePage },
       feed,
       serviceUnderLoad,
+      serviceAtScale,
     };
     writeFileSync(
       file,
@@ -194,6 +204,18 @@ function loadRows(figures: ServiceLoad, mb: (bytes: number) => number): Row[] {
       note: `${burst.stored} stored in ${round(burst.ms / 1000, 1)} s; files stream to disk`,
     },
   ];
+}
+
+/** p99 of each home answer at scale; the goal is 50 ms. */
+function scaleRows(figures: ScaleLoad): Row[] {
+  const { baseline, connections, goods, seconds } = figures;
+  return figures.answers.map((f, i) => ({
+    figure: i === 0 ? `8. ${f.name}, ${goods} goods, ${connections} clients: p99` : `   ${f.name}: p99`,
+    value: `${f.p99Ms} ms (p50 ${f.p50Ms} ms, ${round(f.requestsPerSecond, 0)} req/s)`,
+    baseline: `p99 ${baseline.p99Ms} ms bare Node JSON server`,
+    ratio: round(f.p99Ms / 50, 2),
+    note: `ratio to the 50 ms goal; ${seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors`,
+  }));
 }
 
 main().catch((error: unknown) => {
