@@ -673,7 +673,7 @@ export const migrations: readonly string[] = [
     tier INTEGER NOT NULL,
     n INTEGER NOT NULL,
     PRIMARY KEY (city_id, is_top, tier)
-  ) WITHOUT ROWID;
+  );
   INSERT INTO goods_feed_counts (city_id, is_top, tier, n)
     SELECT g.city_id, g.is_top, g.tier, COUNT(*) FROM goods g JOIN shops s ON s.id = g.shop_id
      WHERE g.status = 1 AND s.stated IN (1, 3) GROUP BY g.city_id, g.is_top, g.tier;
