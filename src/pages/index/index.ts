@@ -1,4 +1,4 @@
-import { effectScope, reactive, watch } from 'vue';
+import { effectScope, markRaw, reactive, watch } from 'vue';
 import { APP_VERSION, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
@@ -305,7 +305,8 @@ export default function createIndexPage(ctx: ScreenContext) {
         // An answer without a page leaves the feed as it is (a shorter feed, not an empty one).
         if (!isPaged<GoodsCard>(res.data)) continue;
         const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
-        state.dataList = merged.list;
+        // Cards are shown, never edited: thousands of them stay plain objects, not deep proxies.
+        state.dataList = merged.list.map((card) => markRaw(card));
         state.isLoadMore = merged.isLoadMore;
       }
     } finally {
