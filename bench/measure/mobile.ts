@@ -148,6 +148,7 @@ export async function mobileHomeLcp(browser: Browser, baseUrl: string, login: St
     await phone.page.goto(`${baseUrl}/#/pages/index/index`);
     await phone.page
       .locator(`${screenSelector('pages/index/index')} img.banner__picture`)
+      .first()
       .waitFor({ timeout: 60_000 });
     await phone.page.waitForLoadState('networkidle');
     return await phone.page.evaluate(
