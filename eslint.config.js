@@ -52,5 +52,26 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The layers stand on each other: screens and the shell (app/) use the service and the
+    // platform, never the other way round.
+    files: ['src/service/**/*.ts', 'src/platform/**/*.ts'],
+    // Tests may drive a layer through the ones above it. The nearby-map work rewrites
+    // location.ts; its settings import moves to @/config there.
+    ignores: ['src/platform/web/location.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app', '@/app/*', '**/app/*', '@/pages/*', '**/pages/*', '@/components/*'],
+              message: 'service/ and platform/ stand below app/: take what they need as a parameter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

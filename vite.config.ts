@@ -4,6 +4,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv } from 'vite';
 import { insecureReleaseSettings } from './src/app/release-check';
+import { firstRoutePreload } from './scripts/first-route-preload';
+import { precompress } from './scripts/precompress';
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
@@ -23,6 +25,8 @@ const config = {
     vue(),
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    firstRoutePreload(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -7,8 +7,16 @@ import { CPU_RATE, firstPaint, skipToFirstCard } from './measure/first-card';
 import { firstFeedSize, fullHomeLoad, type Timed } from './measure/home-load';
 import { appScripts, pageScripts } from './measure/js-size';
 import { longFeed } from './measure/long-feed';
-import { serviceLoad, type LoadFigure, type ServiceLoad } from './measure/service-load';
+import { MOBILE, mobileFirstPaint, mobileHomeLcp, mobileSkipToHome, type HomeScreen } from './measure/mobile';
+import {
+  scaleLoad,
+  serviceLoad,
+  type LoadFigure,
+  type ScaleLoad,
+  type ServiceLoad,
+} from './measure/service-load';
 import { freePort, startService, viteBuild } from '../scripts/dev-service';
+import { precompressFolder } from '../scripts/precompress';
 import { printTable, type Row } from './report';
 import { growFeed } from './service';
 import { loginState, withoutReminder } from './session';
@@ -39,6 +47,8 @@ async function main(): Promise<void> {
     ]);
   }
 
+  // The baselines are sent as the app is: their brotli and gzip copies where the browser takes them.
+  precompressFolder(join(work, 'baselines'));
   const service = await startService(join(work, 'app'), wsPort);
   const baselines = await serveStatic(join(work, 'baselines'));
   const browser = await launchBrowser();
@@ -48,6 +58,19 @@ async function main(): Promise<void> {
     const login = await loginState(browser, base, ORDINARY_USER);
     const quiet = withoutReminder(login, base);
     const feedCards = await firstFeedSize(base, CITY);
+
+    console.log(`measuring cold loads under the mobile profile (${RUNS} runs each)…`);
+    const tabBarUrl = `${baselines.url}/vant-tabbar/`;
+    const mobileSplash: number[] = [];
+    const mobileBaseline: number[] = [];
+    const mobileHome: HomeScreen[] = [];
+    const mobileLcp: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      mobileBaseline.push(await mobileFirstPaint(browser, tabBarUrl));
+      mobileSplash.push(await mobileFirstPaint(browser, `${base}/#/pages/login/animation`, login));
+      mobileHome.push(await mobileSkipToHome(browser, base, login));
+      mobileLcp.push(await mobileHomeLcp(browser, base, login));
+    }
 
     console.log('measuring script sizes…');
     const app = await appScripts(browser, base, login);
@@ -80,6 +103,8 @@ async function main(): Promise<void> {
 
     console.log('loading the service from 50 connections and a burst of large uploads…');
     const serviceUnderLoad = await serviceLoad();
+    console.log('growing the goods to 100k and loading the home answers from 20 clients…');
+    const serviceAtScale = await scaleLoad();
 
     const kb = (bytes: number) => round(bytes / 1024, 1);
     const mb = (bytes: number) => round(bytes / 2 ** 20, 0);
@@ -88,7 +113,39 @@ async function main(): Promise<void> {
     const trip = (runs: Timed[]) => median(runs.map((r) => r.roundTripMs));
     const slow = (runs: Record<number, Timed[]>) => runs[ROUND_TRIP_MS];
     const p95 = (times: number[]) => round(quantile(times, 0.95), 1);
+    const profile = `CPU ${MOBILE.cpuRate}×, ${MOBILE.latencyMs} ms, ${MOBILE.downMbps} Mbps down, cold`;
+    const baselinePaint = median(mobileBaseline);
+    const homeMs = median(mobileHome.map((h) => h.firstScreenMs));
+    const sentMedian = (pick: (h: HomeScreen) => number) => median(mobileHome.map(pick));
     const rows: Row[] = [
+      {
+        figure: `0. tap "跳过" → home's first screen complete (${profile})`,
+        value: `${round(homeMs, 0)} ms`,
+        baseline: `${round(baselinePaint, 0)} ms Vue + Vant tab bar page first paint`,
+        ratio: round(homeMs / baselinePaint, 2),
+        note: 'goal ≤ 1.3×; viewport drawn (header, banner picture, icons, its pictures), no later shift',
+      },
+      {
+        figure: `   splash first paint (${profile})`,
+        value: `${round(median(mobileSplash), 0)} ms`,
+        baseline: `${round(baselinePaint, 0)} ms Vue + Vant tab bar page first paint`,
+        ratio: round(median(mobileSplash) / baselinePaint, 2),
+        note: 'goal ≤ 1.3×',
+      },
+      {
+        figure: '   home layout shift after the tap; home opened directly: largest paint',
+        value: `CLS ${round(median(mobileHome.map((h) => h.cls)), 3)}; LCP ${round(median(mobileLcp), 0)} ms`,
+        baseline: 'goal CLS ≤ 0.1, LCP ≤ 2500 ms',
+        ratio: round(median(mobileLcp) / 2500, 2),
+        note: 'ratio: LCP over 2.5 s',
+      },
+      {
+        figure: '   sent until home is complete (bytes on the wire)',
+        value: `JS ${kb(sentMedian((h) => h.sent.js))} + CSS ${kb(sentMedian((h) => h.sent.css))} KB, pictures ${kb(sentMedian((h) => h.sent.pictures))} KB`,
+        baseline: `${sentMedian((h) => h.sent.requests)} requests; other ${kb(sentMedian((h) => h.sent.other))} KB`,
+        ratio: 0,
+        note: 'splash included; service answers under other',
+      },
       {
         figure: `1. tap "跳过" → first feed card (CPU ${CPU_RATE}×)`,
         value: `${round(median(skip), 0)} ms`,
@@ -104,7 +161,7 @@ async function main(): Promise<void> {
       {
         figure: `2. full home load, +${ROUND_TRIP_MS} ms per answer`,
         value: `${round(inTrips(slow(load)), 1)} round trips (${round(ms(slow(load)), 0)} ms)`,
-        baseline: 'floor 4 round trips',
+        baseline: 'floor 4 round trips (computed, not measured)',
         ratio: round(inTrips(slow(load)) / 4, 2),
         note: `round trip ${round(trip(slow(load)), 0)} ms; ${round(ms(load[0]), 0)} ms with no delay`,
       },
@@ -132,11 +189,12 @@ async function main(): Promise<void> {
       {
         figure: `5. card → goods detail shown, +${ROUND_TRIP_MS} ms per answer`,
         value: `${round(inTrips(slow(push)), 1)} round trips (${round(ms(slow(push)), 0)} ms)`,
-        baseline: 'floor 1 round trip',
+        baseline: 'floor 1 round trip (computed, not measured)',
         ratio: round(inTrips(slow(push)), 2),
         note: `round trip ${round(trip(slow(push)), 0)} ms; ${round(ms(push[0]), 0)} ms with no delay`,
       },
       ...loadRows(serviceUnderLoad, mb),
+      ...scaleRows(serviceAtScale),
     ];
     printTable(rows);
 
@@ -152,6 +210,8 @@ async function main(): Promise<void> {
       scripts: { app, tabBarPage, barePage },
       feed,
       serviceUnderLoad,
+      serviceAtScale,
+      mobile: { mobileSplash, mobileBaseline, mobileHome, mobileLcp },
     };
     writeFileSync(
       file,
@@ -194,6 +254,18 @@ function loadRows(figures: ServiceLoad, mb: (bytes: number) => number): Row[] {
       note: `${burst.stored} stored in ${round(burst.ms / 1000, 1)} s; files stream to disk`,
     },
   ];
+}
+
+/** p99 of each home answer at scale; the goal is 50 ms. */
+function scaleRows(figures: ScaleLoad): Row[] {
+  const { baseline, connections, goods, seconds } = figures;
+  return figures.answers.map((f, i) => ({
+    figure: i === 0 ? `8. ${f.name}, ${goods} goods, ${connections} clients: p99` : `   ${f.name}: p99`,
+    value: `${f.p99Ms} ms (p50 ${f.p50Ms} ms, ${round(f.requestsPerSecond, 0)} req/s)`,
+    baseline: `p99 ${baseline.p99Ms} ms bare Node JSON server`,
+    ratio: round(f.p99Ms / 50, 2),
+    note: `ratio to the 50 ms goal; ${seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors`,
+  }));
 }
 
 main().catch((error: unknown) => {

@@ -12,6 +12,11 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
 /** Serves the built baseline pages, each under its own folder name, on 127.0.0.1. */
 export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
@@ -26,8 +31,16 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    // Served as the service serves the app: the build's brotli or gzip copy where the browser
+    // takes it.
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const encoding = ENCODINGS.find((e) => accepted.includes(e.name) && existsSync(file + e.suffix));
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      vary: 'Accept-Encoding',
+      ...(encoding ? { 'content-encoding': encoding.name } : {}),
+    });
+    createReadStream(encoding ? file + encoding.suffix : file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();

@@ -96,7 +96,7 @@ const SHARED_COLUMNS = new Set([
   'message_count',
 ]);
 /** Tables of the service's own bookkeeping rather than of an account. */
-const SERVICE_TABLES = new Set(['sms_codes', 'login_failures', 'uploads', 'meta']);
+const SERVICE_TABLES = new Set(['sms_codes', 'login_failures', 'uploads', 'meta', 'goods_feed_counts']);
 
 /** The account a row belongs to, when it can be told. */
 function ownerOf(db: Db, table: string, row: Record<string, unknown>): number | undefined {

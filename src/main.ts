@@ -1,8 +1,8 @@
 import { createApp } from 'vue';
 import { createAppCore } from './app/core';
 import { bindBrowserHistory, routeFromLocation } from './app/history';
-import { ENTRY_ROUTE } from './app/routes';
-import { loadController } from './app/screens';
+import { ENTRY_ROUTE, HOME_ROUTE } from './app/routes';
+import { loadController, preloadScreen } from './app/screens';
 import App from './app/shell/App.vue';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
@@ -29,7 +29,10 @@ async function launch() {
   const deepLink = routeFromLocation();
   if (native) native.bindAppEvents(core.stack);
   else bindBrowserHistory(core.stack);
-  void core.stack.relaunch(`/${deepLink ?? ENTRY_ROUTE}`);
+  const first = deepLink ?? ENTRY_ROUTE;
+  const opened = core.stack.relaunch(`/${first}`);
+  // The splash leads to home: its code comes during the countdown, after the splash's own.
+  if (first.split('?')[0] === ENTRY_ROUTE) void opened.then(() => preloadScreen(HOME_ROUTE));
 }
 
 void launch();

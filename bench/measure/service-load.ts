@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { SMS_CODE, freePort } from '../../scripts/dev-service';
+import { seedGoods } from '../seed-goods';
 
 /**
  * The development service under load from this machine: requests per second and p99 latency at
@@ -54,6 +55,10 @@ function watchRss(pid: number): () => number {
 
 async function load(options: autocannon.Options): Promise<LoadFigure> {
   const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
+  return figureOf(result);
+}
+
+function figureOf(result: autocannon.Result): LoadFigure {
   return {
     requestsPerSecond: result.requests.average,
     p99Ms: result.latency.p99,
@@ -93,7 +98,12 @@ async function baselineServer(): Promise<{ url: string; close(): Promise<void> }
   };
 }
 
-async function startLoadService(): Promise<{ base: string; child: ChildProcess; stop(): void }> {
+async function startLoadService(): Promise<{
+  base: string;
+  dataDir: string;
+  child: ChildProcess;
+  stop(): void;
+}> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'clh-load-'));
   // Node itself (not npx) is the child, so its memory is the service's. Limits that would refuse
@@ -118,6 +128,7 @@ async function startLoadService(): Promise<{ base: string; child: ChildProcess; 
   await waitUntilAnswering(base, child);
   return {
     base,
+    dataDir,
     child,
     stop() {
       child.kill('SIGTERM');
@@ -204,5 +215,77 @@ export async function serviceLoad(): Promise<ServiceLoad> {
   } finally {
     service.stop();
     await baseline.close();
+  }
+}
+
+/** Goods in the database for the service at scale; `BENCH_GOODS` changes it. */
+const SCALE_GOODS = Number(process.env.BENCH_GOODS || 100_000);
+const SCALE_CONNECTIONS = 20;
+const SCALE_SECONDS = Number(process.env.BENCH_SCALE_SECONDS || 5);
+
+export interface ScaleFigure extends LoadFigure {
+  name: string;
+  p50Ms: number;
+}
+
+export interface ScaleLoad {
+  goods: number;
+  connections: number;
+  seconds: number;
+  baseline: ScaleFigure;
+  answers: ScaleFigure[];
+}
+
+/**
+ * The home feed's tiers, the popularity lists and the goods detail with the database grown to
+ * `SCALE_GOODS` goods, each under 20 concurrent clients, beside the bare JSON server under the
+ * same load.
+ */
+export async function scaleLoad(): Promise<ScaleLoad> {
+  const bare = await baselineServer();
+  const service = await startLoadService();
+  try {
+    const goods = seedGoods(service.dataDir, SCALE_GOODS);
+    const run = async (name: string, url: string, fields: Record<string, string | number>) => {
+      // Warm-up is an option of autocannon that its type declarations lack.
+      const options: autocannon.Options & { warmup: { connections: number; duration: number } } = {
+        url,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form(fields),
+        connections: SCALE_CONNECTIONS,
+        duration: SCALE_SECONDS,
+        // A long-running service has compiled its code and statements: the first second is not
+        // counted.
+        warmup: { connections: SCALE_CONNECTIONS, duration: 1 },
+      };
+      const result = await autocannon(options);
+      return { name, p50Ms: result.latency.p50, ...figureOf(result) };
+    };
+    const at = (path: string) => `${service.base}/sort_information_new${path}`;
+    const city = { cityId: 1, page: 1 };
+    const ranking = { ...city, size: 1, type: 1 };
+    const asked: [string, string, Record<string, string | number>][] = [
+      ['feed tier 1', '/front/goods/new/goodsList', { ...city, size: 10, type: 1, isTop: 1 }],
+      ['feed tier 2', '/front/goods/new/goodsList', { ...city, size: 10, type: 2, isTop: 1 }],
+      ['feed tier 3', '/front/goods/new/goodsList', { ...city, size: 10, type: 3, isTop: 1 }],
+      [
+        'feed tier 3, page 100',
+        '/front/goods/new/goodsList',
+        { ...city, page: 100, size: 10, type: 3, isTop: 1 },
+      ],
+      ['most read goods', '/front/goods/new/popularAreaReading', ranking],
+      ['most followed goods', '/front/goods/new/popularZoneFavorites', ranking],
+      ['most searched shops', '/front/shop/popularShopCount', ranking],
+      ['most collected shops', '/front/shop/popularShopCollectionCount', ranking],
+      ['goods detail', '/front/goods/goodsInfo', { goodsId: Math.floor(goods / 2) }],
+    ];
+    const baseline = await run('bare JSON server', bare.url, { page: 1 });
+    const answers: ScaleFigure[] = [];
+    for (const [name, path, fields] of asked) answers.push(await run(name, at(path), fields));
+    return { goods, connections: SCALE_CONNECTIONS, seconds: SCALE_SECONDS, baseline, answers };
+  } finally {
+    service.stop();
+    await bare.close();
   }
 }

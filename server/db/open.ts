@@ -13,7 +13,29 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   migrate(db);
+  keepStatements(db);
   return db;
+}
+
+/** The most compiled statements kept; the texts are written in code, so few more exist. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * Compiles each statement text once: compiling the feed's seven-table query cost more than
+ * running it. The least recently used statement is let go past `KEPT_STATEMENTS` texts (lists of
+ * `?` of varying length make new texts).
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (statement) kept.delete(source);
+    else statement = compile(source);
+    kept.set(source, statement);
+    if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** The database of a data folder for the command-line tools, which must not make an empty one. */

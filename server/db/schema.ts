@@ -720,4 +720,53 @@ export const migrations: readonly string[] = [
     created TEXT NOT NULL
   );
   `,
+  `
+  -- How many goods on sale of approved shops each city holds per kind (is_top) and feed tier,
+  -- kept by triggers so a page of the feed or a popularity list counts its pages without running
+  -- over every goods row it could show.
+  CREATE TABLE goods_feed_counts (
+    city_id INTEGER NOT NULL,
+    is_top INTEGER NOT NULL,
+    tier INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (city_id, is_top, tier)
+  );
+  INSERT INTO goods_feed_counts (city_id, is_top, tier, n)
+    SELECT g.city_id, g.is_top, g.tier, COUNT(*) FROM goods g JOIN shops s ON s.id = g.shop_id
+     WHERE g.status = 1 AND s.stated IN (1, 3) GROUP BY g.city_id, g.is_top, g.tier;
+
+  CREATE TRIGGER goods_feed_counted AFTER INSERT ON goods
+    WHEN NEW.status = 1 AND (SELECT stated FROM shops WHERE id = NEW.shop_id) IN (1, 3) BEGIN
+    INSERT INTO goods_feed_counts (city_id, is_top, tier, n) VALUES (NEW.city_id, NEW.is_top, NEW.tier, 1)
+      ON CONFLICT (city_id, is_top, tier) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER goods_feed_uncounted AFTER DELETE ON goods
+    WHEN OLD.status = 1 AND (SELECT stated FROM shops WHERE id = OLD.shop_id) IN (1, 3) BEGIN
+    UPDATE goods_feed_counts SET n = n - 1
+     WHERE city_id = OLD.city_id AND is_top = OLD.is_top AND tier = OLD.tier;
+  END;
+  CREATE TRIGGER goods_feed_moved_out AFTER UPDATE OF status, city_id, is_top, tier, shop_id ON goods
+    WHEN OLD.status = 1 AND (SELECT stated FROM shops WHERE id = OLD.shop_id) IN (1, 3) BEGIN
+    UPDATE goods_feed_counts SET n = n - 1
+     WHERE city_id = OLD.city_id AND is_top = OLD.is_top AND tier = OLD.tier;
+  END;
+  CREATE TRIGGER goods_feed_moved_in AFTER UPDATE OF status, city_id, is_top, tier, shop_id ON goods
+    WHEN NEW.status = 1 AND (SELECT stated FROM shops WHERE id = NEW.shop_id) IN (1, 3) BEGIN
+    INSERT INTO goods_feed_counts (city_id, is_top, tier, n) VALUES (NEW.city_id, NEW.is_top, NEW.tier, 1)
+      ON CONFLICT (city_id, is_top, tier) DO UPDATE SET n = n + 1;
+  END;
+  -- A shop approved or withdrawn brings its goods on sale into the counts or takes them out.
+  CREATE TRIGGER goods_feed_shop_stated AFTER UPDATE OF stated ON shops
+    WHEN (OLD.stated IN (1, 3)) <> (NEW.stated IN (1, 3)) BEGIN
+    INSERT INTO goods_feed_counts (city_id, is_top, tier, n)
+      SELECT city_id, is_top, tier,
+             CASE WHEN NEW.stated IN (1, 3) THEN COUNT(*) ELSE -COUNT(*) END
+        FROM goods WHERE shop_id = NEW.id AND status = 1 GROUP BY city_id, is_top, tier
+      ON CONFLICT (city_id, is_top, tier) DO UPDATE SET n = n + excluded.n;
+  END;
+
+  -- The popularity lists read a city's goods most read or most followed first.
+  CREATE INDEX goods_city_reads ON goods(city_id, read_count DESC, id);
+  CREATE INDEX goods_city_follows ON goods(city_id, follow_count DESC, id);
+  `,
 ];

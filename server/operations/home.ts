@@ -34,17 +34,50 @@ export function likePattern(text: string): string {
 export interface GoodsQuery {
   where: string[];
   params: unknown[];
+  /**
+   * The city, kind and tier the query filters on, while it filters on nothing else: its count
+   * is then read from the kept counts instead of counted over the goods. `clauses` is how many
+   * of `where` the key stands for; a query given further conditions is counted over the goods.
+   */
+  counted?: FeedKey;
+}
+
+interface FeedKey {
+  cityId?: number;
+  isTop?: number;
+  tier?: number;
+  clauses: number;
+}
+
+/** Goods on sale of approved shops matching a feed key, from the counts kept by triggers. */
+function countedGoods(ctx: OperationContext, key: FeedKey): number {
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(n), 0) AS total FROM goods_feed_counts
+        WHERE (@city IS NULL OR city_id = @city) AND (@isTop IS NULL OR is_top = @isTop)
+          AND (@tier IS NULL OR tier = @tier)`,
+    )
+    .get({ city: key.cityId ?? null, isTop: key.isTop ?? null, tier: key.tier ?? null }) as {
+    total: number;
+  };
+  return row.total;
+}
+
+/** The goods of a city (all cities when none is given), counted from the kept counts. */
+export function cityGoods(cityId: number | undefined): GoodsQuery {
+  return cityId === undefined
+    ? { where: [], params: [], counted: { clauses: 0 } }
+    : { where: ['g.city_id = ?'], params: [cityId], counted: { cityId, clauses: 1 } };
 }
 
 /** The filters of a goods list: city, tier (`type`), kind (`isTop`), shop, categories and text. */
 export function goodsFilters(fields: Fields, options: { tier: boolean } = { tier: true }): GoodsQuery {
-  const q: GoodsQuery = { where: [], params: [] };
+  const cityId = cityFilter(fields);
+  const q = cityGoods(cityId);
   const add = (clause: string, value: unknown) => {
     q.where.push(clause);
     q.params.push(value);
   };
-  const cityId = cityFilter(fields);
-  if (cityId !== undefined) add('g.city_id = ?', cityId);
   const tier = options.tier ? filterId(fields, 'type') : undefined;
   if (tier !== undefined) {
     if (tier > 3) throw new Refusal('参数type格式不正确');
@@ -55,6 +88,7 @@ export function goodsFilters(fields: Fields, options: { tier: boolean } = { tier
     if (isTop > 2) throw new Refusal('参数isTop格式不正确');
     add('g.is_top = ?', isTop);
   }
+  q.counted = { cityId, tier, isTop, clauses: q.where.length };
   const shopId = filterId(fields, 'shopId');
   if (shopId !== undefined) add('g.shop_id = ?', shopId);
   const brandId = filterId(fields, 'brandId');
@@ -94,9 +128,11 @@ function addTextFilter(q: GoodsQuery, text: string): void {
 export function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string) {
   const { page, size } = ctx.fields.paging();
   const from = [GOODS_CARD_FROM, ...q.where].join(' AND ');
+  const { counted } = q;
+  const total = counted && counted.clauses === q.where.length ? () => countedGoods(ctx, counted) : undefined;
   return paged(
     ctx.db,
-    { columns: GOODS_CARD_COLUMNS, from, orderBy, params: q.params },
+    { columns: GOODS_CARD_COLUMNS, from, orderBy, params: q.params, total },
     page,
     size,
     (row: GoodsCardRow) => goodsCard(row),
@@ -167,17 +203,11 @@ export const homeHandlers: HandlerMap = {
   }),
 
   goodsnewpopularAreaReading: optional((ctx) => {
-    const cityId = cityFilter(ctx.fields);
-    const q: GoodsQuery =
-      cityId === undefined ? { where: [], params: [] } : { where: ['g.city_id = ?'], params: [cityId] };
-    return goodsPage(ctx, q, 'g.read_count DESC, g.id');
+    return goodsPage(ctx, cityGoods(cityFilter(ctx.fields)), 'g.read_count DESC, g.id');
   }),
 
   goodsnewpopularZoneFavorites: optional((ctx) => {
-    const cityId = cityFilter(ctx.fields);
-    const q: GoodsQuery =
-      cityId === undefined ? { where: [], params: [] } : { where: ['g.city_id = ?'], params: [cityId] };
-    return goodsPage(ctx, q, 'g.follow_count DESC, g.id');
+    return goodsPage(ctx, cityGoods(cityFilter(ctx.fields)), 'g.follow_count DESC, g.id');
   }),
 
   shoppopularShopCount: optional((ctx) => shopRanking(ctx, 's.select_count DESC, s.id')),

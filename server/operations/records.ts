@@ -51,14 +51,21 @@ export interface PagedRecord<T> {
  */
 export function paged<R, T>(
   db: Db,
-  query: { columns: string; from: string; orderBy: string; params: readonly unknown[] },
+  query: {
+    columns: string;
+    from: string;
+    orderBy: string;
+    params: readonly unknown[];
+    /** How many rows `from` holds, where a cheaper way than counting them is known. */
+    total?: () => number;
+  },
   page: number,
   size: number,
   map: (row: R) => T,
 ): PagedRecord<T> {
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${query.from}`).get(...query.params) as {
-    total: number;
-  };
+  const total =
+    query.total?.() ??
+    (db.prepare(`SELECT COUNT(*) AS total ${query.from}`).get(...query.params) as { total: number }).total;
   const rows = db
     .prepare(`SELECT ${query.columns} ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
     .all(...query.params, size, (page - 1) * size) as R[];

@@ -1,8 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../../scripts/precompress';
 import { startTestService, type TestService } from '../test-support';
+
+const BUNDLE = `export const cards = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `瓷砖 ${i}`))};`;
 
 let service: TestService;
 let clientDir: string;
@@ -11,6 +15,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(clientDir, 'assets'));
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>瓷联汇</title>');
   fs.writeFileSync(path.join(clientDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(clientDir, 'assets', 'home-8b2d4e.js'), BUNDLE);
+  precompressFolder(clientDir);
   service = await startTestService({ CLIENT_DIR: clientDir });
 });
 afterAll(async () => {
@@ -47,6 +53,25 @@ describe('serving the built client', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("script-src 'self'");
     expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it.each([
+    ['br', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['br;q=0, gzip', 'gzip', zlib.gunzipSync],
+    ['identity', undefined, (bytes: Buffer) => bytes],
+  ])('answers a bundle asked with "%s" as %s, with the security headers', async (accepted, sent, decode) => {
+    const res = await service.app.inject({
+      method: 'GET',
+      url: '/assets/home-8b2d4e.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(sent);
+    expect(decode(res.rawPayload).toString()).toBe(BUNDLE);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
   });
 
   it('keeps a missing bundle a 404, not the app page', async () => {

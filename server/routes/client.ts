@@ -33,6 +33,7 @@ export const CLIENT_SECURITY_HEADERS: Readonly<Record<string, string>> = {
 /**
  * Serves the built client. Vite names its bundles by content hash under assets/, so those may be
  * cached for good; everything else (index.html above all) must be revalidated on every load.
+ * Compressed or not, every answer carries the security headers.
  */
 export async function registerClientRoutes(app: FastifyInstance, clientDir: string): Promise<void> {
   const index = path.join(clientDir, 'index.html');
@@ -43,6 +44,9 @@ export async function registerClientRoutes(app: FastifyInstance, clientDir: stri
   await app.register(fastifyStatic, {
     root: clientDir,
     index: ['index.html'],
+    // The build writes brotli and gzip copies beside each text file; the browser gets the
+    // smallest it accepts, every other file as it is.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, filePath) {
       for (const [name, value] of Object.entries(CLIENT_SECURITY_HEADERS)) res.setHeader(name, value);

@@ -6,7 +6,7 @@ import type { EventBus } from '@/service/events';
 import type { SocketNotifier } from '@/service/socket';
 import type { AppStore } from '@/store';
 import type { PageFrame, TabBarControl } from './frame';
-import type { Timers } from './timers';
+import type { Timers } from '@/platform/timers';
 
 /** Navigation as a screen asks for it; relative targets resolve against the screen's own route. */
 export interface Navigator {

@@ -6,11 +6,11 @@ import { createEventBus, type EventBus } from '@/service/events';
 import { createRequest, createUpload } from '@/service/request';
 import { createSocketNotifier } from '@/service/socket';
 import { defineAppStore, type AppStore } from '@/store';
-import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, timeoutForPath } from './config';
+import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, timeoutForPath } from '@/config';
 import type { Navigator, ScreenContext, SharedContext } from './context';
 import { createFrameState, pageFrame, tabBarControl, type FrameState } from './frame';
 import { PageStack, type PageEntry, type PageHooks } from './page-stack';
-import { globalTimers } from './timers';
+import { globalTimers } from '@/platform/timers';
 
 export type ControllerLoader = (route: string) => Promise<(ctx: ScreenContext) => PageHooks>;
 

@@ -16,6 +16,8 @@ export interface RouteInfo {
 }
 
 export const ENTRY_ROUTE = 'pages/login/animation';
+/** Where the splash leads. */
+export const HOME_ROUTE = 'pages/index/index';
 export const DEFAULT_BAR_COLOR = '#FFFFFF';
 
 export const routes = {

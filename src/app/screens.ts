@@ -19,8 +19,23 @@ export function hasScreen(route: string): boolean {
 
 export async function loadController(route: string): Promise<(ctx: ScreenContext) => PageHooks> {
   const load = controllers[fileOf(route, 'ts')];
+  // The view is fetched beside the controller rather than once the controller has run.
+  void preloadView(route);
   if (!load) return () => ({});
   return (await load()).default;
+}
+
+function preloadView(route: string): Promise<unknown> | undefined {
+  return views[fileOf(route, 'vue')]?.().catch(() => undefined);
+}
+
+/**
+ * Fetches a screen's code before it opens (the splash fetches home's during its countdown). A
+ * failed fetch is left to the opening, which shows it with a way to try again.
+ */
+export function preloadScreen(route: string): void {
+  void controllers[fileOf(route, 'ts')]?.().catch(() => undefined);
+  void preloadView(route);
 }
 
 export async function loadView(route: string): Promise<Component | undefined> {

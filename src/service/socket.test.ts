@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalTimers } from '@/app/timers';
+import { globalTimers } from '@/platform/timers';
 import { FakeSockets } from '@/platform/fake';
 import {
   createSocketNotifier,

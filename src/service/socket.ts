@@ -1,5 +1,5 @@
-import { SOCKET_HOST, SOCKET_PORT, SOCKET_SCHEME, SOCKET_TIMEOUT_MS } from '@/app/config';
-import type { TimerHandle, Timers } from '@/app/timers';
+import { SOCKET_HOST, SOCKET_PORT, SOCKET_SCHEME, SOCKET_TIMEOUT_MS } from '@/config';
+import type { TimerHandle, Timers } from '@/platform/timers';
 import type { SocketConnection, Sockets } from '@/platform/types';
 
 /** Takes one parsed frame; the notifier never looks inside it. */

@@ -137,9 +137,23 @@ export function defineAppStore(deps: StoreDeps) {
       if (city) storeNowCity.value = { name: city.name, id: city.id, index };
     }
 
+    /**
+     * An ordinary user's own city is known before the city list answers: selecting it at once
+     * lets the home content start loading instead of waiting for the list, which then only
+     * confirms it. Answers the selection made, if any.
+     */
+    function selectBoundCity(): SelectedCity | undefined {
+      if (identityType.value == 2 || storeNowCity.value.id !== undefined) return undefined;
+      const { shopId: bound, cityName } = userDataInfo.value;
+      if (bound === undefined || bound === '') return undefined;
+      storeNowCity.value = { name: typeof cityName === 'string' ? cityName : '', id: bound };
+      return storeNowCity.value;
+    }
+
     /** Loads the cities and selects the account's own; the selection is always replaced. */
     async function set_city_list() {
       const api = deps.api();
+      const early = selectBoundCity();
       const answer = await api.typecityList();
       const list = Array.isArray(answer.data) ? (answer.data as City[]) : [];
       storeCityList.value = list;
@@ -158,7 +172,10 @@ export function defineAppStore(deps: StoreDeps) {
         if (found >= 0) candidate = found;
       }
       const city = list[candidate];
-      storeNowCity.value = { name: city.name, id: city.id, index: candidate };
+      const confirmed = { name: city.name, id: city.id, index: candidate };
+      // The list confirming the city selected early completes it without a second load.
+      if (early && storeNowCity.value === early && early.id == city.id) Object.assign(early, confirmed);
+      else storeNowCity.value = confirmed;
     }
 
     return {

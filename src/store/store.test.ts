@@ -96,6 +96,28 @@ describe('app store', () => {
     else expect(platform.service.calls('typeshopCityList')).toEqual([]);
   });
 
+  it.each([
+    ['confirms the bound city in place', 13, { name: '深圳', id: 13, index: 2 }, true],
+    ['replaces a bound city the list does not hold', 99, { name: '佛山', id: 11, index: 0 }, false],
+  ])(
+    "set_city_list selects an ordinary user's bound city before the list answers and %s",
+    async (_, bound, selected, kept) => {
+      const { store, platform } = setup({
+        $identityType: 0,
+        $userDataInfo: { shopId: bound, cityName: '深圳' },
+      });
+      platform.service.hold('typecityList');
+      const loading = store.set_city_list();
+      const early = store.storeNowCity;
+      expect(early).toEqual({ name: '深圳', id: bound });
+      await vi.waitFor(() => expect(platform.service.held('typecityList')).toHaveLength(1));
+      platform.service.held('typecityList')[0].answer({ code: 200, data: CITIES, message: '' });
+      await loading;
+      expect(store.storeNowCity).toEqual(selected);
+      expect(store.storeNowCity === early).toBe(kept);
+    },
+  );
+
   it('set_city_list always replaces the selection and leaves it when the list is empty', async () => {
     const { store, platform } = setup();
     platform.service.ok('typecityList', CITIES);

@@ -1,4 +1,4 @@
-import { IMAGE_HOST } from '@/app/config';
+import { IMAGE_HOST } from '@/config';
 
 /** A picture address the service answered, made loadable: relative addresses go to the picture host. */
 export function imageUrl(address: unknown): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalTimers } from '@/app/timers';
+import { globalTimers } from '@/platform/timers';
 import { FakeImages, FakeUi } from '@/platform/fake';
 import type { LocalFile } from '@/platform/types';
 import type { UploadResult } from '@/service/request';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { UPLOAD_TIMEOUT_MS } from '@/app/config';
+import { UPLOAD_TIMEOUT_MS } from '@/config';
 import type { Device, ScreenContext } from '@/app/context';
 import type { ImageSource, LocalFile } from '@/platform/types';
 import type { UploadResult } from '@/service/request';

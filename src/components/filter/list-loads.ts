@@ -1,6 +1,7 @@
-import type { Timers } from '@/app/timers';
+import type { Timers } from '@/platform/timers';
 import type { Envelope, PagedRecord } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
+import { isPaged } from '@/service/answers';
 
 /**
  * Pieces of the paged lists that filters reload: each load is numbered by its screen, so the
@@ -10,9 +11,7 @@ import { pagingJs } from '@/service/paging';
 
 export type Card = Record<string, unknown> & { id?: unknown };
 
-export function isPaged(data: unknown): data is PagedRecord<unknown> {
-  return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
-}
+export { isPaged };
 
 /** The list after one page: `pagingJs`, optionally keeping only the first card of each id. */
 export interface Merged {

@@ -1,4 +1,4 @@
-import { UPLOAD_TIMEOUT_MS } from '@/app/config';
+import { UPLOAD_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { LocalFile } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { globalTimers } from '@/app/timers';
+import { globalTimers } from '@/platform/timers';
 import { FakeImages, FakeUi } from '@/platform/fake';
 import { createEventBus } from '@/service/events';
 import SendChat from './SendChat.vue';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { DOWNLOAD_TIMEOUT_MS } from '@/app/config';
+import { DOWNLOAD_TIMEOUT_MS } from '@/config';
 import type { Device } from '@/app/context';
 import { ChecksumMismatch } from '@/platform/checksum';
 

@@ -1,12 +1,13 @@
 import { effectScope, reactive, watch } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Fields } from '@/platform/types';
 import type { RequestOperationName } from '@/service/catalogue';
 import { SUCCESS, type Envelope } from '@/service/envelope';
 import type { ClassifyForm } from '@/service/operation-types/discovery';
 import type { BannerRecord, ShopCard } from '@/service/records';
+import { isRecord } from '@/service/answers';
 
 /** A row of the category column: its list operation and the `type` it sends. */
 export interface CategoryRow {
@@ -38,10 +39,6 @@ export const leftList: readonly CategoryRow[] = [
 const AGENTS_ROW = 1;
 const BANNER_TYPE = 16;
 const NO_MERCHANTS = '暂无商家';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The merchants of an answer: the plain list, or the page record's records; anything else is none. */
 function merchantsOf(data: unknown, plain: boolean): ShopCard[] {

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import { SUCCESS, type Envelope, type PagedRecord } from '@/service/envelope';
+import { isRecord } from '@/service/answers';
 
 export type MarkId = number | string;
 
@@ -26,10 +27,6 @@ export interface MarksState<R extends Mark> {
   settled: boolean;
   /** A removal is on its way: a second tap would send the same ids again. */
   removing: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

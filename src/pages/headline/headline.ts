@@ -2,16 +2,13 @@ import { effectScope, reactive, watch } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { ArticleRecord, ArticleType } from '@/service/operation-types/discovery';
 import type { BannerRecord } from '@/service/records';
+import { isRecord } from '@/service/answers';
 
 const REFRESH_MS = 1000;
 const BANNER_TYPE = 17;
 /** The storage key the article screen reads its article from. */
 export const HEAD_DETAIL = '$headDetail';
 const RECOMMENDED: ArticleType = { id: '', name: '推荐' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The headlines tab: article types, the tab's banners and featured brands, and the city's articles. */
 export default function createHeadlinePage({ api, store, nav, storage, timers, page }: ScreenContext) {

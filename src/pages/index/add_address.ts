@@ -1,16 +1,13 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
 import type { AddressForm } from '@/service/operation-types/discovery';
+import { isRecord } from '@/service/answers';
 
 const LEAVE_MS = 2000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The address form: adds an address (`id` 0) or edits one, then tells the goods screen and returns. */
 export default function createAddressPage({ api, nav, ui, events, timers }: ScreenContext) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import {
   DIRECTORY_KINDS,
@@ -19,6 +19,7 @@ import type { Fields } from '@/platform/types';
 import { SUCCESS, type Envelope } from '@/service/envelope';
 import type { BannerRecord } from '@/service/records';
 import type { UploadResult } from '@/service/request';
+import { isRecord } from '@/service/answers';
 
 type CategoryOperation =
   | 'typedistributionTypeScreen'
@@ -206,10 +207,6 @@ function acceptedUpload(result: UploadResult): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The post options of types 6 and 7 are their texts: the filter sends the text as `title`. */

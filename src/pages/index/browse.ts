@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
-import type { PagedRecord } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
 import type { GoodsCard } from '@/service/records';
+import { isPaged } from '@/service/answers';
 
 const MISSION_SECONDS = 10;
 const TICK_MS = 1000;
@@ -18,10 +18,6 @@ interface BrowseForm {
   size: number;
   type: number;
   cityId: number | string;
-}
-
-function isPaged(data: unknown): data is PagedRecord<GoodsCard> {
-  return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
 }
 
 /**
@@ -94,7 +90,7 @@ export default function createBrowsePage({ api, store, nav, timers }: ScreenCont
       const res = await Promise.race([api.goodsreadGoodList({ ...state.formData }), lost]);
       timers.clearTimeout(giveUp);
       if (!open) return;
-      if (!res || !isPaged(res.data)) continue;
+      if (!res || !isPaged<GoodsCard>(res.data)) continue;
       answered = true;
       const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
       state.dataList = merged.list;

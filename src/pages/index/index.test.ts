@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isReactive } from 'vue';
 import type { FakePlatform } from '@/platform/fake';
 import type { FieldValue } from '@/platform/types';
 import { createTestScreen } from '@/test/harness';
@@ -232,6 +233,24 @@ describe('home screen', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(controller.state.dataList.map((g) => g.id)).toEqual(['1-1', '2-1', '3-1']);
       expect(controller.state.isLoadMore).toBe(false);
+    });
+
+    it('asks for the feed of a bound city before the city list answers, and once when the list confirms it', async () => {
+      const { platform, controller } = await openHome({
+        storage: { ...LOGGED_IN, $userDataInfo: { vip: 0, shopId: 2, cityName: '广州' } },
+        arrange: (p) => p.service.hold('typecityList'),
+      });
+      expect(platform.service.calls('goodsnewgoodsList').map((r) => r.fields.cityId)).toEqual([2, 2, 2]);
+      platform.service.held('typecityList')[0].answer({ code: 200, data: CITIES, message: '' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(feedAsks(platform)).toEqual(['1:1', '2:1', '3:1']);
+      expect(controller.state.dataList.map((g) => g.id)).toEqual(['1-1', '2-1', '3-1']);
+    });
+
+    it('holds the feed cards as plain objects, not deep proxies', async () => {
+      const { controller } = await openHome();
+      expect(controller.state.dataList.length).toBeGreaterThan(0);
+      expect(controller.state.dataList.some((card) => isReactive(card))).toBe(false);
     });
 
     it('reaching the bottom asks for the next pages of tier 3 only, until its last page', async () => {

@@ -1,13 +1,13 @@
-import { effectScope, reactive, watch } from 'vue';
-import { APP_VERSION, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/app/config';
+import { effectScope, markRaw, reactive, watch } from 'vue';
+import { APP_VERSION, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
-import { refreshUnreadBadge } from '@/service/badge';
-import { FAILURE, type PagedRecord } from '@/service/envelope';
+import type { TimerHandle } from '@/platform/timers';
+import { refreshUnreadBadge } from '@/app/badge';
+import { FAILURE } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
 import type { BannerRecord, BrandChoice, GoodsCard, LoginRecord, SeriesRecord } from '@/service/records';
 import { uploadedAddress } from '@/service/request';
-import { createSocketFrameHandler } from '@/service/socket-frames';
+import { createSocketFrameHandler } from '@/app/socket-frames';
 import { socketUrl } from '@/service/socket';
 import type { VersionRecord } from '@/components/update-app/update-app';
 import {
@@ -19,6 +19,7 @@ import {
   type DirectoryIcon,
   type PopularityTile,
 } from './home-blocks';
+import { firstRecord, isPaged } from '@/service/answers';
 
 const LOGIN = '/pages/login/login';
 /** The feed asks for new goods of the three tiers, in this order. */
@@ -33,14 +34,6 @@ export interface FeedForm {
   size: number;
   type: number;
   isTop: number;
-}
-
-function isPaged(data: unknown): data is PagedRecord<GoodsCard> {
-  return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
-}
-
-function firstRecord<T>(data: unknown): T | undefined {
-  return isPaged(data) ? (data.records[0] as T | undefined) : undefined;
 }
 
 /** The service's reason for refusing an upload (a picture of the wrong kind, too large). */
@@ -276,7 +269,8 @@ export default function createIndexPage(ctx: ScreenContext) {
         if (!current()) return;
         const record = firstRecord<GoodsCard>(res.data);
         if (record) getPopularity(index, record);
-        else if (isPaged(res.data)) state.popularityList[index] = { ...emptyTiles()[index], loaded: true };
+        else if (isPaged<GoodsCard>(res.data))
+          state.popularityList[index] = { ...emptyTiles()[index], loaded: true };
       });
     });
   }
@@ -309,9 +303,10 @@ export default function createIndexPage(ctx: ScreenContext) {
         if (gen !== generation) return;
         state.feedSettled = true;
         // An answer without a page leaves the feed as it is (a shorter feed, not an empty one).
-        if (!isPaged(res.data)) continue;
+        if (!isPaged<GoodsCard>(res.data)) continue;
         const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
-        state.dataList = merged.list;
+        // Cards are shown, never edited: thousands of them stay plain objects, not deep proxies.
+        state.dataList = merged.list.map((card) => markRaw(card));
         state.isLoadMore = merged.isLoadMore;
       }
     } finally {

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { Query } from '@/app/url';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Api } from '@/service/api';
 import type { Envelope, PagedRecord } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
 import type { BannerRecord, GoodsCard, ShopCard } from '@/service/records';
+import { isPaged } from '@/service/answers';
 
 const REFRESH_MS = 1000;
 
@@ -39,10 +40,6 @@ export const RANKINGS: Readonly<
 function rankingKind(value: unknown): RankingKind {
   const n = Number(value);
   return n === 2 || n === 3 || n === 4 ? n : 1;
-}
-
-function isPaged(data: unknown): data is PagedRecord<GoodsCard | ShopCard> {
-  return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
 }
 
 /** The popularity zone: one of four rankings of goods or shops in the selected city, page by page. */
@@ -104,7 +101,7 @@ export default function createPopularityPage({ api, store, nav, timers, page }: 
     void RANKINGS[state.type].list(api, { ...state.formData }).then((res) => {
       if (gen !== generation) return;
       timers.clearTimeout(giveUp);
-      if (!isPaged(res.data)) return unanswered();
+      if (!isPaged<GoodsCard | ShopCard>(res.data)) return unanswered();
       state.loading = false;
       state.settled = true;
       const merged = pagingJs(res.data, state.isLoadMore, state.dataList);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import {
   PRODUCT_KINDS,
@@ -17,6 +17,7 @@ import {
 } from '@/components/filter/filter';
 import { answerWithin, runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
 import type { BannerRecord } from '@/service/records';
+import { isRecord } from '@/service/answers';
 
 /** A new city clears the brand: the brands offered are those of the city. */
 export const PRODUCT_RULES: FilterRules = { resets: { city: ['brand'] } };
@@ -41,10 +42,6 @@ export interface ProductForm {
   specsId: number | string;
   seriesId: number | string;
   [field: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

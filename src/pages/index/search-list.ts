@@ -1,21 +1,18 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
-import { SUCCESS, type PagedRecord } from '@/service/envelope';
+import { SUCCESS } from '@/service/envelope';
 import type { SearchForm } from '@/service/operation-types/search';
 import { pagingJs } from '@/service/paging';
 import type { GoodsCard } from '@/service/records';
 import { imageUrl } from '@/utils/image-url';
+import { isPaged } from '@/service/answers';
 
 /** Search by text; 1 and 2 search by picture among new goods and among tail cargo. */
 const BY_TEXT = 3;
 const TOP_MEMBER = 2;
-
-function isPaged(data: unknown): data is PagedRecord<GoodsCard> {
-  return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
-}
 
 /** `searching` until the answer is in; `failed` when none came within the request time-out. */
 export type ResultState = 'searching' | 'ready' | 'failed';
@@ -121,7 +118,7 @@ export default function createSearchListPage({ api, store, nav, ui, timers }: Sc
     waitFor(gen);
     const entries = await api.goodsnewentrySelect({ ...state.formData });
     if (gen !== generation) return;
-    if (isPaged(entries.data)) state.dataList = entries.data.records;
+    if (isPaged<GoodsCard>(entries.data)) state.dataList = entries.data.records;
     await goodsPage(gen);
   }
 
@@ -134,7 +131,7 @@ export default function createSearchListPage({ api, store, nav, ui, timers }: Sc
     state.paging = false;
     state.resultState = 'ready';
     // An answer without a page leaves the list as it is and lets the next reach ask again.
-    if (!isPaged(res.data)) return pageNotAnswered();
+    if (!isPaged<GoodsCard>(res.data)) return pageNotAnswered();
     const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
     state.dataList = merged.list;
     state.isLoadMore = merged.isLoadMore;

@@ -1,17 +1,14 @@
 import { computed, reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
 import type { AddressRecord, MallGoods } from '@/service/operation-types/discovery';
+import { isRecord } from '@/service/answers';
 
 /** `loading` until the goods answer arrives; `missing` when it carried no goods. */
 export type LoadState = 'loading' | 'ready' | 'missing';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * One goods of the points mall: its picture, price and description, the delivery address chosen

@@ -1,14 +1,10 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
-import type { PagedRecord } from '@/service/envelope';
+import type { TimerHandle } from '@/platform/timers';
 import type { MallGoods } from '@/service/operation-types/discovery';
 import { pagingJs } from '@/service/paging';
-
-function isPaged(data: unknown): data is PagedRecord<MallGoods> {
-  return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
-}
+import { isPaged } from '@/service/answers';
 
 /** The points mall: goods bought with points, page by page, and the way to the exchange orders. */
 export default function createMallPage({ api, nav, timers }: ScreenContext) {
@@ -43,7 +39,7 @@ export default function createMallPage({ api, nav, timers }: ScreenContext) {
     giveUp = timers.setTimeout(unanswered, REQUEST_TIMEOUT_MS);
     void api.productproductList({ ...state.formData }).then((res) => {
       timers.clearTimeout(giveUp);
-      if (!isPaged(res.data)) return unanswered();
+      if (!isPaged<MallGoods>(res.data)) return unanswered();
       const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
       state.dataList = merged.list.filter((g) => g && g.id !== undefined);
       state.isLoadMore = merged.isLoadMore;

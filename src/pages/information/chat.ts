@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import type { TimerHandle } from '@/platform/timers';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import { buildQuery, type Query } from '@/app/url';
 import type { ChatImageDeps } from '@/components/chat-image/chat-image';
 import { textMessageMarkup } from '@/components/chat-emoji/emoji-table';

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import { buildQuery } from '@/app/url';
-import { applyUnreadBadge } from '@/service/badge';
+import { applyUnreadBadge } from '@/app/badge';
 import type { ConversationSummary, PlatformNotice } from '@/service/records';
 
 /** The platform entry shows while the keyword is part of its title. */

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
-import { LOGIN_TIMEOUT_MS } from '@/app/config';
+import type { TimerHandle } from '@/platform/timers';
+import { LOGIN_TIMEOUT_MS } from '@/config';
 import { buildQuery } from '@/app/url';
 import { FAILURE, SUCCESS } from '@/service/envelope';
 import type { LoginRecord, OwnShopRecord, UserRecord } from '@/service/records';
 import { createInFlight } from '@/utils/in-flight';
+import { isRecord } from '@/service/answers';
 
 /** Eleven digits, the first 1, the second from 3 to 9. */
 export const PHONE_RULE = /^1[3456789]\d{9}$/;
@@ -17,10 +18,6 @@ export const CODE_WAIT_SECONDS = 59;
 export const REJECTED_DELAY_MS = 1000;
 
 const SPLASH = '/pages/login/animation';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isEmpty(value: unknown): boolean {
   return value === '' || value === undefined || value === null;

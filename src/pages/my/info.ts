@@ -1,21 +1,18 @@
 import { computed, reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import { UPLOAD_GIVE_UP_MS, uploadedPicture } from '@/components/chat-image/chat-image';
 import type { LocalFile } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
 import type { UserRecord } from '@/service/records';
 import type { UploadResult } from '@/service/request';
 import { imageUrl } from '@/utils/image-url';
+import { isRecord } from '@/service/answers';
 
 export const LOGIN_AFTER_DELETION = '../login/login';
 export const LOGIN_AFTER_QUIT = '/pages/login/login';
 export const UPLOAD_FAILED = '头像上传失败，请重试';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The service's reason for refusing an upload, when it gave one. */
 function uploadRefusal(result: UploadResult): string | undefined {

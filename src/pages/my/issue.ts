@@ -3,6 +3,7 @@ import type { ScreenContext } from '@/app/context';
 import { SUCCESS } from '@/service/envelope';
 import type { OwnGoods } from '@/service/operation-types/account';
 import type { PostCard } from '@/service/records';
+import { isRecord } from '@/service/answers';
 
 export const GOODS_PAGE_SIZE = 10;
 /** Every own notice at once; the service answers at most this many per page. */
@@ -11,10 +12,6 @@ export const EDIT_GOODS = '../shopping/publish?id=';
 
 /** 1 recruitment, 2 lease. */
 export type PostType = 1 | 2;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasId(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';

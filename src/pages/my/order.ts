@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle, Timers } from '@/app/timers';
-import type { Envelope, PagedRecord } from '@/service/envelope';
+import type { TimerHandle, Timers } from '@/platform/timers';
+import type { Envelope } from '@/service/envelope';
 import type { OrderRecord } from '@/service/operation-types/payments';
 import { pagingJs } from '@/service/paging';
+import { isPaged } from '@/service/answers';
 
 /** The order list of each `orderIndex`. */
 export const ORDER_LISTS = [
@@ -26,9 +27,7 @@ export function isPaidOrder(orderIndex: number, order: OrderRecord): boolean {
   return mark !== undefined && mark !== null && mark !== '' && Number(mark) !== 0;
 }
 
-export function isPaged<T>(data: unknown): data is PagedRecord<T> {
-  return typeof data === 'object' && data !== null && Array.isArray((data as { records?: unknown }).records);
-}
+export { isPaged };
 
 /** What a paged screen keeps of its list. */
 export interface PagedList<T> {

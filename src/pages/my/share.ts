@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { APP_NAME } from '@/app/config';
+import { APP_NAME } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import { SUCCESS } from '@/service/envelope';
 import { imageUrl } from '@/utils/image-url';

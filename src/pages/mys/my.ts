@@ -3,6 +3,7 @@ import type { ScreenContext } from '@/app/context';
 import { SUCCESS } from '@/service/envelope';
 import type { UserRecord } from '@/service/records';
 import { imageUrl } from '@/utils/image-url';
+import { isRecord } from '@/service/answers';
 
 export interface ServeEntry {
   id: number;
@@ -35,10 +36,6 @@ export const SERVE_ENTRIES: readonly Omit<ServeEntry, 'isShow'>[] = [
   { id: 11, name: '服务中心', img: 'service-o', url: '../my/serve' },
   { id: 13, name: '收藏', img: 'star-o', url: '../collect/collect' },
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A level the store holds as a number or its text. */
 function isZero(value: unknown): boolean {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { DOWNLOAD_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/app/config';
+import { DOWNLOAD_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/config';
 
 /**
  * How long the skeleton waits for the goods before offering "重新加载". Far shorter than the
@@ -8,13 +8,14 @@ import { DOWNLOAD_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/app/config';
  */
 export const RETRY_AFTER_MS = 12_000;
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { buildQuery } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
 import type { GoodsInfoAnswer, GoodsRecord, ShopRecord } from '@/service/records';
 import { isInFuture } from '@/utils/dates';
 import { imageUrl } from '@/utils/image-url';
+import { isRecord } from '@/service/answers';
 
 /** Behaviour-log labels by entry code; every other code has none. */
 export const loglist: Readonly<Record<string, string>> = {
@@ -44,10 +45,6 @@ export function splitBanner(banner: unknown): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The service answers booleans, older ones 1 and 0. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import {
   createEditorBinding,
@@ -11,6 +11,7 @@ import {
 import type { Fields } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
 import type { ChildOption } from '@/service/operation-types/publishing';
+import { isRecord } from '@/service/answers';
 
 /** A classification option of the shop; categories carry their series as `child`. */
 export interface ClassChoice extends ChildOption {
@@ -126,10 +127,6 @@ function emptyForm(): GoodsForm {
   for (const c of CLASSIFICATIONS) form[`${c.field}Num`] = '';
   form.specsIdNum = '';
   return form;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function hasId(value: unknown): value is Id {

@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { createEditorBinding, type EditorHandle } from '@/components/rich-editor/editor-binding';
 import { SUCCESS } from '@/service/envelope';
 import type { TitleOption } from '@/service/operation-types/publishing';
 import type { ClassOption } from '@/service/records';
+import { isRecord } from '@/service/answers';
 
 type Id = number | string;
 
@@ -71,10 +72,6 @@ function emptyForm(): NoticeForm {
     leaseIdNum: '',
     type: '',
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const hasValue = (v: unknown): v is Id => (typeof v === 'string' && v !== '') || typeof v === 'number';

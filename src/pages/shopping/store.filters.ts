@@ -1,3 +1,4 @@
+import { isRecord } from '@/service/answers';
 /**
  * The filter rows of a shop's goods: one kind per classification the shop chose options in,
  * each with at most one chosen option that narrows the goods request. Plain data and functions,
@@ -55,10 +56,6 @@ export const SHOP_FILTER_KINDS: readonly { name: string; key: string; type: stri
 
 /** 代理商: its fifth row is dropped when there are more than five, and the fifth is labelled "招商". */
 const AGENT = 8;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function optionsOf(value: unknown): FilterOption[] {
   if (!Array.isArray(value)) return [];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BASE_URL } from '@/app/config';
+import { BASE_URL } from '@/config';
 import { parseQuery } from '@/app/url';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';

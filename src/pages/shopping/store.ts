@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/app/config';
+import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { buildQuery } from '@/app/url';
 import type { Fields } from '@/platform/types';
-import { SUCCESS, type PagedRecord } from '@/service/envelope';
+import { SUCCESS } from '@/service/envelope';
 import type { AlbumPicture } from '@/service/operation-types/shop';
 import { pagingJs } from '@/service/paging';
 import type { ShopRecord } from '@/service/records';
@@ -19,6 +19,7 @@ import {
   type FilterOption,
   type FilterSection,
 } from './store.filters';
+import { isPaged, isRecord } from '@/service/answers';
 
 /** Behaviour-log labels by entry code; every other code has none. */
 export const loglist: Readonly<Record<string, string>> = {
@@ -79,14 +80,6 @@ export interface StoreShop extends ShopRecord {
 }
 
 export type LoadState = 'loading' | 'ready' | 'missing' | 'failed';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isPaged(data: unknown): data is PagedRecord<Record<string, unknown>> {
-  return isRecord(data) && Array.isArray(data.records);
-}
 
 /** The service answers booleans, older ones 1 and 0. */
 export function isOn(value: unknown): boolean {
@@ -379,7 +372,7 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
       s.loading = false;
       s.settled = true;
       const data: unknown = res.data;
-      if (!isPaged(data)) {
+      if (!isPaged<Record<string, unknown>>(data)) {
         s.notice = res.code !== SUCCESS ? text(res.message) : '';
         settleFailedPage(s);
         return;
@@ -424,7 +417,7 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
 
   function album() {
     void api.shoppicCollocation({ shopId: state.id, page: 1, size: 9999 }).then((res) => {
-      if (isPaged(res.data))
+      if (isPaged<Record<string, unknown>>(res.data))
         state.shoppicList = res.data.records.filter((r) => isRecord(r) && hasValue(r.cover));
     });
   }

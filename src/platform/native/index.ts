@@ -9,7 +9,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
-import { APP_VERSION } from '@/app/config';
+import { APP_VERSION } from '@/config';
 import type { Platform } from '../types';
 import { createWebPlatform } from '../web';
 import { bindAppEvents as bindEvents, type PageStackEvents } from './app-events';

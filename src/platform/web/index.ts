@@ -1,5 +1,5 @@
 import type { Phone, Platform, Share, System } from '../types';
-import { APP_VERSION } from '@/app/config';
+import { APP_VERSION } from '@/config';
 import { webHttp } from './http';
 import { webImages } from './images';
 import { webLocation } from './location';

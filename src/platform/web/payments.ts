@@ -1,4 +1,4 @@
-import { BASE_URL } from '@/app/config';
+import { BASE_URL } from '@/config';
 import type { Json, PaymentOutcome, PaymentRequest, Payments } from '../types';
 import { hostState, type SandboxAction } from './host-state';
 import { createSandboxAppStore } from './purchases';

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle, Timers } from '@/app/timers';
+import type { TimerHandle, Timers } from '@/platform/timers';
 import { refreshUnreadBadge } from './badge';
 
 type FrameContext = Pick<ScreenContext, 'api' | 'tabBar' | 'store' | 'events'>;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalTimers } from '@/app/timers';
+import { globalTimers } from '@/platform/timers';
 import { createTestScreen, flush } from '@/test/harness';
 import { FRAME_BURST_MS, createSocketFrameHandler } from './socket-frames';
 

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/context';
 import { MESSAGES_TAB } from '@/app/routes';
-import type { ConversationSummary } from './records';
+import type { ConversationSummary } from '@/service/records';
 
 type BadgeContext = Pick<ScreenContext, 'api' | 'tabBar' | 'store'>;
 

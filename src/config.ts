@@ -1,0 +1,39 @@
+/**
+ * Configuration compiled into the client. Every value can be set by a Vite build setting
+ * (`VITE_…` in the environment at build time); the defaults point at the development service
+ * that `npm start` runs and that serves this client too.
+ */
+const env = import.meta.env;
+
+function originOfPage(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+}
+
+function hostOfPage(): string {
+  return typeof location === 'undefined' ? '127.0.0.1' : location.hostname;
+}
+
+export const APP_NAME = '瓷联汇';
+export const APP_VERSION = '1.1.9';
+export const APP_BUILD = 109;
+
+/** Service base URL; production builds set `VITE_BASE_URL=https://…/sort_information_new`. */
+export const BASE_URL: string = env.VITE_BASE_URL || `${originOfPage()}/sort_information_new`;
+
+/** Host of relative picture addresses the service answers; the service's own origin by default. */
+export const IMAGE_HOST: string = env.VITE_IMAGE_HOST || originOfPage();
+
+export const SOCKET_HOST: string = env.VITE_SOCKET_HOST || hostOfPage();
+export const SOCKET_PORT: number = Number(env.VITE_SOCKET_PORT || 8889);
+/** "wss" for production builds behind TLS. */
+export const SOCKET_SCHEME: string = env.VITE_SOCKET_SCHEME || 'ws';
+
+export const REQUEST_TIMEOUT_MS = 60_000;
+/** Logging in and asking for a code: the user waits on them with nothing else to do. */
+export const LOGIN_TIMEOUT_MS = 15_000;
+const LOGIN_PATHS = new Set(['/front/consumer/login', '/front/file/sendCode']);
+export const timeoutForPath = (path: string): number | undefined =>
+  LOGIN_PATHS.has(path) ? LOGIN_TIMEOUT_MS : undefined;
+export const SOCKET_TIMEOUT_MS = 60_000;
+export const UPLOAD_TIMEOUT_MS = 60_000;
+export const DOWNLOAD_TIMEOUT_MS = 60_000;
