@@ -56,9 +56,8 @@ export default tseslint.config(
     // The layers stand on each other: screens and the shell (app/) use the service and the
     // platform, never the other way round.
     files: ['src/service/**/*.ts', 'src/platform/**/*.ts'],
-    // Tests may drive a layer through the ones above it. The nearby-map work rewrites
-    // location.ts; its settings import moves to @/config there.
-    ignores: ['src/platform/web/location.ts', '**/*.test.ts'],
+    // Tests may drive a layer through the ones above it.
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,4 +1,4 @@
-import { BASE_URL } from '@/app/config';
+import { BASE_URL } from '@/config';
 
 /** A point of the map, GCJ-02 like every position of the app. */
 export interface MapPoint {

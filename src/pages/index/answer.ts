@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import { SUCCESS } from '@/service/envelope';
 import type { QuizAnswer, QuizQuestion, QuizResult } from '@/service/operation-types/points';
 

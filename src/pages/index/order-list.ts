@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import type { AddressPopDeps } from '@/components/address-pop/address-pop';
 import { SUCCESS, type PagedRecord } from '@/service/envelope';
 import type { ProductOrder } from '@/service/operation-types/points';

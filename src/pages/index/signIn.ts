@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/app/config';
+import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import { SUCCESS } from '@/service/envelope';
 import type { MallGoods } from '@/service/operation-types/discovery';
 import type { SignInfo } from '@/service/operation-types/points';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/app/timers';
+import type { TimerHandle } from '@/platform/timers';
 import { buildQuery } from '@/app/url';
 import type { Envelope } from '@/service/envelope';
 import { SUCCESS } from '@/service/envelope';

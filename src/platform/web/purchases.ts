@@ -1,4 +1,4 @@
-import { BASE_URL } from '@/app/config';
+import { BASE_URL } from '@/config';
 import type { InAppPurchase, StoreProduct, StoreTransaction } from '../types';
 import { hostState, type SandboxAction } from './host-state';
 
