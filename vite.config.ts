@@ -11,7 +11,7 @@ export default defineConfig(({ command, mode }) => {
     if (problems.length > 0) {
       throw new Error(
         `A release build needs TLS addresses: ${problems.join('; ')}. ` +
-          'Builds for the development service use --mode local (npm start does).',
+          'Builds for the development service use --mode dev-service (npm start does).',
       );
     }
   }

@@ -18,7 +18,7 @@ for (const name of capacitorPackages) {
 
 const webDir = process.env.CAP_WEB_DIR || 'dist';
 if (!existsSync(`${webDir}/index.html`)) {
-  problems.push(`no built client in ${webDir}/ (run \`npx vite build --mode local\` first)`);
+  problems.push(`no built client in ${webDir}/ (run \`npx vite build --mode dev-service\` first)`);
 }
 const sync = spawnSync('npx', ['cap', 'sync'], { encoding: 'utf8', env: process.env });
 const output = `${sync.stdout}${sync.stderr}`;

@@ -42,7 +42,7 @@ export function run(command: string, args: string[], env: NodeJS.ProcessEnv = pr
 export async function viteBuild(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await run('npx', ['vite', 'build', '--mode', 'local', '--logLevel', 'error', ...args], env);
+      await run('npx', ['vite', 'build', '--mode', 'dev-service', '--logLevel', 'error', ...args], env);
       return;
     } catch (error) {
       const busy = error instanceof Error && /another Vite build process/i.test(error.message);

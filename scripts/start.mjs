@@ -7,8 +7,8 @@ const env = {
   ...process.env,
   VITE_SOCKET_PORT: process.env.VITE_SOCKET_PORT || process.env.WS_PORT || '8889',
 };
-// The local mode: addresses of the serving development service (a release build wants TLS ones).
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'local'], { stdio: 'inherit', env });
+// The dev-service mode: addresses of the serving development service (a release build wants TLS ones).
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'dev-service'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const service = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env });

@@ -18,7 +18,7 @@ const steps = [
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`],
   ],
   // Into a folder of its own, so a running `npm start` keeps serving its own build.
-  ['build', 'npx', ['vite', 'build', '--mode', 'local', '--outDir', '.test-build']],
+  ['build', 'npx', ['vite', 'build', '--mode', 'dev-service', '--outDir', '.test-build']],
   [
     'phone shells (npx cap sync on the built client)',
     'node',

@@ -43,7 +43,8 @@ describe('demo pictures', () => {
         broken.push(url);
     }
     expect(broken).toEqual([]);
-  });
+    // Over a thousand pictures are drawn one after another.
+  }, 30_000);
 
   it('labels a goods cover with the goods name', async () => {
     const goods = service.db.prepare(`SELECT cover, name FROM goods WHERE id = 1`).get() as {

@@ -1,7 +1,7 @@
 /**
  * A build for the phones' production service talks to it over TLS only. The release build
  * (Vite's `production` mode) therefore refuses to be made unless every address it compiles in is
- * `https://` or `wss://`; builds for the development service use the `local` mode.
+ * `https://` or `wss://`; builds for the development service use the `dev-service` mode.
  */
 export function insecureReleaseSettings(env: Record<string, string | undefined>): string[] {
   const problems: string[] = [];
