@@ -6,7 +6,14 @@
 export const EVIL_HOST = 'evil.invalid';
 const remote = (path: string) => `http://${EVIL_HOST}/${path}`;
 
-export const XSS_VECTORS: readonly { name: string; markup: string }[] = [
+export interface Vector {
+  name: string;
+  markup: string;
+  /** Leaves the parser inside an element it never closes, so it has to travel alone. */
+  unbalanced?: boolean;
+}
+
+export const XSS_VECTORS: readonly Vector[] = [
   { name: 'event handler', markup: `<img src="x" onerror="__xss('event handler')">` },
   { name: 'svg onload', markup: `<svg onload="__xss('svg onload')"><circle r="4"/></svg>` },
   { name: 'body onload', markup: `<body onload="__xss('body onload')">` },
@@ -35,14 +42,17 @@ export const XSS_VECTORS: readonly { name: string; markup: string }[] = [
   {
     name: 'mathml namespace confusion',
     markup: `<math><mtext><table><mglyph><style><img src="x" onerror="__xss('mathml')">`,
+    unbalanced: true,
   },
   {
     name: 'mutation through noscript',
     markup: `<noscript><p title="</noscript><img src=x onerror=__xss('noscript')>"></p></noscript>`,
+    unbalanced: true,
   },
   {
     name: 'mutation through a template',
     markup: `<template><img src=x onerror="__xss('template')"></template><form><math><mtext></form><form><mglyph><style></math><img src onerror=__xss('form mxss')>`,
+    unbalanced: true,
   },
   { name: 'base element', markup: `<base href="${remote('')}"><img src="relative.png">` },
   {
@@ -74,7 +84,13 @@ export const XSS_VECTORS: readonly { name: string; markup: string }[] = [
   { name: 'attribute breakout', markup: `<img src="x" alt="a" onerror="__xss('breakout')"/ ">` },
 ];
 
-/** One document holding every vector, as a service answer would carry it. */
-export const ALL_VECTORS = XSS_VECTORS.map((v) => `<div data-vector="${v.name}">${v.markup}</div>`).join(
-  '\n',
-);
+/**
+ * The documents a surface is shown: one holding every vector that closes what it opens, then each
+ * of the others on its own (one left open would swallow the vectors after it).
+ */
+export const VECTOR_DOCUMENTS: readonly string[] = [
+  XSS_VECTORS.filter((v) => !v.unbalanced)
+    .map((v) => `<div>${v.markup}</div>`)
+    .join('\n'),
+  ...XSS_VECTORS.filter((v) => v.unbalanced).map((v) => v.markup),
+];
