@@ -89,8 +89,10 @@ describe('chat between two accounts', () => {
   it('shows the merchant the unread badge on "消息", the conversation and both messages', async () => {
     const { page } = merchant;
     const badge = messagesTab(page).locator('.van-badge');
-    await expect.poll(() => badge.textContent(), { timeout: 10_000 }).toMatch(/^\d+$/);
-    expect(Number(await badge.textContent())).toBeGreaterThanOrEqual(2);
+    // Pushes that arrive together are handled together: the count may come in two steps.
+    await expect
+      .poll(async () => Number(await badge.textContent().catch(() => '0')), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
 
     await messagesTab(page).tap();
     const row = screen(page, MESSAGES).locator('.messages__row', { hasText: BUYER.name });

@@ -8,6 +8,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     wsPort: number;
+    /** The service's data directory, for journeys that play the platform's own staff. */
+    dataDir: string;
   }
 }
 
@@ -23,6 +25,7 @@ export default async function setup(project: TestProject) {
   const service = await startService(clientDir, wsPort);
   project.provide('baseUrl', service.baseUrl);
   project.provide('wsPort', wsPort);
+  project.provide('dataDir', service.dataDir);
 
   return () => {
     service.stop();

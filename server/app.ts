@@ -13,8 +13,10 @@ import { createGuards } from './guards';
 import { handlers } from './operations';
 import { registerClientRoutes } from './routes/client';
 import { registerOperationRoutes } from './routes/operations';
+import { registerAppStoreSandboxRoutes } from './routes/app-store-sandbox';
 import { registerPaySandboxRoutes } from './routes/pay-sandbox';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerQuizRoutes } from './routes/quiz';
 import { registerShopShareRoutes } from './routes/shop-share';
 import { registerGeoRoutes } from './geo';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
@@ -102,11 +104,13 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   });
 
   registerOperationRoutes(app, { db, config, hub, clock, print, guards, handlers });
+  registerQuizRoutes(app, db, clock);
   registerUploadRoutes(app, { db, dataDir: config.dataDir, clock, guards });
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);
   registerShopShareRoutes(app);
   registerPaySandboxRoutes(app, db, clock);
+  registerAppStoreSandboxRoutes(app, db, clock);
   await registerClientRoutes(app, config.clientDir);
 
   await app.ready();

@@ -663,4 +663,53 @@ export const migrations: readonly string[] = [
     UPDATE chat_rooms SET message_count = message_count - 1 WHERE id = OLD.room_id;
   END;
   `,
+  `
+  -- Quiz questions; city_id NULL is asked in every city. answer is the right option's letter A to D
+  -- and never leaves the service before the account has submitted its answers.
+  CREATE TABLE quiz_questions (
+    id INTEGER PRIMARY KEY,
+    city_id INTEGER REFERENCES cities(id),
+    question TEXT NOT NULL,
+    a TEXT NOT NULL,
+    b TEXT NOT NULL,
+    c TEXT NOT NULL,
+    d TEXT NOT NULL,
+    answer TEXT NOT NULL CHECK (answer IN ('A', 'B', 'C', 'D')),
+    resolve TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL
+  );
+  CREATE INDEX quiz_questions_city ON quiz_questions(city_id, sort, id);
+  `,
+  `
+  -- The development service's App Store sandbox. One row per purchase made on it: apple_id names
+  -- the sandbox account of the device that bought, username what the app attached to the
+  -- payment, receipt the proof the app posts back. finished: the app finished the transaction on
+  -- the store; order_id: the order the service made of it, set once when the receipt was accepted.
+  CREATE TABLE store_transactions (
+    id INTEGER PRIMARY KEY,
+    transaction_id TEXT NOT NULL UNIQUE,
+    apple_id TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    username TEXT NOT NULL,
+    receipt TEXT NOT NULL,
+    finished INTEGER NOT NULL DEFAULT 0,
+    order_id INTEGER REFERENCES pay_orders(id),
+    created TEXT NOT NULL
+  );
+  CREATE INDEX store_transactions_apple ON store_transactions(apple_id, finished, id);
+
+  -- Codes a shop hands to an ordinary user so that the user becomes a VIP. consumer_id: who asked;
+  -- sent_at: when the code was sent (ms), for the resend cool-down and the expiry; used: set when
+  -- the code was spent or replaced.
+  CREATE TABLE vip_codes (
+    id INTEGER PRIMARY KEY,
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX vip_codes_consumer ON vip_codes(consumer_id, shop_id, id);
+  `,
 ];

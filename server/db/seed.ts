@@ -26,6 +26,8 @@ import { seedSearch } from './seeds/search';
 import { seedDiscovery } from './seeds/discovery';
 import { seedPublishing } from './seeds/publishing';
 import { seedPayments } from './seeds/payments';
+import { seedPoints } from './seeds/points';
+import { seedMemberships } from './seeds/memberships';
 
 /** Ids a client developer and the tests rely on. */
 export const SEED_IDS = {
@@ -660,6 +662,8 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     seedDiscovery(db, options);
     seedPublishing(db, options);
     seedPayments(db, options);
+    seedPoints(db, options);
+    seedMemberships(db, options);
 
     const insertMeta = db.prepare(`INSERT INTO meta (key, value) VALUES (?, ?)`);
     insertMeta.run('app_url', `/sort_information_new/files/app/cilianhui-${options.appVersion}.apk`);

@@ -137,6 +137,12 @@ describe('deleting the account', () => {
       username: '已注销用户',
       lastContent: '你好，在吗？',
     });
+    const reply = await service.post(
+      '/front/websocket/send',
+      { pid: leaving.id, fromType: 1, message: '在的' },
+      merchant.token,
+    );
+    expect(reply).toMatchObject({ code: 500, message: '对方账号已注销' });
 
     const again = await service.login('15912340001');
     expect(again.id).not.toBe(leaving.id);

@@ -12,6 +12,8 @@ import { searchHandlers } from './search';
 import { discoveryHandlers } from './discovery';
 import { publishingHandlers } from './publishing';
 import { paymentHandlers } from './payments';
+import { pointsScreenHandlers } from './points-screens';
+import { membershipHandlers } from './memberships';
 
 /** Every feature area's handlers. A new area adds its file and one line here. */
 const areas: Record<string, HandlerMap> = {
@@ -27,6 +29,8 @@ const areas: Record<string, HandlerMap> = {
   discovery: discoveryHandlers,
   publishing: publishingHandlers,
   payments: paymentHandlers,
+  pointsScreens: pointsScreenHandlers,
+  memberships: membershipHandlers,
 };
 
 function merge(maps: Record<string, HandlerMap>): ReadonlyMap<RequestOperationName, OperationHandler> {

@@ -115,7 +115,10 @@ function send(ctx: OperationContext<Account>): number {
   if (!guards.chatSends.take(String(me), guards.limits.chatSendsPerMinute, ctx.now)) {
     throw new Refusal('发送太频繁，请稍后再试');
   }
-  if (!ctx.db.prepare(`SELECT 1 FROM consumers WHERE id = ?`).get(pid)) throw new Refusal('对方账号不存在');
+  const peer = ctx.db.prepare(`SELECT deleted_at FROM consumers WHERE id = ?`).get(pid) as
+    { deleted_at: string | null } | undefined;
+  if (!peer) throw new Refusal('对方账号不存在');
+  if (peer.deleted_at) throw new Refusal('对方账号已注销');
 
   const room = ctx.db.transaction(() => {
     const room = openRoom(ctx, pid);

@@ -12,6 +12,19 @@ export type Mission = 'browse' | 'quiz';
 /** Points paid for the daily browsing mission. */
 export const BROWSE_MISSION_POINTS = 10;
 
+/** Quiz points per question: a right answer earns more, a wrong one still earns something. */
+export const QUIZ_RIGHT_POINTS = 20;
+export const QUIZ_WRONG_POINTS = 10;
+
+/**
+ * Points of a sign-in on the given day of the streak (1 for the first day): the week repeats, its
+ * first day paying 5 and day n paying 10 × (n − 1) up to 60 on the seventh.
+ */
+export function signPoints(streakDay: number): number {
+  const position = (streakDay - 1) % 7;
+  return position === 0 ? 5 : 10 * position;
+}
+
 /** The service's calendar day of an instant, as the missions and sign-ins count days. */
 export function dayOf(now: number): string {
   return dayjs(now).format('YYYY-MM-DD');

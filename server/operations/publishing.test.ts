@@ -352,3 +352,23 @@ describe('recruitment and lease posts', () => {
     expect(answer).toMatchObject({ code: 500, message });
   });
 });
+
+describe('publishing allowances', () => {
+  it('refuses new goods and posts once nothing remains, whatever client asks', async () => {
+    const spent = await startTestService({ PUBLISH_ALLOWANCE: '0' });
+    try {
+      const owner = await spent.login('13800000002');
+      const user = await spent.login('13800000001');
+      const goods = await spent.post('/front/goods/addGoods', goodsForm(), owner.token);
+      expect(goods).toMatchObject({ code: 500, message: '发布数量已达上限' });
+      const post = await spent.post(
+        '/front/goods/addRecruit',
+        { type: 1, category: 1, cityId: 1 },
+        user.token,
+      );
+      expect(post).toMatchObject({ code: 500, message: '发布数量已达上限' });
+    } finally {
+      await spent.dispose();
+    }
+  });
+});

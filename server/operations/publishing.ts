@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { goodsRemaining, postsRemaining } from './allowances';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
 import { APPROVED, termRuns, type ShopRow, SHOP_COLUMNS, SHOP_FROM } from './records';
@@ -240,6 +241,10 @@ function cityOf(ctx: Ctx): number | null {
 
 const POST_GONE = '信息不存在或已删除';
 
+const allCities = (db: Db) => db.prepare(`SELECT id, name FROM cities ORDER BY sort, id`).all();
+
+const LIMIT_REACHED = '发布数量已达上限';
+
 export const publishingHandlers: HandlerMap = {
   typetailCargoType: optional((ctx) => ({ count: cityOptions(ctx.db, 'count', null, 'name') })),
 
@@ -248,6 +253,8 @@ export const publishingHandlers: HandlerMap = {
     const form = goodsForm(ctx, shop);
     const isTop = goodsKind(ctx, shop);
     if (isTop === undefined) throw new Refusal('缺少参数isTop');
+    // The publishing pop-up checks first, but the allowance holds for any client.
+    if (goodsRemaining(ctx, shop, isTop === 2 ? 2 : 1) <= 0) throw new Refusal(LIMIT_REACHED);
     const columns = {
       ...columnsOf(form),
       shop_id: shop.id,
@@ -300,6 +307,8 @@ export const publishingHandlers: HandlerMap = {
       recruitPrice: cityOptions(ctx.db, 'recruitPrice', cityId, 'title'),
       region: regions(ctx.db, cityId),
       market: cityOptions(ctx.db, 'market', cityId, 'name'),
+      // The directory's city menu of these posts.
+      city: allCities(ctx.db),
     };
   }),
 
@@ -310,6 +319,7 @@ export const publishingHandlers: HandlerMap = {
       leasePrice: cityOptions(ctx.db, 'leasePrice', cityId, 'title'),
       region: regions(ctx.db, cityId),
       market: cityOptions(ctx.db, 'market', cityId, 'name'),
+      city: allCities(ctx.db),
     };
   }),
 
@@ -355,6 +365,10 @@ export const publishingHandlers: HandlerMap = {
   goodsaddRecruit: required((ctx) => {
     const type = ctx.fields.requiredInt('type');
     if (type !== 1 && type !== 2) throw new Refusal('参数type格式不正确');
+    const shopId = ctx.fields.has('shopId') ? ownShop(ctx).id : null;
+    const postId = ctx.fields.int('id') ?? 0;
+    const owner = shopId !== null ? { shopId } : { consumerId: ctx.account.id };
+    if (postId <= 0 && postsRemaining(ctx, owner, type) <= 0) throw new Refusal(LIMIT_REACHED);
     const category = ctx.fields.int('category');
     if (category === undefined) throw new Refusal('请选择招求');
     if (category !== 1 && category !== 2) throw new Refusal('参数category格式不正确');
@@ -364,7 +378,6 @@ export const publishingHandlers: HandlerMap = {
     if (regionId === null || !optionIn(ctx.db, regionId, 'region', cityId)) throw new Refusal('请选择区域');
     const marketId = choice(ctx, 'marketId');
     if (marketId === null || !optionIn(ctx.db, marketId, 'market', cityId)) throw new Refusal('请选择市场');
-    const shopId = ctx.fields.has('shopId') ? ownShop(ctx).id : null;
 
     const columns = {
       type,
@@ -383,7 +396,6 @@ export const publishingHandlers: HandlerMap = {
       detail: ctx.fields.text('detail', MAX_MARKUP),
     };
     const names = Object.keys(columns);
-    const postId = ctx.fields.int('id') ?? 0;
     if (postId > 0) {
       const stored = recruitById(ctx.db, postId);
       if (!stored || stored.status !== 1) throw new Refusal(POST_GONE);

@@ -195,3 +195,17 @@ describe('registering a shop', () => {
     expect((await service.post('/front/type/secondTypeList', { seriesIds: '' })).data).toEqual([]);
   });
 });
+
+describe('the brand allowance', () => {
+  it('adds the brands a shop bought to the base allowance', async () => {
+    const s = await startTestService();
+    try {
+      const { token } = await s.login('13800000002');
+      const base = (await s.post<number>('/front/goods/brandCount', {})).data;
+      s.db.prepare(`UPDATE shops SET brand_permission = 4 WHERE id = 1`).run();
+      expect((await s.post<number>('/front/goods/brandCount', {}, token)).data).toBe(base + 4);
+    } finally {
+      await s.dispose();
+    }
+  });
+});

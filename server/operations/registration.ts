@@ -171,7 +171,11 @@ export const registrationHandlers: HandlerMap = {
 
   consumerkongjiananliBase: optional(() => SPACE_PICTURES),
 
-  goodsBrandCount: optional(() => BRAND_ALLOWANCE),
+  // The base allowance plus the brands the account's shop bought.
+  goodsBrandCount: optional((ctx) => {
+    const shop = ctx.account ? latestShopOf(ctx, ctx.account.id) : undefined;
+    return BRAND_ALLOWANCE + (shop?.brand_permission ?? 0);
+  }),
 
   shopshopNameCheck: optional((ctx) =>
     nameTaken(ctx, 'name', ctx.fields.text('shopName', 100), ctx.account) ? 1 : 0,

@@ -12,6 +12,7 @@ import {
   type GoodsCardRow,
   type ShopRow,
 } from './records';
+import { goodsRemaining, postsRemaining } from './allowances';
 import { optional, required, type HandlerMap, type OperationContext } from './types';
 
 const SHOP_GONE = '店铺不存在';
@@ -75,39 +76,6 @@ function ownApprovedShop(ctx: OperationContext, shopId: number): ShopRow {
   if (ctx.account === null || shop.consumer_id !== ctx.account.id) throw new Refusal(NOT_YOURS);
   if (!isApproved(shop.stated)) throw new Refusal('店铺审核通过后才能发布');
   return shop;
-}
-
-/**
- * What a shop may still publish of one goods kind: the base allowance plus what it bought, less
- * its goods of that kind on sale. Shops above 代理商's trades publish their goods as kind 3, which
- * count as their new goods.
- */
-function goodsRemaining(ctx: OperationContext, shop: ShopRow, isTop: 1 | 2): number {
-  const kinds = isTop === 1 ? [1, 3] : [2];
-  const { n } = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM goods WHERE shop_id = ? AND status = 1 AND is_top IN (${kinds.map(() => '?').join(',')})`,
-    )
-    .get(shop.id, ...kinds) as { n: number };
-  return Math.max(0, ctx.config.publishAllowance + shop.publish_permission - n);
-}
-
-function postsRemaining(
-  ctx: OperationContext,
-  owner: { shopId: number } | { consumerId: number },
-  type: number,
-) {
-  const { n } =
-    'shopId' in owner
-      ? (ctx.db
-          .prepare(`SELECT COUNT(*) AS n FROM recruits WHERE shop_id = ? AND type = ? AND status = 1`)
-          .get(owner.shopId, type) as { n: number })
-      : (ctx.db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM recruits WHERE consumer_id = ? AND shop_id IS NULL AND type = ? AND status = 1`,
-          )
-          .get(owner.consumerId, type) as { n: number });
-  return Math.max(0, ctx.config.publishAllowance - n);
 }
 
 function oneOf<T extends number>(fields: Fields, name: string, allowed: readonly T[]): T {

@@ -1,5 +1,7 @@
 import type { KeyValueStorage, Platform, Ui } from '@/platform/types';
 import type { Api } from '@/service/api';
+import type { DirectPath } from '@/service/direct-post';
+import type { Envelope } from '@/service/envelope';
 import type { EventBus } from '@/service/events';
 import type { SocketNotifier } from '@/service/socket';
 import type { AppStore } from '@/store';
@@ -18,6 +20,8 @@ export interface Navigator {
 /** Facilities of the phone a screen may use beyond toasts and storage. */
 export type Device = Pick<Platform, 'images' | 'location' | 'phone' | 'payments' | 'share' | 'system'> & {
   download: Platform['http']['download'];
+  /** A JSON post outside the request layer, with the login's token; undefined when it failed. */
+  postJson<T = unknown>(path: DirectPath, body: unknown): Promise<Envelope<T> | undefined>;
 };
 
 /**

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Platform } from '@/platform/types';
 import { createApi, type Api } from '@/service/api';
+import { postJsonDirect } from '@/service/direct-post';
 import { createEventBus, type EventBus } from '@/service/events';
 import { createRequest, createUpload } from '@/service/request';
 import { createSocketNotifier } from '@/service/socket';
@@ -88,6 +89,11 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
       share: platform.share,
       system: platform.system,
       download: (url, onProgress, timeoutMs) => platform.http.download(url, onProgress, timeoutMs),
+      postJson: (path, body) => {
+        const login = platform.storage.get<{ token?: string }>('$loginInfo');
+        const token = login && typeof login === 'object' && login.token ? String(login.token) : undefined;
+        return postJsonDirect(platform.http, baseUrl, path, body, REQUEST_TIMEOUT_MS, token);
+      },
     },
     storage: platform.storage,
     socket: createSocketNotifier({ sockets: platform.sockets, timers: globalTimers }),

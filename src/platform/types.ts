@@ -36,7 +36,12 @@ export interface Http {
     headers: Record<string, string>,
     timeoutMs: number,
   ): Promise<HttpAnswer>;
-  postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpAnswer>;
+  postJson(
+    url: string,
+    body: unknown,
+    timeoutMs: number,
+    headers?: Record<string, string>,
+  ): Promise<HttpAnswer>;
   upload(url: string, file: LocalFile, fieldName: string, timeoutMs: number): Promise<HttpAnswer>;
   download(url: string, onProgress: (p: TransferProgress) => void, timeoutMs: number): Promise<LocalFile>;
 }
@@ -157,10 +162,51 @@ export interface PaymentRequest {
  */
 export type PaymentOutcome = 'paid' | 'cancelled' | 'failed' | 'unknown';
 
+/** A product of the App Store, as the store prices it. */
+export interface StoreProduct {
+  productid: string;
+  /** In yuan. */
+  price: number;
+  title: string;
+}
+
+/**
+ * The store's transaction states: "0" purchasing, "1" purchased, "2" failed, "3" restored,
+ * "4" deferred (waiting for a parent's approval).
+ */
+export type TransactionState = '0' | '1' | '2' | '3' | '4';
+
+/**
+ * One App Store transaction exactly as the store reports it; the service receives it unchanged
+ * and checks `transactionReceipt` with the store.
+ */
+export interface StoreTransaction {
+  transactionIdentifier: string;
+  transactionState: TransactionState;
+  transactionReceipt: string;
+  transactionDate?: string;
+  /** What the app asked for: the product and the user name attached to the payment. */
+  payment: { productid: string; username: string };
+}
+
+/**
+ * Apple in-app purchase. Transactions are finished by hand: one stays in the store's queue, and
+ * comes back from `restore`, until `finish` is called for it.
+ */
+export interface InAppPurchase {
+  /** The products of the ids that the store sells, in the store's order. */
+  products(ids: string[]): Promise<StoreProduct[]>;
+  /** Resolves the transaction the store reports; rejects when the user cancelled or it failed. */
+  requestPayment(productId: string, username: string): Promise<StoreTransaction>;
+  /** The completed transactions not finished yet. */
+  restore(): Promise<StoreTransaction[]>;
+  finish(transaction: StoreTransaction): Promise<void>;
+}
+
 export interface Payments {
   pay(request: PaymentRequest): Promise<PaymentOutcome>;
-  /** Apple in-app purchase; resolves the receipt, or undefined when cancelled. */
-  purchase(productId: string, username: string): Promise<string | undefined>;
+  /** The Apple in-app purchase provider, or undefined where the phone has none. */
+  purchase(): Promise<InAppPurchase | undefined>;
 }
 
 export interface Share {

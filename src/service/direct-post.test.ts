@@ -21,6 +21,12 @@ describe('postJsonDirect', () => {
     });
   });
 
+  it('sends the login’s token when one is given', async () => {
+    const http = new FakeService();
+    await postJsonDirect(http, '', '/front/mission/questionSubmit?cityId=1', [], 1, 'tok');
+    expect(http.requests[0].headers).toEqual({ 'content-type': 'application/json', token: 'tok' });
+  });
+
   it('answers undefined on a transport failure instead of throwing', async () => {
     const http = new FakeService();
     http.fail('payIosPay');

@@ -3,6 +3,7 @@ import { pictureUrl } from '../../routes/pictures';
 import { DAY_MS, formatDateTime } from '../../time';
 import type { Db } from '../open';
 import type { SeedOptions } from '../seed';
+import { PUBLISHING_OPTIONS } from './publishing';
 import { BRANDS, CITIES, FEATURES, KIND_OF_ROLE, SERIES, SURNAMES } from '../seed-data';
 
 /** Merchants each directory list gets besides the base seed's: 佛山, then 广州 and 深圳. */
@@ -40,11 +41,12 @@ const ROLE_NAMES: Readonly<
   20: (c, d) => [`${d}光影广告美图`, `${c}${d}文化传媒有限公司`],
 };
 
-const JOB_TITLES = ['瓷砖铺贴师傅', '销售业务员', '仓库管理员', '货车司机', '展厅导购', '设计师'];
-const JOB_PAY = ['3000-5000元', '5000-8000元', '8000-12000元', '面议'];
+// Posts carry the texts of the options the publishing screens offer, so filtering by an option finds them.
+const JOB_TITLES = PUBLISHING_OPTIONS.recruitSeek;
+const JOB_PAY = PUBLISHING_OPTIONS.recruitPrice;
 const JOB_TAGS = ['包吃住', '五险一金', '提成高', '周末双休', '经验优先', '长期稳定'];
-const LEASE_TITLES = ['陶瓷展厅', '建材仓库', '临街铺面', '写字楼办公室', '厂房'];
-const LEASE_PRICE = ['5000元/月以下', '5000-10000元/月', '10000-20000元/月', '面议'];
+const LEASE_TITLES = PUBLISHING_OPTIONS.lease;
+const LEASE_PRICE = PUBLISHING_OPTIONS.leasePrice;
 const LEASE_TAGS = ['近高速', '可分租', '带货梯', '停车方便', '拎包入驻'];
 
 type Option = { id: number; name: string };

@@ -1,5 +1,6 @@
 import type {
   Images,
+  InAppPurchase,
   KeyValueStorage,
   LocalFile,
   Location,
@@ -14,9 +15,12 @@ import type {
   Share,
   SocketConnection,
   Sockets,
+  StoreProduct,
+  StoreTransaction,
   System,
   SystemInfo,
   ToastOptions,
+  TransactionState,
   Ui,
 } from '../types';
 import { ChecksumMismatch } from '../checksum';
@@ -145,8 +149,67 @@ export class FakePayments implements Payments {
   settle(outcome: PaymentOutcome): void {
     this.waiting.shift()?.(outcome);
   }
-  purchase(): Promise<string | undefined> {
-    return Promise.resolve(this.outcome === 'paid' ? 'receipt' : undefined);
+  /** The in-app purchase provider; null where the phone has none. */
+  store: FakeAppStore | null = new FakeAppStore();
+  purchase(): Promise<InAppPurchase | undefined> {
+    return Promise.resolve(this.store ?? undefined);
+  }
+}
+
+/**
+ * The App Store as tests script it: products by id, how the next payment ends, the queue of
+ * unfinished transactions that `restore` answers and what was finished.
+ */
+export class FakeAppStore implements InAppPurchase {
+  catalogue: StoreProduct[] = [];
+  /** How the next payments end: a state the store reports, or a failure (cancelled by the user). */
+  outcome: TransactionState | 'failed' = '1';
+  /** Makes `products` reject. */
+  productsFail = false;
+  /** Payments wait for `settle` instead of ending at once. */
+  holding = false;
+  readonly requested: { productId: string; username: string }[] = [];
+  readonly queue: StoreTransaction[] = [];
+  readonly finished: string[] = [];
+  private next = 1;
+  private readonly waiting: (() => void)[] = [];
+  products(ids: string[]): Promise<StoreProduct[]> {
+    if (this.productsFail) return Promise.reject(new Error('store unavailable'));
+    return Promise.resolve(this.catalogue.filter((p) => ids.includes(p.productid)));
+  }
+  requestPayment(productId: string, username: string): Promise<StoreTransaction> {
+    this.requested.push({ productId, username });
+    const end = (): Promise<StoreTransaction> => {
+      if (this.outcome === 'failed') return Promise.reject(new Error('cancelled'));
+      const transaction = this.transaction(productId, username, this.outcome);
+      if (this.outcome === '1') this.queue.push(transaction);
+      return Promise.resolve(transaction);
+    };
+    if (!this.holding) return end();
+    return new Promise((resolve, reject) => this.waiting.push(() => void end().then(resolve, reject)));
+  }
+  /** Ends the oldest held payment with the current `outcome`. */
+  settle(): void {
+    this.waiting.shift()?.();
+  }
+  /** A transaction of this store, as `requestPayment` would report it. */
+  transaction(productId: string, username: string, state: TransactionState = '1'): StoreTransaction {
+    const id = `t${this.next++}`;
+    return {
+      transactionIdentifier: id,
+      transactionState: state,
+      transactionReceipt: `receipt-${id}`,
+      payment: { productid: productId, username },
+    };
+  }
+  restore(): Promise<StoreTransaction[]> {
+    return Promise.resolve([...this.queue]);
+  }
+  finish(transaction: StoreTransaction): Promise<void> {
+    this.finished.push(transaction.transactionIdentifier);
+    const at = this.queue.findIndex((t) => t.transactionIdentifier === transaction.transactionIdentifier);
+    if (at >= 0) this.queue.splice(at, 1);
+    return Promise.resolve();
   }
 }
 

@@ -124,11 +124,16 @@ export class FakeService implements Http {
     return Promise.resolve(envelope).then((e) => ({ status: 200, body: JSON.stringify(e) }));
   }
 
-  postJson(url: string, body: unknown, timeoutMs: number): Promise<HttpAnswer> {
+  postJson(
+    url: string,
+    body: unknown,
+    timeoutMs: number,
+    headers: Record<string, string> = {},
+  ): Promise<HttpAnswer> {
     return this.postForm(
       url,
       { body: JSON.stringify(body) },
-      { 'content-type': 'application/json' },
+      { 'content-type': 'application/json', ...headers },
       timeoutMs,
     );
   }

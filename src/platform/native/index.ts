@@ -3,6 +3,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
+import { NativePurchases } from '@capgo/native-purchases';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
@@ -16,6 +17,7 @@ import { createNativeFiles } from './files';
 import { createNativeImages } from './images';
 import { createNativeLocation } from './location';
 import { createNativePhone } from './phone';
+import { createNativePurchase } from './purchases';
 import { createNativeShare } from './share';
 import { loadNativeStorage } from './storage';
 import { createNativeSystem } from './system';
@@ -31,6 +33,8 @@ export async function createNativePlatform(): Promise<Platform> {
     loadNativeStorage({ preferences: Preferences, secure: SecureStorage, webStorage: window.localStorage }),
     App.getInfo().catch(() => undefined),
   ]);
+  const iap =
+    platform === 'ios' ? createNativePurchase(NativePurchases, storage) : Promise.resolve(undefined);
   const files = createNativeFiles({
     filesystem: Filesystem,
     share: Share,
@@ -49,6 +53,8 @@ export async function createNativePlatform(): Promise<Platform> {
     }),
     location: createNativeLocation({ geolocation: Geolocation }),
     phone: createNativePhone(),
+    // Apple in-app purchase on iOS only: Android pays through the payment screen.
+    payments: { ...web.payments, purchase: () => (platform === 'ios' ? iap : Promise.resolve(undefined)) },
     share: createNativeShare({ share: Share, clipboard: Clipboard, ui: web.ui }),
     system: createNativeSystem({
       platform,

@@ -74,7 +74,7 @@ export function createNativePayments(bridge: PaymentBridge, fallback: Pick<Payme
         return 'failed';
       }
     },
-    purchase: (productId, username) => fallback.purchase(productId, username),
+    purchase: () => fallback.purchase(),
   };
 }
 

@@ -25,10 +25,14 @@ export const webHttp: Http = {
     for (const [key, value] of Object.entries(fields)) body.append(key, String(value as FieldValue));
     return fetchWithTimeout(url, { method: 'POST', headers, body }, timeoutMs);
   },
-  postJson(url, body, timeoutMs) {
+  postJson(url, body, timeoutMs, headers = {}) {
     return fetchWithTimeout(
       url,
-      { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      },
       timeoutMs,
     );
   },

@@ -36,10 +36,18 @@ const webShare: Share = {
   },
 };
 
+/**
+ * The browser answers "web", unless the development sandbox is told to play an iPhone
+ * (`clh-sandbox:platform` = "ios"), so that the App Store path can be walked in a browser.
+ */
+function webPlatformName(): 'web' | 'ios' {
+  return localStorage.getItem('clh-sandbox:platform') === 'ios' ? 'ios' : 'web';
+}
+
 const webSystem: System = {
   info() {
     return {
-      platform: 'web',
+      platform: webPlatformName(),
       model: navigator.userAgent,
       appVersion: APP_VERSION,
       screenWidth: window.innerWidth,

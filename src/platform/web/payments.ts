@@ -1,6 +1,7 @@
 import { BASE_URL } from '@/app/config';
 import type { Json, PaymentOutcome, PaymentRequest, Payments } from '../types';
 import { hostState, type SandboxAction } from './host-state';
+import { createSandboxAppStore } from './purchases';
 
 /** What the sandbox answers of one payment attempt. */
 interface SandboxSheet {
@@ -55,6 +56,7 @@ const OUTCOME_OF_STATE: Record<string, PaymentOutcome> = {
  */
 export function createWebPayments(baseUrl: string = BASE_URL): Payments {
   const sandbox = `${baseUrl}/pay-sandbox`;
+  const appStore = createSandboxAppStore(baseUrl);
 
   async function settle(ref: string, action: SandboxAction): Promise<PaymentOutcome> {
     const answer = await askSandbox<SandboxSheet>(`${sandbox}/${encodeURIComponent(ref)}/${action}`, 'POST');
@@ -92,7 +94,7 @@ export function createWebPayments(baseUrl: string = BASE_URL): Payments {
       });
     },
     purchase() {
-      return Promise.resolve(undefined);
+      return Promise.resolve(appStore);
     },
   };
 }

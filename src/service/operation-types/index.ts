@@ -8,7 +8,9 @@ import type { UserRecord } from '../records';
 import type { AccountOperations } from './account';
 import type { DirectoryOperations } from './directory';
 import type { DiscoveryOperations } from './discovery';
+import type { MembershipOperations } from './memberships';
 import type { PaymentOperations } from './payments';
+import type { PointsOperations } from './points';
 import type { PublishingOperations } from './publishing';
 import type { SearchOperations } from './search';
 import type { ShopOperations } from './shop';
@@ -24,7 +26,9 @@ export interface OperationTypes
     AccountOperations,
     DirectoryOperations,
     DiscoveryOperations,
+    MembershipOperations,
     PaymentOperations,
+    PointsOperations,
     PublishingOperations,
     SearchOperations,
     ShopOperations {

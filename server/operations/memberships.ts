@@ -1,0 +1,332 @@
+import crypto from 'node:crypto';
+import { PHONE_RULE, randomSmsCode } from '../auth';
+import type { Db } from '../db/open';
+import { Refusal } from '../envelope';
+import { formatDateTime } from '../time';
+import { receivePaymentNotice, yuan, type PayOrderRow } from './payments';
+import { latestShopOf } from './identity';
+import { APPROVED, paged } from './records';
+import { open, optional, required, type Account, type HandlerMap, type OperationContext } from './types';
+
+/** A shop may be asked for a new code once a minute; a code holds for half an hour. */
+export const VIP_CODE_COOLDOWN_MS = 60 * 1000;
+export const VIP_CODE_TTL_MS = 30 * 60 * 1000;
+
+// ---- the App Store's products ------------------------------------------------------------
+
+type StoreKind = 'phone' | 'vip';
+
+/**
+ * What each App Store product sells: the package at `position` of the service's price table
+ * for `kind`. A gold-merchant term has two product sets: the introductory prices for a shop that
+ * has never bought one, the full prices after.
+ */
+const STORE_PRODUCTS: Record<string, { kind: StoreKind; position: number; full: boolean }> = {
+  '190': { kind: 'vip', position: 0, full: false },
+  '191': { kind: 'vip', position: 1, full: false },
+  '192': { kind: 'vip', position: 2, full: false },
+  '193': { kind: 'phone', position: 0, full: false },
+  '194': { kind: 'phone', position: 1, full: false },
+  '195': { kind: 'phone', position: 2, full: false },
+  '196': { kind: 'phone', position: 0, full: true },
+  '197': { kind: 'phone', position: 1, full: true },
+  '198': { kind: 'phone', position: 2, full: true },
+};
+
+interface PackageRow {
+  id: number;
+  title: string;
+  price_fen: number;
+  original_fen: number;
+  count: number;
+  day: number;
+}
+
+export interface StoreProduct {
+  productid: string;
+  title: string;
+  description: string;
+  /** In yuan. */
+  price: number;
+  package: PackageRow;
+}
+
+/** The product of an App Store id, priced from the service's package table. */
+export function storeProduct(db: Db, productId: string): StoreProduct | undefined {
+  const entry = Object.prototype.hasOwnProperty.call(STORE_PRODUCTS, productId)
+    ? STORE_PRODUCTS[productId]
+    : undefined;
+  if (!entry) return undefined;
+  const pkg = db
+    .prepare(
+      `SELECT * FROM price_packages WHERE kind = ? AND city_id IS NULL ORDER BY sort, id LIMIT 1 OFFSET ?`,
+    )
+    .get(entry.kind, entry.position) as PackageRow | undefined;
+  if (!pkg) return undefined;
+  const fen = entry.full ? pkg.original_fen : pkg.price_fen;
+  return {
+    productid: productId,
+    title: entry.kind === 'vip' ? `高级会员${pkg.count}天` : `金牌商家${pkg.count}天`,
+    description: entry.kind === 'vip' ? 'VIP会员' : '金牌商家',
+    price: yuan(fen),
+    package: pkg,
+  };
+}
+
+// ---- receipts ----------------------------------------------------------------------------
+
+export interface StoreTransactionRow {
+  id: number;
+  transaction_id: string;
+  apple_id: string;
+  product_id: string;
+  username: string;
+  receipt: string;
+  finished: number;
+  order_id: number | null;
+  created: string;
+}
+
+const FORGED = '支付凭证无效';
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+/** Who a payment's user name says bought: "2_<shop>_<product>" or "1_<account>_<product>_<role>_<city>". */
+function buyerOf(db: Db, username: string, productId: string) {
+  const parts = username.split('_');
+  const [mark, id, product] = parts;
+  if (product !== productId || !/^\d{1,12}$/.test(id ?? '')) throw new Refusal(FORGED);
+  if (mark === '2' && parts.length === 3) {
+    const shop = db.prepare(`SELECT id, consumer_id, city_id FROM shops WHERE id = ?`).get(Number(id)) as
+      { id: number; consumer_id: number; city_id: number | null } | undefined;
+    if (!shop) throw new Refusal('店铺不存在');
+    return {
+      kind: 'phone' as const,
+      consumerId: shop.consumer_id,
+      shopId: shop.id,
+      role: null,
+      cityId: shop.city_id,
+    };
+  }
+  if (mark === '1' && parts.length === 5) {
+    const consumer = db.prepare(`SELECT id FROM consumers WHERE id = ?`).get(Number(id)) as
+      { id: number } | undefined;
+    if (!consumer) throw new Refusal('用户不存在');
+    const role = parts[3] === '0' || parts[3] === '' ? 1 : 2;
+    const city = /^\d{1,12}$/.test(parts[4])
+      ? (db.prepare(`SELECT id FROM cities WHERE id = ?`).get(Number(parts[4])) as { id: number } | undefined)
+      : undefined;
+    return { kind: 'vip' as const, consumerId: consumer.id, shopId: null, role, cityId: city?.id ?? null };
+  }
+  throw new Refusal(FORGED);
+}
+
+/**
+ * Accepts one App Store transaction: the receipt must be the one the store issued for that
+ * transaction. The first acceptance makes an order of it and pays it through the same
+ * notification step as every other payment; later posts of the same receipt change nothing and
+ * answer the same order, so that the app can finish the transaction after a lost answer.
+ */
+export function acceptStoreReceipt(db: Db, transactionId: string, receipt: string, now: number) {
+  return db.transaction(() => {
+    const row = db.prepare(`SELECT * FROM store_transactions WHERE transaction_id = ?`).get(transactionId) as
+      StoreTransactionRow | undefined;
+    if (!row || receipt === '' || !sameText(row.receipt, receipt)) throw new Refusal(FORGED);
+    if (row.order_id === null) {
+      const product = storeProduct(db, row.product_id);
+      if (!product) throw new Refusal(FORGED);
+      const buyer = buyerOf(db, row.username, row.product_id);
+      if (STORE_PRODUCTS[row.product_id].kind !== buyer.kind) throw new Refusal(FORGED);
+      const created = formatDateTime(now);
+      const order = db
+        .prepare(
+          `INSERT INTO pay_orders (number, consumer_id, shop_id, kind, package_id, amount_fen, count, day, role,
+             city_id, created)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          `IAP${row.transaction_id}`,
+          buyer.consumerId,
+          buyer.shopId,
+          buyer.kind,
+          product.package.id,
+          Math.round(product.price * 100),
+          product.package.count,
+          product.package.day,
+          buyer.role,
+          buyer.cityId,
+          created,
+        );
+      const orderId = Number(order.lastInsertRowid);
+      const ref = crypto.randomBytes(16).toString('hex');
+      db.prepare(
+        `INSERT INTO payments (ref, order_id, channel, amount_fen, created) VALUES (?, ?, 'appstore', ?, ?)`,
+      ).run(ref, orderId, Math.round(product.price * 100), created);
+      receivePaymentNotice(db, ref, 'paid', now);
+      db.prepare(`UPDATE store_transactions SET order_id = ? WHERE id = ?`).run(orderId, row.id);
+      row.order_id = orderId;
+    }
+    const order = db.prepare(`SELECT * FROM pay_orders WHERE id = ?`).get(row.order_id) as PayOrderRow;
+    return { number: order.number, kind: order.kind, endTime: order.end_time ?? '' };
+  })();
+}
+
+// ---- VIP by a shop's code ----------------------------------------------------------------
+
+interface CodeRow {
+  id: number;
+  code: string;
+  sent_at: number;
+}
+
+function latestCode(db: Db, consumerId: number, shopId: number): CodeRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, code, sent_at FROM vip_codes WHERE consumer_id = ? AND shop_id = ? AND used = 0
+        ORDER BY id DESC LIMIT 1`,
+    )
+    .get(consumerId, shopId) as CodeRow | undefined;
+}
+
+function vipLevel(db: Db, consumerId: number): number {
+  const row = db.prepare(`SELECT vip FROM consumers WHERE id = ?`).get(consumerId) as
+    { vip: number } | undefined;
+  return row?.vip ?? 0;
+}
+
+// ---- call records ------------------------------------------------------------------------
+
+interface CallRow {
+  id: number;
+  stated: number;
+  created: string;
+  otherType: string | null;
+  otherName: string | null;
+}
+
+/** One call as the list shows it: `type` 0 when the other party is a user, 1 when a shop. */
+const callRecord = (row: CallRow) => ({
+  id: row.id,
+  stated: row.stated,
+  type: row.otherType === '2' ? 1 : 0,
+  name: row.otherName ?? '',
+  created: row.created,
+});
+
+function ownShopId(ctx: OperationContext<Account>): number {
+  const shop = latestShopOf(ctx, ctx.account.id);
+  const asked = ctx.fields.int('shopId');
+  if (!shop || (asked !== undefined && asked !== 0 && asked !== shop.id)) throw new Refusal('店铺不存在');
+  return shop.id;
+}
+
+function documentBody(db: Db, key: string): string {
+  const row = db.prepare(`SELECT body FROM documents WHERE key = ?`).get(key) as { body: string } | undefined;
+  return row?.body ?? '';
+}
+
+export const membershipHandlers: HandlerMap = {
+  consumerquanyi: optional((ctx) => documentBody(ctx.db, 'quanyi')),
+  vipvipDetail: optional((ctx) => documentBody(ctx.db, 'vipDetail')),
+
+  /**
+   * The App Store receipt check. The app posts the transaction as the store reported it, without
+   * a token: the store's own record of the transaction says what was bought and for whom.
+   */
+  payIosPay: open((ctx) => {
+    const transactionId = ctx.fields.text('transactionIdentifier', 100).trim();
+    const receipt = ctx.fields.text('transactionReceipt', 200).trim();
+    if (transactionId === '' || receipt === '') throw new Refusal(FORGED);
+    return acceptStoreReceipt(ctx.db, transactionId, receipt, ctx.now);
+  }),
+
+  /** Sends a code to the shop of the phone number; the account gets the shop's id back. */
+  consumersendCode: required((ctx) => {
+    const phone = ctx.fields.text('phone', 20).trim();
+    if (!PHONE_RULE.test(phone)) throw new Refusal('请输入正确的手机号');
+    if (vipLevel(ctx.db, ctx.account.id) > 0) throw new Refusal('您已是VIP会员');
+    const shop = ctx.db
+      .prepare(
+        `SELECT s.id, s.phone FROM shops s JOIN consumers c ON c.id = s.consumer_id
+          WHERE (s.phone = ? OR c.phone = ?) AND s.stated IN (${APPROVED.join(', ')})
+          ORDER BY s.id LIMIT 1`,
+      )
+      .get(phone, phone) as { id: number; phone: string } | undefined;
+    if (!shop) throw new Refusal('未找到该手机号的店铺');
+    return ctx.db.transaction(() => {
+      const earlier = latestCode(ctx.db, ctx.account.id, shop.id);
+      if (earlier && ctx.now - earlier.sent_at < VIP_CODE_COOLDOWN_MS) {
+        throw new Refusal('验证码已发送，请稍后再试');
+      }
+      ctx.db
+        .prepare(`UPDATE vip_codes SET used = 1 WHERE consumer_id = ? AND shop_id = ? AND used = 0`)
+        .run(ctx.account.id, shop.id);
+      const code = ctx.config.smsCode ?? randomSmsCode();
+      ctx.db
+        .prepare(
+          `INSERT INTO vip_codes (shop_id, consumer_id, code, sent_at, created) VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(shop.id, ctx.account.id, code, ctx.now, formatDateTime(ctx.now));
+      // Nothing is sent anywhere: the developer reads the shop's code here.
+      ctx.print(`[sms] shop ${shop.id} VIP code ${code} for account ${ctx.account.id}`);
+      return shop.id;
+    })();
+  }),
+
+  consumerbecomeVip: required((ctx) => {
+    const code = ctx.fields.text('code', 20).trim();
+    if (code === '') throw new Refusal('验证码不能为空');
+    const shopId = ctx.fields.id('shopId');
+    if (shopId === undefined) throw new Refusal('请先获取店铺验证码');
+    return ctx.db.transaction(() => {
+      if (vipLevel(ctx.db, ctx.account.id) > 0) throw new Refusal('您已是VIP会员');
+      const row = latestCode(ctx.db, ctx.account.id, shopId);
+      if (!row || ctx.now - row.sent_at > VIP_CODE_TTL_MS) {
+        throw new Refusal('验证码已过期，请重新获取');
+      }
+      if (!sameText(row.code, code)) throw new Refusal('验证码错误');
+      ctx.db.prepare(`UPDATE vip_codes SET used = 1 WHERE id = ?`).run(row.id);
+      ctx.db.prepare(`UPDATE consumers SET vip = 1 WHERE id = ? AND vip = 0`).run(ctx.account.id);
+      return null;
+    })();
+  }),
+
+  /** Calls the account's shop received. */
+  vipphoneRecord: required((ctx) => {
+    const shopId = ownShopId(ctx);
+    const { page, size } = ctx.fields.paging();
+    return paged(
+      ctx.db,
+      {
+        columns: `p.id, p.stated, p.created, c.type AS otherType, c.nick_name AS otherName`,
+        from: `FROM phone_calls p JOIN consumers c ON c.id = p.consumer_id WHERE p.shop_id = ?`,
+        orderBy: 'p.id DESC',
+        params: [shopId],
+      },
+      page,
+      size,
+      callRecord,
+    );
+  }),
+
+  /** Calls the account placed to shops. */
+  vipphoneRecordForConsumer: required((ctx) => {
+    const { page, size } = ctx.fields.paging();
+    return paged(
+      ctx.db,
+      {
+        columns: `p.id, p.stated, p.created, '2' AS otherType, s.name AS otherName`,
+        from: `FROM phone_calls p JOIN shops s ON s.id = p.shop_id WHERE p.consumer_id = ?`,
+        orderBy: 'p.id DESC',
+        params: [ctx.account.id],
+      },
+      page,
+      size,
+      callRecord,
+    );
+  }),
+};
