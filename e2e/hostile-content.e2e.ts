@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phoneAs, pathOf, watchPage } from './hostile/session';
+import { phoneAs, pathOf, serviceLogin, watchPage, type LoginRecord } from './hostile/session';
 import { RICH_TEXT_SURFACES } from './hostile/surfaces';
 import { VECTOR_DOCUMENTS } from './hostile/vectors';
 import { launchBrowser, open } from './support';
@@ -11,8 +11,10 @@ const FORBIDDEN_IN_RICH_TEXT = `script, iframe, object, embed, form, base, meta,
 
 describe('hostile markup on every rich-text surface', () => {
   let browser: Browser;
+  let login: LoginRecord;
   beforeAll(async () => {
     browser = await launchBrowser();
+    login = await serviceLogin('13800000001');
   });
   afterAll(async () => {
     await browser?.close();
@@ -22,7 +24,7 @@ describe('hostile markup on every rich-text surface', () => {
     '%s runs no script and loads nothing from elsewhere',
     async (_name, surface) => {
       for (const markup of VECTOR_DOCUMENTS) {
-        const context = await phoneAs(browser, '13800000001', surface.storage?.(markup));
+        const context = await phoneAs(browser, login, surface.storage?.(markup));
         const page = await context.newPage();
         const watch = await watchPage(context, page);
         if (surface.answer) {

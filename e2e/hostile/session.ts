@@ -4,18 +4,19 @@ import { baseUrl, newPhone, serviceLogin } from '../support';
 
 const SERVICE_PREFIX = '/sort_information_new';
 
-/** A phone logged in as the account by its stored login record, with extra storage set before every load. */
+export type LoginRecord = Awaited<ReturnType<typeof serviceLogin>>;
+export { serviceLogin };
+
+/** A phone logged in by a stored login record (made once with `serviceLogin`), with extra storage set before every load. */
 export async function phoneAs(
   browser: Browser,
-  phone: string | undefined,
+  login: LoginRecord | undefined,
   storage: Record<string, unknown> = {},
 ): Promise<BrowserContext> {
   const context = await newPhone(browser);
   const entries: [string, string][] = [];
-  if (phone) {
-    const login = await serviceLogin(phone);
+  if (login)
     entries.push(['clh:consumerId', JSON.stringify(login.id)], ['clh:$loginInfo', JSON.stringify(login)]);
-  }
   for (const [key, value] of Object.entries(storage)) entries.push([`clh:${key}`, JSON.stringify(value)]);
   await context.addInitScript((pairs: [string, string][]) => {
     for (const [key, value] of pairs) localStorage.setItem(key, value);
