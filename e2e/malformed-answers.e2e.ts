@@ -32,7 +32,7 @@ function recordToasts() {
       const text = el.textContent ?? '';
       if (text && !seen.includes(text)) seen.push(text);
     }
-  }).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 async function visit(

@@ -55,10 +55,13 @@ export async function watchPage(context: BrowserContext, page: Page): Promise<Wa
   });
   page.on('pageerror', (error) => watch.pageErrors.push(error.message));
   page.on('console', (message) => {
-    // Requests this watch refused on purpose are reported by the browser as failed loads.
-    if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) {
-      watch.consoleErrors.push(message.text());
-    }
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    // Requests this watch refused on purpose are reported by the browser as failed loads; the UI
+    // library's icon font names a remote copy after its inline one, which the page's policy
+    // refuses by design (the inline one is used).
+    if (/Failed to load resource/.test(text) || /font-src/.test(text)) return;
+    watch.consoleErrors.push(text);
   });
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
