@@ -69,13 +69,23 @@ export async function waitForHttp(url: string, child?: ChildProcess, timeoutMs =
 export interface RunningService {
   baseUrl: string;
   dataDir: string;
+  port: number;
   stop(): void;
+  /** Ends the service as a crash or a restart would, keeping its data for the next start. */
+  kill(): Promise<void>;
 }
 
-/** The real development service on free ports with a fresh demo database, serving `clientDir`. */
-export async function startService(clientDir: string, wsPort: number): Promise<RunningService> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'clh-service-data-'));
+/**
+ * The real development service on free ports with a fresh demo database, serving `clientDir`;
+ * given a port and a data folder, it starts again where an earlier one stopped.
+ */
+export async function startService(
+  clientDir: string,
+  wsPort: number,
+  again: { port: number; dataDir: string } | undefined = undefined,
+): Promise<RunningService> {
+  const port = again?.port ?? (await freePort());
+  const dataDir = again?.dataDir ?? mkdtempSync(join(tmpdir(), 'clh-service-data-'));
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     env: {
       ...process.env,
@@ -91,16 +101,28 @@ export async function startService(clientDir: string, wsPort: number): Promise<R
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitForHttp(`${baseUrl}/`, child);
+  const end = () => {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
   return {
     baseUrl,
     dataDir,
+    port,
     stop() {
-      try {
-        if (child.pid) process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
+      end();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    kill() {
+      const exited = new Promise<void>((resolve) => {
+        if (child.exitCode !== null) resolve();
+        else child.once('exit', () => resolve());
+      });
+      end();
+      return exited;
     },
   };
 }

@@ -19,6 +19,21 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(markup)).toBe(markup);
   });
 
+  it.each([
+    ['a picture of another host', '<p>看<img src="https://tracker.test/p.gif"></p>', '<p>看</p>'],
+    ['a protocol-relative picture', '<img src="//tracker.test/p.gif">', ''],
+    ['a data picture', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', ''],
+    ['a srcset to another host', '<img src="/a.png" srcset="https://tracker.test/b.png 2x">', '<img src="/a.png">'],
+    ['a video poster', '<video poster="https://tracker.test/p.png"></video>', ''],
+  ])('drops %s', (_case, markup, kept) => {
+    expect(sanitizeHtml(markup)).toBe(kept);
+  });
+
+  it("keeps pictures of the app's own origin", () => {
+    const own = `<img src="${location.origin}/sort_information_new/files/uploads/a.png">`;
+    expect(sanitizeHtml(own)).toBe(own);
+  });
+
   it('opens links outside the app', () => {
     expect(sanitizeHtml('<a href="https://example.test/">官网</a>')).toContain('rel="noopener noreferrer"');
   });

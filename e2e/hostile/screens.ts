@@ -1,0 +1,27 @@
+import { routes } from '../../src/app/routes';
+
+/**
+ * Every screen of the app, opened with the query it needs. A route of the route table is in the
+ * malformed-answer suite by itself; one that needs a query to show anything gets it here.
+ */
+const QUERIES: Partial<Record<keyof typeof routes, string>> = {
+  'pages/index/agency': 'type=1',
+  'pages/index/product': 'seriesId=1&seriesname=%E5%B2%A9%E6%9D%BF',
+  'pages/index/search-list': 'str=%E7%93%B7%E7%A0%96',
+  'pages/index/popularity': 'type=2',
+  'pages/shopping/detail': 'id=1&logid=11',
+  'pages/shopping/store': 'id=1',
+  'pages/shopping/invite': 'id=1',
+  'pages/shopping/paying': 'type=3&allPrice=10&priceId=1',
+  'pages/shopping/publish': 'type=0&id=0',
+  'pages/shopping/recruitment': 'type=2&id=0',
+  'pages/index/store-detail': 'id=1',
+  'pages/index/order-detail': 'id=1',
+  'pages/information/chat': 'imId=1&pid=2&nickname=%E5%BA%97',
+  'pages/login/agreement': 'count=0',
+  'pages/my/addcity': 'orderId=1',
+};
+
+export const SCREENS: readonly string[] = (Object.keys(routes) as (keyof typeof routes)[]).map((route) =>
+  QUERIES[route] ? `${route}?${QUERIES[route]}` : route,
+);

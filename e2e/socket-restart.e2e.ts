@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SMS_CODE, freePort, startService, viteBuild, type RunningService } from '../scripts/dev-service';
+import { launchBrowser, newPhone, screen } from './support';
+
+/** The app reconnects this long after its socket was lost. */
+const RECONNECT_DELAY_MS = 5000;
+/** Time allowed beyond the reconnect delay, for a loaded machine. */
+const MARGIN_MS = 3000;
+const CHAT = 'pages/information/chat';
+
+/**
+ * The service is restarted again and again while a buyer has a chat open with a merchant. The
+ * buyer's phone reconnects within the reconnect delay each time, and every message the merchant
+ * sent meanwhile shows in the open chat. This journey runs a service of its own, since it stops it.
+ */
+describe('the socket across service restarts', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let service: RunningService;
+  let clientDir: string;
+  let wsPort: number;
+  let merchantToken: string;
+  const opened: number[] = [];
+
+  async function post<T>(path: string, fields: Record<string, string | number>, token = '') {
+    const res = await fetch(`${service.baseUrl}/sort_information_new${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+      body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+    });
+    return (await res.json()) as { code: number; data: T; message: string };
+  }
+
+  async function logIn(phone: string) {
+    await post('/front/file/sendCode', { phone });
+    return (
+      await post<{ id: number; token: string }>('/front/consumer/login', { account: phone, code: SMS_CODE })
+    ).data;
+  }
+
+  beforeAll(async () => {
+    wsPort = await freePort();
+    clientDir = mkdtempSync(join(tmpdir(), 'clh-socket-client-'));
+    await viteBuild([], { ...process.env, CLIENT_OUT_DIR: clientDir, VITE_SOCKET_PORT: String(wsPort) });
+    service = await startService(clientDir, wsPort);
+    const buyer = await logIn('13800000001');
+    merchantToken = (await logIn('13800000002')).token;
+    const rooms = await post<{ pid: number; roomId: number }[]>(
+      '/front/websocket/list',
+      { type: 1, uid: buyer.id },
+      buyer.token,
+    );
+    const room = rooms.data.find((r) => r.pid === 2);
+    if (!room) throw new Error('the seeded room of the buyer and the merchant is missing');
+
+    browser = await launchBrowser();
+    context = await newPhone(browser);
+    await context.addInitScript(
+      (login) => {
+        localStorage.setItem('clh:consumerId', JSON.stringify(login.id));
+        localStorage.setItem('clh:$loginInfo', JSON.stringify(login));
+      },
+      { ...buyer, type: 0, shopId: 1 },
+    );
+    page = await context.newPage();
+    page.on('websocket', (ws) => {
+      if (ws.url().includes('/ws/sortInformation')) opened.push(Date.now());
+    });
+    // The home screen holds the socket; the chat is opened over it, as a user would.
+    await page.goto(`${service.baseUrl}/#/pages/index/index`);
+    for (let waited = 0; opened.length === 0; waited += 200) {
+      if (waited > 20_000) throw new Error('the home screen opened no socket');
+      await page.waitForTimeout(200);
+    }
+    await page.evaluate(
+      (roomId) => (location.hash = `#/pages/information/chat?imId=${roomId}&pid=2&nickname=%E5%BA%97`),
+      room.roomId,
+    );
+    await screen(page, CHAT).waitFor();
+  }, 180_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    service?.stop();
+    if (clientDir) rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  it.each([1, 2, 3])(
+    'restart %i: the phone reconnects within the delay and the open chat shows what was sent meanwhile',
+    async (round) => {
+      const before = opened.length;
+      const { port, dataDir } = service;
+      await service.kill();
+      service = await startService(clientDir, wsPort, { port, dataDir });
+      const up = Date.now();
+
+      // Sent before the phone has its socket back: no push reaches it.
+      const text = `第${round}次重启后的消息`;
+      const sent = await post(
+        '/front/websocket/send',
+        { pid: 1, fromType: 1, type: 1, message: text },
+        merchantToken,
+      );
+      expect(sent.code).toBe(200);
+
+      await expect
+        .poll(() => opened.length, { timeout: RECONNECT_DELAY_MS + MARGIN_MS + 5000 })
+        .toBeGreaterThan(before);
+      expect(opened[before] - up).toBeLessThanOrEqual(RECONNECT_DELAY_MS + MARGIN_MS);
+      await expect.poll(() => screen(page, CHAT).getByText(text).isVisible(), { timeout: 10_000 }).toBe(true);
+    },
+    60_000,
+  );
+});
