@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { BASE_URL, IMAGE_HOST } from '@/app/config';
+import { BASE_URL, IMAGE_HOST } from '@/config';
 
 /**
  * Makes markup written by the service or by other users safe to show: everything that can run
