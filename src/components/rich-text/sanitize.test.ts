@@ -23,7 +23,11 @@ describe('sanitizeHtml', () => {
     ['a picture of another host', '<p>看<img src="https://tracker.test/p.gif"></p>', '<p>看</p>'],
     ['a protocol-relative picture', '<img src="//tracker.test/p.gif">', ''],
     ['a data picture', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', ''],
-    ['a srcset to another host', '<img src="/a.png" srcset="https://tracker.test/b.png 2x">', '<img src="/a.png">'],
+    [
+      'a srcset to another host',
+      '<img src="/a.png" srcset="https://tracker.test/b.png 2x">',
+      '<img src="/a.png">',
+    ],
     ['a video poster', '<video poster="https://tracker.test/p.png"></video>', ''],
   ])('drops %s', (_case, markup, kept) => {
     expect(sanitizeHtml(markup)).toBe(kept);
