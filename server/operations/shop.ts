@@ -107,7 +107,7 @@ interface FollowRow {
 export const shopHandlers: HandlerMap = {
   /**
    * The options a shop chose, one list per classification key. Series-two (`secondSeries`) and
-   * specification (`item`) options carry `pid`, the id of the category (品类) they belong to, so
+   * size (`item`, 规格) options carry `pid`, the id of the category (品类) they belong to, so
    * the shop page can narrow them and the publishing form can build its category tree.
    */
   typeshopTypeList: optional((ctx) => {
