@@ -111,6 +111,11 @@ export const RICH_TEXT_SURFACES: readonly RichTextSurface[] = [
     },
   },
   {
+    name: 'the sign-in rules',
+    route: 'pages/index/signInRule',
+    answer: { operation: 'consumersignRule', put: (_d, markup) => markup },
+  },
+  {
     name: 'the about page',
     route: 'pages/my/us',
     answer: { operation: 'consumeraboutUs', put: (_d, markup) => markup },
