@@ -15,7 +15,7 @@ import {
   type ScaleLoad,
   type ServiceLoad,
 } from './measure/service-load';
-import { freePort, startService, viteBuild } from '../scripts/dev-service';
+import { startService, viteBuild } from '../scripts/dev-service';
 import { precompressFolder } from '../scripts/precompress';
 import { printTable, type Row } from './report';
 import { growFeed } from './service';
@@ -31,13 +31,8 @@ const LONG_FEED = 2000;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'clh-bench-'));
-  const wsPort = await freePort();
   console.log('building the client and the baseline pages…');
-  await viteBuild([], {
-    ...process.env,
-    CLIENT_OUT_DIR: join(work, 'app'),
-    VITE_SOCKET_PORT: String(wsPort),
-  });
+  await viteBuild([], { ...process.env, CLIENT_OUT_DIR: join(work, 'app') });
   for (const name of ['bare-vue', 'vant-tabbar']) {
     await viteBuild([
       '--config',
@@ -49,7 +44,7 @@ async function main(): Promise<void> {
 
   // The baselines are sent as the app is: their brotli and gzip copies where the browser takes them.
   precompressFolder(join(work, 'baselines'));
-  const service = await startService(join(work, 'app'), wsPort);
+  const service = await startService(join(work, 'app'));
   const baselines = await serveStatic(join(work, 'baselines'));
   const browser = await launchBrowser();
   const version = browser.version();
@@ -177,14 +172,21 @@ async function main(): Promise<void> {
         value: `${p95(feed.long.frameTimes)} ms`,
         baseline: `${p95(feed.short.frameTimes)} ms with the first ${feed.short.cards} cards`,
         ratio: round(quantile(feed.long.frameTimes, 0.95) / quantile(feed.short.frameTimes, 0.95), 2),
-        note: `median ${round(median(feed.long.frameTimes), 1)} ms`,
+        note: `goal ≤ 16.7 ms; median ${round(median(feed.long.frameTimes), 1)} ms; worst ${round(Math.max(...feed.long.frameTimes), 1)} ms vs ${round(Math.max(...feed.short.frameTimes), 1)} ms`,
       },
       {
-        figure: `   DOM nodes with ${feed.long.cards} cards`,
-        value: String(feed.long.domNodes),
-        baseline: `${feed.short.domNodes} with ${feed.short.cards} cards`,
-        ratio: round(feed.long.domNodes / feed.short.domNodes, 2),
-        note: `JS heap ${round(feed.long.jsHeapBytes / 2 ** 20, 1)} MB vs ${round(feed.short.jsHeapBytes / 2 ** 20, 1)} MB`,
+        figure: `   main-thread time per frame, ${feed.long.cards} cards`,
+        value: `${round(feed.long.mainThreadMsPerFrame, 1)} ms`,
+        baseline: `${round(feed.short.mainThreadMsPerFrame, 1)} ms with ${feed.short.cards} cards`,
+        ratio: round(feed.long.mainThreadMsPerFrame / feed.short.mainThreadMsPerFrame, 2),
+        note: 'goal ≤ 1.2×; task time over the scroll divided by its frames',
+      },
+      {
+        figure: `   JS heap with ${feed.long.cards} cards (after collection)`,
+        value: `${round(feed.long.jsHeapBytes / 2 ** 20, 1)} MB`,
+        baseline: `${round(feed.short.jsHeapBytes / 2 ** 20, 1)} MB with ${feed.short.cards} cards`,
+        ratio: round(feed.long.jsHeapBytes / feed.short.jsHeapBytes, 2),
+        note: `DOM nodes ${feed.long.domNodes} vs ${feed.short.domNodes}`,
       },
       {
         figure: `5. card → goods detail shown, +${ROUND_TRIP_MS} ms per answer`,

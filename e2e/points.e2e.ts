@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { callService, launchBrowser, login, newPhone, screen } from './support';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callService, launchBrowser, login, newPhone, runningService, screen } from './support';
 
 const HOME = 'pages/index/index';
 const TASKS = 'pages/index/signIn';
@@ -26,7 +26,7 @@ async function balanceOf(token: string): Promise<number> {
  * back office would. Nothing in the client or the service can do this.
  */
 function shipOrder(orderId: number): void {
-  const db = new Database(join(inject('dataDir'), 'cilianhui.sqlite'));
+  const db = new Database(join(runningService().dataDir, 'cilianhui.sqlite'));
   try {
     db.prepare(
       `UPDATE product_orders SET stated = 1, express_name = '顺丰速运', express_no = 'SF100200300' WHERE id = ?`,

@@ -1,10 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SMS_CODE, freePort, startService, viteBuild, type RunningService } from '../scripts/dev-service';
-import { launchBrowser, newPhone, screen } from './support';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startService } from '../scripts/dev-service';
+import {
+  baseUrl,
+  callService,
+  launchBrowser,
+  newPhone,
+  runningService,
+  screen,
+  serviceLogin,
+  useService,
+} from './support';
 
 /** The app reconnects this long after its socket was lost. */
 const RECONNECT_DELAY_MS = 5000;
@@ -15,42 +21,19 @@ const CHAT = 'pages/information/chat';
 /**
  * The service is restarted again and again while a buyer has a chat open with a merchant. The
  * buyer's phone reconnects within the reconnect delay each time, and every message the merchant
- * sent meanwhile shows in the open chat. This journey runs a service of its own, since it stops it.
+ * sent meanwhile shows in the open chat.
  */
 describe('the socket across service restarts', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  let service: RunningService;
-  let clientDir: string;
-  let wsPort: number;
   let merchantToken: string;
   const opened: number[] = [];
 
-  async function post<T>(path: string, fields: Record<string, string | number>, token = '') {
-    const res = await fetch(`${service.baseUrl}/sort_information_new${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-      body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-    });
-    return (await res.json()) as { code: number; data: T; message: string };
-  }
-
-  async function logIn(phone: string) {
-    await post('/front/file/sendCode', { phone });
-    return (
-      await post<{ id: number; token: string }>('/front/consumer/login', { account: phone, code: SMS_CODE })
-    ).data;
-  }
-
   beforeAll(async () => {
-    wsPort = await freePort();
-    clientDir = mkdtempSync(join(tmpdir(), 'clh-socket-client-'));
-    await viteBuild([], { ...process.env, CLIENT_OUT_DIR: clientDir, VITE_SOCKET_PORT: String(wsPort) });
-    service = await startService(clientDir, wsPort);
-    const buyer = await logIn('13800000001');
-    merchantToken = (await logIn('13800000002')).token;
-    const rooms = await post<{ pid: number; roomId: number }[]>(
+    const buyer = await serviceLogin('13800000001');
+    merchantToken = (await serviceLogin('13800000002')).token;
+    const rooms = await callService<{ pid: number; roomId: number }[]>(
       '/front/websocket/list',
       { type: 1, uid: buyer.id },
       buyer.token,
@@ -72,7 +55,7 @@ describe('the socket across service restarts', () => {
       if (ws.url().includes('/ws/sortInformation')) opened.push(Date.now());
     });
     // The home screen holds the socket; the chat is opened over it, as a user would.
-    await page.goto(`${service.baseUrl}/#/pages/index/index`);
+    await page.goto(`${baseUrl()}/#/pages/index/index`);
     for (let waited = 0; opened.length === 0; waited += 200) {
       if (waited > 20_000) throw new Error('the home screen opened no socket');
       await page.waitForTimeout(200);
@@ -87,22 +70,20 @@ describe('the socket across service restarts', () => {
   afterAll(async () => {
     await context?.close();
     await browser?.close();
-    service?.stop();
-    if (clientDir) rmSync(clientDir, { recursive: true, force: true });
   });
 
   it.each([1, 2, 3])(
     'restart %i: the phone reconnects within the delay and the open chat shows what was sent meanwhile',
     async (round) => {
       const before = opened.length;
-      const { port, dataDir } = service;
-      await service.kill();
-      service = await startService(clientDir, wsPort, { port, dataDir });
+      const { port, dataDir } = runningService();
+      await runningService().kill();
+      useService(await startService(inject('clientDir'), { port, dataDir }));
       const up = Date.now();
 
       // Sent before the phone has its socket back: no push reaches it.
       const text = `第${round}次重启后的消息`;
-      const sent = await post(
+      const sent = await callService(
         '/front/websocket/send',
         { pid: 1, fromType: 1, type: 1, message: text },
         merchantToken,

@@ -1,10 +1,22 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { SMS_CODE } from '../scripts/dev-service';
+import { SMS_CODE, type RunningService } from '../scripts/dev-service';
 
 export { launchBrowser } from '../scripts/chromium';
 
-export const baseUrl = (): string => inject('baseUrl');
+let service: RunningService | undefined;
+
+/** The development service of this journey file, started before its journeys. */
+export function runningService(): RunningService {
+  if (!service) throw new Error('no development service is running for this journey file');
+  return service;
+}
+
+/** Makes `next` this file's service, as after a restart. */
+export function useService(next: RunningService): void {
+  service = next;
+}
+
+export const baseUrl = (): string => runningService().baseUrl;
 
 /** A phone-sized browser context: 375×812, touch, Chinese locale. */
 export function newPhone(browser: Browser, options: { geolocation?: boolean } = {}): Promise<BrowserContext> {

@@ -76,15 +76,16 @@ export interface RunningService {
 }
 
 /**
- * The real development service on free ports with a fresh demo database, serving `clientDir`;
- * given a port and a data folder, it starts again where an earlier one stopped.
+ * The real development service on free ports with a fresh demo database, serving `clientDir`
+ * (a build for it reaches the socket on the HTTP port); given a port and a data folder, it starts
+ * again where an earlier one stopped.
  */
 export async function startService(
   clientDir: string,
-  wsPort: number,
   again: { port: number; dataDir: string } | undefined = undefined,
 ): Promise<RunningService> {
   const port = again?.port ?? (await freePort());
+  const wsPort = await freePort();
   const dataDir = again?.dataDir ?? mkdtempSync(join(tmpdir(), 'clh-service-data-'));
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     env: {

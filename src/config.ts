@@ -23,8 +23,15 @@ export const BASE_URL: string = env.VITE_BASE_URL || `${originOfPage()}/sort_inf
 /** Host of relative picture addresses the service answers; the service's own origin by default. */
 export const IMAGE_HOST: string = env.VITE_IMAGE_HOST || originOfPage();
 
-export const SOCKET_HOST: string = env.VITE_SOCKET_HOST || hostOfPage();
-export const SOCKET_PORT: number = Number(env.VITE_SOCKET_PORT || 8889);
+/**
+ * Host and port of the notification socket. The development service also takes socket upgrades
+ * on its HTTP port, so a build for it reaches the socket at the page's own address and one build
+ * serves a service on any port; other builds name the socket's host and port (8889 by default).
+ */
+export const SOCKET_ADDRESS: string =
+  env.MODE === 'dev-service' && !env.VITE_SOCKET_HOST && !env.VITE_SOCKET_PORT && typeof location !== 'undefined'
+    ? location.host
+    : `${env.VITE_SOCKET_HOST || hostOfPage()}:${Number(env.VITE_SOCKET_PORT || 8889)}`;
 /** "wss" for production builds behind TLS. */
 export const SOCKET_SCHEME: string = env.VITE_SOCKET_SCHEME || 'ws';
 

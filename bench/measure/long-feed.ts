@@ -13,6 +13,8 @@ export interface ScrollFigures {
   cards: number;
   /** Time between animation frames while scrolling, in ms. */
   frameTimes: number[];
+  /** Main-thread task time over the scroll divided by its frames, in ms (the CPU throttled). */
+  mainThreadMsPerFrame: number;
   domNodes: number;
   jsHeapBytes: number;
 }
@@ -23,6 +25,7 @@ export interface ScrollFigures {
  */
 async function measureScroll(page: Page, cdp: CDPSession, startFraction: number): Promise<ScrollFigures> {
   await throttleCpu(cdp, CPU_RATE);
+  const busyBefore = await metric(cdp, 'TaskDuration');
   const frameTimes = await page.evaluate(
     ({ selector, frames, step, startFraction }) =>
       new Promise<number[]>((resolve) => {
@@ -49,6 +52,8 @@ async function measureScroll(page: Page, cdp: CDPSession, startFraction: number)
       }),
     { selector: HOME, frames: FRAMES, step: STEP_PX, startFraction },
   );
+  // Seconds of main-thread tasks; the frame steps of 16.7 ms hide this below the frame budget.
+  const busySeconds = (await metric(cdp, 'TaskDuration')) - busyBefore;
   await throttleCpu(cdp, 1);
   await cdp.send('HeapProfiler.collectGarbage');
   const domNodes = await page.evaluate(() => {
@@ -57,12 +62,21 @@ async function measureScroll(page: Page, cdp: CDPSession, startFraction: number)
     while (walker.nextNode()) count++;
     return count;
   });
-  const metrics = (await cdp.send('Performance.getMetrics')) as {
+  const cards = await feedSize(page);
+  return {
+    cards,
+    frameTimes: frameTimes.slice(WARM_UP_FRAMES),
+    mainThreadMsPerFrame: (busySeconds * 1000) / frameTimes.length,
+    domNodes,
+    jsHeapBytes: await metric(cdp, 'JSHeapUsedSize'),
+  };
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  const heap = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-  const cards = await feedSize(page);
-  return { cards, frameTimes: frameTimes.slice(WARM_UP_FRAMES), domNodes, jsHeapBytes: heap };
+  return metrics.find((m) => m.name === name)?.value ?? Number.NaN;
 }
 
 /** Cards in the feed, drawn or not: far-away blocks of cards are spacers. */

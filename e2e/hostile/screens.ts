@@ -25,3 +25,11 @@ const QUERIES: Partial<Record<keyof typeof routes, string>> = {
 export const SCREENS: readonly string[] = (Object.keys(routes) as (keyof typeof routes)[]).map((route) =>
   QUERIES[route] ? `${route}?${QUERIES[route]}` : route,
 );
+
+/** The screens of one folder of pages (`index`, `my`, …). */
+export const screensIn = (folder: string): readonly string[] =>
+  SCREENS.filter((screen) => screen.startsWith(`pages/${folder}/`));
+
+/** The screens of every other folder. */
+export const screensOutside = (...folders: string[]): readonly string[] =>
+  SCREENS.filter((screen) => !folders.some((folder) => screen.startsWith(`pages/${folder}/`)));

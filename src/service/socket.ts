@@ -1,4 +1,4 @@
-import { SOCKET_HOST, SOCKET_PORT, SOCKET_SCHEME, SOCKET_TIMEOUT_MS } from '@/config';
+import { SOCKET_ADDRESS, SOCKET_SCHEME, SOCKET_TIMEOUT_MS } from '@/config';
 import type { TimerHandle, Timers } from '@/platform/timers';
 import type { SocketConnection, Sockets } from '@/platform/types';
 
@@ -154,5 +154,5 @@ export function createSocketNotifier(deps: SocketNotifierDeps): SocketNotifier {
  */
 export function socketUrl(consumerId: string | number, token: string): string {
   const query = `username=${encodeURIComponent(String(consumerId))}&token=${encodeURIComponent(token)}`;
-  return `${SOCKET_SCHEME}://${SOCKET_HOST}:${SOCKET_PORT}/ws/sortInformation?${query}`;
+  return `${SOCKET_SCHEME}://${SOCKET_ADDRESS}/ws/sortInformation?${query}`;
 }

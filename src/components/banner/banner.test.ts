@@ -55,7 +55,7 @@ describe('banner carousel', () => {
     },
   );
 
-  it('renders one picture per banner, and a tap on one opens its shop', async () => {
+  it('renders one picture per banner, the others once the first has loaded or failed, and a tap on one opens its shop', async () => {
     const nav = { push: vi.fn() };
     const api = { consumerAddLog: vi.fn(() => Promise.resolve({ code: 200, data: null })) };
     const wrapper = mount(Banner, {
@@ -71,6 +71,8 @@ describe('banner carousel', () => {
       },
     });
     const pictures = wrapper.findAll('img.banner__picture');
+    expect(pictures.map((p) => p.attributes('src'))).toEqual([expect.stringMatching(/\/a\.svg$/), undefined]);
+    await pictures[0].trigger('error');
     expect(pictures.map((p) => p.attributes('src'))).toEqual([
       expect.stringMatching(/\/a\.svg$/),
       expect.stringMatching(/\/b\.svg$/),

@@ -273,6 +273,13 @@ describe('listing cards', () => {
     expect(isPhone(phoneEnd)).toBe(shown);
   });
 
+  it('holds the pictures back while the host asks, and shows them once it lets go', async () => {
+    const { wrapper } = mountList({ type: -1, dataList: [goodsItem], holdPictures: true });
+    expect(wrapper.find('img.goods__cover').attributes('src')).toBeUndefined();
+    await wrapper.setProps({ holdPictures: false });
+    expect(wrapper.find('img.goods__cover').attributes('src')).toMatch(/\/pictures\/goods\/31\.svg$/);
+  });
+
   it('hides "进店" on the account\'s own shop page', () => {
     const { wrapper } = mountList({ type: -1, dataList: [goodsItem], WodeGoin: 100 });
     expect(wrapper.text()).not.toContain('进店');

@@ -253,6 +253,26 @@ describe('home screen', () => {
       expect(controller.state.dataList.some((card) => isReactive(card))).toBe(false);
     });
 
+    it("lets the cards' pictures load once the three tiers have answered, and keeps them through later pages", async () => {
+      const { platform, controller } = await openHome({
+        arrange: (p) => p.service.hold('goodsnewgoodsList'),
+      });
+      const answer = async (i: number, tier: number) => {
+        platform.service
+          .held('goodsnewgoodsList')
+          [i].answer(feed({ 1: 1, 2: 1, 3: 5 })({ type: tier, page: 1 }));
+        await vi.advanceTimersByTimeAsync(0);
+      };
+      await answer(0, 1);
+      await answer(1, 2);
+      expect(controller.state.dataList).toHaveLength(2);
+      expect(controller.state.feedPicturesDue).toBe(false);
+      await answer(2, 3);
+      expect(controller.state.feedPicturesDue).toBe(true);
+      controller.onReachBottom();
+      expect(controller.state).toMatchObject({ feedLoading: true, feedPicturesDue: true });
+    });
+
     it('reaching the bottom asks for the next pages of tier 3 only, until its last page', async () => {
       const { platform, controller } = await openHome({ tiers: { 1: 2, 2: 2, 3: 3 } });
       controller.onReachBottom();
@@ -335,7 +355,12 @@ describe('home screen', () => {
       });
       expect(controller.state.feedLoading).toBe(true);
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(controller.state).toMatchObject({ feedLoading: false, feedSettled: true, isLoadMore: true });
+      expect(controller.state).toMatchObject({
+        feedLoading: false,
+        feedSettled: true,
+        isLoadMore: true,
+        feedPicturesDue: true,
+      });
       controller.onReachBottom();
       expect(platform.service.calls('goodsnewgoodsList')).toHaveLength(1);
     });

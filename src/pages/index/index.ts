@@ -84,6 +84,12 @@ export default function createIndexPage(ctx: ScreenContext) {
     feedLoading: false,
     /** The first feed answer of the current load has arrived (the empty state may show). */
     feedSettled: false,
+    /**
+     * The first feed of this visit has answered, or given up: the cards' pictures, all below the
+     * first screen, load only then, so that they do not hold back the feed's next answers on a
+     * slow network. Once due they stay due.
+     */
+    feedPicturesDue: false,
     /** The city list is on its way and no city is chosen yet. */
     cityListLoading: false,
     /** The product zone's and the featured brands' answers of the current load have arrived. */
@@ -296,6 +302,7 @@ export default function createIndexPage(ctx: ScreenContext) {
           if (gen !== generation) return;
           state.feedLoading = false;
           state.feedSettled = true;
+          state.feedPicturesDue = true;
           state.isLoadMore = true;
         }, REQUEST_TIMEOUT_MS);
         const res = await api.goodsnewgoodsList({ ...state.formData });
@@ -310,7 +317,10 @@ export default function createIndexPage(ctx: ScreenContext) {
         state.isLoadMore = merged.isLoadMore;
       }
     } finally {
-      if (gen === generation) state.feedLoading = false;
+      if (gen === generation) {
+        state.feedLoading = false;
+        state.feedPicturesDue = true;
+      }
     }
   }
 

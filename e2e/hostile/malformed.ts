@@ -1,8 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENS } from './hostile/screens';
-import { phoneAs, serviceLogin, watchPage, type LoginRecord } from './hostile/session';
-import { baseUrl, launchBrowser } from './support';
+import { baseUrl, launchBrowser } from '../support';
+import { phoneAs, serviceLogin, watchPage, type LoginRecord } from './session';
 
 /** The ways a service answer goes wrong; every operation of a screen is answered with one of them. */
 const ANSWERS: readonly [string, (route: Route) => Promise<void>][] = [
@@ -60,32 +59,38 @@ async function visit(
   }
 }
 
-describe('every screen under malformed answers', () => {
-  let browser: Browser;
-  let login: LoginRecord;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    login = await serviceLogin('13800000002');
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+/**
+ * Opens each of `screens` once under each way an answer goes wrong. The screens are split over
+ * a few journey files, which run side by side.
+ */
+export function describeMalformedAnswers(screens: readonly string[]): void {
+  describe('screens under malformed answers', () => {
+    let browser: Browser;
+    let login: LoginRecord;
+    beforeAll(async () => {
+      browser = await launchBrowser();
+      login = await serviceLogin('13800000002');
+    });
+    afterAll(async () => {
+      await browser?.close();
+    });
 
-  it.each(SCREENS)(
-    '%s throws nothing, leaves no loading up and claims no success',
-    async (screen) => {
-      const results = await Promise.all(
-        ANSWERS.map(async ([name, answer]) => ({ name, ...(await visit(browser, login, screen, answer)) })),
-      );
-      for (const { name, errors, loadingShown, toasts } of results) {
-        expect(errors, `${screen} with ${name}`).toEqual([]);
-        expect(loadingShown, `${screen} with ${name}: loading left up`).toBe(false);
-        expect(
-          toasts.filter((t) => t.includes('成功')),
-          `${screen} with ${name}`,
-        ).toEqual([]);
-      }
-    },
-    60_000,
-  );
-});
+    it.each(screens)(
+      '%s throws nothing, leaves no loading up and claims no success',
+      async (screen) => {
+        const results = await Promise.all(
+          ANSWERS.map(async ([name, answer]) => ({ name, ...(await visit(browser, login, screen, answer)) })),
+        );
+        for (const { name, errors, loadingShown, toasts } of results) {
+          expect(errors, `${screen} with ${name}`).toEqual([]);
+          expect(loadingShown, `${screen} with ${name}: loading left up`).toBe(false);
+          expect(
+            toasts.filter((t) => t.includes('成功')),
+            `${screen} with ${name}`,
+          ).toEqual([]);
+        }
+      },
+      60_000,
+    );
+  });
+}

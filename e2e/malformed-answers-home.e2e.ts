@@ -1,0 +1,4 @@
+import { describeMalformedAnswers } from './hostile/malformed';
+import { screensIn } from './hostile/screens';
+
+describeMalformedAnswers(screensIn('index'));
