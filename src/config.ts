@@ -29,7 +29,10 @@ export const IMAGE_HOST: string = env.VITE_IMAGE_HOST || originOfPage();
  * serves a service on any port; other builds name the socket's host and port (8889 by default).
  */
 export const SOCKET_ADDRESS: string =
-  env.MODE === 'dev-service' && !env.VITE_SOCKET_HOST && !env.VITE_SOCKET_PORT && typeof location !== 'undefined'
+  env.MODE === 'dev-service' &&
+  !env.VITE_SOCKET_HOST &&
+  !env.VITE_SOCKET_PORT &&
+  typeof location !== 'undefined'
     ? location.host
     : `${env.VITE_SOCKET_HOST || hostOfPage()}:${Number(env.VITE_SOCKET_PORT || 8889)}`;
 /** "wss" for production builds behind TLS. */
