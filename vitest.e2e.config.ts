@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import LongJourneysFirst from './e2e/sequencer';
 
 // Journeys in Chromium against the real development service and the built client. Each file has
 // a service of its own, so files run side by side: one for every two cores (a browser and a
@@ -12,6 +13,7 @@ export default defineConfig({
     setupFiles: ['e2e/service-per-file.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    sequence: { sequencer: LongJourneysFirst },
     maxWorkers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   },
 });
