@@ -1,6 +1,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import querystring from 'node:querystring';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -76,6 +77,10 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
       ),
   });
 
+  // Answers and drawn pictures go out brotli- or gzip-compressed where the browser accepts it
+  // (the demo pictures are SVG text and shrink about six-fold); the built client's files carry
+  // their own precompressed copies and pass through as they are.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 1024 },

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../test-support';
 
@@ -69,4 +70,21 @@ describe('demo pictures', () => {
       expect(res.statusCode).toBe(404);
     },
   );
+
+  it.each([
+    ['br', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+    [undefined, undefined, (bytes: Buffer) => bytes],
+  ])('sends a picture asked with "%s" as %s, and it draws the same', async (accepted, sent, decode) => {
+    const url = '/sort_information_new/pictures/goods/3.svg';
+    const plain = await service.app.inject({ method: 'GET', url });
+    const res = await service.app.inject({
+      method: 'GET',
+      url,
+      headers: accepted ? { 'accept-encoding': accepted } : {},
+    });
+    expect(res.headers['content-encoding']).toBe(sent);
+    expect(decode(res.rawPayload).toString()).toBe(plain.body);
+    if (sent) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+  });
 });
