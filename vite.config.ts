@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv } from 'vite';
 import { insecureReleaseSettings } from './src/app/release-check';
 import { firstRoutePreload } from './scripts/first-route-preload';
+import { iconFontFile } from './scripts/icon-font-file';
 import { precompress } from './scripts/precompress';
 
 export default defineConfig(({ command, mode }) => {
@@ -26,6 +27,7 @@ const config = {
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     firstRoutePreload(),
+    iconFontFile(),
     precompress(),
   ],
   resolve: {
