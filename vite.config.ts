@@ -37,6 +37,10 @@ const config = {
     target: 'es2020',
     outDir: process.env.CLIENT_OUT_DIR || 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      preserveEntrySignatures: false as const,
+      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+    },
   },
   server: {
     proxy: {

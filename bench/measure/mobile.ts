@@ -84,7 +84,7 @@ const STILL_MS = 1500;
 /**
  * Cold start on the splash, tap "跳过" once it shows, then wait until everything inside home's
  * viewport is drawn: the header with its notice, the banner picture loaded, the directory icons,
- * every picture in the viewport loaded. A layout shift after that moves the end to the shift.
+ * every picture inside the viewport loaded. A layout shift after that moves the end to the shift.
  */
 export async function mobileSkipToHome(
   browser: Browser,
@@ -114,7 +114,9 @@ export async function mobileSkipToHome(
             if (!banner || !banner.complete || banner.naturalWidth === 0) return false;
             const inView = [...root.querySelectorAll<HTMLImageElement>('img')].filter((img) => {
               const r = img.getBoundingClientRect();
-              return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+              // Inside the screen both ways: the banner's and the icon grid's later slides wait
+              // beside it, out of view, until they are swiped in.
+              return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
             });
             return inView.every((img) => img.complete && img.naturalWidth > 0);
           };

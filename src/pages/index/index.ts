@@ -232,13 +232,8 @@ export default function createIndexPage(ctx: ScreenContext) {
     state.feedSettled = false;
     const current = () => gen === generation;
 
-    // The feed is the one chain of requests that wait for one another: it goes out first.
-    void goodsList(gen);
-    void api.consumerconsumerStatus({ consumerId: store.consumerId }).then((res) => {
-      if (!current() || Number(res.data) !== FROZEN) return;
-      store.clearData();
-      nav.relaunch(LOGIN);
-    });
+    // The blocks on the first screen go out first: the browser sends six requests to the
+    // service at a time, and the feed below them can start a moment later.
     void api.consumerroll({ cityId }).then((res) => {
       if (current() && Array.isArray(res.data)) state.rollList = res.data.filter((r) => r && r.content);
     });
@@ -257,6 +252,12 @@ export default function createIndexPage(ctx: ScreenContext) {
       if (!current()) return;
       state.brandsAnswered = true;
       if (Array.isArray(res.data)) state.bigList = res.data.filter((b) => b && b.id !== undefined);
+    });
+    void goodsList(gen);
+    void api.consumerconsumerStatus({ consumerId: store.consumerId }).then((res) => {
+      if (!current() || Number(res.data) !== FROZEN) return;
+      store.clearData();
+      nav.relaunch(LOGIN);
     });
   }
 
