@@ -31,7 +31,7 @@ await page.waitForTimeout(5000);
 const list = [...reqs.values()].sort((a, b) => a.start - b.start);
 const first = list[0].start;
 for (const r of list) console.log(((r.start - first) * 1000).toFixed(0).padStart(6), (((r.end ?? r.start) - first) * 1000).toFixed(0).padStart(6), String(r.size ?? '-').padStart(7), r.url.slice(0, 90));
-console.log(await page.evaluate(() => [...document.querySelectorAll('section.page[aria-hidden="false"] img')].filter((i) => { const r = i.getBoundingClientRect(); return r.height > 0 && r.bottom > 0 && r.top < innerHeight; }).map((i) => i.src.split('/pictures/')[1] + '@' + Math.round(i.getBoundingClientRect().top)).join(' ')));
+console.log(await page.evaluate(() => [...document.querySelectorAll('section.page[aria-hidden="false"] img')].filter((i) => { const r = i.getBoundingClientRect(); return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth; }).map((i) => i.src.split('/pictures/')[1] + '@' + Math.round(i.getBoundingClientRect().top) + ',' + Math.round(i.getBoundingClientRect().left)).join(' ')));
 await page.screenshot({ path: '/tmp/home.png' });
 console.log('tap at page time', tap, wall, tNow);
 await browser.close(); service.stop();

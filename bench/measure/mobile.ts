@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { cdpOf, newPhone, openSplash, screenSelector, throttleCpu, type StorageState } from '../browser';
 
 /**
@@ -8,7 +8,7 @@ import { cdpOf, newPhone, openSplash, screenSelector, throttleCpu, type StorageS
 export const MOBILE = { cpuRate: 4, latencyMs: 150, downMbps: 1.6, upMbps: 0.75 };
 
 export interface Transfer {
-  /** Bytes as sent over the wire (compressed where the server compressed), by kind. */
+  /** Bytes as sent over the wire (headers and bodies, compressed where the server compressed), by kind. */
   js: number;
   css: number;
   pictures: number;
@@ -18,9 +18,6 @@ export interface Transfer {
 
 interface Phone {
   page: Page;
-  cdp: CDPSession;
-  /** What has been transferred since the page opened. */
-  sent(): Transfer;
   close(): Promise<void>;
 }
 
@@ -36,17 +33,7 @@ async function mobilePhone(browser: Browser, login?: StorageState): Promise<Phon
     uploadThroughput: (MOBILE.upMbps * 1e6) / 8,
   });
   await throttleCpu(cdp, MOBILE.cpuRate);
-  const kinds = new Map<string, string>();
-  const sent: Transfer = { js: 0, css: 0, pictures: 0, other: 0, requests: 0 };
-  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));
-  cdp.on('Network.loadingFinished', (e) => {
-    const kind = kinds.get(e.requestId);
-    const key =
-      kind === 'Script' ? 'js' : kind === 'Stylesheet' ? 'css' : kind === 'Image' ? 'pictures' : 'other';
-    sent[key] += e.encodedDataLength;
-    sent.requests += 1;
-  });
-  return { page, cdp, sent: () => ({ ...sent }), close: () => context.close() };
+  return { page, close: () => context.close() };
 }
 
 /** First contentful paint of a cold page under the mobile profile. */
@@ -97,7 +84,7 @@ export async function mobileSkipToHome(
     const home = screenSelector('pages/index/index');
     const figures = await phone.page.evaluate(
       ({ home, still }) =>
-        new Promise<{ ms: number; cls: number }>((resolve, reject) => {
+        new Promise<{ ms: number; cls: number; sent: Transfer }>((resolve, reject) => {
           const shifts: { at: number; value: number }[] = [];
           new PerformanceObserver((list) => {
             for (const e of list.getEntries() as (PerformanceEntry & {
@@ -112,12 +99,33 @@ export async function mobileSkipToHome(
             const banner = root.querySelector<HTMLImageElement>('img.banner__picture');
             if (!root.querySelector('.head__roll-item') || !root.querySelector('.icons__item')) return false;
             if (!banner || !banner.complete || banner.naturalWidth === 0) return false;
-            const inView = [...root.querySelectorAll<HTMLImageElement>('img')].filter((img) => {
+            // Vant's icons draw from a web font the page fetches once an icon shows.
+            if (document.fonts.status !== 'loaded') return false;
+            // A picture is on screen when some of it shows inside the window and inside every
+            // box that clips it: the banner's and the product zone's later slides wait beside
+            // the screen, clipped by their swipe, until they are swiped in.
+            const onScreen = (img: HTMLImageElement) => {
               const r = img.getBoundingClientRect();
-              // Inside the screen both ways: the banner's and the icon grid's later slides wait
-              // beside it, out of view, until they are swiped in.
-              return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-            });
+              let [left, top, right, bottom] = [
+                Math.max(r.left, 0),
+                Math.max(r.top, 0),
+                Math.min(r.right, innerWidth),
+                Math.min(r.bottom, innerHeight),
+              ];
+              for (let box = img.parentElement; box && box !== document.body; box = box.parentElement) {
+                const style = getComputedStyle(box);
+                if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+                const c = box.getBoundingClientRect();
+                [left, top, right, bottom] = [
+                  Math.max(left, c.left),
+                  Math.max(top, c.top),
+                  Math.min(right, c.right),
+                  Math.min(bottom, c.bottom),
+                ];
+              }
+              return right > left && bottom > top;
+            };
+            const inView = [...root.querySelectorAll<HTMLImageElement>('img')].filter(onScreen);
             return inView.every((img) => img.complete && img.naturalWidth > 0);
           };
           const skip = document.querySelector<HTMLElement>('.splash__skip');
@@ -129,7 +137,24 @@ export async function mobileSkipToHome(
             setTimeout(() => {
               const after = shifts.filter((s) => s.at >= t0);
               const last = Math.max(drawnAt, ...after.map((s) => s.at));
-              resolve({ ms: last - t0, cls: after.reduce((sum, s) => sum + s.value, 0) });
+              // What had arrived by then, splash included, as the resource timings count it.
+              const sent = { js: 0, css: 0, pictures: 0, other: 0, requests: 0 };
+              for (const e of performance
+                .getEntriesByType('navigation')
+                .concat(performance.getEntriesByType('resource')) as PerformanceResourceTiming[]) {
+                if (e.responseEnd > last) continue;
+                const path = new URL(e.name).pathname;
+                const kind = path.endsWith('.js')
+                  ? 'js'
+                  : path.endsWith('.css')
+                    ? 'css'
+                    : e.initiatorType === 'img'
+                      ? 'pictures'
+                      : 'other';
+                sent[kind] += e.transferSize;
+                sent.requests += 1;
+              }
+              resolve({ ms: last - t0, cls: after.reduce((sum, s) => sum + s.value, 0), sent });
             }, still);
           };
           skip.click();
@@ -137,7 +162,7 @@ export async function mobileSkipToHome(
         }),
       { home, still: STILL_MS },
     );
-    return { firstScreenMs: figures.ms, cls: figures.cls, sent: phone.sent() };
+    return { firstScreenMs: figures.ms, cls: figures.cls, sent: figures.sent };
   } finally {
     await phone.close();
   }

@@ -85,9 +85,10 @@ export default function createIndexPage(ctx: ScreenContext) {
     /** The first feed answer of the current load has arrived (the empty state may show). */
     feedSettled: false,
     /**
-     * The first feed of this visit has answered, or given up: the cards' pictures, all below the
-     * first screen, load only then, so that they do not hold back the feed's next answers on a
-     * slow network. Once due they stay due.
+     * The first feed of this visit has answered, or given up: pictures off the first screen (the
+     * cards', all below it, and the product zone's later pages beside it) load only then, so that
+     * they do not hold back the first screen and the feed's next answers on a slow network. Once
+     * due they stay due.
      */
     feedPicturesDue: false,
     /** The city list is on its way and no city is chosen yet. */
