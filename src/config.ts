@@ -44,6 +44,20 @@ export const LOGIN_TIMEOUT_MS = 15_000;
 const LOGIN_PATHS = new Set(['/front/consumer/login', '/front/file/sendCode']);
 export const timeoutForPath = (path: string): number | undefined =>
   LOGIN_PATHS.has(path) ? LOGIN_TIMEOUT_MS : undefined;
+/**
+ * Operations nothing on a screen's first view waits for: home's feed below its blocks, the city
+ * list behind the picker, the frozen-account check and the unread count. They go at low priority,
+ * so that on a slow link the browser's six connections serve the screen's own answers and
+ * pictures first.
+ */
+const BACKGROUND_PATHS = new Set([
+  '/front/goods/new/goodsList',
+  '/front/type/cityList',
+  '/front/consumer/consumerStatus',
+  '/front/websocket/list',
+]);
+export const priorityForPath = (path: string): 'low' | undefined =>
+  BACKGROUND_PATHS.has(path) ? 'low' : undefined;
 export const SOCKET_TIMEOUT_MS = 60_000;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 export const DOWNLOAD_TIMEOUT_MS = 60_000;

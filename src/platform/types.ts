@@ -29,12 +29,19 @@ export interface TransferProgress {
 }
 
 /** Rejects only on a transport failure (no network, time-out, refused, certificate rejected). */
+/**
+ * "low" for a request nothing on screen waits for: where the platform can, the browser serves
+ * the screen's own requests and pictures before it.
+ */
+export type RequestPriority = 'low' | 'normal';
+
 export interface Http {
   postForm(
     url: string,
     fields: Record<string, FieldValue>,
     headers: Record<string, string>,
     timeoutMs: number,
+    priority?: RequestPriority,
   ): Promise<HttpAnswer>;
   postJson(
     url: string,

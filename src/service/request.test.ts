@@ -121,6 +121,21 @@ describe('request', () => {
     expect(platform.service.last('consumerogin')?.timeoutMs).toBe(15_000);
     expect(platform.service.last('consumerroll')?.timeoutMs).toBe(60_000);
   });
+
+  it.each([
+    ['goodsnewgoodsList', 'low'],
+    ['typecityList', 'low'],
+    ['consumerconsumerStatus', 'low'],
+    ['websocketList', 'low'],
+    ['consumerroll', undefined],
+    ['bannerBannerList', undefined],
+  ] as const)('sends %s at %s priority', async (name, priority) => {
+    const { ctx, platform } = setup(LOGGED_IN);
+    // Which fields go along does not matter here.
+    void (ctx.api[name] as (fields: object) => Promise<unknown>)({});
+    await flush();
+    expect(platform.service.last(name)?.priority).toBe(priority);
+  });
 });
 
 describe('upload', () => {

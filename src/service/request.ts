@@ -1,4 +1,12 @@
-import type { Fields, FieldValue, Http, KeyValueStorage, LocalFile, Ui } from '@/platform/types';
+import type {
+  Fields,
+  FieldValue,
+  Http,
+  KeyValueStorage,
+  LocalFile,
+  RequestPriority,
+  Ui,
+} from '@/platform/types';
 import type { Envelope } from './envelope';
 import { LOGIN_EXPIRED } from './envelope';
 
@@ -12,6 +20,8 @@ export interface RequestDeps {
   timeoutMs: number;
   /** A shorter wait for the operations a user waits on with nothing else to do (logging in). */
   timeoutFor?: (path: string) => number | undefined;
+  /** How urgently an operation is sent; the platform's normal priority when not said. */
+  priorityFor?: (path: string) => RequestPriority | undefined;
   /** Forgets the account in the app's memory after its login expired. */
   onLoginExpired?: () => void;
 }
@@ -87,7 +97,8 @@ export function createRequest(deps: RequestDeps): RequestFn {
       return never<Envelope<T>>();
     };
     const timeoutMs = deps.timeoutFor?.(path) ?? deps.timeoutMs;
-    return deps.http.postForm(deps.baseUrl + path, body, headers, timeoutMs).then((answer) => {
+    const priority = deps.priorityFor?.(path);
+    return deps.http.postForm(deps.baseUrl + path, body, headers, timeoutMs, priority).then((answer) => {
       const envelope = parseEnvelope<T>(answer.body);
       if (!envelope) {
         console.warn(`[request] ${path}: answer ${answer.status} is not a JSON record`);

@@ -1,6 +1,6 @@
 import { operationForPath, type OperationName } from '@/service/catalogue';
 import type { Envelope } from '@/service/envelope';
-import type { FieldValue, Http, HttpAnswer, LocalFile, TransferProgress } from '../types';
+import type { FieldValue, Http, HttpAnswer, LocalFile, RequestPriority, TransferProgress } from '../types';
 
 export interface RecordedRequest {
   name: OperationName | string;
@@ -8,6 +8,7 @@ export interface RecordedRequest {
   fields: Record<string, FieldValue>;
   headers: Record<string, string>;
   timeoutMs: number;
+  priority?: RequestPriority;
 }
 
 export interface RecordedUpload {
@@ -104,9 +105,10 @@ export class FakeService implements Http {
     fields: Record<string, FieldValue>,
     headers: Record<string, string>,
     timeoutMs: number,
+    priority?: RequestPriority,
   ): Promise<HttpAnswer> {
     const name = nameOf(url);
-    this.requests.push({ name, url, fields: { ...fields }, headers: { ...headers }, timeoutMs });
+    this.requests.push({ name, url, fields: { ...fields }, headers: { ...headers }, timeoutMs, priority });
     if (this.failing.has(name)) return Promise.reject(new Error('transport failure'));
     if (this.holdNext.has(name)) {
       return new Promise((resolve, reject) => {

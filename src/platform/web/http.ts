@@ -20,10 +20,12 @@ async function blobOf(file: LocalFile): Promise<Blob> {
 
 /** fetch for requests and uploads (the browser verifies TLS); XHR for downloads with progress. */
 export const webHttp: Http = {
-  postForm(url, fields, headers, timeoutMs) {
+  postForm(url, fields, headers, timeoutMs, priority = 'normal') {
     const body = new URLSearchParams();
     for (const [key, value] of Object.entries(fields)) body.append(key, String(value as FieldValue));
-    return fetchWithTimeout(url, { method: 'POST', headers, body }, timeoutMs);
+    const init: RequestInit = { method: 'POST', headers, body };
+    if (priority === 'low') init.priority = 'low';
+    return fetchWithTimeout(url, init, timeoutMs);
   },
   postJson(url, body, timeoutMs, headers = {}) {
     return fetchWithTimeout(
