@@ -3,11 +3,23 @@
  * it is sent to the page as text.
  */
 
+/**
+ * The first feed card laid out where it stays: the blocks above it hold their data (before
+ * that, a card drawn under a still-empty block moves down as the block fills).
+ */
 export function firstFeedCard(doc: Document): boolean {
-  const card = doc.querySelector(
-    'section.page[data-route="pages/index/index"][aria-hidden="false"] article.goods',
+  const home = doc.querySelector('section.page[data-route="pages/index/index"][aria-hidden="false"]');
+  if (!home) return false;
+  const card = home.querySelector('article.goods');
+  return (
+    home.querySelectorAll('.head__roll-item').length > 0 &&
+    home.querySelectorAll('img.banner__picture').length > 0 &&
+    home.querySelectorAll('.zone__item').length > 0 &&
+    home.querySelectorAll('img.tile__picture').length === 4 &&
+    home.querySelectorAll('.brands__item').length > 0 &&
+    card !== null &&
+    card.getBoundingClientRect().height > 0
   );
-  return card !== null && card.getBoundingClientRect().height > 0;
 }
 
 /** Every block of the home screen holds its data, and the feed its first three pages. */

@@ -146,6 +146,7 @@ async function main(): Promise<void> {
         value: `${round(median(skip), 0)} ms`,
         baseline: `${round(median(bare), 0)} ms bare Vue 3 first paint`,
         ratio: round(median(skip) / median(bare), 2),
+        note: 'laid out where it stays: the blocks above it filled; below the fold, no throttled link',
       },
       {
         figure: `   app's own first paint, splash (CPU ${CPU_RATE}×)`,
