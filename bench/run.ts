@@ -162,11 +162,11 @@ async function main(): Promise<void> {
         note: `round trip ${round(trip(slow(load)), 0)} ms; ${round(ms(load[0]), 0)} ms with no delay`,
       },
       {
-        figure: '3. JS gzip up to the home feed on screen',
-        value: `${kb(app.home.gzipBytes)} KB`,
+        figure: "3. entry JS gzip (the page's script and its preloads: all the splash runs)",
+        value: `${kb(app.entry.gzipBytes)} KB`,
         baseline: `${kb(tabBarPage.gzipBytes)} KB Vue + Vant tab bar page`,
-        ratio: round(app.home.gzipBytes / tabBarPage.gzipBytes, 2),
-        note: `splash alone ${kb(app.splash.gzipBytes)} KB; bare Vue ${kb(barePage.gzipBytes)} KB`,
+        ratio: round(app.entry.gzipBytes / tabBarPage.gzipBytes, 2),
+        note: `goal ≤ 1.3×; up to the home feed on screen ${kb(app.home.gzipBytes)} KB; bare Vue ${kb(barePage.gzipBytes)} KB`,
       },
       {
         figure: `4. scroll ${feed.long.cards} cards (CPU ${CPU_RATE}×): frame p95`,

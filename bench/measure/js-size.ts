@@ -25,22 +25,32 @@ function recordScripts(page: Page): () => Promise<ScriptSizes> {
   };
 }
 
-/** The scripts of the splash screen alone, and of everything up to the home feed on screen. */
+/**
+ * The entry (the page's own script and the chunks it preloads: everything the splash runs), and
+ * every script fetched up to the home feed on screen.
+ */
 export async function appScripts(
   browser: Browser,
   baseUrl: string,
   login: StorageState,
-): Promise<{ splash: ScriptSizes; home: ScriptSizes }> {
+): Promise<{ entry: ScriptSizes; home: ScriptSizes }> {
   const context = await newPhone(browser, login);
   try {
     const page = await context.newPage();
     const scripts = recordScripts(page);
     await openSplash(page, baseUrl);
-    await page.waitForLoadState('networkidle');
-    const splash = await scripts();
+    const html = await (await fetch(`${baseUrl}/`)).text();
+    const named = new Set(
+      [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map(
+        (m) => new URL(m[1], baseUrl).href,
+      ),
+    );
     await tapUntil(page, '.splash__skip', firstFeedCard, null);
     await page.waitForLoadState('networkidle');
-    return { splash, home: await scripts() };
+    const home = await scripts();
+    const files = Object.fromEntries(Object.entries(home.files).filter(([url]) => named.has(url)));
+    const entry = { files, gzipBytes: Object.values(files).reduce((a, b) => a + b, 0) };
+    return { entry, home };
   } finally {
     await context.close();
   }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '@/test/harness';
-import { formatServiceDate } from '@/utils/dates';
 
 function setup(storage: Record<string, unknown> = {}) {
   const screen = createTestScreen(() => ({}), { route: 'pages/index/index', storage });
@@ -130,16 +129,15 @@ describe('app store', () => {
     expect(store.storeNowCity).toEqual({ name: '佛山', id: 11, index: 0 });
   });
 
-  it.each<[string, number, number | string | undefined, number]>([
-    ['vip 2 with vipEnd a minute ago', 2, -60_000, 1],
-    ['vip 2 with vipEnd tomorrow', 2, 86_400_000, 2],
+  it.each<[string, number, string | undefined, number]>([
+    ['vip 2 with vipEnd a minute ago', 2, '2026-12-23 11:59:00', 1],
+    ['vip 2 with vipEnd tomorrow', 2, '2026-12-24 12:00:00', 2],
     ['vip 2 with an unreadable vipEnd', 2, 'soon', 1],
     ['vip 1', 1, undefined, 1],
     ['vip 0', 0, undefined, 0],
   ])('getVipLevel for %s', (_, vip, end, level) => {
     vi.useFakeTimers({ now: new Date(2026, 11, 23, 12, 0, 0) });
-    const vipEnd = typeof end === 'number' ? formatServiceDate(new Date(Date.now() + end)) : end;
-    const { store } = setup({ $userDataInfo: { vip, vipEnd } });
+    const { store } = setup({ $userDataInfo: { vip, vipEnd: end } });
     expect(store.getVipLevel).toBe(level);
   });
 

@@ -6,11 +6,23 @@ describe('service dates', () => {
     ['2026-12-31 23:59:59', new Date(2026, 11, 31, 23, 59, 59)],
     ['2026-01-05', new Date(2026, 0, 5)],
     ['2026/01/05 08:00:00', new Date(2026, 0, 5, 8)],
+    [' 2026-01-05 08:30 ', new Date(2026, 0, 5, 8, 30)],
   ])('reads %s as local time', (text, date) => {
     expect(parseServiceDate(text)).toEqual(date);
   });
 
-  it.each([[''], ['tomorrow'], ['2026-13-40 99:00:00'], [null], [20261231]])('cannot read %s', (text) => {
+  it.each([
+    [''],
+    ['tomorrow'],
+    ['2026-13-40 99:00:00'],
+    ['2026-02-30'],
+    ['2026-12-31 24:00:00'],
+    ['2026-1-5'],
+    ['2026-12/31'],
+    ['2026-12-31T23:59:59'],
+    [null],
+    [20261231],
+  ])('cannot read %s', (text) => {
     expect(parseServiceDate(text)).toBeUndefined();
   });
 
