@@ -23,7 +23,7 @@ export async function detailPush(
   try {
     const page = await context.newPage();
     await openSplash(page, baseUrl);
-    await tapUntil(page, '.splash__skip', homeFilled, firstCards);
+    await tapUntil(page, '.splash__skip', homeFilled, { cards: firstCards, settled: true });
     await page.waitForLoadState('networkidle');
     const setDelay = await delayAnswers(page, 0);
     for (let run = 0; run < runs; run++) {

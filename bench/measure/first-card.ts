@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { cdpOf, newPhone, throttleCpu, type StorageState, openSplash } from '../browser';
-import { firstFeedCard } from '../conditions';
+import { FIRST_CARD, homeFilled } from '../conditions';
 import { firstContentfulPaint, tapUntil } from '../timing';
 
 export const CPU_RATE = 4;
@@ -17,7 +17,7 @@ export async function skipToFirstCard(
     await openSplash(page, baseUrl);
     await page.waitForLoadState('networkidle');
     await throttleCpu(await cdpOf(page), CPU_RATE);
-    return await tapUntil(page, '.splash__skip', firstFeedCard, null);
+    return await tapUntil(page, '.splash__skip', homeFilled, FIRST_CARD);
   } finally {
     await context.close();
   }

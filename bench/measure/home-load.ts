@@ -24,7 +24,10 @@ export async function fullHomeLoad(
     await page.waitForLoadState('networkidle');
     await delayAnswers(page, delayMs);
     const roundTripMs = await roundTrip(page);
-    return { ms: await tapUntil(page, '.splash__skip', homeFilled, feedCards), roundTripMs };
+    return {
+      ms: await tapUntil(page, '.splash__skip', homeFilled, { cards: feedCards, settled: true }),
+      roundTripMs,
+    };
   } finally {
     await context.close();
   }

@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { newPhone, type StorageState, openSplash } from '../browser';
-import { firstFeedCard } from '../conditions';
+import { FIRST_CARD, homeFilled } from '../conditions';
 import { tapUntil } from '../timing';
 
 export interface ScriptSizes {
@@ -45,7 +45,7 @@ export async function appScripts(
         (m) => new URL(m[1], baseUrl).href,
       ),
     );
-    await tapUntil(page, '.splash__skip', firstFeedCard, null);
+    await tapUntil(page, '.splash__skip', homeFilled, FIRST_CARD);
     await page.waitForLoadState('networkidle');
     const home = await scripts();
     const files = Object.fromEntries(Object.entries(home.files).filter(([url]) => named.has(url)));

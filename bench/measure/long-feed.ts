@@ -129,7 +129,7 @@ export async function longFeed(
   try {
     const page = await context.newPage();
     await openSplash(page, baseUrl);
-    await tapUntil(page, '.splash__skip', homeFilled, firstCards);
+    await tapUntil(page, '.splash__skip', homeFilled, { cards: firstCards, settled: true });
     await page.waitForLoadState('networkidle');
     const cdp = await cdpOf(page);
     await cdp.send('Performance.enable');
