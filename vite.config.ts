@@ -37,6 +37,9 @@ const config = {
     target: 'es2020',
     outDir: process.env.CLIENT_OUT_DIR || 'dist',
     emptyOutDir: true,
+    // Shared chunks under 8 KB are copied into the chunks that use them (one module state is
+    // kept by Rolldown's runtime): on a phone link each file is a round trip and one of the
+    // browser's six connections. Copying needs the entry's exports left free to change.
     rolldownOptions: {
       preserveEntrySignatures: false as const,
       output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
