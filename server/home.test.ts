@@ -141,6 +141,27 @@ describe('the home blocks', () => {
     );
   });
 
+  it.each(['/front/shop/popularShopCount', '/front/shop/popularShopCollectionCount'])(
+    "ranks in %s only the selected city's own shops, not those of other cities that serve it",
+    async (path) => {
+      const served = service.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM shop_cities sc JOIN shops s ON s.id = sc.shop_id
+            WHERE sc.city_id = ? AND s.city_id <> ? AND s.stated IN (1, 3)`,
+        )
+        .get(SEED_IDS.foshan, SEED_IDS.foshan) as { n: number };
+      expect(served.n).toBeGreaterThan(0);
+      const { data } = await service.post<PagedRecord<{ cityId: number }>>(
+        path,
+        { cityId: SEED_IDS.foshan, page: 1, size: 1000, type: 1 },
+        token,
+      );
+      expect(data.records.length).toBeGreaterThan(0);
+      expect(data.records.filter((shop) => shop.cityId !== SEED_IDS.foshan)).toEqual([]);
+      expect(data.total).toBe(data.records.length);
+    },
+  );
+
   it('ranks goods by their reads, most read first', async () => {
     const { data } = await service.post<PagedRecord<Card>>(
       '/front/goods/new/popularAreaReading',

@@ -139,17 +139,18 @@ export function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string)
   );
 }
 
-/** Approved shops of a city: its own or one it serves. */
+/**
+ * Approved shops of a city, ranked. A ranking is the city's own: a shop that only serves the city
+ * from another one is listed by the directory there, never ranked. No city ranks every city.
+ */
 function shopRanking(ctx: OperationContext, orderBy: string) {
   const { page, size } = ctx.fields.paging();
   const cityId = cityFilter(ctx.fields);
   const where = ['s.stated IN (1, 3)'];
   const params: unknown[] = [];
   if (cityId !== undefined) {
-    where.push(
-      '(s.city_id = ? OR EXISTS (SELECT 1 FROM shop_cities sc WHERE sc.shop_id = s.id AND sc.city_id = ?))',
-    );
-    params.push(cityId, cityId);
+    where.push('s.city_id = ?');
+    params.push(cityId);
   }
   return paged(
     ctx.db,
