@@ -1,11 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The Android and iOS shells wrap the built client: `npm run cap:sync` builds it and copies it in.
+// The Android and iOS shells wrap the built client: `npm run cap:sync` builds it and copies in the
+// files the shells serve (scripts/sync-shells.mjs), from a folder of its own.
 const config: CapacitorConfig = {
   appId: 'com.cilianhui.app',
   appName: '瓷联汇',
-  // `npm test` syncs the client it built into a folder of its own.
-  webDir: process.env.CAP_WEB_DIR || 'dist',
+  webDir: process.env.CAP_WEB_DIR || '.shell-web',
   // Plugin calls and their results never go to the device log, in any build: they carry the
   // login token (secure storage) and what the user types.
   loggingBehavior: 'none',
@@ -15,6 +15,11 @@ const config: CapacitorConfig = {
   server: { androidScheme: 'https', cleartext: false },
   android: { allowMixedContent: false },
   ios: { scheme: 'capacitor' },
+  plugins: {
+    // The launch image stays up until the client has drawn its first screen and hides it (see
+    // the native platform's launch image), instead of a fixed time that a slow phone outlasts.
+    SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200 },
+  },
 };
 
 export default config;

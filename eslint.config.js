@@ -16,6 +16,7 @@ export default tseslint.config(
       'ios/**',
       '.e2e/**',
       '.test-build/**',
+      '.shell-web/**',
     ],
   },
   js.configs.recommended,

@@ -1,33 +1,65 @@
 #!/usr/bin/env node
-// Prepares both phone shells from the built client with `npx cap sync` and checks what it made:
-// the client copied into each shell, every Capacitor plugin of package.json registered in both,
-// the shells' committed files left as they are, and every Capacitor package held at major 7.
-// Works offline: no Gradle, and without CocoaPods the CLI skips `pod install` with a warning.
+// Prepares both phone shells from the built client (scripts/sync-shells.mjs: the served files,
+// then `npx cap sync`) and checks what it made: the client's served files copied into each shell
+// and nothing else, every Capacitor plugin the CLI finds registered in both and counted alike by
+// the CLI and here, the shells' committed files left as they are, and every Capacitor package
+// held at major 7. Works offline: no Gradle, and without CocoaPods the CLI skips `pod install`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { servedByShells, syncShells } from './sync-shells.mjs';
 
 const problems = [];
 const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
 const all = { ...pkg.dependencies, ...pkg.devDependencies };
-const capacitorPackages = Object.keys(all).filter((name) => /capacitor/.test(name));
-const plugins = capacitorPackages.filter((name) => !/^@capacitor\/(core|cli|android|ios)$/.test(name));
 
+// A plugin is what the CLI takes for one: a dependency whose package.json has a `capacitor` part.
+const plugins = Object.keys(all).filter((name) => {
+  const manifest = `node_modules/${name}/package.json`;
+  return existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).capacitor !== undefined;
+});
+const capacitorPackages = [
+  ...new Set([...Object.keys(all).filter((name) => /^@capacitor\//.test(name)), ...plugins]),
+];
 for (const name of capacitorPackages) {
   if (!/^[~^]?7\./.test(all[name])) problems.push(`${name} is "${all[name]}", not major 7`);
 }
 
-const webDir = process.env.CAP_WEB_DIR || 'dist';
-if (!existsSync(`${webDir}/index.html`)) {
-  problems.push(`no built client in ${webDir}/ (run \`npx vite build --mode dev-service\` first)`);
+const builtDir = process.env.CAP_WEB_DIR || 'dist';
+if (!existsSync(`${builtDir}/index.html`)) {
+  problems.push(`no built client in ${builtDir}/ (run \`npx vite build --mode dev-service\` first)`);
 }
-const sync = spawnSync('npx', ['cap', 'sync'], { encoding: 'utf8', env: process.env });
+const sync = syncShells(builtDir);
 const output = `${sync.stdout}${sync.stderr}`;
 process.stdout.write(output);
 if (sync.status !== 0) problems.push(`npx cap sync exited with ${sync.status}`);
 if (/\[error\]/i.test(output)) problems.push('npx cap sync reported an error');
 
-for (const copied of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html']) {
-  if (!existsSync(copied)) problems.push(`${copied} was not copied`);
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
+    .sort();
+}
+const served = filesUnder(builtDir).filter(servedByShells);
+const shells = { android: 'android/app/src/main/assets/public', ios: 'ios/App/App/public' };
+for (const [shell, dir] of Object.entries(shells)) {
+  // The CLI adds its own bridge configuration beside the client's files.
+  const copied = filesUnder(dir).filter((file) => !/^cordova(_plugins)?\.js$/.test(file));
+  const missing = served.filter((file) => !copied.includes(file));
+  const extra = copied.filter((file) => !served.includes(file));
+  if (missing.length) problems.push(`${shell} lacks ${missing.slice(0, 5).join(', ')}`);
+  if (extra.length)
+    problems.push(`${shell} carries files it does not serve: ${extra.slice(0, 5).join(', ')}`);
+
+  const found = output.match(new RegExp(`Found (\\d+) Capacitor plugins? for ${shell}`));
+  if (!found) problems.push(`npx cap sync named no plugin count for ${shell}`);
+  else if (Number(found[1]) !== plugins.length) {
+    problems.push(
+      `npx cap sync found ${found[1]} plugins for ${shell}, package.json holds ${plugins.length}`,
+    );
+  }
 }
 
 const androidPlugins = existsSync('android/app/src/main/assets/capacitor.plugins.json')
@@ -48,4 +80,6 @@ if (problems.length) {
   console.error(`\nPhone shells: ${problems.length} problem(s)\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log(`\nPhone shells prepared: ${plugins.length} plugins in Android and iOS.`);
+console.log(
+  `\nPhone shells prepared: ${plugins.length} plugins in Android and iOS, ${served.length} files each.`,
+);

@@ -1,8 +1,8 @@
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import { createAppCore } from './app/core';
 import { bindBrowserHistory, routeFromLocation } from './app/history';
 import { ENTRY_ROUTE, HOME_ROUTE } from './app/routes';
-import { loadController, preloadScreen } from './app/screens';
+import { loadController, loadView, preloadScreen } from './app/screens';
 import App from './app/shell/App.vue';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
@@ -13,8 +13,16 @@ const inNativeShell = Boolean(
   (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.(),
 );
 
+/** Resolves once what Vue has rendered so far has been painted. */
+function painted(): Promise<void> {
+  return nextTick().then(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 async function launch() {
   const native = inNativeShell ? await import('./platform/native') : undefined;
+  const launchImage = native?.holdLaunchImage();
   // The shells read their storage into memory first: the store is built from it synchronously.
   const platform: Platform = native ? await native.createNativePlatform() : createWebPlatform();
 
@@ -32,7 +40,16 @@ async function launch() {
   const first = deepLink ?? ENTRY_ROUTE;
   const opened = core.stack.relaunch(`/${first}`);
   // The splash leads to home: its code comes during the countdown, after the splash's own.
-  if (first.split('?')[0] === ENTRY_ROUTE) void opened.then(() => preloadScreen(HOME_ROUTE));
+  const firstRoute = first.split('?')[0];
+  if (firstRoute === ENTRY_ROUTE) void opened.then(() => preloadScreen(HOME_ROUTE));
+  // The shell's launch image covers the web view until the first screen is on the glass.
+  if (launchImage) {
+    void opened
+      .then(() => loadView(firstRoute))
+      .catch(() => undefined)
+      .then(painted)
+      .then(() => launchImage.screenDrawn());
+  }
 }
 
 void launch();

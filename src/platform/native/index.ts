@@ -9,12 +9,14 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { APP_VERSION } from '@/config';
 import type { Platform } from '../types';
 import { createWebPlatform } from '../web';
 import { bindAppEvents as bindEvents, type PageStackEvents } from './app-events';
 import { createNativeFiles } from './files';
 import { createNativeImages } from './images';
+import { holdLaunchImage as holdImage, type LaunchImage } from './launch-image';
 import { createNativeLocation } from './location';
 import { createNativePhone } from './phone';
 import { createNativePurchase } from './purchases';
@@ -74,4 +76,9 @@ export function bindAppEvents(stack: PageStackEvents): void {
 /** Leaves the app: the back action at the root of the page stack. */
 export function exitApp(): void {
   void App.exitApp();
+}
+
+/** The shell's launch image, held from here until the client reports its first screen drawn. */
+export function holdLaunchImage(): LaunchImage {
+  return holdImage(SplashScreen);
 }
