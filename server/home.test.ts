@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { catalogue, type OperationName } from '../src/service/catalogue';
+import Fastify from 'fastify';
+import { catalogue, type RequestOperationName } from '../src/service/catalogue';
+import { createGuards } from './guards';
+import { SERVICE_PREFIX, registerOperationRoutes } from './routes/operations';
 import { SEED_IDS } from './db/seed';
 import { handlers } from './operations';
 import type { PagedRecord } from './operations/records';
@@ -255,14 +258,26 @@ describe('the home blocks', () => {
   });
 });
 
-describe('operations not built yet', () => {
+describe('operations without an answer', () => {
   it('answers a catalogue operation without a handler with "该功能暂未开放"', async () => {
-    const unbuilt = (Object.keys(catalogue) as OperationName[]).find(
-      (name) => catalogue[name].kind === 'request' && !handlers.has(name as never),
-    );
-    expect(unbuilt).toBeDefined();
-    const answer = await service.post(catalogue[unbuilt as OperationName].path, {}, token);
-    expect(answer).toEqual({ code: 500, data: null, message: '该功能暂未开放' });
+    const unbuilt: RequestOperationName = 'bannerad';
+    const bare = Fastify();
+    registerOperationRoutes(bare, {
+      db: service.db,
+      config: service.config,
+      hub: service.hub,
+      clock: () => Date.parse('2026-12-23T10:00:00+08:00'),
+      print: () => {},
+      guards: createGuards(service.config.limits),
+      handlers: new Map([...handlers].filter(([name]) => name !== unbuilt)),
+    });
+    const res = await bare.inject({
+      method: 'POST',
+      url: `${SERVICE_PREFIX}${catalogue[unbuilt].path}`,
+      headers: { token },
+    });
+    await bare.close();
+    expect(res.json()).toEqual({ code: 500, data: null, message: '该功能暂未开放' });
   });
 
   it('answers a path outside the catalogue as unknown', async () => {

@@ -211,6 +211,25 @@ function deleteGoods(ctx: OperationContext<Account>): null {
   return null;
 }
 
+/** Withdraws several of the account's goods at once (`ids`); one that is not its own withdraws none. */
+function deleteGoodsItems(ctx: OperationContext<Account>): { count: number } {
+  const ids = ctx.fields.idList('ids');
+  if (ids.length === 0) throw new Refusal('请选择商品');
+  return ctx.db.transaction(() => {
+    const owner = ctx.db.prepare(
+      `SELECT g.status, s.consumer_id AS ownerId FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ?`,
+    );
+    for (const id of ids) {
+      const row = owner.get(id) as { status: number; ownerId: number } | undefined;
+      if (!row || row.status === 0) throw new Refusal('商品不存在或已删除');
+      if (row.ownerId !== ctx.account.id) throw new Refusal('只能删除自己发布的商品');
+    }
+    const withdraw = ctx.db.prepare(`UPDATE goods SET status = 0 WHERE id = ?`);
+    for (const id of ids) withdraw.run(id);
+    return { count: ids.length };
+  })();
+}
+
 function deleteRecruit(ctx: OperationContext<Account>): null {
   const recruitId = ctx.fields.requiredId('recruitId');
   const row = ctx.db
@@ -241,5 +260,6 @@ export const accountHandlers: HandlerMap = {
   shopbranch: optional(outlets),
   goodsmyInfo: required(myGoods),
   goodsdelGoods: required(deleteGoods),
+  goodsdelGoodsItem: required(deleteGoodsItems),
   goodsdeleteRecruit: required(deleteRecruit),
 };

@@ -307,6 +307,11 @@ export const directoryHandlers: HandlerMap = {
 
   shopfindDealer: optional((ctx) => shopList(ctx, 8, tierOf(ctx.fields))),
 
+  // The home screen's earlier paths of the same two lists.
+  indexfindAgent: optional((ctx) => shopList(ctx, 7, tierOf(ctx.fields))),
+
+  indexfindDealer: optional((ctx) => shopList(ctx, 8, tierOf(ctx.fields))),
+
   indexfindProcess: optional((ctx) => shopList(ctx, 11)),
 
   indexfindLogistics: optional((ctx) => shopList(ctx, 12)),

@@ -99,6 +99,18 @@ export const goodsDetailHandlers: HandlerMap = {
     };
   }),
 
+  /** How a goods is received: its reads and follows, and whether the asking account follows it. */
+  goodssentiment: optional((ctx) => {
+    const goodsId = ctx.fields.requiredId('goodsId');
+    const row = visibleGoods(ctx, goodsId);
+    const followed =
+      ctx.account !== null &&
+      ctx.db
+        .prepare(`SELECT 1 FROM goods_follows WHERE consumer_id = ? AND goods_id = ?`)
+        .get(ctx.account.id, goodsId) !== undefined;
+    return { id: goodsId, count: row.count, followCount: row.followCount, isFollow: followed ? 1 : 0 };
+  }),
+
   goodsreadGood: optional((ctx) => {
     const goodsId = ctx.fields.requiredId('goodsId');
     visibleGoods(ctx, goodsId);

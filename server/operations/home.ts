@@ -219,6 +219,20 @@ export const homeHandlers: HandlerMap = {
     ctx.db.prepare(`SELECT id, name, url FROM series ORDER BY sort, id`).all(),
   ),
 
+  /** The categories (品类) with their series (系列), for pickers that choose both at once. */
+  goodstypeList: optional((ctx) => {
+    const series = ctx.db.prepare(`SELECT id, name, url FROM series ORDER BY sort, id`).all() as {
+      id: number;
+    }[];
+    const second = ctx.db
+      .prepare(`SELECT id, name, series_id AS seriesId FROM second_series ORDER BY sort, id`)
+      .all() as { id: number; name: string; seriesId: number }[];
+    return series.map((s) => ({
+      ...s,
+      secondList: second.filter((x) => x.seriesId === s.id).map(({ id, name }) => ({ id, name })),
+    }));
+  }),
+
   goodschoice: optional((ctx) => {
     const type = ctx.fields.int('type') ?? 1;
     if (type < 1 || type > 4) throw new Refusal('参数type格式不正确');
@@ -232,6 +246,29 @@ export const homeHandlers: HandlerMap = {
   }),
 
   goodsnewgoodsList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), 'g.rank, g.id')),
+
+  // The earlier path of the same feed.
+  goodsgoodList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), 'g.rank, g.id')),
+
+  /** The goods matching a search text and filters, in the feed's order. */
+  goodsselectGoodByCondition: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), 'g.rank, g.id')),
+
+  /** The same search over every city, whatever city the request names. */
+  goodsselectGoodByAll: optional((ctx) => {
+    const q = goodsFilters(ctx.fields);
+    // The city, when named, is the filters' first clause (see `cityGoods`).
+    if (q.where[0] === 'g.city_id = ?') {
+      q.where.shift();
+      q.params.shift();
+      q.counted = undefined;
+    }
+    return goodsPage(ctx, q, 'g.rank, g.id');
+  }),
+
+  /** A city's goods most seen: reads and follows together, the most first. */
+  goodspopularityList: optional((ctx) =>
+    goodsPage(ctx, cityGoods(cityFilter(ctx.fields)), 'g.read_count + g.follow_count DESC, g.id'),
+  ),
 
   // The package's SHA-256 is published beside its address; the app installs only a package
   // that matches it.

@@ -15,6 +15,8 @@ import { paymentHandlers } from './payments';
 import { pointsScreenHandlers } from './points-screens';
 import { membershipHandlers } from './memberships';
 import { shopManageHandlers } from './shop-manage';
+import { wechatHandlers } from './wechat';
+import { partnerHandlers } from './partners';
 
 /** Every feature area's handlers. A new area adds its file and one line here. */
 const areas: Record<string, HandlerMap> = {
@@ -33,6 +35,8 @@ const areas: Record<string, HandlerMap> = {
   pointsScreens: pointsScreenHandlers,
   memberships: membershipHandlers,
   shopManage: shopManageHandlers,
+  wechat: wechatHandlers,
+  partners: partnerHandlers,
 };
 
 function merge(maps: Record<string, HandlerMap>): ReadonlyMap<RequestOperationName, OperationHandler> {

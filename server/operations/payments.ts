@@ -11,6 +11,7 @@ import { optional, required, type Account, type HandlerMap, type OperationContex
 export type PurchaseKind = 'mission' | 'phone' | 'vip' | 'publish' | 'city' | 'brand';
 export type Channel = 'wxpay' | 'alipay';
 type PackageKind = Exclude<PurchaseKind, 'mission'>;
+const PACKAGE_KINDS: readonly PackageKind[] = ['phone', 'vip', 'publish', 'city', 'brand'];
 
 export interface PayOrderRow {
   id: number;
@@ -550,30 +551,124 @@ export const paymentHandlers: HandlerMap = {
   }),
 
   /** Creates (or reuses) the shop's unpaid order for a mission; the payment screen pays it by number. */
-  missionpayMission: required((ctx) => {
-    const shop = approvedShop(ctx);
-    const missionId = ctx.fields.requiredId('missionId');
+  missionpayMission: required((ctx) => ctx.db.transaction(() => orderAnswer(missionOrder(ctx)))()),
+
+  /**
+   * Creates the unpaid order of one purchase, priced by the service: `kind` phone, vip, publish,
+   * city or brand with the package's `priceId`, or mission with its `missionId`. The payment
+   * screen then pays it by number (`paywxPay`, `payaliPay`).
+   */
+  ordercreateOrder: required((ctx) => {
+    const kind = ctx.fields.text('kind', 16).trim();
     return ctx.db.transaction(() => {
-      const mission = ctx.db.prepare(`SELECT * FROM missions WHERE id = ?`).get(missionId) as
-        MissionRow | undefined;
-      if (!mission) throw new Refusal('推广不存在');
-      if (mission.end_time <= formatDateTime(ctx.now)) throw new Refusal('该推广已结束');
-      const earlier = ctx.db
-        .prepare(
-          `SELECT * FROM pay_orders WHERE shop_id = ? AND mission_id = ? ORDER BY pay_status DESC, id DESC`,
-        )
-        .get(shop.id, missionId) as PayOrderRow | undefined;
-      if (earlier?.pay_status === 1) throw new Refusal('您已购买该推广');
-      const order =
-        earlier ??
-        createOrder(ctx, {
-          kind: 'mission',
-          shopId: shop.id,
-          missionId,
-          amountFen: mission.money_fen,
-          cityId: shop.city_id,
-        });
-      return { number: order.number, money: yuan(order.amount_fen) };
+      if (kind === 'mission') return orderAnswer(missionOrder(ctx));
+      if (!(PACKAGE_KINDS as readonly string[]).includes(kind)) throw new Refusal('请选择购买的服务');
+      return orderAnswer(packageOrder(ctx, kind as PackageKind));
     })();
   }),
+
+  /** Every order of the account, newest first; `kind` keeps one purchase kind. */
+  orderorderList: required((ctx) => {
+    const { page, size } = ctx.fields.paging();
+    const kind = ctx.fields.text('kind', 16).trim();
+    if (kind !== '' && !(SUBJECTS as Record<string, string>)[kind]) throw new Refusal('参数kind格式不正确');
+    return paged(
+      ctx.db,
+      {
+        columns: ORDER_COLUMNS,
+        from: `${ORDER_FROM} WHERE o.consumer_id = ? ${kind === '' ? '' : 'AND o.kind = ?'}`,
+        orderBy: 'o.id DESC',
+        params: kind === '' ? [ctx.account.id] : [ctx.account.id, kind],
+      },
+      page,
+      size,
+      (row: OrderListRow) => ({ ...orderRecord(row), kind: row.kind, subject: SUBJECTS[row.kind] }),
+    );
+  }),
+
+  /**
+   * Confirms a purchase before the client shows it as done: answers the order once the provider
+   * has reported it paid, and refuses while it is not, whatever the client believes.
+   */
+  orderenterOrder: required((ctx) => {
+    const order = ownOrder(ctx, ctx.fields.text('number', 64).trim());
+    if (order.pay_status !== 1) throw new Refusal('订单尚未支付');
+    return {
+      number: order.number,
+      kind: order.kind,
+      money: yuan(order.amount_fen),
+      payTime: order.pay_time ?? '',
+      startTime: order.start_time ?? '',
+      endTime: order.end_time ?? '',
+    };
+  }),
+
+  // Only the provider's own notification turns an order paid; a client cannot claim it.
+  paypayCallBackTest: required(() => {
+    throw new Refusal('支付结果以支付平台的通知为准，不接受测试回调');
+  }),
+
+  /** How many level-2 memberships the account has bought. */
+  vipvipBuyCount: required(
+    (ctx) =>
+      (
+        ctx.db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM pay_orders WHERE consumer_id = ? AND kind = 'vip' AND pay_status = 1`,
+          )
+          .get(ctx.account.id) as { n: number }
+      ).n,
+  ),
+
+  /** Days left of the account's level-2 membership; 0 when it is not running. */
+  vipvipNeedCount: required((ctx) => {
+    const row = ctx.db.prepare(`SELECT vip, vip_end FROM consumers WHERE id = ?`).get(ctx.account.id) as
+      { vip: number; vip_end: string | null } | undefined;
+    if (!row || row.vip !== 2 || row.vip_end === null) return 0;
+    return Math.max(0, Math.ceil((dayjs(row.vip_end).valueOf() - ctx.now) / DAY_MS));
+  }),
+
+  /** The promotions bought for the account's shop that still run, the one ending first first. */
+  consumermissionForAgent: required((ctx) => {
+    const shop = ownShop(ctx);
+    return ctx.db
+      .prepare(
+        `SELECT o.id, o.number, o.start_time AS startTime, o.end_time AS endTime, m.id AS missionId,
+                m.name AS missionName, m.type
+           FROM pay_orders o JOIN missions m ON m.id = o.mission_id
+          WHERE o.shop_id = ? AND o.kind = 'mission' AND o.pay_status = 1 AND o.end_time > ?
+          ORDER BY o.end_time, o.id`,
+      )
+      .all(shop.id, formatDateTime(ctx.now));
+  }),
 };
+
+function orderAnswer(order: PayOrderRow) {
+  return { number: order.number, money: yuan(order.amount_fen) };
+}
+
+/** The shop's unpaid order for the mission `missionId`, made on first asking and reused after. */
+function missionOrder(ctx: OperationContext<Account>): PayOrderRow {
+  const shop = approvedShop(ctx);
+  const missionId = ctx.fields.requiredId('missionId');
+  const mission = ctx.db.prepare(`SELECT * FROM missions WHERE id = ?`).get(missionId) as
+    MissionRow | undefined;
+  if (!mission) throw new Refusal('推广不存在');
+  if (mission.end_time <= formatDateTime(ctx.now)) throw new Refusal('该推广已结束');
+  const earlier = ctx.db
+    .prepare(
+      `SELECT * FROM pay_orders WHERE shop_id = ? AND mission_id = ? ORDER BY pay_status DESC, id DESC`,
+    )
+    .get(shop.id, missionId) as PayOrderRow | undefined;
+  if (earlier?.pay_status === 1) throw new Refusal('您已购买该推广');
+  return (
+    earlier ??
+    createOrder(ctx, {
+      kind: 'mission',
+      shopId: shop.id,
+      missionId,
+      amountFen: mission.money_fen,
+      cityId: shop.city_id,
+    })
+  );
+}

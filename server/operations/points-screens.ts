@@ -206,6 +206,13 @@ export const pointsScreenHandlers: HandlerMap = {
     })();
   }),
 
+  /** Today's two missions: each done or not, and whether both are. */
+  consumermissionComplete: required((ctx) => {
+    const missionOne = missionDone(ctx.db, ctx.account.id, 'browse', ctx.now) ? 1 : 0;
+    const missionTwo = missionDone(ctx.db, ctx.account.id, 'quiz', ctx.now) ? 1 : 0;
+    return { missionOne, missionTwo, complete: missionOne && missionTwo ? 1 : 0 };
+  }),
+
   consumerwallet: required((ctx) => ({ integral: pointsOf(ctx.db, ctx.account.id) })),
 
   consumeryulan: optional(() => BROWSE_MISSION_POINTS),

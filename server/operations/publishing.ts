@@ -323,6 +323,12 @@ export const publishingHandlers: HandlerMap = {
     };
   }),
 
+  // Each option list of the recruitment and lease forms on its own, as the forms' pickers name them.
+  typerecruitTitle: optional((ctx) => cityOptions(ctx.db, 'recruitSeek', cityOf(ctx), 'title')),
+  typerecruitPrice: optional((ctx) => cityOptions(ctx.db, 'recruitPrice', cityOf(ctx), 'title')),
+  typeleaseTitle: optional((ctx) => cityOptions(ctx.db, 'lease', cityOf(ctx), 'title')),
+  typeleasePrice: optional((ctx) => cityOptions(ctx.db, 'leasePrice', cityOf(ctx), 'title')),
+
   typemarketInfo: optional((ctx) => {
     const marketId = ctx.fields.requiredId('marketId');
     const row = ctx.db

@@ -130,6 +130,22 @@ export const registrationHandlers: HandlerMap = {
     };
   }),
 
+  /**
+   * The options a distribution shop (代理商 or 经销商) is described by: what it sells (brands,
+   * categories and their sizes) and where (the city's districts, the markets).
+   */
+  typedistributionType: optional((ctx) => {
+    const cityId = cityOf(ctx.fields);
+    return {
+      city: cities(ctx),
+      brand: ctx.db.prepare(`SELECT id, name, url FROM brands ORDER BY sort, id`).all(),
+      series: ctx.db.prepare(`SELECT id, name, url FROM series ORDER BY sort, id`).all(),
+      specs: specs(ctx, ctx.fields.idList('seriesIds')),
+      region: options(ctx, 'region', 0, cityId),
+      market: options(ctx, 'market'),
+    };
+  }),
+
   typelogisticsType: optional((ctx) => {
     const cityId = cityOf(ctx.fields);
     return {

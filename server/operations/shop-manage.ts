@@ -3,11 +3,32 @@ import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { distanceKm, type Point } from '../geo';
 import { formatDateTime } from '../time';
-import { APPROVED, CLASS_KINDS, ownShop, publicShop, shopById, termRuns, type ClassKind } from './records';
+import {
+  APPROVED,
+  CLASS_KINDS,
+  SHOP_COLUMNS,
+  SHOP_FROM,
+  ownShop,
+  paged,
+  publicShop,
+  shopById,
+  termRuns,
+  type ClassKind,
+  type ShopRow,
+} from './records';
+import { latestShopOf } from './identity';
 import { BRAND_ALLOWANCE, SPACE_PICTURES, lookup, ownShopId } from './registration';
 import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
 
 type Option = { id: number; name: string };
+
+const AUDIT_STATES: Readonly<Record<number, string>> = {
+  0: '审核中',
+  1: '审核通过',
+  2: '审核未通过',
+  3: '审核通过',
+  4: '已注销',
+};
 
 /** The cities a shop serves: its own first, then those it added, in the order they came. */
 function shopCities(ctx: OperationContext, shopId: number): Option[] {
@@ -216,6 +237,59 @@ export const shopManageHandlers: HandlerMap = {
   consumerupdateShopInfo: required((ctx) => {
     const shopId = ownShopId(ctx);
     return ctx.fields.has('orderId') ? addCity(ctx, shopId) : updateDetails(ctx, shopId);
+  }),
+
+  /** The shop's details, as `consumerupdateShopInfo` takes them without an order. */
+  agenteditShopInfo: required((ctx) => updateDetails(ctx, ownShopId(ctx))),
+
+  /** Adds the city a paid city order bought, as `consumerupdateShopInfo` does with `orderId`. */
+  orderaddItem: required((ctx) => addCity(ctx, ownShopId(ctx))),
+
+  /** The approved shops of a city, by their place in the lists; `roleId` and `condition` narrow. */
+  agentshopList: optional((ctx) => {
+    const { page, size } = ctx.fields.paging();
+    const where = [`s.stated IN (${APPROVED.join(',')})`];
+    const params: unknown[] = [];
+    const cityId = ctx.fields.int('cityId');
+    if (cityId !== undefined && cityId > 0) {
+      where.push('s.city_id = ?');
+      params.push(cityId);
+    }
+    const roleId = ctx.fields.int('roleId');
+    if (roleId !== undefined && roleId > 0) {
+      where.push('s.role_id = ?');
+      params.push(roleId);
+    }
+    const condition = ctx.fields.text('condition', 50).trim();
+    if (condition !== '') {
+      where.push('(instr(s.name, ?) > 0 OR instr(s.title, ?) > 0)');
+      params.push(condition, condition);
+    }
+    return paged(
+      ctx.db,
+      {
+        columns: SHOP_COLUMNS,
+        from: `${SHOP_FROM} WHERE ${where.join(' AND ')}`,
+        orderBy: 's.rank, s.id',
+        params,
+      },
+      page,
+      size,
+      (row: ShopRow) => publicShop(ctx.db, row),
+    );
+  }),
+
+  /** Where the audit of the account's shop stands, and whether changed brands wait for it. */
+  agentauditingShop: required((ctx) => {
+    const shop = latestShopOf(ctx, ctx.account.id);
+    if (!shop) throw new Refusal('您还没有店铺');
+    const brandsWaiting = ctx.db.prepare(`SELECT 1 FROM shop_brand_audits WHERE shop_id = ?`).get(shop.id);
+    return {
+      shopId: shop.id,
+      stated: shop.stated,
+      statedName: AUDIT_STATES[shop.stated] ?? '',
+      brandAudit: brandsWaiting ? 1 : 0,
+    };
   }),
 
   consumerdeleteZonePic: required((ctx) => {
