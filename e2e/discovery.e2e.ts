@@ -172,3 +172,36 @@ describe('discovery journeys', () => {
     expect(await pointsOf(token)).toBe(before - 50);
   });
 });
+
+describe('the shop rankings of a city', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await newPhone(browser);
+    page = await context.newPage();
+    // The ordinary user bound to 佛山.
+    await login(page, '13800000001');
+    await screen(page, HOME).waitFor({ timeout: 15_000 });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  it.each([
+    [3, '搜素量：'],
+    [4, '关注量：'],
+  ])("ranking %i of 佛山 shows 佛山's own shops only", async (type, measure) => {
+    await open(page, `pages/index/popularity?type=${type}`);
+    const ranking = screen(page, 'pages/index/popularity');
+    const shops = ranking.locator('.card.merchant');
+    await expect.poll(() => shops.count()).toBeGreaterThanOrEqual(5);
+    expect(await shops.first().textContent()).toContain(measure);
+    const places = await ranking.locator('.merchant__place span').allTextContents();
+    expect(places.length).toBe(await shops.count());
+    expect(places.filter((city) => city !== '佛山')).toEqual([]);
+  });
+});
