@@ -2,8 +2,9 @@
 // Prepares both phone shells from the built client (scripts/sync-shells.mjs: the served files,
 // then `npx cap sync`) and checks what it made: the client's served files copied into each shell
 // and nothing else, every Capacitor plugin the CLI finds registered in both and counted alike by
-// the CLI and here, the shells' committed files left as they are, and every Capacitor package
-// held at major 7. Works offline: no Gradle, and without CocoaPods the CLI skips `pod install`.
+// the CLI and here, the launch image left for the client to hide, the shells' committed files
+// left as they are, and every Capacitor package held at major 7. Works offline: no Gradle, and
+// without CocoaPods the CLI skips `pod install`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -59,6 +60,17 @@ for (const [shell, dir] of Object.entries(shells)) {
     problems.push(
       `npx cap sync found ${found[1]} plugins for ${shell}, package.json holds ${plugins.length}`,
     );
+  }
+}
+
+// The launch image waits for the client to hide it once its first screen is drawn.
+for (const config of [
+  'android/app/src/main/assets/capacitor.config.json',
+  'ios/App/App/capacitor.config.json',
+]) {
+  const copied = existsSync(config) ? JSON.parse(readFileSync(config, 'utf8')) : {};
+  if (copied.plugins?.SplashScreen?.launchAutoHide !== false) {
+    problems.push(`${config} lets the launch image hide by itself (SplashScreen.launchAutoHide)`);
   }
 }
 
