@@ -324,6 +324,16 @@ const answered: [string, () => Promise<void>][] = [
         size: 1000,
       });
       expect(all.records.map((o) => o.number).sort()).toEqual(own.map((o) => o.number).sort());
+      const brands = await data<PagedRecord<{ kind: string }>>('merchant', '/front/order/orderList', {
+        page: 1,
+        size: 1000,
+        kind: 'brand',
+      });
+      expect(brands.records.length).toBeGreaterThan(0);
+      expect(brands.records.every((o) => o.kind === 'brand')).toBe(true);
+      expect(await ask('merchant', '/front/order/orderList', { kind: 'constructor' })).toMatchObject({
+        code: 500,
+      });
     },
   ],
   [

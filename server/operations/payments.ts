@@ -571,7 +571,7 @@ export const paymentHandlers: HandlerMap = {
   orderorderList: required((ctx) => {
     const { page, size } = ctx.fields.paging();
     const kind = ctx.fields.text('kind', 16).trim();
-    if (kind !== '' && !(SUBJECTS as Record<string, string>)[kind]) throw new Refusal('参数kind格式不正确');
+    if (kind !== '' && !Object.hasOwn(SUBJECTS, kind)) throw new Refusal('参数kind格式不正确');
     return paged(
       ctx.db,
       {
