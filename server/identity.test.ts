@@ -119,7 +119,7 @@ describe('SMS codes', () => {
       await service.post('/front/consumer/login', { account: '13700000005', code: '999999' });
     }
     const right = await service.post('/front/consumer/login', { account: '13700000005', code: TEST_CODE });
-    expect(right.code).toBe(500);
+    expect(right).toMatchObject({ code: 500, message: '请先获取验证码' });
   });
 
   it('refuses a login without a code as a message, not a fault', async () => {
@@ -196,7 +196,7 @@ describe('acting as another account', () => {
   it('refuses to turn a chosen role into another, so nobody becomes a partner or merchant by asking', async () => {
     const { token } = await service.login('13800000001');
     const answer = await service.post('/front/consumer/setType', { type: 2 }, token);
-    expect(answer.code).toBe(500);
+    expect(answer).toMatchObject({ code: 500, message: '账号身份已确定，不能修改' });
   });
 });
 
