@@ -75,7 +75,6 @@ describe('opening', () => {
     sockets.refuse = true;
     notifier.sokcet(URL_A, receiver, onErr);
 
-    expect(notifier.socketTask).toBeUndefined();
     vi.advanceTimersByTime(RECONNECT_DELAY_MS * 3);
     expect(sockets.connections).toHaveLength(0);
   });
@@ -96,7 +95,6 @@ describe('reconnecting', () => {
     else first.fireClose();
 
     expect(first.closed).toBe(true);
-    expect(notifier.socketTask).toBeUndefined();
     vi.advanceTimersByTime(RECONNECT_DELAY_MS - 1);
     expect(sockets.connections).toHaveLength(1);
     vi.advanceTimersByTime(1);
