@@ -202,16 +202,15 @@ describe('acting as another account', () => {
 
 describe('malformed requests', () => {
   it.each([
-    ['/front/consumer/setType', { type: 'x' }],
-    ['/front/consumer/editCityId', { cityId: '1 OR 1=1', role: 1 }],
-    ['/front/goods/new/goodsList', { page: -1 }],
-    ['/front/goods/new/goodsList', { size: 100000 }],
-    ['/front/shop/addSelectCount', {}],
-  ])('answers %s with fields %j by a message', async (path, fields) => {
+    ['/front/consumer/setType', { type: 'x' }, '参数type格式不正确'],
+    ['/front/consumer/editCityId', { cityId: '1 OR 1=1', role: 1 }, '参数cityId格式不正确'],
+    ['/front/goods/new/goodsList', { page: -1 }, '参数page格式不正确'],
+    ['/front/goods/new/goodsList', { size: 100000 }, '参数size格式不正确'],
+    ['/front/shop/addSelectCount', {}, '缺少参数shopId'],
+  ])('answers %s with fields %j by the message "%s"', async (path, fields, message) => {
     const { token } = await service.login('13800000003');
     const answer = await service.post(path, fields, token);
-    expect(answer.code).toBe(500);
-    expect(answer.message).toMatch(/[\u4e00-\u9fa5]/);
+    expect(answer).toMatchObject({ code: 500, message });
   });
 
   it('reads an empty body as no fields', async () => {
