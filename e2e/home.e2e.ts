@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, launchBrowser, login, newPhone, screen } from './support';
+import { launchBrowser, login, newPhone, screen } from './support';
 
 const HOME = 'pages/index/index';
 
@@ -35,20 +35,13 @@ describe('home screen', () => {
 
     const home = screen(page, HOME);
     await home.waitFor();
-    // The sign-in reminder of the day comes first for this account, unless it already signed in
-    // today (the points journey signs it in on the same service).
-    const token = await page.evaluate(
-      () => (JSON.parse(localStorage.getItem('clh:$loginInfo') ?? '{}') as { token?: string }).token ?? '',
-    );
-    const today = await callService<{ today: number }>('/front/consumer/signRemind', {}, token);
+    // The file's own service is freshly seeded: this account has not signed in today, so the
+    // day's sign-in reminder comes first.
     const remind = home.locator('.remind');
-    if (today.data.today === 0) {
-      await expect.poll(() => remind.isVisible()).toBe(true);
-      expect(await remind.textContent()).toContain('今日还未签到');
-      await remind.locator('.remind__close').click();
-    } else {
-      expect(await remind.count()).toBe(0);
-    }
+    await expect.poll(() => remind.isVisible()).toBe(true);
+    expect(await remind.textContent()).toContain('今日还未签到');
+    await remind.locator('.remind__close').click();
+    await expect.poll(() => remind.count()).toBe(0);
 
     expect(await home.locator('.head__city-name').textContent()).toBe('佛山');
     await expect.poll(() => home.locator('.head__roll-item').count()).toBeGreaterThan(0);

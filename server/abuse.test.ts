@@ -83,7 +83,12 @@ describe('SMS codes and logins', () => {
 
   it('keeps the demo easy with a fixed code: no waits between logins', async () => {
     const s = await start();
-    for (let i = 0; i < 5; i++) await s.login('13800000001');
+    for (let i = 0; i < 5; i++) {
+      expect(await s.post('/front/file/sendCode', { phone: '13800000001' })).toMatchObject({ code: 200 });
+      expect(
+        await s.post('/front/consumer/login', { account: '13800000001', code: TEST_CODE }),
+      ).toMatchObject({ code: 200, data: { id: 1, token: expect.stringMatching(/\S/) } });
+    }
   });
 });
 

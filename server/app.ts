@@ -32,6 +32,11 @@ export interface AppOptions {
   /** Where developer-facing lines (the SMS code) go; the console by default. */
   print?: (line: string) => void;
   logger?: FastifyServerOptions['logger'];
+  /**
+   * Told of every unexpected exception a request met (never of a refusal); tests fail on one, so a
+   * crash cannot pass for a refusal that answers the same code.
+   */
+  onFault?: (err: unknown, where: string) => void;
 }
 
 export interface ServiceApp {
@@ -103,14 +108,17 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
 
   app.setErrorHandler((err, req, reply) => {
     const status = (err as { statusCode?: number }).statusCode ?? 500;
-    if (status >= 500) req.log.error({ err }, 'request failed');
+    if (status >= 500) {
+      req.log.error({ err }, 'request failed');
+      options.onFault?.(err, req.url);
+    }
     const message =
       status === 413 ? '请求内容过大' : status < 500 ? '请求格式不正确' : '服务繁忙，请稍后再试';
     return reply.code(status).send(fail(message));
   });
 
-  registerOperationRoutes(app, { db, config, hub, clock, print, guards, handlers });
-  registerQuizRoutes(app, db, clock);
+  registerOperationRoutes(app, { db, config, hub, clock, print, guards, handlers, onFault: options.onFault });
+  registerQuizRoutes(app, db, clock, options.onFault);
   registerUploadRoutes(app, { db, dataDir: config.dataDir, clock, guards });
   registerPictureRoutes(app, db);
   registerGeoRoutes(app, db);

@@ -119,7 +119,7 @@ describe('SMS codes', () => {
       await service.post('/front/consumer/login', { account: '13700000005', code: '999999' });
     }
     const right = await service.post('/front/consumer/login', { account: '13700000005', code: TEST_CODE });
-    expect(right.code).toBe(500);
+    expect(right).toMatchObject({ code: 500, message: '请先获取验证码' });
   });
 
   it('refuses a login without a code as a message, not a fault', async () => {
@@ -196,22 +196,21 @@ describe('acting as another account', () => {
   it('refuses to turn a chosen role into another, so nobody becomes a partner or merchant by asking', async () => {
     const { token } = await service.login('13800000001');
     const answer = await service.post('/front/consumer/setType', { type: 2 }, token);
-    expect(answer.code).toBe(500);
+    expect(answer).toMatchObject({ code: 500, message: '账号身份已确定，不能修改' });
   });
 });
 
 describe('malformed requests', () => {
   it.each([
-    ['/front/consumer/setType', { type: 'x' }],
-    ['/front/consumer/editCityId', { cityId: '1 OR 1=1', role: 1 }],
-    ['/front/goods/new/goodsList', { page: -1 }],
-    ['/front/goods/new/goodsList', { size: 100000 }],
-    ['/front/shop/addSelectCount', {}],
-  ])('answers %s with fields %j by a message', async (path, fields) => {
+    ['/front/consumer/setType', { type: 'x' }, '参数type格式不正确'],
+    ['/front/consumer/editCityId', { cityId: '1 OR 1=1', role: 1 }, '参数cityId格式不正确'],
+    ['/front/goods/new/goodsList', { page: -1 }, '参数page格式不正确'],
+    ['/front/goods/new/goodsList', { size: 100000 }, '参数size格式不正确'],
+    ['/front/shop/addSelectCount', {}, '缺少参数shopId'],
+  ])('answers %s with fields %j by the message "%s"', async (path, fields, message) => {
     const { token } = await service.login('13800000003');
     const answer = await service.post(path, fields, token);
-    expect(answer.code).toBe(500);
-    expect(answer.message).toMatch(/[\u4e00-\u9fa5]/);
+    expect(answer).toMatchObject({ code: 500, message });
   });
 
   it('reads an empty body as no fields', async () => {

@@ -12,6 +12,8 @@ export interface TestService extends ServiceApp {
   /** Moves the service clock forward. */
   advance(ms: number): void;
   printed: string[];
+  /** Unexpected exceptions the service met, oldest first; a refusal is never one. */
+  faults: string[];
   /** Posts form fields to an operation path ("/front/…"). */
   post<T = unknown>(
     path: string,
@@ -40,7 +42,14 @@ export async function startTestService(env: Record<string, string> = {}): Promis
   });
   let now = Date.parse('2026-12-23T10:00:00+08:00');
   const printed: string[] = [];
-  const service = await buildApp({ config, clock: () => now, print: (line) => printed.push(line) });
+  const faults: string[] = [];
+  const service = await buildApp({
+    config,
+    clock: () => now,
+    print: (line) => printed.push(line),
+    onFault: (err, where) =>
+      faults.push(`${where}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`),
+  });
 
   const post = async <T>(p: string, fields: Record<string, string | number> = {}, token?: string) => {
     const res = await service.app.inject({
@@ -49,6 +58,9 @@ export async function startTestService(env: Record<string, string> = {}): Promis
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
       payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
     });
+    // A crash answers code 500 like a refusal does; it fails the test where it happened.
+    const fault = faults.shift();
+    if (fault !== undefined) throw new Error(`the service crashed on ${p}: ${fault}`);
     return res.json() as Envelope<T>;
   };
 
@@ -56,6 +68,7 @@ export async function startTestService(env: Record<string, string> = {}): Promis
     ...service,
     config,
     printed,
+    faults,
     advance(ms) {
       now += ms;
     },
@@ -69,6 +82,7 @@ export async function startTestService(env: Record<string, string> = {}): Promis
     async dispose() {
       await service.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (faults.length > 0) throw new Error(`the service crashed during the tests:\n${faults.join('\n')}`);
     },
   };
 }

@@ -99,7 +99,7 @@ describe('refusing uploads', () => {
 
   it('refuses a file under another field name', async () => {
     const answer = await upload('/front/file/upload', 'picture', 'a.png', 'image/png', realPng());
-    expect(answer.code).toBe(500);
+    expect(answer).toMatchObject({ code: 500, message: '请使用file字段上传图片' });
   });
 
   it('refuses a form without a file', async () => {
@@ -109,7 +109,18 @@ describe('refusing uploads', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'file=abc',
     });
-    expect(res.json()).toMatchObject({ code: 500 });
+    expect(res.json()).toMatchObject({ code: 500, message: '请以表单文件方式上传图片' });
+  });
+
+  it('refuses a multipart form that carries a text field but no file', async () => {
+    const boundary = '----cilianhui-test-boundary';
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/sort_information_new/front/file/upload',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n--${boundary}--\r\n`,
+    });
+    expect(res.json()).toMatchObject({ code: 500, message: '请选择要上传的图片' });
   });
 
   it.each(['../cilianhui.sqlite', '%2e%2e%2fcilianhui.sqlite', `${'0'.repeat(32)}.png`])(

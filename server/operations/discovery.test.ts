@@ -192,9 +192,14 @@ describe('points mall exchange', () => {
 describe('browse mission', () => {
   it('pays the mission once a day and again the next day', async () => {
     setPoints(first.id, 0);
+    const missionOne = async () =>
+      (await service.post<{ missionOne: number }>('/front/consumer/signInfo', {}, first.token)).data
+        .missionOne;
+    expect(await missionOne()).toBe(0);
     await service.post('/front/consumer/readMissionComplete', {}, first.token);
     await service.post('/front/consumer/readMissionComplete', {}, first.token);
     expect(points(first.id)).toBe(10);
+    expect(await missionOne()).toBe(1);
     service.advance(24 * 60 * 60 * 1000);
     await service.post('/front/consumer/readMissionComplete', {}, first.token);
     expect(points(first.id)).toBe(20);

@@ -89,7 +89,10 @@ describe('goodsgoodsInfo', () => {
     const goodsId = flagshipGoodsId();
     service.db.prepare(`UPDATE goods SET status = 0 WHERE id = ?`).run(goodsId);
     try {
-      expect((await service.post('/front/goods/goodsInfo', { goodsId }, buyer.token)).code).toBe(500);
+      expect(await service.post('/front/goods/goodsInfo', { goodsId }, buyer.token)).toMatchObject({
+        code: 500,
+        message: '商品不存在或已下架',
+      });
       expect((await service.post('/front/goods/goodsInfo', { goodsId }, merchant.token)).code).toBe(200);
     } finally {
       service.db.prepare(`UPDATE goods SET status = 1 WHERE id = ?`).run(goodsId);
@@ -177,7 +180,7 @@ describe('goodsreadGood and consumerAddLog', () => {
 
   it('refuses a log without a title', async () => {
     const answer = await service.post('/front/consumer/addLog', { cityId: 1, type: 6 }, buyer.token);
-    expect(answer.code).toBe(500);
+    expect(answer).toMatchObject({ code: 500, message: '请填写标题' });
   });
 });
 
@@ -217,8 +220,8 @@ describe('shopshopInfo', () => {
   it('shows a shop under audit to its owner only', async () => {
     const owner = await service.login('13800000004');
     expect(
-      (await service.post('/front/shop/shopInfo', { shopId: SEED_IDS.auditShop }, buyer.token)).code,
-    ).toBe(500);
+      await service.post('/front/shop/shopInfo', { shopId: SEED_IDS.auditShop }, buyer.token),
+    ).toMatchObject({ code: 500, message: '店铺不存在' });
     expect(
       (await service.post('/front/shop/shopInfo', { shopId: SEED_IDS.auditShop }, owner.token)).code,
     ).toBe(200);

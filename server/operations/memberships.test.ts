@@ -81,9 +81,8 @@ describe('the App Store sandbox', () => {
     const open = await store<StoreTransaction[]>('GET', `/transactions?appleId=${APPLE_ID}`);
     expect(open.data.map((x) => x.transactionIdentifier)).toContain(t.transactionIdentifier);
     expect(
-      (await store('POST', `/transactions/${t.transactionIdentifier}/finish`, { appleId: 'b'.repeat(32) }))
-        .code,
-    ).toBe(500);
+      await store('POST', `/transactions/${t.transactionIdentifier}/finish`, { appleId: 'b'.repeat(32) }),
+    ).toMatchObject({ code: 500, message: '交易不存在' });
     await store('POST', `/transactions/${t.transactionIdentifier}/finish`, { appleId: APPLE_ID });
     const after = await store<StoreTransaction[]>('GET', `/transactions?appleId=${APPLE_ID}`);
     expect(after.data.map((x) => x.transactionIdentifier)).not.toContain(t.transactionIdentifier);
@@ -126,7 +125,7 @@ describe('IosPay', () => {
 
   it('refuses a user name that does not match the product bought', async () => {
     const t = await buy('192', `1_${user.id}_190_0_1`);
-    expect((await iosPay(t)).code).toBe(500);
+    expect(await iosPay(t)).toMatchObject({ code: 500, message: '支付凭证无效' });
   });
 
   it('turns a level-2 membership bought by the ordinary user into its new end date', async () => {

@@ -143,8 +143,8 @@ describe('the conversation list', () => {
     const roomId = (await send(third, { pid: fourth.id, fromType: 1, type: 1, message: '私聊' })).data;
     const clear = await service.post('/front/websocket/clearCount', { roomId, pid: third.id }, buyer.token);
     const read = await history(buyer, roomId);
-    expect(clear.code).toBe(500);
-    expect(read.code).toBe(500);
+    expect(clear).toMatchObject({ code: 500, message: '会话不存在' });
+    expect(read).toMatchObject({ code: 500, message: '会话不存在' });
   });
 });
 
@@ -238,7 +238,7 @@ describe('notices and reports', () => {
       { roomId: foreign, content: 'x' },
       buyer.token,
     );
-    expect(refused.code).toBe(500);
+    expect(refused).toMatchObject({ code: 500, message: '会话不存在' });
     const row = service.db
       .prepare(`SELECT reporter_id AS reporter, content FROM chat_reports ORDER BY id DESC LIMIT 1`)
       .get();

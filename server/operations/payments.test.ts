@@ -103,16 +103,63 @@ describe('payments: what is charged', () => {
     });
   });
 
-  it('sells the first gold-merchant term at its introductory price and later ones at the full price', async () => {
-    const fresh = await service.login('13800000008');
-    const row = service.db.prepare(`SELECT id FROM shops WHERE consumer_id = 8`).get() as { id: number };
-    service.db.prepare(`UPDATE shops SET stated = 1 WHERE id = ?`).run(row.id);
-    const priceId = packageId('phone');
-    const first = await startWx('/front/vip/wxPay', { priceId }, fresh.token);
-    expect((await sandbox(first.prepayid)).data.amount).toBe('18.00');
-    await sandbox(first.prepayid, 'pay');
-    const second = await startWx('/front/vip/wxPay', { priceId }, fresh.token);
-    expect((await sandbox(second.prepayid)).data.amount).toBe('30.00');
+  it.each([
+    ['gold-merchant', 'phone', '/front/vip/wxPay', false, '18.00', '30.00'],
+    ['publishing', 'publish', '/front/vip/publishWxPay', true, '9.90', '9.90'],
+    ['city', 'city', '/front/vip/cityWxPay', true, '199.00', '199.00'],
+    ['brand', 'brand', '/front/vip/brandWxPay', true, '19.90', '19.90'],
+  ])(
+    'sells a %s pack first and later at the prices of its own kind',
+    async (_label, kind, path, afterGoldTerm, first, later) => {
+      const fresh = await service.login('13800000008');
+      const shopId = (
+        service.db.prepare(`SELECT id FROM shops WHERE consumer_id = 8`).get() as { id: number }
+      ).id;
+      service.db
+        .prepare(
+          `UPDATE shops SET stated = 1, publish_permission = 1, city_permission = 1, brand_permission = 1
+           WHERE id = ?`,
+        )
+        .run(shopId);
+      service.db
+        .prepare(`DELETE FROM payments WHERE order_id IN (SELECT id FROM pay_orders WHERE shop_id = ?)`)
+        .run(shopId);
+      service.db.prepare(`DELETE FROM pay_orders WHERE shop_id = ?`).run(shopId);
+      // Packs with a full price above their sale price, so a pack sold at the wrong one shows.
+      service.db.exec(`UPDATE price_packages SET original_fen = price_fen * 2 WHERE kind != 'phone'`);
+      try {
+        if (afterGoldTerm) {
+          const term = await startWx('/front/vip/wxPay', { priceId: packageId('phone') }, fresh.token);
+          await sandbox(term.prepayid, 'pay');
+        }
+        const priceId = packageId(kind);
+        const bought = await startWx(path, { priceId }, fresh.token);
+        expect((await sandbox(bought.prepayid)).data.amount).toBe(first);
+        await sandbox(bought.prepayid, 'pay');
+        const again = await startWx(path, { priceId }, fresh.token);
+        expect((await sandbox(again.prepayid)).data.amount).toBe(later);
+      } finally {
+        service.db.exec(`UPDATE price_packages SET original_fen = price_fen WHERE kind != 'phone'`);
+      }
+    },
+  );
+
+  it('answers WeChat Pay the fields its SDK takes, the time stamp in whole seconds', async () => {
+    const wx = await startWx('/front/vip/brandWxPay', { priceId: packageId('brand') });
+    expect(wx).toEqual({
+      appid: 'wx_sandbox',
+      partnerid: 'sandbox',
+      prepayid: expect.stringMatching(/^[0-9a-f]{32}$/),
+      package: 'Sign=WXPay',
+      noncestr: expect.stringMatching(/^[0-9a-f]{16}$/),
+      timestamp: expect.stringMatching(/^\d{10}$/),
+      sign: 'sandbox',
+      number: expect.stringMatching(/^CL\d{22}$/),
+    });
+    const created = service.db.prepare(`SELECT created FROM pay_orders WHERE number = ?`).get(wx.number) as {
+      created: string;
+    };
+    expect(formatDateTime(Number(wx.timestamp) * 1000)).toBe(created.created);
   });
 
   it.each([
@@ -184,14 +231,14 @@ describe('payments: the notification', () => {
   );
 
   it('applies an order once even when two of its payments are both paid', async () => {
-    const { number } = (
-      await service.post<{ number: string }>('/front/mission/payMission', { missionId: 4 }, merchant.token)
-    ).data;
+    const before = shop().publish_permission;
+    const { number } = await startWx('/front/vip/publishWxPay', { priceId: packageId('publish') });
     const first = await startWx('/front/pay/wxPay', { number });
     const second = await startWx('/front/pay/wxPay', { number });
     await sandbox(first.prepayid, 'pay');
     const late = await sandbox(second.prepayid, 'pay');
     expect(late.data.state).toBe('paid');
+    expect(shop().publish_permission).toBe(before + 10);
     const rows = service.db.prepare(`SELECT pay_status FROM pay_orders WHERE number = ?`).all(number);
     expect(rows).toEqual([{ pay_status: 1 }]);
     expect(await service.post('/front/pay/aliPay', { number }, merchant.token)).toMatchObject({
@@ -297,5 +344,13 @@ describe('payments: orders', () => {
       code: 500,
       message: '您已购买该推广',
     });
+  });
+
+  it('refuses an order for a mission that has ended', async () => {
+    const ended = formatDateTime(Date.parse('2026-12-22T23:59:59+08:00'));
+    service.db.prepare(`UPDATE missions SET end_time = ? WHERE id = 5`).run(ended);
+    const answer = await service.post('/front/mission/payMission', { missionId: 5 }, merchant.token);
+    expect(answer).toMatchObject({ code: 500, message: '该推广已结束' });
+    expect(service.db.prepare(`SELECT id FROM pay_orders WHERE mission_id = 5`).all()).toEqual([]);
   });
 });

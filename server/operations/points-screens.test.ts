@@ -154,6 +154,8 @@ describe('quiz', () => {
       istrue: 3,
     }));
     const start = balance(member.id);
+    const before = await service.post<SignInfo>('/front/consumer/signInfo', {}, member.token);
+    expect(before.data).toMatchObject({ missionOne: 0, missionTwo: 0 });
 
     const scored = await submit(body, member.token);
     expect(scored.code).toBe(200);
@@ -168,7 +170,7 @@ describe('quiz', () => {
     expect(ledgerSum(member.id)).toBe(balance(member.id));
 
     const info = await service.post<SignInfo>('/front/consumer/signInfo', {}, member.token);
-    expect(info.data.missionTwo).toBe(1);
+    expect(info.data).toMatchObject({ missionOne: 0, missionTwo: 1 });
   });
 
   it.each([

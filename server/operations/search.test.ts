@@ -258,13 +258,20 @@ describe('search by picture', () => {
   });
 
   it.each([
-    ['no picture', ''],
-    ['an address outside the service', 'http://example.com/a.jpg'],
-    ['a path outside the uploads', '/sort_information_new/files/uploads/../../cilianhui.sqlite'],
-    ['a drawn picture instead of an upload', '/sort_information_new/pictures/goods/1.svg'],
-  ])('refuses %s with a message', async (_label, url) => {
+    ['no picture', '', '请先上传要识别的图片'],
+    ['an address outside the service', 'http://example.com/a.jpg', '图片不存在，请重新上传'],
+    [
+      'a path outside the uploads',
+      '/sort_information_new/files/uploads/../../cilianhui.sqlite',
+      '图片不存在，请重新上传',
+    ],
+    [
+      'a drawn picture instead of an upload',
+      '/sort_information_new/pictures/goods/1.svg',
+      '图片不存在，请重新上传',
+    ],
+  ])('refuses %s with its message', async (_label, url, message) => {
     const answer = await byPicture({ url, isTop: 1 });
-    expect(answer.code).toBe(500);
-    expect(answer.message).toMatch(/图片/);
+    expect(answer).toMatchObject({ code: 500, message });
   });
 });

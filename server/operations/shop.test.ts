@@ -286,11 +286,11 @@ describe('favourites', () => {
   });
 
   it.each([
-    ['no ids', ''],
-    ['malformed ids', '1,abc'],
-  ])('refuses a removal with %s', async (_label, ids) => {
+    ['no ids', '', '请选择要取消收藏的商品'],
+    ['malformed ids', '1,abc', '参数ids格式不正确'],
+  ])('refuses a removal with %s', async (_label, ids, message) => {
     const answer = await service.post('/front/collection/moreDelGoods', { ids }, buyer.token);
-    expect(answer.code).toBe(500);
+    expect(answer).toMatchObject({ code: 500, message });
   });
 });
 
@@ -386,7 +386,7 @@ describe('publishing allowances', () => {
       { id: buyer.id, role: 2, type: 1 },
       other.token,
     );
-    expect(answer.code).toBe(500);
+    expect(answer).toMatchObject({ code: 500, message: '无权查看' });
   });
 
   it('answers the publishing rules as text', async () => {

@@ -20,6 +20,7 @@ export interface OperationDeps {
   print: (line: string) => void;
   guards: ServiceGuards;
   handlers: ReadonlyMap<RequestOperationName, OperationHandler>;
+  onFault?: (err: unknown, where: string) => void;
 }
 
 function tokenOf(req: FastifyRequest): string {
@@ -74,6 +75,7 @@ export function registerOperationRoutes(app: FastifyInstance, deps: OperationDep
     } catch (err) {
       if (err instanceof Refusal) return fail(err.message);
       req.log.error({ err, operation: name }, 'operation failed');
+      deps.onFault?.(err, name);
       return fail(MESSAGES.internal);
     }
   });

@@ -10,7 +10,12 @@ import { SERVICE_PREFIX } from './operations';
  * The quiz submission: a JSON array of answers posted outside the form-encoded operations. The
  * account is the token's, never a `consumerId` inside the answers.
  */
-export function registerQuizRoutes(app: FastifyInstance, db: Db, clock: Clock): void {
+export function registerQuizRoutes(
+  app: FastifyInstance,
+  db: Db,
+  clock: Clock,
+  onFault?: (err: unknown, where: string) => void,
+): void {
   app.post(`${SERVICE_PREFIX}/front/mission/questionSubmit`, async (req): Promise<Envelope> => {
     const header = req.headers.token;
     const token = (Array.isArray(header) ? header[0] : (header ?? '')).trim();
@@ -27,6 +32,7 @@ export function registerQuizRoutes(app: FastifyInstance, db: Db, clock: Clock): 
     } catch (err) {
       if (err instanceof Refusal) return fail(err.message);
       req.log.error({ err }, 'quiz submission failed');
+      onFault?.(err, 'questionSubmit');
       return fail(MESSAGES.internal);
     }
   });

@@ -2,12 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { PageStack, type PageHooks } from './page-stack';
 import { parseQuery, resolveTarget } from './url';
 
-/** A stack whose pages log their events as "route:event". */
+/** Answers no page event at all. */
+const HOOKLESS = 'pages/my/info';
+
+/** A stack whose pages log their events as "route:event"; the hookless route's page answers none. */
 function createStack() {
   const log: string[] = [];
   const onExit = vi.fn();
   const stack = new PageStack({
     factory: (entry) => {
+      if (entry.route === HOOKLESS) return {};
       const name = entry.route.split('/').slice(1).join('/');
       const hooks: PageHooks = {
         onLoad: (q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`),
@@ -47,6 +51,103 @@ describe('resolveTarget', () => {
       name: '瓷砖',
       bad: '%E0%A4%A',
     });
+  });
+});
+
+type Step = ['push' | 'redirect' | 'relaunch' | 'switchTab', string] | ['back'];
+
+async function run(stack: PageStack, steps: Step[]): Promise<void> {
+  for (const [kind, url] of steps) await (kind === 'back' ? stack.back() : stack[kind](url));
+}
+
+describe('PageStack navigations', () => {
+  it.each<[string, Step[], Step[], string[], string[], string[], string[]]>([
+    [
+      'a push and a back tell a subscriber of each change',
+      [['relaunch', '/pages/login/login']],
+      [['push', 'agreement'], ['back']],
+      ['pages/login/login'],
+      [],
+      [
+        'login/login:hide',
+        'login/agreement:load',
+        'login/agreement:show',
+        'login/agreement:unload',
+        'login/login:show',
+      ],
+      ['pages/login/login pages/login/agreement', 'pages/login/login'],
+    ],
+    [
+      'a redirect from a tab page unloads it, so switching back creates it afresh',
+      [['relaunch', '/pages/index/index']],
+      [
+        ['redirect', '/pages/shopping/detail?id=1'],
+        ['switchTab', '/pages/index/index'],
+      ],
+      ['pages/index/index'],
+      ['pages/index/index'],
+      [
+        'index/index:unload',
+        'shopping/detail:load{"id":"1"}',
+        'shopping/detail:show',
+        'shopping/detail:unload',
+        'index/index:load',
+        'index/index:show',
+      ],
+      ['pages/shopping/detail', 'pages/index/index'],
+    ],
+    [
+      'back() on the only page changes nothing and tells nobody',
+      [['relaunch', '/pages/login/login']],
+      [['back']],
+      ['pages/login/login'],
+      [],
+      [],
+      [],
+    ],
+    [
+      'a page without hooks is pushed, covered and closed like any other',
+      [['relaunch', '/pages/index/index']],
+      [
+        ['push', `/${HOOKLESS}`],
+        ['push', '/pages/shopping/detail?id=2'],
+        ['back'],
+        ['back'],
+        ['push', `/${HOOKLESS}`],
+        ['switchTab', '/pages/mys/my'],
+      ],
+      ['pages/mys/my'],
+      ['pages/index/index', 'pages/mys/my'],
+      [
+        'index/index:hide',
+        'shopping/detail:load{"id":"2"}',
+        'shopping/detail:show',
+        'shopping/detail:unload',
+        'index/index:show',
+        'index/index:hide',
+        'mys/my:load',
+        'mys/my:show',
+      ],
+      [
+        `pages/index/index ${HOOKLESS}`,
+        `pages/index/index ${HOOKLESS} pages/shopping/detail`,
+        `pages/index/index ${HOOKLESS}`,
+        'pages/index/index',
+        `pages/index/index ${HOOKLESS}`,
+        'pages/mys/my',
+      ],
+    ],
+  ])('%s', async (_, before, steps, routes, tabs, events, seen) => {
+    const stack = createStack();
+    await run(stack.stack, before);
+    stack.log.length = 0;
+    const told: string[] = [];
+    stack.stack.subscribe(() => told.push(stack.routes().join(' ')));
+    await run(stack.stack, steps);
+    expect(stack.routes()).toEqual(routes);
+    expect([...stack.stack.tabPages.keys()].sort()).toEqual(tabs);
+    expect(stack.log).toEqual(events);
+    expect(told).toEqual(seen);
   });
 });
 

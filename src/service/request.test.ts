@@ -14,7 +14,8 @@ describe('request', () => {
     ['adds the stored account id when the fields carry none', {}, LOGGED_IN, { consumerId: 42 }],
     ['keeps a non-empty consumerId as given', { consumerId: 9 }, LOGGED_IN, { consumerId: 9 }],
     ['replaces an empty consumerId with the stored one', { consumerId: '' }, LOGGED_IN, { consumerId: 42 }],
-    ['treats consumerId 0 and false as no value', { consumerId: 0 }, LOGGED_IN, { consumerId: 42 }],
+    ['treats consumerId 0 as no value', { consumerId: 0 }, LOGGED_IN, { consumerId: 42 }],
+    ['treats consumerId false as no value', { consumerId: false }, LOGGED_IN, { consumerId: 42 }],
     [
       'keeps the stored id out behind the $consumerId marker, sending the marker',
       { $consumerId: true },
@@ -25,7 +26,7 @@ describe('request', () => {
   ])('%s', async (_, fields, storage, sent) => {
     const { ctx, platform } = setup(storage);
     await ctx.api.consumerroll(fields);
-    expect(platform.service.last('consumerroll')?.fields).toEqual(sent);
+    expect(platform.service.last('consumerroll')?.fields).toStrictEqual(sent);
   });
 
   it('posts form-encoded with the token of the stored login, and no token when logged out', async () => {
@@ -100,6 +101,26 @@ describe('request', () => {
       platform.service.held('consumerroll')[0]?.answerRaw(502, '<html>Bad Gateway</html>');
       await flush();
       expect(continuation).not.toHaveBeenCalled();
+      expect(platform.ui.toastTitles).toEqual(['网络异常，请稍后再试']);
+      expect(platform.ui.loading).toBeUndefined();
+    },
+  );
+
+  it.each(['null', '[]', '[null]', '"ok"', '42'])(
+    'takes a JSON body of %s for no answer: the continuation never runs and the waiting user is told',
+    async (body) => {
+      const { ctx, platform } = setup(LOGGED_IN);
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      platform.service.hold('consumerroll');
+      ctx.ui.showLoading('加载中');
+      const continuation = vi.fn();
+      const failure = vi.fn();
+      void ctx.api.consumerroll({}).then(continuation, failure);
+      await flush();
+      platform.service.held('consumerroll')[0].answerRaw(200, body);
+      await flush();
+      expect(continuation).not.toHaveBeenCalled();
+      expect(failure).not.toHaveBeenCalled();
       expect(platform.ui.toastTitles).toEqual(['网络异常，请稍后再试']);
       expect(platform.ui.loading).toBeUndefined();
     },

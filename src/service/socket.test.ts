@@ -33,15 +33,23 @@ afterEach(() => {
 const openUrls = (): string[] => sockets.connections.filter((c) => !c.closed).map((c) => c.url);
 
 describe('opening', () => {
-  it('stores the url and callbacks, clears the stop flag and hands parsed frames to the receiver', () => {
+  it('opens again after a stop, hands parsed frames to the receiver and comes back after an error', () => {
     notifier.stop();
     notifier.sokcet(URL_A, receiver, onErr);
 
-    expect(notifier).toMatchObject({ url: URL_A, onReFn: receiver, onErrFn: onErr, isSocketClose: false });
-    expect(notifier.socketTask).toBe(sockets.latest);
+    expect(openUrls()).toEqual([URL_A]);
     sockets.latest!.fireOpen();
     sockets.latest!.fireMessage('{"roomId":3,"from":7}');
     expect(received).toEqual([{ roomId: 3, from: 7 }]);
+
+    sockets.latest!.fireError();
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    expect(sockets.connections.map((c) => [c.url, c.closed])).toEqual([
+      [URL_A, true],
+      [URL_A, false],
+    ]);
+    sockets.latest!.fireMessage('{"roomId":4}');
+    expect(received).toEqual([{ roomId: 3, from: 7 }, { roomId: 4 }]);
     expect(onErr).not.toHaveBeenCalled();
   });
 
@@ -51,8 +59,8 @@ describe('opening', () => {
     sockets.latest!.fireMessage('{"ok":1}');
 
     expect(received).toEqual([{ ok: 1 }]);
-    expect(sockets.latest!.closed).toBe(false);
-    expect(notifier.againTimer).toBeUndefined();
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS * 2);
+    expect(sockets.connections.map((c) => [c.url, c.closed])).toEqual([[URL_A, false]]);
   });
 
   it('closes the current connection before opening the next one', () => {
@@ -67,10 +75,8 @@ describe('opening', () => {
     sockets.refuse = true;
     notifier.sokcet(URL_A, receiver, onErr);
 
-    expect(notifier.socketTask).toBeUndefined();
     vi.advanceTimersByTime(RECONNECT_DELAY_MS * 3);
     expect(sockets.connections).toHaveLength(0);
-    expect(notifier.againTimer).toBeUndefined();
   });
 
   it('sends nothing on its own', () => {
@@ -89,7 +95,6 @@ describe('reconnecting', () => {
     else first.fireClose();
 
     expect(first.closed).toBe(true);
-    expect(notifier.socketTask).toBeUndefined();
     vi.advanceTimersByTime(RECONNECT_DELAY_MS - 1);
     expect(sockets.connections).toHaveLength(1);
     vi.advanceTimersByTime(1);
@@ -97,7 +102,7 @@ describe('reconnecting', () => {
 
     sockets.latest!.fireMessage('{"n":2}');
     expect(received).toEqual([{ n: 2 }]);
-    expect(notifier.onErrFn).toBe(onErr);
+    expect(onErr).not.toHaveBeenCalled();
   });
 
   it('leaves one reconnect pending, due 5,000 ms after the close that follows an error', () => {
@@ -138,7 +143,7 @@ describe('reconnecting', () => {
     else notifier.sokcet(URL_B, receiver, onErr);
 
     vi.advanceTimersByTime(RECONNECT_DELAY_MS * 2);
-    expect(notifier.againTimer).toBeUndefined();
+    expect(openUrls()).toEqual(kind === 'open' ? [] : [URL_B]);
     expect(sockets.connections).toHaveLength(kind === 'open' ? 1 : 2);
   });
 
@@ -159,7 +164,7 @@ describe('stopping', () => {
     first.fireError();
     notifier.stop();
 
-    expect(notifier).toMatchObject({ isSocketClose: true, socketTask: undefined, againTimer: undefined });
+    expect(first.closed).toBe(true);
     first.fireError();
     first.fireClose();
     notifier.sendMsg({ hello: 1 });

@@ -28,6 +28,26 @@ export interface HeldRequest {
   fail(): void;
 }
 
+const fieldFaults: string[] = [];
+
+/**
+ * A field no real request carries: absent values the web platform would send as the text
+ * "undefined", and the texts a value turns into when a missing one is stringified.
+ */
+function faultOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return `${String(value)} value`;
+  if (typeof value === 'number' && !Number.isFinite(value)) return `number ${value}`;
+  if (typeof value === 'string' && /^(undefined|null|NaN)$|\[object Object\]/.test(value)) {
+    return `text ${JSON.stringify(value)}`;
+  }
+  return undefined;
+}
+
+/** Takes the faulty fields sent since the last call; the test setup fails a test that sent one. */
+export function takeFieldFaults(): string[] {
+  return fieldFaults.splice(0);
+}
+
 /**
  * The service as tests script it: answers by operation name, records every request in order.
  * Unscripted operations answer `{ code: 200, data: null }`.
@@ -108,6 +128,10 @@ export class FakeService implements Http {
     priority?: RequestPriority,
   ): Promise<HttpAnswer> {
     const name = nameOf(url);
+    for (const [key, value] of Object.entries(fields)) {
+      const fault = faultOf(value);
+      if (fault) fieldFaults.push(`${name} sent ${key} as ${fault}`);
+    }
     this.requests.push({ name, url, fields: { ...fields }, headers: { ...headers }, timeoutMs, priority });
     if (this.failing.has(name)) return Promise.reject(new Error('transport failure'));
     if (this.holdNext.has(name)) {

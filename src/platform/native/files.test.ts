@@ -88,6 +88,8 @@ describe('downloads and saved pictures in the shells', () => {
       files: [expect.stringMatching(/^file:\/\/\/cache\/pictures\/\d+-a\.png$/)],
     });
     share.share.mockRejectedValueOnce(new Error('Share canceled'));
-    await expect(files.saveToAlbum({ path: 'blob:x', blob: new Blob(['x']) })).rejects.toThrow();
+    await expect(files.saveToAlbum({ path: 'blob:x', blob: new Blob(['x']) })).rejects.toThrow(
+      'Share canceled',
+    );
   });
 });

@@ -47,7 +47,9 @@ describe('the package installer of the shells', () => {
 
   it('installs nothing on iOS', async () => {
     const { system, opener } = setup('ios');
-    await expect(system.installPackage(FILE, PACKAGE_SHA256)).rejects.toThrow();
+    await expect(system.installPackage(FILE, PACKAGE_SHA256)).rejects.toThrow(
+      'only a downloaded Android package installs',
+    );
     expect(opener.open).not.toHaveBeenCalled();
   });
 });

@@ -58,9 +58,11 @@ describe('browser location', () => {
     expect(fetched).toEqual([]);
   });
 
-  it('rejects a refused location', async () => {
+  it('rejects a refused location with the refusal the browser gave, asking the service nothing', async () => {
     grantPosition('refused');
-    await expect(webLocation.locate({ geocode: false })).rejects.toBeTruthy();
+    answerGeo(() => ({}));
+    await expect(webLocation.locate({ geocode: true })).rejects.toMatchObject({ code: 1, message: 'denied' });
+    expect(fetched).toEqual([]);
   });
 
   it('lists the places near the given point and resolves the one chosen', async () => {
