@@ -3,10 +3,10 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv } from 'vite';
-import { insecureReleaseSettings } from './src/app/release-check';
-import { firstRoutePreload } from './scripts/first-route-preload';
-import { iconFontFile } from './scripts/icon-font-file';
-import { precompress } from './scripts/precompress';
+import { insecureReleaseSettings } from './src/app/release-check.ts';
+import { firstRoutePreload } from './scripts/first-route-preload.ts';
+import { iconFontFile } from './scripts/icon-font-file.ts';
+import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
-import LongJourneysFirst from './e2e/sequencer';
+import LongJourneysFirst from './e2e/sequencer.ts';
 
 // Journeys in Chromium against the real development service and the built client. Each file has
 // a service of its own, so files run side by side: one for every two cores (a browser and a
