@@ -11,15 +11,42 @@ import { join } from 'node:path';
 
 /** The SMS code the service accepts for every phone when started from here. */
 export const SMS_CODE = '123456';
-export function freePort(): Promise<number> {
+/**
+ * A port nobody listens on: one the system picks, or, with `TEST_PORTS` set ("40000-40999"), one
+ * of that range, for machines whose firewall or other services want tests kept to known ports.
+ */
+export async function freePort(range = process.env.TEST_PORTS): Promise<number> {
+  if (!range) return listenable(0);
+  const match = /^(\d+)-(\d+)$/.exec(range.trim());
+  const low = Number(match?.[1]);
+  const high = Number(match?.[2]);
+  if (!match || low < 1 || high > 65535 || low > high) {
+    throw new Error(`TEST_PORTS must be a range such as 40000-40999, not "${range}"`);
+  }
+  // Side-by-side journey files each look from a random place, so they rarely try the same port.
+  const size = high - low + 1;
+  const start = Math.floor(Math.random() * size);
+  for (let i = 0; i < size; i++) {
+    const port = low + ((start + i) % size);
+    const taken = await listenable(port).then(
+      () => false,
+      () => true,
+    );
+    if (!taken) return port;
+  }
+  throw new Error(`no free port in TEST_PORTS ${range}`);
+}
+
+/** Listens on `port` (0: any) of the loopback address and lets it go again. */
+function listenable(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
     server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
+      const bound = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(bound));
     });
   });
 }
