@@ -4,6 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv } from 'vite';
 import { insecureReleaseSettings } from './src/app/release-check';
+import { contentPolicyMeta } from './scripts/content-policy-meta';
 import { firstRoutePreload } from './scripts/first-route-preload';
 import { iconFontFile } from './scripts/icon-font-file';
 import { precompress } from './scripts/precompress';
@@ -27,6 +28,7 @@ const config = {
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     firstRoutePreload(),
+    contentPolicyMeta(),
     iconFontFile(),
     precompress(),
   ],
