@@ -105,7 +105,8 @@ describe('SMS codes and logins', () => {
     const phone = '13900000005';
     await sendCode(s, phone, '10.0.4.1');
     const owners = /code (\d{6})$/.exec(s.printed.at(-1) ?? '')![1];
-    await sendCode(s, phone, '10.0.4.2');
+    s.advance(61_000);
+    expect((await sendCode(s, phone, '10.0.4.2')).code).toBe(200);
     expect((await logIn(s, phone, owners, '10.0.4.1')).code).toBe(200);
   });
 
