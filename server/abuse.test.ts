@@ -550,6 +550,14 @@ describe('notification sockets', () => {
     expect(s.hub.connections(id)).toBe(0);
   });
 
+  it('keeps a quiet socket open past the idle time-out of connections', async () => {
+    const { s, open } = await listening({ IDLE_TIMEOUT_MS: '1000' });
+    const { id, token } = await s.login('13800000001');
+    await open(id, token);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(s.hub.push(id, { roomId: 1 })).toBe(1);
+  });
+
   it('keeps at most a few sockets per account, ending the oldest', async () => {
     const { s, open } = await listening({ SOCKETS_PER_ACCOUNT: '2' });
     const { id, token } = await s.login('13800000001');

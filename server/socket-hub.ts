@@ -11,8 +11,10 @@ export type SocketAuthenticator = (username: string, token: string) => number | 
 export interface SocketHubOptions {
   /** Open connections one account may hold; a new one beyond it ends the account's oldest. */
   perAccount: number;
-  /** How often every connection's token is checked again (0: never), so a login ended in another
-   * process (an account frozen from the command line) closes its sockets too. */
+  /**
+   * How often every connection's token is checked again (0: never), so a login ended in another
+   * process (an account frozen from the command line) closes its sockets too.
+   */
   recheckMs: number;
   /** Milliseconds a connection on the socket's own port may stay silent before its upgrade. */
   idleTimeoutMs: number;
