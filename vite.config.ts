@@ -4,6 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv } from 'vite';
 import { insecureReleaseSettings } from './src/app/release-check.ts';
+import { contentPolicyMeta } from './scripts/content-policy-meta.ts';
 import { firstRoutePreload } from './scripts/first-route-preload.ts';
 import { iconFontFile } from './scripts/icon-font-file.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -27,6 +28,7 @@ const config = {
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     firstRoutePreload(),
+    contentPolicyMeta(),
     iconFontFile(),
     precompress(),
   ],

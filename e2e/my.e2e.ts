@@ -198,4 +198,21 @@ describe('我的 tab journey', () => {
     await screen(page, CHOOSE).waitFor();
     await context.close();
   });
+
+  it('退出登录 ends the login at the service as well as on the phone', async () => {
+    context = await newPhone(browser);
+    const page = await context.newPage();
+    const my = await openMyTab(page, '13800000001');
+    const token = await storedToken(page);
+    await my.locator('.my__profile').click();
+    const info = screen(page, INFO);
+    await info.waitFor();
+    const loggedOut = page.waitForResponse((r) => r.url().endsWith('/front/consumer/logout'));
+    await info.getByRole('button', { name: '退出登录' }).click();
+    expect((await (await loggedOut).json()) as { code: number }).toMatchObject({ code: 200 });
+    await screen(page, LOGIN).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('clh:$loginInfo'))).toBeNull();
+    expect((await callService('/front/consumer/consumerInfo', {}, token)).code).toBe(700);
+    await context.close();
+  });
 });

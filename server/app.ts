@@ -13,9 +13,9 @@ import { fail } from './envelope';
 import { createGuards } from './guards';
 import { handlers } from './operations';
 import { registerClientRoutes } from './routes/client';
-import { registerOperationRoutes } from './routes/operations';
-import { registerAppStoreSandboxRoutes } from './routes/app-store-sandbox';
-import { registerPaySandboxRoutes } from './routes/pay-sandbox';
+import { SERVICE_PREFIX, registerOperationRoutes } from './routes/operations';
+import { APP_STORE_SANDBOX_PREFIX, registerAppStoreSandboxRoutes } from './routes/app-store-sandbox';
+import { PAY_SANDBOX_PREFIX, registerPaySandboxRoutes } from './routes/pay-sandbox';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerQuizRoutes } from './routes/quiz';
 import { registerShopShareRoutes } from './routes/shop-share';
@@ -46,6 +46,36 @@ export interface ServiceApp {
   close(): Promise<void>;
 }
 
+/**
+ * The direct posts, whose bodies are JSON: the App Store receipt and the quiz answers; and the
+ * sandboxes that stand in for the payment providers, which speak JSON as the providers do.
+ */
+const JSON_PATHS = new Set([
+  `${SERVICE_PREFIX}/front/pay/IosPay`,
+  `${SERVICE_PREFIX}/front/mission/questionSubmit`,
+]);
+const JSON_PREFIXES = [`${APP_STORE_SANDBOX_PREFIX}/`, `${PAY_SANDBOX_PREFIX}/`];
+const takesJson = (path: string) => JSON_PATHS.has(path) || JSON_PREFIXES.some((p) => path.startsWith(p));
+
+const badBody = (statusCode: number) => Object.assign(new Error('请求格式不正确'), { statusCode });
+
+/** Whether the arrays and objects of a JSON text nest at most `max` deep; one pass, no parsing. */
+export function nestsWithin(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return false;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return true;
+}
+
 function parseForm(text: string): Record<string, unknown> {
   return text.trim() === '' ? {} : { ...querystring.parse(text) };
 }
@@ -59,27 +89,40 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   const db = openDatabase(path.join(config.dataDir, 'cilianhui.sqlite'));
   if (!isSeeded(db)) seedDatabase(db, { now: clock(), appVersion: config.appVersion });
 
-  const hub = createSocketHub((username, token) => {
-    const account = accountForToken(db, token, clock());
-    return account && account.status !== -1 && String(account.id) === username ? account.id : null;
-  });
-  const guards = createGuards(config.limits);
+  const { limits } = config;
+  const hub = createSocketHub(
+    (username, token) => {
+      const account = accountForToken(db, token, clock());
+      return account && account.status !== -1 && String(account.id) === username ? account.id : null;
+    },
+    {
+      perAccount: limits.socketsPerAccount,
+      recheckMs: limits.socketRecheckMs,
+      idleTimeoutMs: limits.idleTimeoutMs,
+    },
+  );
+  const guards = createGuards(limits);
 
-  const { requestTimeoutMs, headersTimeoutMs } = config.limits;
+  const { requestTimeoutMs, headersTimeoutMs } = limits;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     // A client that sends its headers or body slowly, or stops half-way, is cut off instead of
-    // holding a connection open for ever; the checks run every second.
-    serverFactory: (handler) =>
-      http.createServer(
+    // holding a connection open for ever; the checks run every second. A connection that stays
+    // silent (never a byte, or idle between requests) is closed too.
+    serverFactory: (handler) => {
+      const server = http.createServer(
         {
           requestTimeout: requestTimeoutMs,
           headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
           connectionsCheckingInterval: 1000,
         },
         handler,
-      ),
+      );
+      server.timeout = limits.idleTimeoutMs;
+      server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+      return server;
+    },
   });
 
   // Answers and drawn pictures go out brotli- or gzip-compressed where the browser accepts it
@@ -90,18 +133,26 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 1024 },
   });
-  // The client always posts forms, but an empty body, a JSON body or a missing content type must
-  // not turn into a framework error page: they read as fields like a form does.
+  // Operations are posted as forms; only the two direct posts send JSON, small and shallow. A JSON
+  // body anywhere else, too large or nested too deep is refused before it is parsed. An empty
+  // body or a missing content type must not turn into a framework error page: they read as fields
+  // like a form does.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body).trim();
-    if (text === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error('请求格式不正确'), { statusCode: 400 }), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: limits.jsonBodyLimitBytes },
+    (req, body, done) => {
+      const text = String(body).trim();
+      if (text === '') return done(null, {});
+      if (!takesJson(req.url.split('?')[0])) return done(badBody(415), undefined);
+      if (!nestsWithin(text, limits.jsonMaxDepth)) return done(badBody(400), undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(badBody(400), undefined);
+      }
+    },
+  );
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseForm(String(body)));
   });

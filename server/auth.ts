@@ -55,6 +55,11 @@ export function accountForToken(db: Db, token: string, now: number): Account | n
   return row ?? null;
 }
 
+/** Ends one login: the token stops working at once. */
+export function revokeToken(db: Db, token: string): void {
+  db.prepare(`DELETE FROM tokens WHERE token_hash = ?`).run(hashToken(token));
+}
+
 export function revokeTokens(db: Db, consumerId: number): void {
   db.prepare(`DELETE FROM tokens WHERE consumer_id = ?`).run(consumerId);
 }
@@ -73,9 +78,29 @@ export function randomSmsCode(): string {
 
 const HOUR_MS = 60 * 60 * 1000;
 
+type Count = { n: number };
+
+/** Whether the client has logged the phone in before: the owner's own phone or browser. */
+function ownersClient(db: Db, phone: string, client: string): boolean {
+  return (
+    db.prepare(`SELECT 1 FROM login_clients WHERE phone = ? AND client = ?`).get(phone, client) !== undefined
+  );
+}
+
+/** Remembers that the client logged the phone in, so its later requests for a code pass. */
+export function rememberLoginClient(db: Db, phone: string, client: string, now: number): void {
+  db.prepare(
+    `INSERT INTO login_clients (phone, client, at) VALUES (?, ?, ?)
+       ON CONFLICT (phone, client) DO UPDATE SET at = excluded.at`,
+  ).run(phone, client, now);
+}
+
 /**
- * Why a new code may not be sent now, or undefined when it may: the resend wait and the daily
- * caps, each per phone and per client address. Every check is an indexed count over one day.
+ * Why a new code may not be sent now, or undefined when it may. The resend wait and a day's codes
+ * count per phone and client together and per client, so a stranger asking for codes of somebody
+ * else's phone never holds up the owner's phone. The phone's own day of codes counts only the
+ * requests of clients that never logged it in: it stops strangers flooding the phone, while the
+ * owner's own client still gets its code.
  */
 export function smsRefusal(
   db: Db,
@@ -84,26 +109,48 @@ export function smsRefusal(
   now: number,
   limits: ServiceLimits,
 ): string | undefined {
-  const since = (column: 'phone' | 'client', value: string, from: number) =>
+  const ofPair = (from: number) =>
     (
       db
-        .prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE ${column} = ? AND created_at > ?`)
-        .get(value, from) as { n: number }
+        .prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND client = ? AND created_at > ?`)
+        .get(phone, client, from) as Count
+    ).n;
+  const ofClient = (from: number) =>
+    (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND created_at > ?`)
+        .get(client, from) as Count
     ).n;
   const wait = limits.smsResendSeconds * 1000;
-  if (wait > 0 && (since('phone', phone, now - wait) > 0 || since('client', client, now - wait) > 0)) {
-    return TOO_OFTEN;
-  }
+  if (wait > 0 && (ofPair(now - wait) > 0 || ofClient(now - wait) > 0)) return TOO_OFTEN;
   const dayAgo = now - DAY_MS;
-  if (since('phone', phone, dayAgo) >= limits.smsPerPhoneDaily) return TOO_OFTEN;
-  if (since('client', client, dayAgo) >= limits.smsPerClientDaily) return TOO_OFTEN;
+  if (ofPair(dayAgo) >= limits.smsPerPhoneDaily) return TOO_OFTEN;
+  if (ofClient(dayAgo) >= limits.smsPerClientDaily) return TOO_OFTEN;
+  if (!ownersClient(db, phone, client)) {
+    const ofStrangers = (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?
+              AND client NOT IN (SELECT client FROM login_clients WHERE phone = ?)`,
+        )
+        .get(phone, dayAgo, phone) as Count
+    ).n;
+    if (ofStrangers >= limits.smsPerPhoneDaily) return TOO_OFTEN;
+  }
   return undefined;
 }
 
-/** Stores a fresh code for the phone; earlier codes of that phone stop counting. */
+/**
+ * Stores a fresh code for the phone, asked for by the client; the client's earlier codes of that
+ * phone stop counting. Codes of other clients stay, so a stranger's request never voids the code
+ * the owner is about to type.
+ */
 export function storeSmsCode(db: Db, phone: string, code: string, now: number, client = ''): void {
   db.transaction(() => {
-    db.prepare(`UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0`).run(phone);
+    db.prepare(`UPDATE sms_codes SET used = 1 WHERE phone = ? AND client = ? AND used = 0`).run(
+      phone,
+      client,
+    );
     db.prepare(
       `INSERT INTO sms_codes (phone, code, expires_at, created, client, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(phone, code, now + SMS_CODE_TTL_MS, formatDateTime(now), client, now);
@@ -113,7 +160,11 @@ export function storeSmsCode(db: Db, phone: string, code: string, now: number, c
   })();
 }
 
-/** Whether the phone or the client address has had too many wrong codes in the last hour. */
+/**
+ * Whether the client has had too many wrong codes in the last hour, for this phone or for all
+ * phones. Wrong codes count per phone and client together: a guesser holds up its own address,
+ * never the owner's.
+ */
 export function tooManyFailures(
   db: Db,
   phone: string,
@@ -121,29 +172,34 @@ export function tooManyFailures(
   now: number,
   limits: ServiceLimits,
 ): boolean {
-  const count = (column: 'phone' | 'client', value: string) =>
-    (
-      db
-        .prepare(`SELECT COUNT(*) AS n FROM login_failures WHERE ${column} = ? AND at > ?`)
-        .get(value, now - HOUR_MS) as { n: number }
-    ).n;
-  return (
-    count('phone', phone) >= limits.loginFailuresPerPhoneHourly ||
-    count('client', client) >= limits.loginFailuresPerClientHourly
-  );
+  const since = now - HOUR_MS;
+  const ofPair = (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND client = ? AND at > ?`)
+      .get(phone, client, since) as Count
+  ).n;
+  const ofClient = (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM login_failures WHERE client = ? AND at > ?`)
+      .get(client, since) as Count
+  ).n;
+  return ofPair >= limits.loginFailuresPerPhoneHourly || ofClient >= limits.loginFailuresPerClientHourly;
 }
 
 export type CodeCheck = 'ok' | 'missing' | 'expired' | 'wrong';
 
-/** Checks a code and, when it matches, uses it up; a wrong code is remembered against the phone and client. */
+/**
+ * Checks a code the client asked for and, when it matches, uses it up; a wrong code is remembered
+ * against the phone and client, and the code is void after a few.
+ */
 export function consumeSmsCode(db: Db, phone: string, code: string, now: number, client = ''): CodeCheck {
   return db.transaction((): CodeCheck => {
     const row = db
       .prepare(
         `SELECT id, code, expires_at AS expiresAt, attempts FROM sms_codes
-          WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
+          WHERE phone = ? AND client = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
       )
-      .get(phone) as { id: number; code: string; expiresAt: number; attempts: number } | undefined;
+      .get(phone, client) as { id: number; code: string; expiresAt: number; attempts: number } | undefined;
     if (!row) return 'missing';
     if (row.expiresAt <= now) {
       db.prepare(`UPDATE sms_codes SET used = 1 WHERE id = ?`).run(row.id);

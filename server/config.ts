@@ -11,6 +11,8 @@ export interface ServiceConfig {
   autoApprove: boolean;
   clientDir: string;
   appVersion: string;
+  /** An outside host whose pictures goods, banners and shops may show besides our own uploads. */
+  pictureHost: string | undefined;
   tokenDays: number;
   /** Posts of each kind a shop or user may have published before buying more. */
   publishAllowance: number;
@@ -32,6 +34,9 @@ export interface ServiceLimits {
   loginFailuresPerPhoneHourly: number;
   /** Wrong codes per client address in an hour. */
   loginFailuresPerClientHourly: number;
+  /** Wrong shop codes per account in an hour, and per client address. */
+  vipCodeFailuresPerAccountHourly: number;
+  vipCodeFailuresPerClientHourly: number;
   /** Live login tokens an account may hold; the oldest goes first. */
   tokensPerAccount: number;
   /** Chat messages one account may send in a minute. */
@@ -40,8 +45,21 @@ export interface ServiceLimits {
   anonymousWritesPerMinute: number;
   /** Uploads per client address in a minute. */
   uploadsPerMinute: number;
-  /** Bytes all stored uploads may take together. */
+  /** Bytes all stored uploads may take together, and the pictures of one account. */
   uploadQuotaBytes: number;
+  accountUploadQuotaBytes: number;
+  /** Milliseconds a picture uploaded for a picture search is kept. */
+  searchUploadTtlMs: number;
+  /** Notification sockets one account may hold open; a new one ends the oldest. */
+  socketsPerAccount: number;
+  /** Milliseconds between checks that every open socket's login still holds. */
+  socketRecheckMs: number;
+  /** Bytes of a JSON body (the two direct posts) and how deep its arrays and objects may nest. */
+  jsonBodyLimitBytes: number;
+  jsonMaxDepth: number;
+  /** Milliseconds a connection may stay silent, and an idle kept-alive one stay open. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
   /** Milliseconds a client may take to send a whole request, and its headers. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -67,6 +85,21 @@ function count(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+/** The origin of the configured picture host ("https://img.example.com"), or undefined. */
+function pictureHost(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error(`PICTURE_HOST must be an http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`PICTURE_HOST must be an http(s) address, got "${raw}"`);
+  }
+  return url.origin;
+}
+
 export const DEFAULT_APP_VERSION = '1.1.9';
 
 function loadLimits(env: Env, fixedCode: boolean): ServiceLimits {
@@ -77,11 +110,21 @@ function loadLimits(env: Env, fixedCode: boolean): ServiceLimits {
     smsPerClientDaily: count(env, 'SMS_PER_CLIENT_DAILY', fixedCode ? unlimited : 50),
     loginFailuresPerPhoneHourly: count(env, 'LOGIN_FAILURES_PER_PHONE', fixedCode ? unlimited : 10),
     loginFailuresPerClientHourly: count(env, 'LOGIN_FAILURES_PER_CLIENT', fixedCode ? unlimited : 30),
+    vipCodeFailuresPerAccountHourly: count(env, 'VIP_CODE_FAILURES_PER_ACCOUNT', 10),
+    vipCodeFailuresPerClientHourly: count(env, 'VIP_CODE_FAILURES_PER_CLIENT', 30),
     tokensPerAccount: Math.max(1, count(env, 'TOKENS_PER_ACCOUNT', 5)),
     chatSendsPerMinute: count(env, 'CHAT_SENDS_PER_MINUTE', 60),
     anonymousWritesPerMinute: count(env, 'ANONYMOUS_WRITES_PER_MINUTE', 120),
     uploadsPerMinute: count(env, 'UPLOADS_PER_MINUTE', 30),
     uploadQuotaBytes: count(env, 'UPLOAD_QUOTA_MB', 2048) * 1024 * 1024,
+    accountUploadQuotaBytes: count(env, 'ACCOUNT_UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
+    searchUploadTtlMs: count(env, 'SEARCH_UPLOAD_MINUTES', 10) * 60_000,
+    socketsPerAccount: Math.max(1, count(env, 'SOCKETS_PER_ACCOUNT', 5)),
+    socketRecheckMs: Math.max(1, count(env, 'SOCKET_RECHECK_SECONDS', 30)) * 1000,
+    jsonBodyLimitBytes: Math.max(1, count(env, 'JSON_BODY_LIMIT_KB', 64)) * 1024,
+    jsonMaxDepth: Math.max(2, count(env, 'JSON_MAX_DEPTH', 16)),
+    idleTimeoutMs: Math.max(1000, count(env, 'IDLE_TIMEOUT_MS', 30_000)),
+    keepAliveTimeoutMs: Math.max(1000, count(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000)),
     requestTimeoutMs: Math.max(1000, count(env, 'REQUEST_TIMEOUT_MS', 30_000)),
     headersTimeoutMs: Math.max(1000, count(env, 'HEADERS_TIMEOUT_MS', 10_000)),
   };
@@ -101,6 +144,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     autoApprove: env.AUTO_APPROVE !== undefined && env.AUTO_APPROVE !== '' && env.AUTO_APPROVE !== '0',
     clientDir: path.resolve(cwd, env.CLIENT_DIR || 'dist'),
     appVersion: env.APP_VERSION || DEFAULT_APP_VERSION,
+    pictureHost: pictureHost(env.PICTURE_HOST),
     tokenDays: 30,
     publishAllowance: count(env, 'PUBLISH_ALLOWANCE', 10),
     limits: loadLimits(env, Boolean(smsCode)),

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue, type OperationName } from '../src/service/catalogue';
@@ -96,7 +97,14 @@ const SHARED_COLUMNS = new Set([
   'message_count',
 ]);
 /** Tables of the service's own bookkeeping rather than of an account. */
-const SERVICE_TABLES = new Set(['sms_codes', 'login_failures', 'uploads', 'meta', 'goods_feed_counts']);
+const SERVICE_TABLES = new Set([
+  'sms_codes',
+  'login_failures',
+  'login_clients',
+  'uploads',
+  'meta',
+  'goods_feed_counts',
+]);
 
 /** The account a row belongs to, when it can be told. */
 function ownerOf(db: Db, table: string, row: Record<string, unknown>): number | undefined {
@@ -189,6 +197,8 @@ describe.each(identities)('every operation called %s with generated fields', (_w
         fc.asyncProperty(fieldsArb, async (fields) => call(name, fields, token())),
         { numRuns: 12, seed: 20_261_223 },
       );
+      // Logging out ends the merchant's login; the operations after it need a fresh one.
+      if (name === 'consumerlogout' && actor() !== null) merchant = await service.login('13800000002');
       // Only an operation that wrote something is compared row by row.
       if (totalChanges(service.db) === changes) continue;
       const after = snapshot(service.db);
@@ -197,6 +207,96 @@ describe.each(identities)('every operation called %s with generated fields', (_w
       changes = totalChanges(service.db);
     }
   }, 120_000);
+});
+
+/** Bodies that cost the service most to read: deep nesting, size, and pictures too large. */
+describe('costly bodies', () => {
+  let uploader: { token: string };
+  beforeAll(async () => {
+    uploader = await service.login('13800000001');
+  });
+  const nested = fc
+    .tuple(fc.integer({ min: 20, max: 100_000 }), fc.constantFrom('[', '{"a":'), fc.constantFrom('', '1'))
+    .map(([depth, open, inner]) => open.repeat(depth) + inner + (open === '[' ? ']' : '}').repeat(depth));
+
+  it('answers every operation and direct post the envelope for a deeply nested body', async () => {
+    const paths = [
+      ...NAMES.filter((n) => catalogue[n].kind === 'request').map((n) => catalogue[n].path),
+      '/front/mission/questionSubmit',
+    ];
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...paths), nested, async (path, body) => {
+        const res = await service.app.inject({
+          method: 'POST',
+          url: `/sort_information_new${path}`,
+          headers: { 'content-type': 'application/json', token: uploader.token },
+          payload: body,
+        });
+        expect(res.statusCode, path).toBeGreaterThanOrEqual(400);
+        expect((res.json() as { code: number }).code, path).toBe(500);
+      }),
+      { numRuns: 60, seed: 20_261_224 },
+    );
+  });
+
+  it('refuses oversized pictures on both upload routes and keeps none of them', async () => {
+    const before = service.db.prepare(`SELECT COUNT(*) AS n FROM uploads`).get();
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('/front/file/upload', '/front/file/searchImg'),
+        fc.integer({ min: 10 * 1024 * 1024 + 1, max: 12 * 1024 * 1024 }),
+        async (path, size) => {
+          const bytes = Buffer.concat([png, Buffer.alloc(size - png.length, 1)]);
+          const answer = await service.upload(bytes, { path, token: uploader.token });
+          expect(answer).toMatchObject({ code: 500, message: '图片不能超过10MB' });
+        },
+      ),
+      { numRuns: 6, seed: 20_261_225 },
+    );
+    expect(service.db.prepare(`SELECT COUNT(*) AS n FROM uploads`).get()).toEqual(before);
+  });
+});
+
+/** A PNG whose header claims `width` × `height` pixels, with one row of data behind it. */
+function claimedPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.alloc(1 + width * 3))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('pictures of enormous dimensions', () => {
+  it('are searched by or refused with a message, never a failure', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 60_000 }),
+        fc.integer({ min: 20_000, max: 60_000 }),
+        async (width, height) => {
+          const uploaded = await service.upload(claimedPng(width, height), { path: '/front/file/searchImg' });
+          if (uploaded.code !== 200) return;
+          const res = await service.post('/front/goods/selectByPic', { url: String(uploaded.data) });
+          expect([200, 500]).toContain(res.code);
+          expect(res.message).not.toBe(MESSAGES.internal);
+        },
+      ),
+      { numRuns: 4, seed: 20_261_226 },
+    );
+  }, 60_000);
 });
 
 describe('the comparison of rows', () => {

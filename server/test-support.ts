@@ -20,10 +20,26 @@ export interface TestService extends ServiceApp {
     fields?: Record<string, string | number>,
     token?: string,
   ): Promise<Envelope<T>>;
+  /** Uploads bytes as the multipart field "file" to /front/file/upload (or `path`). */
+  upload(bytes: Buffer, options?: UploadOptions): Promise<Envelope<string | null>>;
+  /** The address of a small picture the account uploaded, for fields that take only our own. */
+  picture(token: string): Promise<string>;
   /** Sends a code to the phone and logs in with it; answers the login record. */
   login(phone: string): Promise<LoginRecord>;
   dispose(): Promise<void>;
 }
+
+export interface UploadOptions {
+  token?: string;
+  path?: string;
+  client?: string;
+}
+
+/** A real 2×2 PNG. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4nGNoaGj4z8DAwMAAAA8kAoHQpWoHAAAAAElFTkSuQmCC',
+  'base64',
+);
 
 export interface LoginRecord {
   id: number;
@@ -64,11 +80,40 @@ export async function startTestService(env: Record<string, string> = {}): Promis
     return res.json() as Envelope<T>;
   };
 
+  const upload = async (bytes: Buffer, options: UploadOptions = {}) => {
+    const boundary = '----cilianhui-upload';
+    const res = await service.app.inject({
+      method: 'POST',
+      url: `/sort_information_new${options.path ?? '/front/file/upload'}`,
+      ...(options.client ? { remoteAddress: options.client } : {}),
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...(options.token ? { token: options.token } : {}),
+      },
+      payload: Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        bytes,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    });
+    return res.json() as Envelope<string | null>;
+  };
+
   return {
     ...service,
     config,
     printed,
     faults,
+    upload,
+    async picture(token) {
+      const answer = await upload(TINY_PNG, { token });
+      if (answer.code !== 200 || typeof answer.data !== 'string') {
+        throw new Error(`upload failed: ${answer.message}`);
+      }
+      return answer.data;
+    },
     advance(ms) {
       now += ms;
     },

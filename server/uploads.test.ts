@@ -5,8 +5,11 @@ import { UPLOAD_LIMIT_BYTES } from './routes/uploads';
 import { startTestService, type TestService } from './test-support';
 
 let service: TestService;
+/** The uploads of an ordinary user's login; the picture search needs none. */
+let token: string;
 beforeAll(async () => {
   service = await startTestService();
+  token = (await service.login('13800000001')).token;
 });
 afterAll(() => service.dispose());
 
@@ -16,14 +19,14 @@ function realPng(): Buffer {
   return PNG.sync.write(png);
 }
 
-function multipart(field: string, filename: string, type: string, bytes: Buffer) {
+function multipart(field: string, filename: string, type: string, bytes: Buffer, token?: string) {
   const boundary = '----cilianhui-test-boundary';
   const head = Buffer.from(
     `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return {
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? { token } : {}) },
     payload: Buffer.concat([head, bytes, tail]),
   };
 }
@@ -32,7 +35,7 @@ async function upload(path: string, field: string, filename: string, type: strin
   const res = await service.app.inject({
     method: 'POST',
     url: `/sort_information_new${path}`,
-    ...multipart(field, filename, type, bytes),
+    ...multipart(field, filename, type, bytes, token),
   });
   return res.json() as Envelope<string | null>;
 }
@@ -72,9 +75,22 @@ describe('uploading pictures', () => {
     expect(a.data).not.toBe(b.data);
   });
 
-  it('needs no token, as the client sends none with uploads', async () => {
-    const answer = await upload('/front/file/upload', 'file', 'a.png', 'image/png', realPng());
-    expect(answer.code).toBe(200);
+  it.each([
+    ['no token', undefined, 700],
+    ['an unknown token', 'f'.repeat(48), 700],
+  ])('refuses a picture to keep with %s, and takes a picture to search by', async (_case, given, code) => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/sort_information_new/front/file/upload',
+      ...multipart('file', 'a.png', 'image/png', realPng(), given),
+    });
+    expect(res.json()).toMatchObject({ code });
+    const search = await service.app.inject({
+      method: 'POST',
+      url: '/sort_information_new/front/file/searchImg',
+      ...multipart('file', 'a.png', 'image/png', realPng(), given),
+    });
+    expect(search.json()).toMatchObject({ code: 200 });
   });
 });
 
@@ -106,7 +122,7 @@ describe('refusing uploads', () => {
     const res = await service.app.inject({
       method: 'POST',
       url: '/sort_information_new/front/file/upload',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
       payload: 'file=abc',
     });
     expect(res.json()).toMatchObject({ code: 500, message: '请以表单文件方式上传图片' });

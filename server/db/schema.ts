@@ -769,4 +769,50 @@ export const migrations: readonly string[] = [
   CREATE INDEX goods_city_reads ON goods(city_id, read_count DESC, id);
   CREATE INDEX goods_city_follows ON goods(city_id, follow_count DESC, id);
   `,
+  `
+  -- A request for a shop's VIP code. Any well-formed phone makes one, a shop's or not, so that the
+  -- answer never tells whose phone it is: shop_id is null when no approved shop has the phone (no
+  -- code is sent then). The row's id is what the account names when it enters the code.
+  -- attempts: wrong guesses against this code.
+  CREATE TABLE vip_code_requests (
+    id INTEGER PRIMARY KEY,
+    consumer_id INTEGER NOT NULL REFERENCES consumers(id),
+    phone TEXT NOT NULL,
+    shop_id INTEGER REFERENCES shops(id),
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0,
+    created TEXT NOT NULL
+  );
+  INSERT INTO vip_code_requests (id, consumer_id, phone, shop_id, code, sent_at, used, created)
+    SELECT id, consumer_id, '', shop_id, code, sent_at, used, created FROM vip_codes;
+  DROP TABLE vip_codes;
+  CREATE INDEX vip_code_requests_phone ON vip_code_requests(consumer_id, phone, id);
+
+  -- Wrong shop codes, per account and client address, for the hourly limits.
+  CREATE TABLE vip_code_failures (
+    id INTEGER PRIMARY KEY,
+    consumer_id INTEGER NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX vip_code_failures_consumer ON vip_code_failures(consumer_id, at);
+  CREATE INDEX vip_code_failures_client ON vip_code_failures(client, at);
+
+  -- Who stored each upload (null: a picture-search upload, which needs no login and is kept only
+  -- for a while), for the quota of each account and the removal of expired search pictures.
+  ALTER TABLE uploads ADD COLUMN consumer_id INTEGER;
+  ALTER TABLE uploads ADD COLUMN expires_at INTEGER;
+  CREATE INDEX uploads_consumer ON uploads(consumer_id);
+  CREATE INDEX uploads_expiry ON uploads(expires_at) WHERE expires_at IS NOT NULL;
+
+  -- Clients that have logged a phone in: their requests for a code are the owner's own.
+  CREATE TABLE login_clients (
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (phone, client)
+  );
+  `,
 ];

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG } from 'pngjs';
 import { SEED_IDS } from '../db/seed';
 import { formatDateTime } from '../time';
 import { startTestService, type LoginRecord, type TestService } from '../test-support';
@@ -19,25 +18,6 @@ beforeAll(async () => {
   merchant = await service.login('13800000002');
 });
 afterAll(() => service.dispose());
-
-async function upload(): Promise<string> {
-  const png = new PNG({ width: 4, height: 4 });
-  const boundary = 'avatarboundary';
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    PNG.sync.write(png),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await service.app.inject({
-    method: 'POST',
-    url: '/sort_information_new/front/file/upload',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: body,
-  });
-  return (res.json() as { data: string }).data;
-}
 
 function insertRecruit(consumerId: number, shopId: number | null): number {
   return Number(
@@ -93,7 +73,7 @@ describe('editing the profile', () => {
   });
 
   it('takes a picture the account uploaded as its avatar', async () => {
-    const address = await upload();
+    const address = await service.picture(member.token);
     const answer = await service.post('/front/consumer/editConsumerInfo', { headImg: address }, member.token);
     expect(answer).toMatchObject({ code: 200, data: { headImg: address } });
   });

@@ -68,7 +68,7 @@ function nicknameOf(ctx: OperationContext<Account>): string {
 function headImgOf(ctx: OperationContext<Account>): string {
   const address = ctx.fields.text('headImg', 300).trim();
   const name = UPLOADED_PICTURE.exec(address)?.[1];
-  if (!name || !ctx.db.prepare(`SELECT 1 FROM uploads WHERE name = ?`).get(name)) {
+  if (!name || !ctx.db.prepare(`SELECT 1 FROM uploads WHERE name = ? AND expires_at IS NULL`).get(name)) {
     throw new Refusal('头像图片不正确，请重新上传');
   }
   return address;
@@ -118,6 +118,7 @@ function deleteAccount(ctx: OperationContext<Account>): null {
       .run(DELETED_NICKNAME, formatDateTime(ctx.now), id);
     revokeTokens(ctx.db, id);
   })();
+  ctx.hub.recheck(id);
   return null;
 }
 

@@ -3,6 +3,8 @@ import {
   consumeSmsCode,
   issueToken,
   randomSmsCode,
+  rememberLoginClient,
+  revokeToken,
   smsRefusal,
   storeSmsCode,
   tooManyFailures,
@@ -84,11 +86,18 @@ export const identityHandlers: HandlerMap = {
     const check = consumeSmsCode(ctx.db, phone, code, ctx.now, ctx.client);
     if (check !== 'ok') throw new Refusal(CODE_REFUSALS[check]);
     const id = findOrCreateAccount(ctx, phone);
-    return loginRecord(
-      ctx,
-      id,
-      issueToken(ctx.db, id, ctx.now, ctx.config.tokenDays, limits.tokensPerAccount),
-    );
+    rememberLoginClient(ctx.db, phone, ctx.client, ctx.now);
+    const token = issueToken(ctx.db, id, ctx.now, ctx.config.tokenDays, limits.tokensPerAccount);
+    // Logins pushed out by this one take their sockets with them.
+    ctx.hub.recheck(id);
+    return loginRecord(ctx, id, token);
+  }),
+
+  /** Ends the login of the token the request carries, and closes the sockets opened with it. */
+  consumerlogout: required((ctx) => {
+    revokeToken(ctx.db, ctx.token);
+    ctx.hub.recheck(ctx.account.id);
+    return null;
   }),
 
   consumerconsumerStatus: required((ctx) => (ctx.account.status === -1 ? -1 : 0)),

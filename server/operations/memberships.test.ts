@@ -92,7 +92,7 @@ describe('the App Store sandbox', () => {
 describe('IosPay', () => {
   it('extends the gold-merchant term from its current end, once per receipt', async () => {
     const before = await phoneEnd();
-    const t = await buy('194', `2_${SEED_IDS.flagshipShop}_194`);
+    const t = await buy('197', `2_${SEED_IDS.flagshipShop}_197`);
     const first = await iosPay(t);
     expect(first).toMatchObject({ code: 200, data: { kind: 'phone' } });
     expect((Date.parse(await phoneEnd()) - Date.parse(before)) / DAY_MS).toBe(180);
@@ -156,35 +156,30 @@ describe('VIP by a shop’s code', () => {
   const becomeVip = (code: string, shopId: number | string, token = user.token) =>
     service.post('/front/consumer/becomeVip', { code, shopId }, token);
 
-  it.each([
-    ['a phone of no shop', '13912345678', '未找到该手机号的店铺'],
-    ['a malformed phone', '1234', '请输入正确的手机号'],
-  ])('refuses %s', async (_name, phone, message) => {
-    expect(await sendCode(phone)).toMatchObject({ code: 500, message });
+  it('refuses a malformed phone', async () => {
+    expect(await sendCode('1234')).toMatchObject({ code: 500, message: '请输入正确的手机号' });
   });
 
   it('sends a code to the shop of its phone, once a minute', async () => {
     const sent = await sendCode(shopPhone);
-    expect(sent).toMatchObject({ code: 200, data: SEED_IDS.flagshipShop });
-    expect(service.printed.at(-1)).toContain(`VIP code ${TEST_CODE}`);
+    expect(sent).toMatchObject({ code: 200 });
+    expect(typeof sent.data).toBe('number');
+    expect(service.printed.at(-1)).toContain(`shop ${SEED_IDS.flagshipShop} VIP code ${TEST_CODE}`);
     expect(await sendCode(shopPhone)).toMatchObject({ code: 500, message: '验证码已发送，请稍后再试' });
   });
 
-  it('refuses an empty shop, a wrong code and an expired one, then upgrades with the right code', async () => {
-    await sendCode('13800000002');
+  it('refuses an empty request, a wrong code and an expired one, then upgrades with the right code', async () => {
+    const first = (await sendCode('13800000002')).data;
     expect(await becomeVip(TEST_CODE, '')).toMatchObject({ code: 500, message: '请先获取店铺验证码' });
-    expect(await becomeVip('000000', SEED_IDS.flagshipShop)).toMatchObject({
-      code: 500,
-      message: '验证码错误',
-    });
+    expect(await becomeVip('000000', first)).toMatchObject({ code: 500, message: '验证码错误' });
     service.advance(VIP_CODE_TTL_MS + 1);
-    expect(await becomeVip(TEST_CODE, SEED_IDS.flagshipShop)).toMatchObject({
+    expect(await becomeVip(TEST_CODE, first)).toMatchObject({
       code: 500,
       message: '验证码已过期，请重新获取',
     });
 
-    await sendCode('13800000002');
-    expect((await becomeVip(TEST_CODE, SEED_IDS.flagshipShop)).code).toBe(200);
+    const second = (await sendCode('13800000002')).data;
+    expect((await becomeVip(TEST_CODE, second)).code).toBe(200);
     const info = await service.post<{ vip: number }>('/front/consumer/consumerInfo', {}, user.token);
     expect(info.data.vip).toBe(1);
     expect(await sendCode(shopPhone)).toMatchObject({ code: 500, message: '您已是VIP会员' });

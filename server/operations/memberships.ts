@@ -2,8 +2,9 @@ import crypto from 'node:crypto';
 import { PHONE_RULE, randomSmsCode } from '../auth';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
+import { TOO_OFTEN } from '../guards';
 import { formatDateTime } from '../time';
-import { receivePaymentNotice, yuan, type PayOrderRow } from './payments';
+import { paidCount, receivePaymentNotice, yuan, type PayOrderRow } from './payments';
 import { latestShopOf } from './identity';
 import { APPROVED, paged } from './records';
 import { open, optional, required, type Account, type HandlerMap, type OperationContext } from './types';
@@ -88,6 +89,7 @@ export interface StoreTransactionRow {
 }
 
 const FORGED = '支付凭证无效';
+const FIRST_TIME_ONLY = '首月体验价仅限首次开通，请重新选择套餐';
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -140,7 +142,13 @@ export function acceptStoreReceipt(db: Db, transactionId: string, receipt: strin
       const product = storeProduct(db, row.product_id);
       if (!product) throw new Refusal(FORGED);
       const buyer = buyerOf(db, row.username, row.product_id);
-      if (STORE_PRODUCTS[row.product_id].kind !== buyer.kind) throw new Refusal(FORGED);
+      const entry = STORE_PRODUCTS[row.product_id];
+      if (entry.kind !== buyer.kind) throw new Refusal(FORGED);
+      // The first-time price of a gold-merchant term holds only for a shop that never bought one,
+      // as on every other channel.
+      if (buyer.shopId !== null && !entry.full && paidCount(db, buyer.shopId, 'phone') > 0) {
+        throw new Refusal(FIRST_TIME_ONLY);
+      }
       const created = formatDateTime(now);
       const order = db
         .prepare(
@@ -177,19 +185,35 @@ export function acceptStoreReceipt(db: Db, transactionId: string, receipt: strin
 
 // ---- VIP by a shop's code ----------------------------------------------------------------
 
-interface CodeRow {
+/** Wrong guesses one code takes before it is void. */
+export const VIP_CODE_ATTEMPTS = 5;
+const HOUR_MS = 60 * 60 * 1000;
+const WRONG_CODE = '验证码错误';
+const CODE_EXPIRED = '验证码已过期，请重新获取';
+
+interface CodeRequestRow {
   id: number;
+  shop_id: number | null;
   code: string;
   sent_at: number;
+  attempts: number;
+  used: number;
 }
 
-function latestCode(db: Db, consumerId: number, shopId: number): CodeRow | undefined {
-  return db
-    .prepare(
-      `SELECT id, code, sent_at FROM vip_codes WHERE consumer_id = ? AND shop_id = ? AND used = 0
-        ORDER BY id DESC LIMIT 1`,
-    )
-    .get(consumerId, shopId) as CodeRow | undefined;
+/** Whether the account or its client address has guessed wrong too often in the last hour. */
+function tooManyWrongCodes(ctx: OperationContext<Account>): boolean {
+  const { limits } = ctx.config;
+  const since = ctx.now - HOUR_MS;
+  const count = (column: 'consumer_id' | 'client', value: string | number) =>
+    (
+      ctx.db
+        .prepare(`SELECT COUNT(*) AS n FROM vip_code_failures WHERE ${column} = ? AND at > ?`)
+        .get(value, since) as { n: number }
+    ).n;
+  return (
+    count('consumer_id', ctx.account.id) >= limits.vipCodeFailuresPerAccountHourly ||
+    count('client', ctx.client) >= limits.vipCodeFailuresPerClientHourly
+  );
 }
 
 function vipLevel(db: Db, consumerId: number): number {
@@ -244,55 +268,84 @@ export const membershipHandlers: HandlerMap = {
     return acceptStoreReceipt(ctx.db, transactionId, receipt, ctx.now);
   }),
 
-  /** Sends a code to the shop of the phone number; the account gets the shop's id back. */
+  /**
+   * Sends a code to the shop of the phone number. The answer is the same whether or not an
+   * approved shop has that phone: the number of the request, which the account names when it
+   * enters the code. For a phone of no shop nothing is sent, so no code ever matches.
+   */
   consumersendCode: required((ctx) => {
     const phone = ctx.fields.text('phone', 20).trim();
     if (!PHONE_RULE.test(phone)) throw new Refusal('请输入正确的手机号');
     if (vipLevel(ctx.db, ctx.account.id) > 0) throw new Refusal('您已是VIP会员');
     const shop = ctx.db
       .prepare(
-        `SELECT s.id, s.phone FROM shops s JOIN consumers c ON c.id = s.consumer_id
+        `SELECT s.id FROM shops s JOIN consumers c ON c.id = s.consumer_id
           WHERE (s.phone = ? OR c.phone = ?) AND s.stated IN (${APPROVED.join(', ')})
           ORDER BY s.id LIMIT 1`,
       )
-      .get(phone, phone) as { id: number; phone: string } | undefined;
-    if (!shop) throw new Refusal('未找到该手机号的店铺');
+      .get(phone, phone) as { id: number } | undefined;
     return ctx.db.transaction(() => {
-      const earlier = latestCode(ctx.db, ctx.account.id, shop.id);
+      const earlier = ctx.db
+        .prepare(
+          `SELECT sent_at FROM vip_code_requests WHERE consumer_id = ? AND phone = ? ORDER BY id DESC LIMIT 1`,
+        )
+        .get(ctx.account.id, phone) as { sent_at: number } | undefined;
       if (earlier && ctx.now - earlier.sent_at < VIP_CODE_COOLDOWN_MS) {
         throw new Refusal('验证码已发送，请稍后再试');
       }
       ctx.db
-        .prepare(`UPDATE vip_codes SET used = 1 WHERE consumer_id = ? AND shop_id = ? AND used = 0`)
-        .run(ctx.account.id, shop.id);
-      const code = ctx.config.smsCode ?? randomSmsCode();
-      ctx.db
+        .prepare(`UPDATE vip_code_requests SET used = 1 WHERE consumer_id = ? AND phone = ? AND used = 0`)
+        .run(ctx.account.id, phone);
+      const code = shop ? (ctx.config.smsCode ?? randomSmsCode()) : randomSmsCode();
+      const request = ctx.db
         .prepare(
-          `INSERT INTO vip_codes (shop_id, consumer_id, code, sent_at, created) VALUES (?, ?, ?, ?, ?)`,
+          `INSERT INTO vip_code_requests (consumer_id, phone, shop_id, code, sent_at, created)
+           VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(shop.id, ctx.account.id, code, ctx.now, formatDateTime(ctx.now));
+        .run(ctx.account.id, phone, shop?.id ?? null, code, ctx.now, formatDateTime(ctx.now));
       // Nothing is sent anywhere: the developer reads the shop's code here.
-      ctx.print(`[sms] shop ${shop.id} VIP code ${code} for account ${ctx.account.id}`);
-      return shop.id;
+      if (shop) ctx.print(`[sms] shop ${shop.id} VIP code ${code} for account ${ctx.account.id}`);
+      return Number(request.lastInsertRowid);
     })();
   }),
 
+  /**
+   * Takes the code of a request (`shopId` names the request the code was sent for). Wrong
+   * guesses count against the code, which is void after a few, and against the account and its
+   * client address, which are held for the hour past their limits.
+   */
   consumerbecomeVip: required((ctx) => {
     const code = ctx.fields.text('code', 20).trim();
     if (code === '') throw new Refusal('验证码不能为空');
-    const shopId = ctx.fields.id('shopId');
-    if (shopId === undefined) throw new Refusal('请先获取店铺验证码');
-    return ctx.db.transaction(() => {
+    const requestId = ctx.fields.id('shopId');
+    if (requestId === undefined) throw new Refusal('请先获取店铺验证码');
+    if (tooManyWrongCodes(ctx)) throw new Refusal(TOO_OFTEN);
+    // The wrong guess is recorded inside the transaction, so the refusal is thrown after it.
+    const outcome = ctx.db.transaction((): 'wrong' | 'upgraded' => {
       if (vipLevel(ctx.db, ctx.account.id) > 0) throw new Refusal('您已是VIP会员');
-      const row = latestCode(ctx.db, ctx.account.id, shopId);
-      if (!row || ctx.now - row.sent_at > VIP_CODE_TTL_MS) {
-        throw new Refusal('验证码已过期，请重新获取');
+      const row = ctx.db
+        .prepare(
+          `SELECT id, shop_id, code, sent_at, attempts, used FROM vip_code_requests
+            WHERE id = ? AND consumer_id = ?`,
+        )
+        .get(requestId, ctx.account.id) as CodeRequestRow | undefined;
+      if (!row || row.used === 1 || ctx.now - row.sent_at > VIP_CODE_TTL_MS) throw new Refusal(CODE_EXPIRED);
+      if (row.shop_id === null || !sameText(row.code, code)) {
+        ctx.db
+          .prepare(`UPDATE vip_code_requests SET attempts = attempts + 1, used = ? WHERE id = ?`)
+          .run(row.attempts + 1 >= VIP_CODE_ATTEMPTS ? 1 : 0, row.id);
+        ctx.db
+          .prepare(`INSERT INTO vip_code_failures (consumer_id, client, at) VALUES (?, ?, ?)`)
+          .run(ctx.account.id, ctx.client, ctx.now);
+        ctx.db.prepare(`DELETE FROM vip_code_failures WHERE at < ?`).run(ctx.now - 2 * HOUR_MS);
+        return 'wrong';
       }
-      if (!sameText(row.code, code)) throw new Refusal('验证码错误');
-      ctx.db.prepare(`UPDATE vip_codes SET used = 1 WHERE id = ?`).run(row.id);
+      ctx.db.prepare(`UPDATE vip_code_requests SET used = 1 WHERE id = ?`).run(row.id);
       ctx.db.prepare(`UPDATE consumers SET vip = 1 WHERE id = ? AND vip = 0`).run(ctx.account.id);
-      return null;
+      return 'upgraded';
     })();
+    if (outcome === 'wrong') throw new Refusal(WRONG_CODE);
+    return null;
   }),
 
   /** Calls the account's shop received. */

@@ -157,7 +157,7 @@ function packageOf(ctx: OperationContext<Account>, kind: PackageKind): PackageRo
   return row;
 }
 
-function paidCount(db: Db, shopId: number, kind: PurchaseKind): number {
+export function paidCount(db: Db, shopId: number, kind: PurchaseKind): number {
   const row = db
     .prepare(`SELECT COUNT(*) AS n FROM pay_orders WHERE shop_id = ? AND kind = ? AND pay_status = 1`)
     .get(shopId, kind) as { n: number };

@@ -8,11 +8,14 @@ let service: TestService;
 let merchant: LoginRecord;
 /** 13800000001, an ordinary user in 佛山. */
 let buyer: LoginRecord;
+/** Two pictures the merchant uploaded. */
+let pictures: string[];
 
 beforeAll(async () => {
   service = await startTestService();
   merchant = await service.login('13800000002');
   buyer = await service.login('13800000001');
+  pictures = [await service.picture(merchant.token), await service.picture(merchant.token)];
 });
 afterAll(() => service.dispose());
 
@@ -50,8 +53,8 @@ async function classification() {
 const goodsForm = (overrides: Record<string, string | number> = {}) => ({
   shopId: SEED_IDS.flagshipShop,
   name: '测试岩板 900x1800',
-  cover: '/sort_information_new/files/uploads/a.png',
-  banner: '/sort_information_new/files/uploads/a.png,/sort_information_new/files/uploads/b.png',
+  cover: pictures[0],
+  banner: pictures.join(','),
   content: '<p>通体纹理</p><p><img src="/sort_information_new/files/uploads/c.png" alt="图像"></p>',
   isTop: 1,
   ...overrides,
@@ -91,7 +94,7 @@ describe('publishing goods', () => {
     const info = await service.post<GoodsInfo>('/front/goods/goodsInfo', { goodsId: id }, merchant.token);
     expect(info.data.goodsInfo).toMatchObject({
       name: '测试岩板 900x1800',
-      cover: '/sort_information_new/files/uploads/a.png',
+      cover: pictures[0],
       brandId: classes.brandId,
       seriesId: classes.seriesId,
       secondSeriesId: classes.secondSeriesId,
@@ -169,6 +172,7 @@ describe('publishing goods', () => {
       { banner: '/files/a.png,undefined' },
       '图片地址无效，请重新上传',
     ],
+
     ['an empty editor', { content: '<p><br></p><p>&nbsp;</p>' }, '请填写商品详情'],
     ['another shop', { shopId: SEED_IDS.auditShop }, '只能以自己的店铺发布'],
     ['an unknown kind', { isTop: 5 }, '参数isTop格式不正确'],
@@ -359,7 +363,8 @@ describe('publishing allowances', () => {
     try {
       const owner = await spent.login('13800000002');
       const user = await spent.login('13800000001');
-      const goods = await spent.post('/front/goods/addGoods', goodsForm(), owner.token);
+      const banner = await spent.picture(owner.token);
+      const goods = await spent.post('/front/goods/addGoods', goodsForm({ banner }), owner.token);
       expect(goods).toMatchObject({ code: 500, message: '发布数量已达上限' });
       const post = await spent.post(
         '/front/goods/addRecruit',

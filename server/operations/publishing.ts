@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { goodsRemaining, postsRemaining } from './allowances';
 import { Refusal } from '../envelope';
+import { pictureList, requireOwnPictures } from './picture-addresses';
 import { formatDateTime } from '../time';
 import { APPROVED, termRuns, type ShopRow, SHOP_COLUMNS, SHOP_FROM } from './records';
 import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
@@ -22,8 +23,6 @@ const OPTION_CHOICES = [
 
 const MAX_PICTURES = 30;
 const MAX_MARKUP = 200_000;
-/** A stored picture's address: one of our upload paths or a web address, nothing else. */
-const PICTURE_ADDRESS = /^(https?:\/\/|\/)[^\s,"'<>]+$/;
 
 /** Whether editor markup holds anything: a picture or some text (empty paragraphs do not count). */
 export function hasContent(markup: string): boolean {
@@ -87,14 +86,10 @@ interface GoodsForm {
  */
 function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}): GoodsForm {
   const name = ctx.fields.requiredText('name', '商品标题', 100);
-  const pictures = ctx.fields
-    .text('banner', 10_000)
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
+  const pictures = pictureList(ctx.fields.text('banner', 10_000));
   if (pictures.length === 0) throw new Refusal('请上传商品图片');
   if (pictures.length > MAX_PICTURES) throw new Refusal(`最多上传${MAX_PICTURES}张图片`);
-  if (pictures.some((p) => !PICTURE_ADDRESS.test(p))) throw new Refusal('图片地址无效，请重新上传');
+  requireOwnPictures(ctx.db, ctx.config, pictures);
   const content = ctx.fields.text('content', MAX_MARKUP);
   if (!hasContent(content)) throw new Refusal('请填写商品详情');
 

@@ -40,7 +40,7 @@ async function register(s: TestService, phone: string) {
     '/front/consumer/registerShopInfo',
     {
       shopId: added.data.id,
-      url: '/sort_information_new/files/uploads/logo.png',
+      url: await s.picture(login.token),
       title: '佛山市新锐石材加工有限公司',
       content: '岩板切割、磨边、开孔一站式加工',
       name: '新锐岩板加工厂',
@@ -161,8 +161,9 @@ describe('registering a shop', () => {
   it('keeps at most six showcase pictures, and only on the own shop', async () => {
     service = await startTestService();
     const { login, shopId } = await register(service, '15011115555');
+    const pic = await service.picture(login.token);
     const add = (token: string, id: number) =>
-      service!.post('/front/consumer/addZonePic', { pic: '/p.png', type: 1, shopId: id }, token);
+      service!.post('/front/consumer/addZonePic', { pic, type: 1, shopId: id }, token);
     for (let i = 0; i < 6; i++) expect((await add(login.token, shopId)).code).toBe(200);
     expect(await add(login.token, shopId)).toMatchObject({ code: 500, message: '最多可传6张图片' });
     const other = await service.login('13800000004');
@@ -172,16 +173,13 @@ describe('registering a shop', () => {
   it('starts the showcase afresh when a shop is submitted again', async () => {
     service = await startTestService();
     const { login, shopId } = await register(service, '15011116666');
+    const pic = await service.picture(login.token);
     for (let i = 0; i < 6; i++) {
-      await service.post('/front/consumer/addZonePic', { pic: `/p${i}.png`, type: 2, shopId }, login.token);
+      await service.post('/front/consumer/addZonePic', { pic, type: 2, shopId }, login.token);
     }
     const again = await service.post<{ id: number }>('/front/consumer/addShopInfo', applicant, login.token);
     expect(again.data.id).toBe(shopId);
-    const added = await service.post(
-      '/front/consumer/addZonePic',
-      { pic: '/new.png', type: 1, shopId },
-      login.token,
-    );
+    const added = await service.post('/front/consumer/addZonePic', { pic, type: 1, shopId }, login.token);
     expect(added.code).toBe(200);
   });
 

@@ -1,5 +1,6 @@
 import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
 import { Refusal } from '../envelope';
+import { pictureList, requireOwnPictures } from './picture-addresses';
 import { formatDateTime } from '../time';
 import type { Fields } from './fields';
 import { latestShopOf } from './identity';
@@ -278,6 +279,10 @@ export const registrationHandlers: HandlerMap = {
     ) {
       throw new Refusal('该公司名称已被注册');
     }
+    requireOwnPictures(ctx.db, ctx.config, [
+      ...(details.url.trim() === '' ? [] : [details.url.trim()]),
+      ...pictureList(details.contentPic),
+    ]);
     const chosen = CLASS_KINDS.flatMap((kind) =>
       f
         .idList(`${kind}Ids`)
@@ -315,7 +320,8 @@ export const registrationHandlers: HandlerMap = {
 
   consumeraddZonePic: required((ctx) => {
     const shopId = ownShopId(ctx);
-    const pic = ctx.fields.requiredText('pic', '图片', 500);
+    const pic = ctx.fields.requiredText('pic', '图片', 500).trim();
+    requireOwnPictures(ctx.db, ctx.config, [pic]);
     const type = ctx.fields.requiredInt('type');
     if (type !== 1 && type !== 2) throw new Refusal('参数type格式不正确');
     const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM zone_pics WHERE shop_id = ?`).get(shopId) as {

@@ -118,7 +118,7 @@ describe('showcase pictures', () => {
     service.db.prepare(`DELETE FROM zone_pics WHERE shop_id = ?`).run(shopId);
     const added = await service.post<{ id: number }>(
       '/front/consumer/addZonePic',
-      { shopId, pic: '/sort_information_new/files/uploads/z.png', type: 1 },
+      { shopId, pic: await service.picture(owner.token), type: 1 },
       owner.token,
     );
     const stranger = await service.login(DEMO_PHONES[3]);

@@ -1,6 +1,7 @@
 import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
+import { pictureList, requireOwnPictures } from './picture-addresses';
 import { distanceKm, type Point } from '../geo';
 import { formatDateTime } from '../time';
 import {
@@ -89,6 +90,7 @@ function updateDetails(ctx: OperationContext<Account>, shopId: number) {
       )
       .get(value, shopId) !== undefined;
   if (taken('name', details.name) && taken('title', details.title)) throw new Refusal('该公司名称已被注册');
+  requireOwnPictures(ctx.db, ctx.config, [details.url.trim(), ...pictureList(details.contentPic)]);
 
   const chosen = (kind: ClassKind) =>
     f

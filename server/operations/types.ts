@@ -20,6 +20,8 @@ export interface OperationContext<A extends Account | null = Account | null> {
   hub: SocketHub;
   /** The client's network address, for limits on anonymous and repeated requests. */
   client: string;
+  /** The login token the request carried ('' for none, and for handlers that do not look). */
+  token: string;
   guards: ServiceGuards;
   /** Console output meant for the developer running the service (the SMS code print). */
   print: (line: string) => void;

@@ -3,6 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HtmlTagDescriptor } from 'vite';
+import { FRAMING_POLICY } from '../../src/app/content-policy';
+import { contentPolicyMeta } from '../../scripts/content-policy-meta';
 import { precompressFolder } from '../../scripts/precompress';
 import { startTestService, type TestService } from '../test-support';
 
@@ -53,6 +56,15 @@ describe('serving the built client', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("script-src 'self'");
     expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('sends the policy the build writes into the page for the phone shells', async () => {
+    const plugin = contentPolicyMeta();
+    (plugin.configResolved as (c: { env: Record<string, string> }) => void)({ env: { MODE: 'dev-service' } });
+    const [meta] = (plugin.transformIndexHtml as { handler: () => HtmlTagDescriptor[] }).handler();
+    expect(meta.attrs).toMatchObject({ 'http-equiv': 'Content-Security-Policy' });
+    const res = await service.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+    expect(res.headers['content-security-policy']).toBe(`${String(meta.attrs?.content)}; ${FRAMING_POLICY}`);
   });
 
   it.each([

@@ -2,29 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { FRAMING_POLICY, contentSecurityPolicy } from '../../src/app/content-policy';
 
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>瓷联汇</title>
 <body style="font-family:sans-serif;padding:2em">客户端尚未构建：请先运行 <code>npm run build</code>（或用 <code>npm start</code> 一并构建并启动）。</body></html>`;
 
 /**
- * What the app's page may load and who may frame it: its own scripts and styles (Vant sets
- * inline styles), pictures from its own origin and data or blob addresses (QR codes, picked
- * photos), the service and the socket, and no framing by any other page.
+ * The page's content security policy (the same one the build writes into the page) and no
+ * framing by any other page.
  */
 export const CLIENT_SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "connect-src 'self' ws: wss:",
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; '),
+  'Content-Security-Policy': `${contentSecurityPolicy()}; ${FRAMING_POLICY}`,
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'same-origin',

@@ -23,6 +23,8 @@ export interface OperationDeps {
   onFault?: (err: unknown, where: string) => void;
 }
 
+const FROZEN_MAY = new Set(['consumerconsumerStatus', 'consumerlogout']);
+
 function tokenOf(req: FastifyRequest): string {
   const header = req.headers.token;
   return (Array.isArray(header) ? header[0] : (header ?? '')).trim();
@@ -43,13 +45,13 @@ export function registerOperationRoutes(app: FastifyInstance, deps: OperationDep
 
     const now = deps.clock();
     let account: Account | null = null;
+    const token = handler.auth === 'none' ? '' : tokenOf(req);
     if (handler.auth !== 'none') {
-      const token = tokenOf(req);
       if (token !== '') {
         account = accountForToken(deps.db, token, now);
         if (!account) return loginExpired();
-        // A frozen account may only learn that it is frozen (the login screen asks).
-        if (account.status === -1 && name !== 'consumerconsumerStatus') return fail(MESSAGES.frozen);
+        // A frozen account may only learn that it is frozen (the login screen asks) and log out.
+        if (account.status === -1 && !FROZEN_MAY.has(name)) return fail(MESSAGES.frozen);
       } else if (handler.auth === 'required') {
         return loginExpired();
       }
@@ -63,6 +65,7 @@ export function registerOperationRoutes(app: FastifyInstance, deps: OperationDep
       config: deps.config,
       hub: deps.hub,
       client: req.ip,
+      token,
       guards: deps.guards,
       print: deps.print,
     };

@@ -2,19 +2,22 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { accountForToken } from '../auth';
 import type { Db } from '../db/open';
-import { fail, ok, type Envelope } from '../envelope';
+import { MESSAGES, fail, loginExpired, ok, type Envelope } from '../envelope';
 import { TOO_OFTEN, type ServiceGuards } from '../guards';
 import { formatDateTime, type Clock } from '../time';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 export const UPLOADS_URL = '/sort_information_new/files/uploads';
+/** Pictures kept for good need a login; a picture to search by needs none and is kept for a while. */
 const UPLOAD_PATHS = [
-  '/sort_information_new/front/file/upload',
-  '/sort_information_new/front/file/searchImg',
+  { route: '/sort_information_new/front/file/upload', forSearch: false },
+  { route: '/sort_information_new/front/file/searchImg', forSearch: true },
 ];
 const FULL = '存储空间已满，请稍后再试';
+const ACCOUNT_FULL = '您上传的图片已达上限，请删除不用的图片后再试';
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/;
 
 interface PictureKind {
@@ -56,6 +59,11 @@ interface UploadDeps {
   guards: ServiceGuards;
 }
 
+function tokenOf(req: FastifyRequest): string {
+  const header = req.headers.token;
+  return (Array.isArray(header) ? header[0] : (header ?? '')).trim();
+}
+
 /** The first bytes of a file, enough to tell a picture's kind. */
 async function head(file: string): Promise<Buffer> {
   const handle = await fs.promises.open(file, 'r');
@@ -77,13 +85,40 @@ export function registerUploadRoutes(app: FastifyInstance, deps: UploadDeps): vo
   fs.rmSync(partial, { recursive: true, force: true });
   fs.mkdirSync(partial, { recursive: true });
   const storedBytes = db.prepare(`SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads`);
+  const bytesOf = db.prepare(`SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE consumer_id = ?`);
+  const { limits } = guards;
 
-  for (const route of UPLOAD_PATHS) {
+  /** Removes the search pictures whose time is up, rows and files. */
+  const removeExpired = () => {
+    const expired = db
+      .prepare(`SELECT name FROM uploads WHERE expires_at IS NOT NULL AND expires_at <= ?`)
+      .all(clock()) as { name: string }[];
+    for (const { name } of expired) {
+      db.prepare(`DELETE FROM uploads WHERE name = ?`).run(name);
+      fs.rmSync(path.join(dir, name), { force: true });
+    }
+  };
+  const sweep = setInterval(removeExpired, 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  for (const { route, forSearch } of UPLOAD_PATHS) {
     app.post(route, async (req): Promise<Envelope> => {
+      const now = clock();
+      const token = tokenOf(req);
+      const account = token === '' ? null : accountForToken(db, token, now);
+      if (!forSearch) {
+        if (!account) return loginExpired();
+        if (account.status === -1) return fail(MESSAGES.frozen);
+      }
       if (!req.isMultipart()) return fail('请以表单文件方式上传图片');
-      if (!guards.uploads.take(req.ip, guards.limits.uploadsPerMinute, clock())) return fail(TOO_OFTEN);
-      const quota = guards.limits.uploadQuotaBytes;
+      if (!guards.uploads.take(req.ip, limits.uploadsPerMinute, now)) return fail(TOO_OFTEN);
+      removeExpired();
+      const quota = limits.uploadQuotaBytes;
       if ((storedBytes.get() as { bytes: number }).bytes >= quota) return fail(FULL);
+      const ownerId = forSearch ? null : account!.id;
+      const ownBytes = () => (ownerId === null ? 0 : (bytesOf.get(ownerId) as { bytes: number }).bytes);
+      if (ownerId !== null && ownBytes() >= limits.accountUploadQuotaBytes) return fail(ACCOUNT_FULL);
 
       // The file goes to disk as it arrives, so a large upload never sits whole in memory; the
       // size limit cuts it off while it streams.
@@ -101,13 +136,18 @@ export function registerUploadRoutes(app: FastifyInstance, deps: UploadDeps): vo
         if (!kind) return fail('只能上传PNG、JPEG、WebP或GIF格式的图片');
         const { size } = await fs.promises.stat(temp);
         if ((storedBytes.get() as { bytes: number }).bytes + size > quota) return fail(FULL);
+        if (ownerId !== null && ownBytes() + size > limits.accountUploadQuotaBytes) return fail(ACCOUNT_FULL);
         const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
         await fs.promises.rename(temp, path.join(dir, name));
-        db.prepare(`INSERT INTO uploads (name, mime, size, created) VALUES (?, ?, ?, ?)`).run(
+        db.prepare(
+          `INSERT INTO uploads (name, mime, size, created, consumer_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(
           name,
           kind.mime,
           size,
-          formatDateTime(clock()),
+          formatDateTime(now),
+          ownerId,
+          forSearch ? now + limits.searchUploadTtlMs : null,
         );
         return ok(`${UPLOADS_URL}/${name}`);
       } catch (err) {
@@ -125,8 +165,9 @@ export function registerUploadRoutes(app: FastifyInstance, deps: UploadDeps): vo
     const requested = req.params.name;
     // Only names this service gave out are served; the stored row supplies the file name.
     const stored = STORED_NAME.test(requested)
-      ? (db.prepare(`SELECT name, mime FROM uploads WHERE name = ?`).get(requested) as
-          { name: string; mime: string } | undefined)
+      ? (db
+          .prepare(`SELECT name, mime FROM uploads WHERE name = ? AND (expires_at IS NULL OR expires_at > ?)`)
+          .get(requested, clock()) as { name: string; mime: string } | undefined)
       : undefined;
     if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
     return reply

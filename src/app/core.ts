@@ -71,7 +71,7 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
   });
   const api = createApi(
     request,
-    createUpload({ http: platform.http, baseUrl, timeoutMs: UPLOAD_TIMEOUT_MS }),
+    createUpload({ http: platform.http, baseUrl, timeoutMs: UPLOAD_TIMEOUT_MS, storage: platform.storage }),
   );
   const store = defineAppStore({ storage: platform.storage, api: () => api })(pinia);
 

@@ -49,7 +49,13 @@ export interface Http {
     timeoutMs: number,
     headers?: Record<string, string>,
   ): Promise<HttpAnswer>;
-  upload(url: string, file: LocalFile, fieldName: string, timeoutMs: number): Promise<HttpAnswer>;
+  upload(
+    url: string,
+    file: LocalFile,
+    fieldName: string,
+    timeoutMs: number,
+    headers?: Record<string, string>,
+  ): Promise<HttpAnswer>;
   download(url: string, onProgress: (p: TransferProgress) => void, timeoutMs: number): Promise<LocalFile>;
 }
 

@@ -9,8 +9,8 @@ describe('catalogue', () => {
     getMiniapp: '/front/wx/getMiniapp',
   };
 
-  it('holds 203 operations, two of them uploads', () => {
-    expect(names).toHaveLength(203);
+  it('holds 204 operations, two of them uploads', () => {
+    expect(names).toHaveLength(204);
     expect(names.filter((n) => catalogue[n].kind === 'upload').sort()).toEqual([
       'fileUpload',
       'filesearchImg',

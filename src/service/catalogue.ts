@@ -13,6 +13,7 @@ export interface OperationEntry {
 export const catalogue = {
   // /front/consumer/
   consumerogin: { path: '/front/consumer/login', kind: 'request' },
+  consumerlogout: { path: '/front/consumer/logout', kind: 'request' },
   consumerconsumerInfo: { path: '/front/consumer/consumerInfo', kind: 'request' },
   consumersignRemind: { path: '/front/consumer/signRemind', kind: 'request' },
   consumersignInfo: { path: '/front/consumer/signInfo', kind: 'request' },

@@ -160,23 +160,30 @@ describe('request', () => {
 });
 
 describe('upload', () => {
-  it('sends the file as the field "file" with no token and no account id, answering status and body text', async () => {
-    const { ctx, platform } = setup(LOGGED_IN);
-    const result = await ctx.api.fileUpload({ path: 'blob:photo', name: 'a.png' });
-    expect(platform.service.uploads).toEqual([
-      {
-        name: 'fileUpload',
-        url: 'https://service.test/sort_information_new/front/file/upload',
-        file: { path: 'blob:photo', name: 'a.png' },
-        fieldName: 'file',
-      },
-    ]);
-    expect(platform.service.requests).toEqual([]);
-    expect(result).toEqual({
-      statusCode: 200,
-      data: JSON.stringify({ code: 200, data: '/files/uploaded.png' }),
-    });
-  });
+  it.each([
+    ['with the token of the stored login', LOGGED_IN, { token: 'tok-42' }],
+    ['with no token when logged out', {}, {}],
+  ])(
+    'sends the file as the field "file" %s and no account id, answering status and body text',
+    async (_case, storage, headers) => {
+      const { ctx, platform } = setup(storage);
+      const result = await ctx.api.fileUpload({ path: 'blob:photo', name: 'a.png' });
+      expect(platform.service.uploads).toEqual([
+        {
+          name: 'fileUpload',
+          url: 'https://service.test/sort_information_new/front/file/upload',
+          file: { path: 'blob:photo', name: 'a.png' },
+          fieldName: 'file',
+          headers,
+        },
+      ]);
+      expect(platform.service.requests).toEqual([]);
+      expect(result).toEqual({
+        statusCode: 200,
+        data: JSON.stringify({ code: 200, data: '/files/uploaded.png' }),
+      });
+    },
+  );
 });
 
 describe('pagingJs', () => {

@@ -58,6 +58,12 @@ function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
 }
 
+/** The `token` header of the stored login, when there is one. */
+function tokenHeader(storage: RequestDeps['storage']): Record<string, string> {
+  const login = storage.get<{ token?: string }>('$loginInfo');
+  return login && typeof login === 'object' && login.token ? { token: String(login.token) } : {};
+}
+
 /** A promise that never settles: the caller's continuation must not run. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
@@ -73,8 +79,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
     const headers: Record<string, string> = {};
     if (method.toUpperCase() === 'POST') {
       headers['content-type'] = 'application/x-www-form-urlencoded';
-      const login = deps.storage.get<{ token?: string }>('$loginInfo');
-      if (login && typeof login === 'object' && login.token) headers.token = String(login.token);
+      Object.assign(headers, tokenHeader(deps.storage));
     }
 
     const body: Record<string, FieldValue> = {};
@@ -127,12 +132,15 @@ function parseEnvelope<T>(text: string): Envelope<T> | undefined {
 }
 
 /**
- * Uploads a local file as the multipart field "file", with no token and no account id. A
- * transport failure hands nothing over.
+ * Uploads a local file as the multipart field "file", with no account id. The login's token goes
+ * along, since the service keeps pictures only for a logged-in account. A transport failure hands
+ * nothing over.
  */
-export function createUpload(deps: Pick<RequestDeps, 'http' | 'baseUrl' | 'timeoutMs'>): UploadFn {
+export function createUpload(
+  deps: Pick<RequestDeps, 'http' | 'baseUrl' | 'timeoutMs' | 'storage'>,
+): UploadFn {
   return (path, file) =>
-    deps.http.upload(deps.baseUrl + path, file, 'file', deps.timeoutMs).then(
+    deps.http.upload(deps.baseUrl + path, file, 'file', deps.timeoutMs, tokenHeader(deps.storage)).then(
       (answer) => ({ statusCode: answer.status, data: answer.body }),
       () => never<UploadResult>(),
     );

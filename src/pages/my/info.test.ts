@@ -208,12 +208,19 @@ describe('profile: leaving the account', () => {
     expect(platform.ui.loading).toBeUndefined();
   });
 
-  it('logs out without asking the service and forgets the login', async () => {
-    const { controller, platform, ctx, navigations } = await openInfo();
+  it.each([
+    ['ends', () => {}],
+    ['cannot be reached to end', (p: FakePlatform) => void p.service.fail('consumerlogout')],
+  ])('logs out: the service %s the login, and the phone forgets it', async (_case, setup) => {
+    const { controller, platform, ctx, navigations, flush } = await openInfo({ setup });
+    platform.service.requests.length = 0;
     controller.quit();
-    expect(platform.service.requests).toHaveLength(0);
+    expect(platform.service.requests.map((r) => [r.name, r.headers.token])).toEqual([
+      ['consumerlogout', LOGIN.token],
+    ]);
     expect(ctx.store.userDataInfo).toEqual({});
     expect(platform.storage.get('$loginInfo')).toBeUndefined();
+    await flush();
     expect(navigations).toEqual([{ kind: 'relaunch', url: '/pages/login/login' }]);
   });
 });

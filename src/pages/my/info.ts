@@ -147,7 +147,9 @@ export default function createInfoPage({ api, store, nav, ui, device, timers, st
       });
   }
 
+  /** The service ends the token's login; the phone forgets it whether or not that call gets through. */
   function quit() {
+    void api.consumerlogout();
     forgetLogin();
     nav.relaunch(LOGIN_AFTER_QUIT);
   }

@@ -16,6 +16,7 @@ export interface RecordedUpload {
   url: string;
   file: LocalFile;
   fieldName: string;
+  headers: Record<string, string>;
 }
 
 type Answer = Envelope | ((fields: Record<string, FieldValue>) => Envelope | Promise<Envelope>);
@@ -164,9 +165,15 @@ export class FakeService implements Http {
     );
   }
 
-  upload(url: string, file: LocalFile, fieldName: string): Promise<HttpAnswer> {
+  upload(
+    url: string,
+    file: LocalFile,
+    fieldName: string,
+    _timeoutMs?: number,
+    headers: Record<string, string> = {},
+  ): Promise<HttpAnswer> {
     const name = nameOf(url);
-    this.uploads.push({ name, url, file, fieldName });
+    this.uploads.push({ name, url, file, fieldName, headers: { ...headers } });
     const answer = this.uploadAnswer(file, name);
     return answer === 'fail' ? Promise.reject(new Error('transport failure')) : Promise.resolve(answer);
   }

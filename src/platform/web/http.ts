@@ -38,10 +38,10 @@ export const webHttp: Http = {
       timeoutMs,
     );
   },
-  async upload(url, file, fieldName, timeoutMs) {
+  async upload(url, file, fieldName, timeoutMs, headers = {}) {
     const form = new FormData();
     form.append(fieldName, await blobOf(file), file.name ?? 'picture');
-    return fetchWithTimeout(url, { method: 'POST', body: form }, timeoutMs);
+    return fetchWithTimeout(url, { method: 'POST', body: form, headers }, timeoutMs);
   },
   download(url, onProgress: (p: TransferProgress) => void, timeoutMs) {
     return new Promise<LocalFile>((resolve, reject) => {

@@ -44,6 +44,8 @@ export interface OperationTypes
   // Login and registration
   filesendCode: { fields: { phone: string }; data: unknown };
   consumerogin: { fields: { account: string; code: string }; data: LoginRecord | null };
+  /** Ends the login whose token the request carries. */
+  consumerlogout: { fields: Fields; data: unknown };
   /** -1 when the account is frozen. */
   consumerconsumerStatus: { fields: { consumerId: number | string }; data: number | string | null };
   consumerconsumerInfo: { fields: { consumerId: number | string }; data: UserRecord | null };
