@@ -133,7 +133,7 @@ describe('refusing uploads', () => {
     const res = await service.app.inject({
       method: 'POST',
       url: '/sort_information_new/front/file/upload',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token },
       payload: `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n--${boundary}--\r\n`,
     });
     expect(res.json()).toMatchObject({ code: 500, message: '请选择要上传的图片' });
