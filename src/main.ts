@@ -30,6 +30,9 @@ async function launch() {
   if (native) native.bindAppEvents(core.stack);
   else bindBrowserHistory(core.stack);
   const first = deepLink ?? ENTRY_ROUTE;
+  // A screen opened directly comes without the home screen, which selects the city: the
+  // selection starts now, while the screen's code is on its way.
+  if (deepLink && first.split('?')[0] !== HOME_ROUTE) core.store.restoreCity();
   const opened = core.stack.relaunch(`/${first}`);
   // The splash leads to home: its code comes during the countdown, after the splash's own.
   if (first.split('?')[0] === ENTRY_ROUTE) void opened.then(() => preloadScreen(HOME_ROUTE));
