@@ -95,7 +95,7 @@ describe('going back with a pop-up open', () => {
           if (!(await popup(page).isVisible())) await open(on).catch(() => {});
           return popup(page).isVisible();
         },
-        { timeout: 15_000, intervals: [500] },
+        { timeout: 15_000, interval: 500 },
       )
       .toBe(true);
 
