@@ -107,8 +107,6 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
     collecting: false,
   });
   let giveUp: TimerHandle | '' = '';
-  /** The shop request has answered, with or without a shop. */
-  let shopAnswered = false;
   /** The goods, its shop and the shop's owner are in: "聊天" can open the chat. */
   const chatReady = createReadyGate(ui);
 
@@ -184,7 +182,6 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
       if (isRequestFailure(res)) chatReady.fail();
     });
     call.then((res) => {
-      shopAnswered = true;
       const info: ShopRecord | undefined =
         isRecord(res.data) && isRecord(res.data.info) ? res.data.info : undefined;
       if (!info) return chatReady.open();
@@ -302,7 +299,7 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
     const shopId = goodsShopId();
     if (shopId === undefined) return ui.toast('暂时无法联系该商家');
     const peer = state.shopConsumerId;
-    if (!hasValue(peer)) return ui.toast(shopAnswered ? '暂时无法联系该商家' : '商家信息加载中，请稍候');
+    if (!hasValue(peer)) return ui.toast('暂时无法联系该商家');
     if (String(peer) === String(store.consumerId)) return ui.toast('不能与自己聊天');
 
     const conversation = store.msgList[`consumer${store.consumerId}`]?.[`consumer${peer}`];
