@@ -40,6 +40,16 @@ const CASES: Record<string, Case> = {
     open: (on) => on.getByRole('button', { name: '立即支付' }).click(),
     popup: (page) => page.getByRole('dialog', { name: '服务协议' }),
   },
+  'the address chooser of a mall goods': {
+    route: 'pages/index/store-detail?id=1',
+    open: (on) => on.getByRole('button', { name: '修改' }).click(),
+    popup: (page) => page.getByRole('dialog', { name: '收货地址' }),
+  },
+  'a confirmation dialog (举报 in a chat)': {
+    route: 'pages/information/chat?imId=1&pid=1&shopId=1',
+    open: (on) => on.getByRole('button', { name: '举报' }).click(),
+    popup: (page) => page.locator('.van-dialog'),
+  },
   'the address changer of a mall order (address-pop)': {
     route: 'pages/index/order-list',
     open: (on) => on.getByRole('button', { name: '修改地址' }).first().click(),
