@@ -12,15 +12,18 @@ import {
   useService,
 } from './support';
 
-/** The app reconnects this long after its socket was lost. */
-const RECONNECT_DELAY_MS = 5000;
+/**
+ * The app's first retry comes within 5 s of the loss and the next within 10 s of that one, so a
+ * service back up after any retry failed is reached within 10 s.
+ */
+const RECONNECT_DELAY_MS = 10_000;
 /** Time allowed beyond the reconnect delay, for a loaded machine. */
 const MARGIN_MS = 3000;
 const CHAT = 'pages/information/chat';
 
 /**
  * The service is restarted again and again while a buyer has a chat open with a merchant. The
- * buyer's phone reconnects within the reconnect delay each time, and every message the merchant
+ * buyer's phone reconnects within the back-off's bound each time, and every message the merchant
  * sent meanwhile shows in the open chat.
  */
 describe('the socket across service restarts', () => {

@@ -42,8 +42,14 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 /** Logging in and asking for a code: the user waits on them with nothing else to do. */
 export const LOGIN_TIMEOUT_MS = 15_000;
 const LOGIN_PATHS = new Set(['/front/consumer/login', '/front/file/sendCode']);
+/** A chat message: its writer watches it, and a lost one is marked to be sent again. */
+export const CHAT_SEND_TIMEOUT_MS = 12_000;
 export const timeoutForPath = (path: string): number | undefined =>
-  LOGIN_PATHS.has(path) ? LOGIN_TIMEOUT_MS : undefined;
+  LOGIN_PATHS.has(path)
+    ? LOGIN_TIMEOUT_MS
+    : path === '/front/websocket/send'
+      ? CHAT_SEND_TIMEOUT_MS
+      : undefined;
 /**
  * Operations nothing on a screen's first view waits for: home's feed below its blocks, the city
  * list behind the picker, the frozen-account check and the unread count. They go at low priority,

@@ -1,6 +1,7 @@
 import { createApp, nextTick } from 'vue';
 import { createAppCore } from './app/core';
 import { bindBrowserHistory, routeFromLocation } from './app/history';
+import { openPopups } from './app/popups';
 import { ENTRY_ROUTE, HOME_ROUTE } from './app/routes';
 import { loadController, loadView, preloadScreen } from './app/screens';
 import App from './app/shell/App.vue';
@@ -35,9 +36,12 @@ async function launch() {
 
   // A page address names a screen to open directly (bookmarks, tests); otherwise the splash screen.
   const deepLink = routeFromLocation();
-  if (native) native.bindAppEvents(core.stack);
-  else bindBrowserHistory(core.stack);
+  if (native) native.bindAppEvents(core.stack, () => openPopups.closeTop());
+  else bindBrowserHistory(core.stack, openPopups);
   const first = deepLink ?? ENTRY_ROUTE;
+  // A screen opened directly comes without the home screen, which selects the city: the
+  // selection starts now, while the screen's code is on its way.
+  if (deepLink && first.split('?')[0] !== HOME_ROUTE) core.store.restoreCity();
   const opened = core.stack.relaunch(`/${first}`);
   // The splash leads to home: its code comes during the countdown, after the splash's own.
   const firstRoute = first.split('?')[0];

@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
-import { formatDateTime } from '../time';
+import { formatDateTime, withOffset } from '../time';
 import { isBlankMarkup, isOwnAddress, markupAddresses } from './chat-markup';
 import { paged } from './records';
 import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
@@ -170,7 +170,7 @@ function history(ctx: OperationContext<Account>) {
     )
     .all(room.id, size, (page - 1) * size) as MessageRow[];
   return {
-    records: rows.reverse().map((row) => ({ ...row, type: row.fromType })),
+    records: rows.reverse().map((row) => ({ ...row, type: row.fromType, created: withOffset(row.created) })),
     current: page,
     pages: Math.ceil(total / size),
     total,
@@ -215,7 +215,7 @@ function summaries(ctx: OperationContext<Account>) {
       ...row,
       uid: me,
       shopId: shop?.id ?? '',
-      lastTime: row.lastTime ?? '',
+      lastTime: withOffset(row.lastTime),
       lastContent: row.lastContent ?? '',
       type: row.type ?? '',
     };

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import dayjs from 'dayjs';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
-import { DAY_MS, formatDateTime } from '../time';
+import { DAY_MS, formatDateTime, withOffset } from '../time';
 import type { Fields } from './fields';
 import { latestShopOf } from './identity';
 import { APPROVED, paged, type ShopRow } from './records';
@@ -391,12 +391,12 @@ function orderRecord(row: OrderListRow) {
     payMoney: paid ? yuan(row.amount_fen) : '',
     stated: row.stated,
     payStatus: row.pay_status,
-    payTime: row.pay_time ?? '',
-    startTime: row.start_time ?? '',
-    endTime: row.end_time ?? '',
+    payTime: withOffset(row.pay_time),
+    startTime: withOffset(row.start_time),
+    endTime: withOffset(row.end_time),
     missionName: row.missionName ?? '',
     cityName: row.cityName ?? '',
-    created: row.created,
+    created: withOffset(row.created),
   };
 }
 
@@ -480,9 +480,9 @@ export const paymentHandlers: HandlerMap = {
       payStatus: order.pay_status,
       stated: order.stated,
       paid: order.pay_status === 1,
-      payTime: order.pay_time ?? '',
-      startTime: order.start_time ?? '',
-      endTime: order.end_time ?? '',
+      payTime: withOffset(order.pay_time),
+      startTime: withOffset(order.start_time),
+      endTime: withOffset(order.end_time),
     };
   }),
 

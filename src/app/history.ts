@@ -1,13 +1,15 @@
 import type { PageStack } from './page-stack';
+import type { PopupRegistry } from './popups';
 import { ENTRY_ROUTE, routeInfo } from './routes';
 import { buildQuery } from './url';
 
 /**
  * Maps the browser's back button onto the page stack. The browser history always holds a guard
  * entry below the current one: going back lands on the guard, the stack takes the back action
- * and the entry is pushed again, so the app never leaves its last page for a blank one.
+ * and the entry is pushed again, so the app never leaves its last page for a blank one. With a
+ * pop-up open, back closes that pop-up and no page.
  */
-export function bindBrowserHistory(stack: PageStack): void {
+export function bindBrowserHistory(stack: PageStack, popups: Pick<PopupRegistry, 'closeTop'>): void {
   const hashOf = () => {
     const top = stack.top;
     if (!top) return '#/';
@@ -25,7 +27,7 @@ export function bindBrowserHistory(stack: PageStack): void {
       void (isTab ? stack.switchTab(`/${typed}`) : stack.push(`/${typed}`));
       return;
     }
-    void stack.systemBack();
+    if (!popups.closeTop()) void stack.systemBack();
     history.pushState({ guard: false }, '', hashOf());
   });
 }

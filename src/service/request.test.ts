@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestScreen, flush } from '@/test/harness';
+import type { HeldRequest } from '@/platform/fake/service';
 import { pagingJs } from './paging';
+import { outcomeOf } from './request';
 
 /** A bare context over the fake platform; the request layer is the real one. */
 function setup(storage: Record<string, unknown> = {}) {
@@ -125,6 +127,28 @@ describe('request', () => {
       expect(platform.ui.loading).toBeUndefined();
     },
   );
+
+  it.each([
+    ['an answer', (h: HeldRequest) => h.answer({ code: 500, data: null, message: '不行' }), { code: 500 }],
+    ['a transport failure', (h: HeldRequest) => h.fail(), { failure: 'transport' }],
+    [
+      'a body that is not JSON',
+      (h: HeldRequest) => h.answerRaw(502, 'Bad Gateway'),
+      { failure: 'malformed' },
+    ],
+  ])('tells a caller who asks for the outcome of %s, at once', async (_, settle, outcome) => {
+    const { ctx, platform } = setup(LOGGED_IN);
+    platform.service.hold('websocketSend');
+    const continuation = vi.fn();
+    const call = ctx.api.websocketSend({ fromType: 1, message: 'x', pid: 2, type: 1, uid: 42 });
+    void call.then(continuation);
+    const result = outcomeOf(call);
+    await flush();
+    settle(platform.service.held('websocketSend')[0]);
+    expect(await result).toMatchObject(outcome);
+    await flush();
+    expect(continuation).toHaveBeenCalledTimes('failure' in outcome ? 0 : 1);
+  });
 
   it('says nothing of a failed request nobody was waiting on', async () => {
     const { ctx, platform } = setup(LOGGED_IN);

@@ -64,6 +64,28 @@ function tokenHeader(storage: RequestDeps['storage']): Record<string, string> {
   return login && typeof login === 'object' && login.token ? { token: String(login.token) } : {};
 }
 
+/** Why a request gave the caller no answer. */
+export interface RequestFailure {
+  failure: 'transport' | 'malformed';
+}
+
+/** The failure signal of each request's promise, for callers that must know it failed. */
+const failures = new WeakMap<Promise<unknown>, Promise<RequestFailure>>();
+
+/**
+ * A request's answer, or its failure once that is known: for an action whose user waits on the
+ * outcome (a chat message that must show it was not sent). The request's own promise keeps
+ * never settling on a failure, so ordinary continuations still do not run.
+ */
+export function outcomeOf<T>(call: Promise<Envelope<T>>): Promise<Envelope<T> | RequestFailure> {
+  const failure = failures.get(call);
+  return failure ? Promise.race([call, failure]) : call;
+}
+
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  return Boolean(value && typeof value === 'object' && 'failure' in value);
+}
+
 /** A promise that never settles: the caller's continuation must not run. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
@@ -94,30 +116,38 @@ export function createRequest(deps: RequestDeps): RequestFn {
       body.consumerId = storedId;
     }
 
+    let signalFailure: (failure: RequestFailure) => void = () => {};
+    const failure = new Promise<RequestFailure>((resolve) => (signalFailure = resolve));
     // A failure still never reaches the caller, but a user who was waiting is told.
-    const failed = (): Promise<Envelope<T>> => {
+    const failed = (kind: RequestFailure['failure']): Promise<Envelope<T>> => {
       const waiting = deps.ui.isLoading();
       deps.ui.hideLoading();
       if (waiting) deps.ui.toast(NETWORK_FAILURE);
+      signalFailure({ failure: kind });
       return never<Envelope<T>>();
     };
     const timeoutMs = deps.timeoutFor?.(path) ?? deps.timeoutMs;
     const priority = deps.priorityFor?.(path);
-    return deps.http.postForm(deps.baseUrl + path, body, headers, timeoutMs, priority).then((answer) => {
-      const envelope = parseEnvelope<T>(answer.body);
-      if (!envelope) {
-        console.warn(`[request] ${path}: answer ${answer.status} is not a JSON record`);
-        return failed();
-      }
-      deps.ui.hideLoading();
-      if (envelope.code === LOGIN_EXPIRED) {
-        deps.relaunch('/pages/login/login?type=0');
-        for (const key of EXPIRED_LOGIN_KEYS) deps.storage.remove(key);
-        deps.onLoginExpired?.();
-        return never<Envelope<T>>();
-      }
-      return envelope;
-    }, failed);
+    const call = deps.http.postForm(deps.baseUrl + path, body, headers, timeoutMs, priority).then(
+      (answer) => {
+        const envelope = parseEnvelope<T>(answer.body);
+        if (!envelope) {
+          console.warn(`[request] ${path}: answer ${answer.status} is not a JSON record`);
+          return failed('malformed');
+        }
+        deps.ui.hideLoading();
+        if (envelope.code === LOGIN_EXPIRED) {
+          deps.relaunch('/pages/login/login?type=0');
+          for (const key of EXPIRED_LOGIN_KEYS) deps.storage.remove(key);
+          deps.onLoginExpired?.();
+          return never<Envelope<T>>();
+        }
+        return envelope;
+      },
+      () => failed('transport'),
+    );
+    failures.set(call, failure);
+    return call;
   };
 }
 

@@ -4,7 +4,9 @@ import { FakeSockets } from '@/platform/fake';
 import {
   createSocketNotifier,
   RECONNECT_DELAY_MS,
+  RECONNECT_MAX_MS,
   RECONNECTED_FRAME,
+  reconnectDelay,
   socketUrl,
   type SocketNotifier,
 } from './socket';
@@ -21,7 +23,8 @@ const onErr = vi.fn();
 beforeEach(() => {
   vi.useFakeTimers();
   sockets = new FakeSockets();
-  notifier = createSocketNotifier({ sockets, timers: globalTimers });
+  // The longest jitter: the first retry comes exactly at the 5 s bound.
+  notifier = createSocketNotifier({ sockets, timers: globalTimers, random: () => 1 });
   received = [];
   onErr.mockClear();
 });
@@ -147,13 +150,41 @@ describe('reconnecting', () => {
     expect(sockets.connections).toHaveLength(kind === 'open' ? 1 : 2);
   });
 
-  it('keeps retrying every 5,000 ms while the service stays unreachable', () => {
+  it('backs off while the service stays unreachable, 5, 10, 20, 40 then 60 s at most', () => {
     notifier.sokcet(URL_A, receiver, onErr);
-    for (let attempt = 0; attempt < 4; attempt++) {
+    for (const wait of [5_000, 10_000, 20_000, 40_000, 60_000, 60_000]) {
+      const before = sockets.connections.length;
       sockets.latest!.fireError();
-      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+      vi.advanceTimersByTime(wait - 1);
+      expect(sockets.connections).toHaveLength(before);
+      vi.advanceTimersByTime(1);
+      expect(sockets.connections).toHaveLength(before + 1);
     }
-    expect(sockets.connections).toHaveLength(5);
+  });
+
+  it('starts from the first delay again once a connection has opened', () => {
+    notifier.sokcet(URL_A, receiver, onErr);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      sockets.latest!.fireError();
+      vi.advanceTimersByTime(RECONNECT_MAX_MS);
+    }
+    sockets.latest!.fireOpen();
+    sockets.latest!.fireClose();
+    const before = sockets.connections.length;
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    expect(sockets.connections).toHaveLength(before + 1);
+  });
+
+  it.each([
+    [0, 0, 2_500],
+    [0, 0.5, 3_750],
+    [0, 1, 5_000],
+    [1, 0, 5_000],
+    [2, 1, 20_000],
+    [9, 0, 30_000],
+    [9, 1, 60_000],
+  ])('waits, for attempt %i and jitter %f, %i ms', (attempt, jitter, delay) => {
+    expect(reconnectDelay(attempt, () => jitter)).toBe(delay);
   });
 });
 

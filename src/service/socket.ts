@@ -7,7 +7,19 @@ export type FrameReceiver = (frame: unknown) => void;
 /** Stored and carried into reconnections; the notifier itself never calls it. */
 export type SocketErrorCallback = () => void;
 
+/** The longest a first retry waits; each failed retry doubles the bound, up to `RECONNECT_MAX_MS`. */
 export const RECONNECT_DELAY_MS = 5_000;
+export const RECONNECT_MAX_MS = 60_000;
+
+/**
+ * How long to wait before reconnect attempt `attempt` (0 for the first after a loss): a random
+ * point in the upper half of an exponentially growing bound, so phones that lost the service
+ * together do not all come back in the same second, and none waits less than half the bound.
+ */
+export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
+  const bound = Math.min(RECONNECT_MAX_MS, RECONNECT_DELAY_MS * 2 ** Math.max(0, attempt));
+  return Math.round(bound / 2 + (bound / 2) * Math.min(1, Math.max(0, random())));
+}
 
 /**
  * Handed to the receiver when a connection opens again after a loss: whatever was pushed while
@@ -18,7 +30,8 @@ export const RECONNECTED_FRAME = { event: 'reconnected' } as const;
 /**
  * The one notification connection of the app. Frames only signal that something changed for
  * the account; chat traffic goes through service operations. Every error or close of a
- * connection it opened, unless stopped, leaves exactly one reconnect pending 5 s ahead.
+ * connection it opened, unless stopped, leaves exactly one reconnect pending: within 5 s after a
+ * connection that had opened, then backing off (`reconnectDelay`) while the service stays away.
  */
 export interface SocketNotifier {
   socketTask: SocketConnection | undefined;
@@ -36,12 +49,16 @@ export interface SocketNotifier {
 export interface SocketNotifierDeps {
   sockets: Sockets;
   timers: Timers;
+  /** The jitter's source, between 0 and 1; `Math.random` unless a test fixes it. */
+  random?: () => number;
 }
 
 export function createSocketNotifier(deps: SocketNotifierDeps): SocketNotifier {
-  const { sockets, timers } = deps;
+  const { sockets, timers, random = Math.random } = deps;
   // Set while the connection being opened replaces one that was lost.
   let reopening = false;
+  // Reconnects since a connection last opened; the back-off grows with it.
+  let attempts = 0;
 
   const cancelPendingReconnect = (): void => {
     if (notifier.againTimer !== undefined) timers.clearTimeout(notifier.againTimer);
@@ -70,6 +87,8 @@ export function createSocketNotifier(deps: SocketNotifierDeps): SocketNotifier {
     sokcet(url, onRe, onErr) {
       const catchUp = reopening;
       reopening = false;
+      // A caller's own opening starts the back-off afresh.
+      if (!catchUp) attempts = 0;
       notifier.url = url;
       notifier.onReFn = onRe;
       notifier.onErrFn = onErr;
@@ -90,6 +109,7 @@ export function createSocketNotifier(deps: SocketNotifierDeps): SocketNotifier {
       // Events of this connection keep acting after it was replaced: a late close of an old
       // connection reconnects too, which leaves one connection opened 5 s after the last event.
       task.onOpen(() => {
+        attempts = 0;
         cancelPendingReconnect();
         if (catchUp) onRe(RECONNECTED_FRAME);
       });
@@ -135,13 +155,15 @@ export function createSocketNotifier(deps: SocketNotifierDeps): SocketNotifier {
     reconnect(url) {
       cancelPendingReconnect();
       dropConnection();
+      const delay = reconnectDelay(attempts, random);
       notifier.againTimer = timers.setTimeout(() => {
         notifier.againTimer = undefined;
+        attempts += 1;
         const onRe = notifier.onReFn ?? (() => {});
         const onErr = notifier.onErrFn ?? (() => {});
         reopening = true;
         notifier.sokcet(url, onRe, onErr);
-      }, RECONNECT_DELAY_MS);
+      }, delay);
     },
   };
 

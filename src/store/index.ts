@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import type { KeyValueStorage } from '@/platform/types';
 import type { Api } from '@/service/api';
 import type { City, UserRecord } from '@/service/records';
@@ -150,8 +150,50 @@ export function defineAppStore(deps: StoreDeps) {
       return storeNowCity.value;
     }
 
+    /** The city selection under way, if any. */
+    let selecting: Promise<void> | undefined;
+
     /** Loads the cities and selects the account's own; the selection is always replaced. */
-    async function set_city_list() {
+    function set_city_list(): Promise<void> {
+      const run = selectCity().finally(() => {
+        if (selecting === run) selecting = undefined;
+      });
+      selecting = run;
+      return run;
+    }
+
+    /**
+     * Makes sure a city gets selected: a screen opened by a reload or a shared link comes before
+     * the home screen has selected one. Does nothing while a selection runs or once one is made.
+     */
+    function restoreCity() {
+      if (hasCity() || selecting) return;
+      void set_city_list();
+    }
+
+    function hasCity(): boolean {
+      const id = getCityId.value;
+      return id !== undefined && id !== null && id !== '';
+    }
+
+    /** The selected city's id, once there is one; starts the selection when none runs. */
+    function whenCity(): Promise<number | string> {
+      if (hasCity()) return Promise.resolve(getCityId.value!);
+      restoreCity();
+      return new Promise((resolve) => {
+        const stop = watch(
+          getCityId,
+          (id) => {
+            if (id === undefined || id === null || id === '') return;
+            stop();
+            resolve(id);
+          },
+          { flush: 'sync' },
+        );
+      });
+    }
+
+    async function selectCity() {
       const api = deps.api();
       const early = selectBoundCity();
       const answer = await api.typecityList();
@@ -205,6 +247,8 @@ export function defineAppStore(deps: StoreDeps) {
       forgetAccount,
       set_city_info,
       set_city_list,
+      restoreCity,
+      whenCity,
     };
   });
 }

@@ -117,6 +117,31 @@ describe('app store', () => {
     },
   );
 
+  it('whenCity starts one selection when none runs and answers the city it selected', async () => {
+    const { store, platform, flush } = setup({ consumerId: 7 });
+    platform.service.ok('typecityList', CITIES);
+    const first = store.whenCity();
+    const second = store.whenCity();
+    store.restoreCity();
+    await flush();
+    expect(await Promise.all([first, second])).toEqual([11, 11]);
+    expect(platform.service.calls('typecityList')).toHaveLength(1);
+    store.restoreCity();
+    expect(await store.whenCity()).toBe(11);
+    expect(platform.service.calls('typecityList')).toHaveLength(1);
+  });
+
+  it("whenCity waits for the home screen's own selection instead of starting another", async () => {
+    const { store, platform, flush } = setup({ consumerId: 7 });
+    platform.service.hold('typecityList');
+    void store.set_city_list();
+    const city = store.whenCity();
+    expect(platform.service.calls('typecityList')).toHaveLength(1);
+    platform.service.held('typecityList')[0].answer({ code: 200, data: CITIES });
+    await flush();
+    expect(await city).toBe(11);
+  });
+
   it('set_city_list always replaces the selection and leaves it when the list is empty', async () => {
     const { store, platform } = setup();
     platform.service.ok('typecityList', CITIES);

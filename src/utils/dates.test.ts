@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { isInFuture, parseServiceDate } from './dates';
+import { afterEach, describe, expect, it } from 'vitest';
+import { isInFuture, parseServiceDate, phoneTime } from './dates';
 
 describe('service dates', () => {
   it.each([
@@ -12,8 +12,21 @@ describe('service dates', () => {
   });
 
   it.each([
+    ['2026-12-20 10:00:00+08:00', Date.UTC(2026, 11, 20, 2, 0, 0)],
+    ['2026-12-20 10:00+08:00', Date.UTC(2026, 11, 20, 2, 0, 0)],
+    ['2026-12-20 01:30:00-05:00', Date.UTC(2026, 11, 20, 6, 30, 0)],
+    ['2026-12-20 10:00:00Z', Date.UTC(2026, 11, 20, 10, 0, 0)],
+    ['2026-01-01 03:00:00+08:00', Date.UTC(2025, 11, 31, 19, 0, 0)],
+  ])('reads %s with its offset as one moment', (text, ms) => {
+    expect(parseServiceDate(text)?.getTime()).toBe(ms);
+  });
+
+  it.each([
     [''],
     ['tomorrow'],
+    ['2026-02-30 10:00:00+08:00'],
+    ['2026-12-20+08:00'],
+    ['2026-12-20 10:00:00+8'],
     ['2026-13-40 99:00:00'],
     ['2026-02-30'],
     ['2026-12-31 24:00:00'],
@@ -31,5 +44,25 @@ describe('service dates', () => {
     expect(isInFuture('2027-01-01 00:00:00', now)).toBe(true);
     expect(isInFuture('2026-12-22 00:00:00', now)).toBe(false);
     expect(isInFuture('soon', now)).toBe(false);
+  });
+
+  describe('shown on a phone in New York', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each([
+      ['2026-12-20 10:00:00+08:00', '2026-12-19 21:00:00'],
+      ['2026-07-01 08:05+08:00', '2026-06-30 20:05'],
+      ['2026-12-20 10:00:00', '2026-12-20 10:00:00'],
+      ['2026-12-20', '2026-12-20'],
+      ['昨天', '昨天'],
+      [undefined, ''],
+    ])('%s reads %s', (text, shown) => {
+      process.env.TZ = 'America/New_York';
+      expect(phoneTime(text)).toBe(shown);
+    });
   });
 });

@@ -19,6 +19,11 @@ export function createTabPop(
     state.isPop = !state.isPop;
   }
 
+  /** Back closes the open menu without a choice. */
+  function close() {
+    state.isPop = false;
+  }
+
   function chooseOption(index: number) {
     const kind = current();
     state.isPop = false;
@@ -34,6 +39,7 @@ export function createTabPop(
       return current()?.checkIndex ?? -1;
     },
     tabToggle,
+    close,
     towTabClick: chooseOption,
   };
 }

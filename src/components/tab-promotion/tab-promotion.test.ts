@@ -37,6 +37,22 @@ describe('featured-brands strip', () => {
     expect(nav.push).toHaveBeenCalledWith('../../pages/shopping/store?id=9');
   });
 
+  it('shown before a city is selected, waits and asks once the city comes', async () => {
+    const api = {
+      goodschoice: vi.fn(() => Promise.resolve({ code: 200, data: [] as never })),
+      consumerAddLog: vi.fn(),
+    };
+    const selected: { city?: number } = {};
+    const strip = createTabPromotion({ nav: { push: vi.fn() }, api, cityId: () => selected.city }, () => 2);
+    strip.load();
+    await flush();
+    expect(api.goodschoice).not.toHaveBeenCalled();
+    expect(strip.state.loaded).toBe(false);
+    selected.city = 3;
+    strip.load();
+    expect(api.goodschoice.mock.calls).toEqual([[{ cityId: 3, type: 4 }]]);
+  });
+
   it('an answer without a list shows no brands', async () => {
     const { strip } = setup(0, null);
     strip.load();

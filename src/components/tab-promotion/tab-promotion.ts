@@ -11,16 +11,18 @@ export interface TabPromotionHost {
 
 /**
  * The featured-brands strip ("精选大牌") of the directory (types 0 and 1) and the headlines tab
- * (no type, so 2). It asks for the brands of its kind the first time it is shown.
+ * (no type, so 2). It asks for the brands of its kind the first time it is shown with a city.
  */
 export function createTabPromotion(host: TabPromotionHost, type: () => number) {
   const state = reactive({ list: [] as BrandChoice[], loaded: false });
   let asked = false;
 
+  /** Asks once a city is selected; until then the strip waits (call again when it comes). */
   function load() {
-    if (asked) return;
+    const cityId = host.cityId();
+    if (asked || cityId === undefined || cityId === '') return;
     asked = true;
-    void host.api.goodschoice({ cityId: host.cityId(), type: type() + 2 }).then((res) => {
+    void host.api.goodschoice({ cityId, type: type() + 2 }).then((res) => {
       state.list = Array.isArray(res.data) ? res.data.filter((b) => b && b.id !== undefined) : [];
       state.loaded = true;
     });

@@ -73,6 +73,8 @@ export default function createClassifyPage({ api, store, nav, ui, timers }: Scre
   const scope = effectScope(true);
 
   function onLoad() {
+    // Opened by a reload or a link, the app has no city yet.
+    store.restoreCity();
     // The list follows the selected city; the showing that follows creation runs it first.
     let initial = true;
     scope.run(() =>
@@ -92,7 +94,7 @@ export default function createClassifyPage({ api, store, nav, ui, timers }: Scre
   }
 
   function onShow() {
-    void api.consumerAddLog({ cityId: store.getCityId, title: '浏览分类主入口', type: 12 });
+    void store.whenCity().then((cityId) => api.consumerAddLog({ cityId, title: '浏览分类主入口', type: 12 }));
     choose(0);
   }
 
@@ -123,6 +125,12 @@ export default function createClassifyPage({ api, store, nav, ui, timers }: Scre
     const row = leftList[state.leftIndex];
     if (!row.getList) return;
     const gen = ++generation;
+    // Without a city the list waits: the city's arrival runs it.
+    if (store.getCityId === undefined || store.getCityId === '') {
+      state.dataList = [];
+      state.loading = true;
+      return;
+    }
     state.formData.cityId = store.getCityId ?? '';
     state.dataList = [];
     state.loading = true;

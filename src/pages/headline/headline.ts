@@ -30,7 +30,10 @@ export default function createHeadlinePage({ api, store, nav, storage, timers, p
       const types = Array.isArray(res.data) ? res.data.filter((t) => isRecord(t) && t.id !== undefined) : [];
       state.tabList = [...state.tabList, ...types];
     });
-    void api.consumerAddLog({ cityId: store.getCityId, title: '浏览头条精选大牌', type: 13 });
+    // Opened by a reload or a link, the app has no city yet: the city-dependent requests wait.
+    void store
+      .whenCity()
+      .then((cityId) => api.consumerAddLog({ cityId, title: '浏览头条精选大牌', type: 13 }));
     // The showing that follows creation asks for the articles first; later cities ask again here.
     let initial = true;
     scope.run(() =>
@@ -74,6 +77,8 @@ export default function createHeadlinePage({ api, store, nav, storage, timers, p
   function bannerheadline() {
     const gen = ++generation;
     state.settled = false;
+    // Without a city the articles wait: the city's arrival asks for them.
+    if (store.getCityId === undefined || store.getCityId === '') return;
     void api.bannerheadline({ typeId: state.typeId, cityId: store.getCityId }).then((res) => {
       if (gen !== generation) return;
       state.settled = true;

@@ -259,10 +259,15 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
       nav.back();
       return;
     }
-    state.formData.cityId = store.getCityId ?? '';
     state.formData.randomTag = Math.floor(Math.random() * RANDOM_TAGS);
-    goodstypeList();
-    bannerBannerList();
+    // Opened by a reload or a link, the app has no city yet: everything here depends on it.
+    const gen = generation;
+    void store.whenCity().then((cityId) => {
+      if (gen !== generation) return;
+      state.formData.cityId = cityId;
+      goodstypeList();
+      bannerBannerList();
+    });
   }
 
   function onUnload() {

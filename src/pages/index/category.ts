@@ -15,6 +15,7 @@ export default function createCategoryPage({ api, store, nav }: ScreenContext) {
   const scope = effectScope(true);
 
   function onLoad() {
+    store.restoreCity();
     void api.goodsseriesList().then((res) => {
       state.Elist = Array.isArray(res.data) ? res.data.filter((s) => s && s.id !== undefined) : [];
       state.settled = true;

@@ -295,6 +295,21 @@ describe('home screen', () => {
       expect(feedAsks(platform)).toEqual(['1:1', '2:1', '3:1']);
     });
 
+    it.each([
+      [
+        'before the city list has answered',
+        { ...LOGGED_IN, $userDataInfo: { vip: 0 } },
+        (p: FakePlatform) => p.service.hold('typecityList'),
+      ],
+      ['when nobody is logged in', {}, () => {}],
+    ])('reaching the bottom %s asks for no feed page', async (_, storage, arrange) => {
+      const { platform, controller } = await openHome({ storage, arrange });
+      controller.onReachBottom();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(feedAsks(platform)).toEqual([]);
+      expect(controller.state.formData.page).toBe(1);
+    });
+
     it('reaching the bottom while the feed is still loading asks for nothing more', async () => {
       const { platform, controller } = await openHome({
         arrange: (p) => p.service.hold('goodsnewgoodsList'),

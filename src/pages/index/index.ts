@@ -162,8 +162,11 @@ export default function createIndexPage(ctx: ScreenContext) {
   }
 
   function onReachBottom() {
-    // While a feed request is on its way the next page is not known yet.
-    if (state.isLoadMore || state.feedLoading) return;
+    // While a feed request is on its way the next page is not known yet; before the first page
+    // of a city has answered there is no next page at all (a short screen reaches the bottom at
+    // once, before a city is chosen and also when nobody is logged in).
+    if (state.isLoadMore || state.feedLoading || !state.feedSettled) return;
+    if (!store.consumerId || state.formData.cityId === '' || state.formData.cityId === undefined) return;
     state.isLoadMore = true;
     state.formData.page += 1;
     void goodsList(generation);

@@ -62,9 +62,15 @@ export default function createPopularityPage({ api, store, nav, timers, page }: 
   function onLoad(query: Query) {
     state.type = rankingKind(query.type);
     state.seriesname = RANKINGS[state.type].seriesname;
-    state.formData.cityId = store.getCityId ?? '';
-    ranking();
-    bannerBannerList();
+    // Opened by a reload or a link, the app has no city yet: the rankings are the city's.
+    const gen = generation;
+    state.loading = true;
+    void store.whenCity().then((cityId) => {
+      if (gen !== generation) return;
+      state.formData.cityId = cityId;
+      ranking();
+      bannerBannerList();
+    });
   }
 
   function onUnload() {

@@ -87,6 +87,37 @@ describe('opening', () => {
     expect(core.frame.titles[1]).toBe('昵称');
   });
 
+  it.each([
+    [
+      'shows the history of the room the two accounts already have',
+      [
+        { pid: 9, roomId: 4 },
+        { pid: 2, roomId: 6 },
+      ],
+      '6',
+    ],
+    ['waits for the first send when they have none', [{ pid: 9, roomId: 4 }], undefined],
+  ])('from goods detail or the shop page, %s', async (_, conversations, room) => {
+    const { service, state, flush } = setup({ pid: '2', shopId: '1' }, (p) =>
+      p.service.ok('websocketList', conversations),
+    );
+    expect(state.findingRoom).toBe(true);
+    await flush();
+    expect(service.last('websocketList')?.fields).toMatchObject({ type: 1, uid: ME });
+    expect(state.findingRoom).toBe(false);
+    expect(service.calls('websocketInfo').map((c) => String(c.fields.roomId))).toEqual(room ? [room] : []);
+    expect(state.chatList).toHaveLength(room ? 2 : 0);
+  });
+
+  it('keeps the room of a first send that was answered before the conversation list', async () => {
+    const { controller, service, state, flush } = setup({ pid: '2' }, (p) => p.service.hold('websocketList'));
+    controller.sendText('你好');
+    await flush();
+    service.held('websocketList')[0].answer({ code: 200, data: [{ pid: 2, roomId: 6 }] });
+    await flush();
+    expect(state.imId).toBe(88);
+  });
+
   it('leaves the shop empty when its answer has no data', async () => {
     const { state, flush } = setup(fromTab, (p) => p.service.ok('shopshopInfo', null));
     await vi.advanceTimersByTimeAsync(500);
@@ -177,6 +208,70 @@ describe('sending', () => {
     controller.sendText('第二条');
     await flush();
     expect(service.calls('websocketSend')).toHaveLength(2);
+  });
+
+  it.each([
+    ['fails in transport', (p: FakePlatform) => p.service.fail('websocketSend')],
+    ['answers something that is not JSON', (p: FakePlatform) => p.service.hold('websocketSend')],
+  ])(
+    'a text whose send %s stays in the chat marked as not sent, and "发送" works at once',
+    async (_, arrange) => {
+      const { controller, ctx, state, service, flush } = setup({ pid: '2' }, arrange);
+      const emptied = vi.fn();
+      ctx.events.on('emptyMsg', emptied);
+      controller.sendText('你好');
+      await flush();
+      service.held('websocketSend')[0]?.answerRaw(502, '<html>Bad Gateway</html>');
+      await flush();
+      expect(state.unsent).toEqual([{ key: 1, type: 1, message: '你好', failed: true }]);
+      expect(emptied).toHaveBeenCalledOnce();
+
+      controller.sendText('还在吗');
+      await flush();
+      service.held('websocketSend')[1]?.answerRaw(502, '');
+      await flush();
+      expect(service.calls('websocketSend').map((c) => c.fields.message)).toEqual(['你好', '还在吗']);
+      expect(state.unsent.map((m) => [m.message, m.failed])).toEqual([
+        ['你好', true],
+        ['还在吗', true],
+      ]);
+    },
+  );
+
+  it('a message sent again leaves the unsent row once the service takes it, and loads the history', async () => {
+    const { controller, state, service, flush } = setup({ pid: '2' }, (p) => p.service.hold('websocketSend'));
+    controller.sendImage(['/a.png']);
+    await flush();
+    service.held('websocketSend')[0].fail();
+    await flush();
+    const [entry] = state.unsent;
+    expect(entry).toMatchObject({ type: 2, message: '/a.png', failed: true });
+
+    controller.resend(entry);
+    controller.resend(entry);
+    await flush();
+    expect(service.calls('websocketSend')).toHaveLength(2);
+    expect(state.unsent[0].failed).toBe(false);
+    service.held('websocketSend')[1].fail();
+    await flush();
+    expect(state.unsent[0].failed).toBe(true);
+
+    controller.resend(state.unsent[0]);
+    await flush();
+    service.held('websocketSend')[2].answer({ code: 200, data: 88, message: '' });
+    await flush();
+    expect(state.unsent).toEqual([]);
+    expect(state.imId).toBe(88);
+    expect(service.last('websocketInfo')?.fields.roomId).toBe(88);
+  });
+
+  it('a retraction lost in transport is reported, not kept as a message', async () => {
+    const { controller, state, platform, flush } = setup(fromTab, (p) => p.service.fail('websocketSend'));
+    await flush();
+    await controller.langanchat({ ...records[1], isMine: true, fromType: 1, content: '你好' } as ChatEntry);
+    await flush();
+    expect(state.unsent).toEqual([]);
+    expect(platform.ui.toastTitles).toEqual(['网络异常，撤回未完成']);
   });
 
   it('sends each picture as its own type-2 message in list order', async () => {

@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import { buildQuery, type Query } from '@/app/url';
 import type { ChatImageDeps } from '@/components/chat-image/chat-image';
 import { textMessageMarkup } from '@/components/chat-emoji/emoji-table';
 import { SUCCESS } from '@/service/envelope';
+import { isRequestFailure, outcomeOf } from '@/service/request';
 import type { ChatRecord } from '@/service/records';
 import { imageUrl } from '@/utils/image-url';
-import { createInFlight } from '@/utils/in-flight';
 
 /** 1 text, 2 picture, 3 shared goods card, 4 card retraction, 7 text retraction. */
 export const MessageType = { text: 1, picture: 2, card: 3, cardRetraction: 4, textRetraction: 7 } as const;
@@ -32,6 +31,18 @@ export interface ShopSummary {
 }
 
 export type ChatEntry = ChatRecord & { isMine: boolean };
+
+/** A message of the account the service has not taken (yet): shown below the history. */
+export interface UnsentMessage {
+  key: number;
+  type: number;
+  message: string;
+  /** The send failed; a tap sends it again. */
+  failed: boolean;
+}
+
+/** Messages a user wrote; a failed retraction is only reported. */
+const KEPT_WHEN_UNSENT: readonly number[] = [MessageType.text, MessageType.picture, MessageType.card];
 
 /** A goods card from a type-3 message, or undefined when its text is not one. */
 export function parseCard(content: unknown): ShareCard | undefined {
@@ -72,7 +83,12 @@ export default function createChatPage(ctx: ScreenContext) {
     shareObj: {} as ShareCard | Record<string, never>,
     isShareObj: false,
     chatList: [] as ChatEntry[],
+    /** Own messages not taken by the service, oldest first. */
+    unsent: [] as UnsentMessage[],
+    /** Opened without a room: the room of the two accounts is being looked up. */
+    findingRoom: false,
   });
+  let unsentKeys = 0;
   let stopNewchat: (() => void) | undefined;
   const pending = new Set<TimerHandle>();
 
@@ -90,6 +106,8 @@ export default function createChatPage(ctx: ScreenContext) {
     if (query.imId) {
       state.imId = query.imId;
       websocketInfo();
+    } else if (state.pid !== '') {
+      findRoom();
     }
     later(() => {
       if (state.shopid !== '') shopshopInfo();
@@ -113,7 +131,29 @@ export default function createChatPage(ctx: ScreenContext) {
     stopNewchat = undefined;
     for (const handle of pending) timers.clearTimeout(handle);
     pending.clear();
-    sendingText.dispose();
+    sendingText = false;
+  }
+
+  /**
+   * Opened from goods detail or the shop page, the room is not given; the two accounts may have
+   * talked before, and the conversation list knows their room.
+   */
+  function findRoom() {
+    state.findingRoom = true;
+    void outcomeOf(api.websocketList({ type: 1, uid: store.consumerId })).then((res) => {
+      state.findingRoom = false;
+      if (isRequestFailure(res) || !Array.isArray(res.data) || hasRoom()) return;
+      const peer = String(state.pid);
+      const summary = res.data.find((s) => s && s.pid !== undefined && String(s.pid) === peer);
+      if (!summary || summary.roomId === undefined || summary.roomId === null || summary.roomId === '')
+        return;
+      state.imId = summary.roomId;
+      websocketInfo();
+    });
+  }
+
+  function hasRoom(): boolean {
+    return state.imId !== '' && state.imId !== undefined && state.imId !== null;
   }
 
   function websocketInfo() {
@@ -138,22 +178,59 @@ export default function createChatPage(ctx: ScreenContext) {
     });
   }
 
-  // A second tap on "发送" while the text is on its way does not send it again.
-  const sendingText = createInFlight(timers, REQUEST_TIMEOUT_MS + 1000);
+  // A second tap on "发送" while the text is on its way does not send it again; the next tap
+  // works as soon as the service answered or the send is known to have failed.
+  let sendingText = false;
 
-  function sendPrivate(text: string, type: number) {
-    return api
-      .websocketSend({ fromType: type, message: text, pid: state.pid, type, uid: store.consumerId })
-      .then((res) => {
-        if (res.code !== SUCCESS) return;
-        events.emit('emptyMsg');
-        if (res.data !== null && res.data !== undefined && res.data !== '') state.imId = res.data;
-        websocketInfo();
-      });
+  /** Sends one message; answers once it was taken, refused or lost. */
+  function sendPrivate(text: string, type: number): Promise<void> {
+    return deliver(text, type, undefined);
+  }
+
+  function deliver(message: string, type: number, retried: UnsentMessage | undefined): Promise<void> {
+    const call = api.websocketSend({ fromType: type, message, pid: state.pid, type, uid: store.consumerId });
+    return outcomeOf(call).then((res) => {
+      if (isRequestFailure(res)) return notSent(message, type, retried);
+      if (res.code !== SUCCESS) {
+        if (retried) {
+          retried.failed = true;
+          ui.toast(res.message || '发送失败，请稍后再试');
+        }
+        return;
+      }
+      if (retried) state.unsent = state.unsent.filter((m) => m !== retried);
+      else events.emit('emptyMsg');
+      if (res.data !== null && res.data !== undefined && res.data !== '') state.imId = res.data;
+      websocketInfo();
+    });
+  }
+
+  /** A lost message moves from the composer into the chat, marked, with a tap to send it again. */
+  function notSent(message: string, type: number, retried: UnsentMessage | undefined) {
+    if (!KEPT_WHEN_UNSENT.includes(type)) {
+      ui.toast('网络异常，撤回未完成');
+      return;
+    }
+    if (retried) {
+      retried.failed = true;
+      return;
+    }
+    state.unsent.push({ key: ++unsentKeys, type, message, failed: true });
+    if (type === MessageType.text) events.emit('emptyMsg');
+    later(() => page.scrollTo(END, { animated: false }), 0);
+  }
+
+  /** The tap on a message marked as not sent. */
+  function resend(entry: UnsentMessage) {
+    if (!entry.failed) return;
+    entry.failed = false;
+    void deliver(entry.message, entry.type, entry);
   }
 
   function sendText(text: string) {
-    void sendingText.run(() => sendPrivate(textMessageMarkup(text), MessageType.text));
+    if (sendingText) return;
+    sendingText = true;
+    void sendPrivate(textMessageMarkup(text), MessageType.text).then(() => (sendingText = false));
   }
 
   function sendImage(urls: string[]) {
@@ -230,6 +307,7 @@ export default function createChatPage(ctx: ScreenContext) {
     websocketInfo,
     shopshopInfo,
     sendPrivate,
+    resend,
     sendText,
     sendImage,
     shareShop,

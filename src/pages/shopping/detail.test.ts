@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseQuery } from '@/app/url';
 import type { FakePlatform } from '@/platform/fake';
+import type { HeldRequest } from '@/platform/fake/service';
 import { createTestScreen } from '@/test/harness';
 import { imageUrl } from '@/utils/image-url';
 import createDetailPage from './detail';
@@ -440,18 +441,60 @@ describe('goods detail: the bottom bar', () => {
     expect(navigations).toHaveLength(1);
   });
 
+  it.each<[string, (p: FakePlatform) => void, 'goodsgoodsInfo' | 'shopshopInfo' | 'consumerconsumerInfo']>([
+    ['the goods', (p) => p.service.hold('goodsgoodsInfo'), 'goodsgoodsInfo'],
+    ['the shop', (p) => p.service.hold('shopshopInfo'), 'shopshopInfo'],
+    ["the shop's owner", (p) => p.service.hold('consumerconsumerInfo'), 'consumerconsumerInfo'],
+  ])(
+    '"聊天" tapped before %s arrived waits with the loading indicator, then opens the chat',
+    async (_, setup, held) => {
+      const { controller, platform, navigations, flush } = await openDetail({ setup });
+      controller.isPhoneClick('chat');
+      controller.isPhoneClick('chat');
+      expect(navigations).toEqual([]);
+      expect(platform.ui.toastTitles).toEqual([]);
+      expect(platform.ui.loading).toBe('加载中');
+
+      const answers = {
+        goodsgoodsInfo: { code: 200, data: goodsAnswer() },
+        shopshopInfo: { code: 200, data: shopAnswer(future) },
+        consumerconsumerInfo: {
+          code: 200,
+          data: { id: OWNER, nickName: '陈经理', headImg: '/files/head.png' },
+        },
+      };
+      platform.service.held(held)[0].answer(answers[held]);
+      await flush();
+      expect(navigations).toHaveLength(1);
+      expect(parseQuery(navigations[0].url.split('?')[1])).toMatchObject({
+        pid: String(OWNER),
+        nickname: '陈经理',
+      });
+      expect(platform.ui.loading).toBeUndefined();
+    },
+  );
+
   it.each([
-    ['has not answered yet', (p: FakePlatform) => p.service.hold('shopshopInfo'), '商家信息加载中，请稍候'],
-    [
-      'answered without a shop',
-      (p: FakePlatform) => p.service.ok('shopshopInfo', null),
-      '暂时无法联系该商家',
-    ],
-  ])('does not open a chat while the shop %s', async (_label, setup, toast) => {
-    const { controller, platform, navigations } = await openDetail({ setup });
+    ['is lost in transport', (h: HeldRequest) => h.fail()],
+    ['answers without a shop', (h: HeldRequest) => h.answer({ code: 200, data: null })],
+  ])('"聊天" waiting for a shop that %s opens no chat', async (_, settle) => {
+    const { controller, platform, navigations, flush } = await openDetail({
+      setup: (p) => p.service.hold('shopshopInfo'),
+    });
+    controller.isPhoneClick('chat');
+    settle(platform.service.held('shopshopInfo')[0]);
+    await flush();
+    expect(navigations).toEqual([]);
+    expect(platform.ui.loading).toBeUndefined();
+  });
+
+  it('"聊天" on a goods whose shop has no owner says the merchant cannot be reached', async () => {
+    const { controller, platform, navigations } = await openDetail({
+      setup: (p) => p.service.ok('shopshopInfo', null),
+    });
     controller.isPhoneClick('chat');
     expect(navigations).toEqual([]);
-    expect(platform.ui.toastTitles).toEqual([toast]);
+    expect(platform.ui.toastTitles).toEqual(['暂时无法联系该商家']);
   });
 
   it('does not open a chat with the account itself', async () => {
@@ -464,7 +507,6 @@ describe('goods detail: the bottom bar', () => {
   it.each([
     ['进入店铺', (c: ReturnType<typeof createDetailPage>) => c.storeTo()],
     ['电话', (c: ReturnType<typeof createDetailPage>) => c.isPhoneClick('phone')],
-    ['聊天', (c: ReturnType<typeof createDetailPage>) => c.isPhoneClick('chat')],
   ])('asks to wait when "%s" is tapped before the goods arrived', async (_label, tap) => {
     const { controller, platform, navigations } = await openDetail({
       setup: (p) => p.service.hold('goodsgoodsInfo'),

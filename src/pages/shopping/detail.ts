@@ -12,9 +12,11 @@ import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { buildQuery } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
+import { isRequestFailure, outcomeOf } from '@/service/request';
 import type { GoodsInfoAnswer, GoodsRecord, ShopRecord } from '@/service/records';
 import { isInFuture } from '@/utils/dates';
 import { imageUrl } from '@/utils/image-url';
+import { createReadyGate } from '@/utils/ready-gate';
 import { isRecord } from '@/service/answers';
 
 /** Behaviour-log labels by entry code; every other code has none. */
@@ -105,8 +107,8 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
     collecting: false,
   });
   let giveUp: TimerHandle | '' = '';
-  /** The shop request has answered, with or without a shop. */
-  let shopAnswered = false;
+  /** The goods, its shop and the shop's owner are in: "聊天" can open the chat. */
+  const chatReady = createReadyGate(ui);
 
   function onLoad(query: Query) {
     if (query.seriesname) state.seriesname = query.seriesname;
@@ -123,40 +125,50 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
 
   function onUnload() {
     timers.clearTimeout(giveUp);
+    chatReady.dispose();
   }
 
   function goodsgoodsInfo() {
     state.loadState = 'loading';
+    chatReady.reset();
     timers.clearTimeout(giveUp);
     giveUp = timers.setTimeout(() => {
       if (state.loadState === 'loading') state.loadState = 'failed';
     }, RETRY_AFTER_MS);
 
-    api
-      .goodsgoodsInfo({ goodsId: state.id, type: state.logid || undefined, cityId: store.getCityId })
-      .then((res) => {
-        timers.clearTimeout(giveUp);
-        const data = res.data;
-        const goods = isRecord(data) ? data.goodsInfo : undefined;
-        if (!isRecord(data) || !isRecord(goods)) {
-          state.loadState = 'missing';
-          return;
-        }
-        state.formData.seriesId = hasValue(goods.seriesId) ? goods.seriesId : undefined;
-        state.dataDetail = { ...goods, content: fitDescriptionPictures(goods.content) };
-        state.banner = splitBanner(goods.banner);
-        state.follow = isOn(data.follow);
-        state.goodsInfo = data;
-        state.loadState = 'ready';
+    const call = api.goodsgoodsInfo({
+      goodsId: state.id,
+      type: state.logid || undefined,
+      cityId: store.getCityId,
+    });
+    void outcomeOf(call).then((res) => {
+      if (isRequestFailure(res)) chatReady.fail();
+    });
+    call.then((res) => {
+      timers.clearTimeout(giveUp);
+      const data = res.data;
+      const goods = isRecord(data) ? data.goodsInfo : undefined;
+      if (!isRecord(data) || !isRecord(goods)) {
+        state.loadState = 'missing';
+        chatReady.fail();
+        return;
+      }
+      state.formData.seriesId = hasValue(goods.seriesId) ? goods.seriesId : undefined;
+      state.dataDetail = { ...goods, content: fitDescriptionPictures(goods.content) };
+      state.banner = splitBanner(goods.banner);
+      state.follow = isOn(data.follow);
+      state.goodsInfo = data;
+      state.loadState = 'ready';
 
-        const shopId = goods.shopId;
-        if (hasValue(shopId)) shopshopInfo(shopId);
-        if (state.storeinto === 0) {
-          if (hasValue(shopId)) relatedGoods(shopId);
-        } else if (state.storeinto === BROWSE_MISSION) {
-          void api.consumerAddLog({ cityId: store.getCityId, title: '浏览商品', type: 3 });
-        }
-      });
+      const shopId = goods.shopId;
+      if (hasValue(shopId)) shopshopInfo(shopId);
+      else chatReady.open();
+      if (state.storeinto === 0) {
+        if (hasValue(shopId)) relatedGoods(shopId);
+      } else if (state.storeinto === BROWSE_MISSION) {
+        void api.consumerAddLog({ cityId: store.getCityId, title: '浏览商品', type: 3 });
+      }
+    });
   }
 
   /** Retry after the goods request gave no answer. */
@@ -165,23 +177,29 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
   }
 
   function shopshopInfo(shopId: number | string) {
-    api.shopshopInfo({ shopId }).then((res) => {
-      shopAnswered = true;
+    const call = api.shopshopInfo({ shopId });
+    void outcomeOf(call).then((res) => {
+      if (isRequestFailure(res)) chatReady.fail();
+    });
+    call.then((res) => {
       const info: ShopRecord | undefined =
         isRecord(res.data) && isRecord(res.data.info) ? res.data.info : undefined;
-      if (!info) return;
+      if (!info) return chatReady.open();
       state.phoneNumber =
         typeof info.phone === 'string' ? info.phone : info.phone == null ? '' : String(info.phone);
       state.shopConsumerId = hasValue(info.consumerId) ? info.consumerId : '';
       state.isPhone = isInFuture(info.phoneEnd);
-      if (!hasValue(info.consumerId)) return;
-      api.consumerconsumerInfo({ consumerId: info.consumerId }).then((owner) => {
-        const data: unknown = owner.data;
-        if (!isRecord(data)) return;
-        state.imUserInfo = {
-          nickname: typeof data.nickName === 'string' ? data.nickName : '',
-          headImg: typeof data.headImg === 'string' ? data.headImg : '',
-        };
+      if (!hasValue(info.consumerId)) return chatReady.open();
+      // Without the owner's name the chat still opens, titled "昵称".
+      void outcomeOf(api.consumerconsumerInfo({ consumerId: info.consumerId })).then((owner) => {
+        const data: unknown = isRequestFailure(owner) ? undefined : owner.data;
+        if (isRecord(data)) {
+          state.imUserInfo = {
+            nickname: typeof data.nickName === 'string' ? data.nickName : '',
+            headImg: typeof data.headImg === 'string' ? data.headImg : '',
+          };
+        }
+        chatReady.open();
       });
     });
   }
@@ -264,10 +282,10 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
   }
 
   function isPhoneClick(kind: 'phone' | 'chat') {
+    if (kind === 'chat') return chatReady.run(openChat);
     const shopId = goodsShopId();
     if (shopId === undefined) return notReady();
-    if (kind === 'phone') return callShop(shopId);
-    openChat(shopId);
+    callShop(shopId);
   }
 
   function callShop(shopId: number | string) {
@@ -277,9 +295,11 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
     });
   }
 
-  function openChat(shopId: number | string) {
+  function openChat() {
+    const shopId = goodsShopId();
+    if (shopId === undefined) return ui.toast('暂时无法联系该商家');
     const peer = state.shopConsumerId;
-    if (!hasValue(peer)) return ui.toast(shopAnswered ? '暂时无法联系该商家' : '商家信息加载中，请稍候');
+    if (!hasValue(peer)) return ui.toast('暂时无法联系该商家');
     if (String(peer) === String(store.consumerId)) return ui.toast('不能与自己聊天');
 
     const conversation = store.msgList[`consumer${store.consumerId}`]?.[`consumer${peer}`];

@@ -433,6 +433,45 @@ describe('shop page: follow, phone, map, chat and share', () => {
     });
   });
 
+  it.each([
+    ['the shop', 'shopshopInfo', { info: shop(), follow: false }],
+    [
+      "the shop's owner",
+      'consumerconsumerInfo',
+      { id: OWNER, nickName: '陈经理', headImg: '/files/head.png' },
+    ],
+  ] as const)(
+    'the chat icon tapped before %s arrived waits with the loading indicator, then opens the chat',
+    async (_, held, data) => {
+      const { controller, platform, navigations, flush } = await openStore({
+        setup: (p) => p.service.hold(held),
+      });
+      controller.chatClick();
+      expect(navigations).toEqual([]);
+      expect(platform.ui.toastTitles).toEqual([]);
+      expect(platform.ui.loading).toBe('加载中');
+      platform.service.held(held)[0].answer({ code: 200, data });
+      await flush();
+      expect(navigations.map((n) => parseQuery(n.url.split('?')[1]))).toEqual([
+        { pid: String(OWNER), nickname: '陈经理', headImg: '/files/head.png', shopId: '7' },
+      ]);
+    },
+  );
+
+  it('the chat icon waiting for a shop lost in transport opens nothing, and nothing later', async () => {
+    const { controller, platform, navigations, flush } = await openStore({
+      setup: (p) => p.service.hold('shopshopInfo'),
+    });
+    controller.chatClick();
+    platform.service.held('shopshopInfo')[0].fail();
+    await flush();
+    expect(platform.ui.loading).toBeUndefined();
+    controller.reload();
+    platform.service.held('shopshopInfo')[1].answer({ code: 200, data: { info: shop(), follow: false } });
+    await flush();
+    expect(navigations).toEqual([]);
+  });
+
   it('shares the shop’s web page to a chat with the first eight option names', async () => {
     const { controller, platform } = await openStore();
     controller.shareClick();

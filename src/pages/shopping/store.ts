@@ -6,11 +6,13 @@ import type { Query } from '@/app/url';
 import { buildQuery } from '@/app/url';
 import type { Fields } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
+import { isRequestFailure, outcomeOf } from '@/service/request';
 import type { AlbumPicture } from '@/service/operation-types/shop';
 import { pagingJs } from '@/service/paging';
 import type { ShopRecord } from '@/service/records';
 import { isInFuture } from '@/utils/dates';
 import { imageUrl } from '@/utils/image-url';
+import { createReadyGate } from '@/utils/ready-gate';
 import {
   buildKinds,
   clearChoices,
@@ -224,6 +226,8 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
   const loads = [0, 0, 0, 0, 0];
   const giveUps: (TimerHandle | '')[] = ['', '', '', '', ''];
   let infoGiveUp: TimerHandle | '' = '';
+  /** The shop and its owner are in: the chat icon can open the chat. */
+  const chatReady = createReadyGate(ui);
   let floatAfter = FLOAT_AFTER_UNITS / 2;
 
   // ---- page events -----------------------------------------------------------------------
@@ -242,6 +246,7 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
 
   function onUnload() {
     timers.clearTimeout(infoGiveUp);
+    chatReady.dispose();
     giveUps.forEach((t) => timers.clearTimeout(t));
   }
 
@@ -270,31 +275,40 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
 
   function shopshopInfo() {
     state.loadState = 'loading';
+    chatReady.reset();
     timers.clearTimeout(infoGiveUp);
     infoGiveUp = timers.setTimeout(() => {
       if (state.loadState === 'loading') state.loadState = 'failed';
     }, REQUEST_TIMEOUT_MS + 1000);
 
-    api
-      .shopshopInfo({ shopId: state.id, type: state.logid || undefined, cityId: store.getCityId })
-      .then((res) => {
-        timers.clearTimeout(infoGiveUp);
-        const data = res.data;
-        const info = isRecord(data) && isRecord(data.info) ? (data.info as StoreShop) : undefined;
-        if (!info || !isRecord(data)) {
-          state.loadState = 'missing';
-          return;
-        }
-        state.follow = isOn(data.follow);
-        state.dataDetail = info;
-        state.loadState = 'ready';
-        // The own shop is the one the account owns; the role record's id is no proof of that.
-        const owner = info.consumerId;
-        state.isOneself = hasValue(owner) && String(owner) === String(store.consumerId);
-        state.WodeGoin = state.isOneself ? OWN_SHOP : 0;
-        if (hasValue(owner)) ownerInfo(owner);
-        shopCityList();
-      });
+    const call = api.shopshopInfo({
+      shopId: state.id,
+      type: state.logid || undefined,
+      cityId: store.getCityId,
+    });
+    void outcomeOf(call).then((res) => {
+      if (isRequestFailure(res)) chatReady.fail();
+    });
+    call.then((res) => {
+      timers.clearTimeout(infoGiveUp);
+      const data = res.data;
+      const info = isRecord(data) && isRecord(data.info) ? (data.info as StoreShop) : undefined;
+      if (!info || !isRecord(data)) {
+        state.loadState = 'missing';
+        chatReady.fail();
+        return;
+      }
+      state.follow = isOn(data.follow);
+      state.dataDetail = info;
+      state.loadState = 'ready';
+      // The own shop is the one the account owns; the role record's id is no proof of that.
+      const owner = info.consumerId;
+      state.isOneself = hasValue(owner) && String(owner) === String(store.consumerId);
+      state.WodeGoin = state.isOneself ? OWN_SHOP : 0;
+      if (hasValue(owner)) ownerInfo(owner);
+      else chatReady.open();
+      shopCityList();
+    });
   }
 
   /** Retry after the shop request gave no answer. */
@@ -303,10 +317,11 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
   }
 
   function ownerInfo(consumerId: number | string) {
-    void api.consumerconsumerInfo({ consumerId }).then((res) => {
-      const data: unknown = res.data;
-      if (!isRecord(data)) return;
-      state.imUserInfo = { nickname: text(data.nickName), headImg: text(data.headImg) };
+    // Without the owner's name the chat still opens, titled "昵称".
+    void outcomeOf(api.consumerconsumerInfo({ consumerId })).then((res) => {
+      const data: unknown = isRequestFailure(res) ? undefined : res.data;
+      if (isRecord(data)) state.imUserInfo = { nickname: text(data.nickName), headImg: text(data.headImg) };
+      chatReady.open();
     });
   }
 
@@ -527,9 +542,14 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     nav.push('manage');
   }
 
+  /** The chat icon: before the shop and its owner are in, the tap waits for them. */
   function chatClick() {
+    chatReady.run(openChat);
+  }
+
+  function openChat() {
     const peer = state.dataDetail.consumerId;
-    if (!hasValue(peer)) return ui.toast('商家信息加载中，请稍候');
+    if (!hasValue(peer)) return ui.toast('暂时无法联系该商家');
     if (String(peer) === String(store.consumerId)) return ui.toast('不能与自己聊天');
     const conversation = store.msgList[`consumer${store.consumerId}`]?.[`consumer${peer}`];
     if (conversation) conversation.unread = 0;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageStack, type PageHooks } from '@/app/page-stack';
+import { createPopupRegistry } from '@/app/popups';
 import { flush } from '@/test/harness';
-import { hostState } from '../web/host-state';
 import { bindAppEvents } from './app-events';
 
 /** The App plugin's listeners, fired by hand. */
@@ -30,8 +30,9 @@ function setup() {
     onExit: exitApp,
   });
   const { app, fire } = fakeApp();
-  bindAppEvents(app, stack);
-  return { stack, exitApp, shown, fire };
+  const popups = createPopupRegistry();
+  bindAppEvents(app, stack, () => popups.closeTop());
+  return { stack, exitApp, shown, fire, popups };
 }
 
 describe('the app events of the shells', () => {
@@ -67,21 +68,22 @@ describe('the app events of the shells', () => {
     },
   );
 
-  it('the back button closes a picture preview or an action sheet before any page', async () => {
-    const { stack, exitApp, fire } = setup();
+  it('the back button closes the open pop-ups, the last opened first, before any page', async () => {
+    const { stack, exitApp, fire, popups } = setup();
     await stack.relaunch('/pages/index/index');
     await stack.push('/pages/shopping/detail?id=1');
-    hostState.preview = { urls: ['a.png'], current: 0, index: 0 };
-    const sheet = new Promise<number>(
-      (resolve) => (hostState.actionSheet = { items: ['保存图片'], resolve }),
-    );
+    const closed: string[] = [];
+    popups.add(() => closed.push('picture preview'));
+    popups.add(() => closed.push('its long-press menu'));
 
     fire('backButton');
-    await expect(sheet).resolves.toBe(-1);
     fire('backButton');
     await flush();
-    expect(hostState.preview).toBeNull();
+    expect(closed).toEqual(['its long-press menu', 'picture preview']);
     expect(stack.pages).toHaveLength(2);
+    fire('backButton');
+    await flush();
+    expect(stack.pages).toHaveLength(1);
     expect(exitApp).not.toHaveBeenCalled();
   });
 

@@ -68,9 +68,9 @@ export async function createNativePlatform(): Promise<Platform> {
   };
 }
 
-/** Binds the back button and the app's pause and resume to the page stack. */
-export function bindAppEvents(stack: PageStackEvents): void {
-  bindEvents(App, stack);
+/** Binds the back button (after the open pop-ups) and the app's pause and resume to the page stack. */
+export function bindAppEvents(stack: PageStackEvents, closePopup: () => boolean): void {
+  bindEvents(App, stack, closePopup);
 }
 
 /** Leaves the app: the back action at the root of the page stack. */

@@ -20,6 +20,8 @@ export interface WebHostState {
   /** A place shown on the map (a shop's position), with the way to a navigation app. */
   shownPlace: Place | null;
   payment: SandboxPayment | null;
+  /** A confirmation dialog is open; `cancel` closes it as its 取消 does. */
+  dialog: { cancel(): void } | null;
 }
 
 /** How the user ends a payment on the sandbox sheet: 支付, 取消 or 失败. */
@@ -42,4 +44,5 @@ export const hostState: WebHostState = reactive({
   placeChooser: null,
   shownPlace: null,
   payment: null,
+  dialog: null,
 });

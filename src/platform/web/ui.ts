@@ -1,5 +1,6 @@
 import {
   allowMultipleToast,
+  closeDialog,
   closeToast,
   showConfirmDialog,
   showDialog,
@@ -34,20 +35,36 @@ export const webUi: Ui = {
   hideToast() {
     lastToast?.close();
   },
-  async modal(options) {
+  modal(options) {
     const show = options.showCancel === false ? showDialog : showConfirmDialog;
-    try {
-      await show({
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const settle = (confirmed: boolean) => {
+        if (settled) return;
+        settled = true;
+        hostState.dialog = null;
+        resolve(confirmed);
+      };
+      // Back closes it as 取消 does.
+      hostState.dialog = {
+        cancel: () => {
+          closeDialog();
+          settle(false);
+        },
+      };
+      show({
         title: options.title,
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonColor: '#C92519',
-      });
-      return true;
-    } catch {
-      return false;
-    }
+        // The app's back handling closes it; Vant's own would close it a second time.
+        closeOnPopstate: false,
+      }).then(
+        () => settle(true),
+        () => settle(false),
+      );
+    });
   },
   showLoading(title = '', mask = true) {
     loading?.close();
