@@ -65,11 +65,17 @@ describe('merchant publishing journey', () => {
   let page: Page;
   let goodsId = 0;
   const title = `象牙白通体大理石 ${Date.now() % 100_000}`;
+  /** Errors the page reported, thrown or logged. */
+  const errors: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
     context = await newPhone(browser);
     page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
   });
   afterAll(async () => {
     await context?.close();
@@ -106,6 +112,17 @@ describe('merchant publishing journey', () => {
     );
     await toast(page, '上传成功').waitFor();
     await expect.poll(() => page.evaluate(() => location.hash)).toContain(HOME);
+    // Leaving the screen takes its editor down without reading a destroyed view.
+    expect(errors.filter((e) => /getHTML|reading 'cached'/.test(e))).toEqual([]);
+
+    // Published without a reference price, the goods reads "面议" to buyers.
+    await pushRoute(page, `pages/shopping/detail?id=${goodsId}&logid=11`);
+    const detail = screen(page, 'pages/shopping/detail');
+    await expect
+      .poll(async () => (await detail.locator('.detail__price').textContent())?.replace(/\s/g, ''))
+      .toBe('参考价面议');
+    await page.goBack();
+    await screen(page, HOME).waitFor();
 
     const info = await callService<GoodsInfo>('/front/goods/goodsInfo', { goodsId }, await tokenOf(page));
     const pictures = info.data.goodsInfo.banner.split(',');
@@ -150,8 +167,17 @@ describe('merchant publishing journey', () => {
     await expect.poll(() => input.inputValue()).toBe(title);
     await expect.poll(() => form.locator('.rich-editor__area img').count()).toBe(1);
     await input.fill(`${title} 新款`);
+    await form.getByPlaceholder('选填，不填显示面议').fill('128.5');
     await form.getByRole('button', { name: '编辑' }).click();
     await toast(page, '编辑成功').waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain(HOME);
+    await pushRoute(page, `pages/shopping/detail?id=${goodsId}&logid=11`);
+    const detail = screen(page, 'pages/shopping/detail');
+    await expect
+      .poll(async () => (await detail.locator('.detail__price').textContent())?.replace(/\s/g, ''))
+      .toBe('参考价￥128.5');
+    await page.goBack();
+    await screen(page, HOME).waitFor();
 
     const info = await callService<GoodsInfo>('/front/goods/goodsInfo', { goodsId }, await tokenOf(page));
     expect(info.data.goodsInfo.name).toBe(`${title} 新款`);
