@@ -1,7 +1,17 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
+import {
+  callService,
+  closeSignReminder,
+  launchBrowser,
+  login,
+  newPhone,
+  runningService,
+  screen,
+} from './support';
 
 const HOME = 'pages/index/index';
 const PUBLISH = 'pages/shopping/publish';
@@ -46,6 +56,40 @@ async function tokenOf(page: Page): Promise<string> {
   return (JSON.parse(raw ?? '{}') as { token?: string }).token ?? '';
 }
 
+/**
+ * Older copies of a notice, as a merchant who has published for years would have: written into
+ * the service's database, since the publishing allowance stops a client at ten.
+ */
+function addOlderCopies(postId: number, count: number): void {
+  const db = new Database(join(runningService().dataDir, 'cilianhui.sqlite'));
+  try {
+    const copy = db.prepare(
+      `INSERT INTO recruits (type, category, consumer_id, shop_id, city_id, region_id, market_id, title, price,
+         name, phone, address, area, tag, detail, status, created)
+       SELECT type, category, consumer_id, shop_id, city_id, region_id, market_id, title || ?, price, name, phone,
+         address, area, tag, detail, status, ? FROM recruits WHERE id = ?`,
+    );
+    for (let i = 1; i <= count; i++)
+      copy.run(` ${i}`, `2025-01-${String(i).padStart(2, '0')} 09:00:00`, postId);
+  } finally {
+    db.close();
+  }
+}
+
+/** Swipes a row to the left with a finger, to bring out its buttons. */
+async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
+  for (const x of [box.x + box.width - 60, box.x + box.width - 120, box.x + box.width - 180]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
 
 async function answerId(page: Page, path: string, act: () => Promise<void>): Promise<number> {
@@ -64,6 +108,7 @@ describe('merchant publishing journey', () => {
   let context: BrowserContext;
   let page: Page;
   let goodsId = 0;
+  let postId = 0;
   const title = `象牙白通体大理石 ${Date.now() % 100_000}`;
   /** Errors the page reported, thrown or logged. */
   const errors: string[] = [];
@@ -199,7 +244,7 @@ describe('merchant publishing journey', () => {
     await pickFirst(page, form.getByRole('button', { name: /^区域/ }));
     await pickFirst(page, form.getByRole('button', { name: /^市场/ }));
 
-    const postId = await answerId(page, '/front/goods/addRecruit', () =>
+    postId = await answerId(page, '/front/goods/addRecruit', () =>
       form.getByRole('button', { name: '创建' }).click(),
     );
     await toast(page, '上传成功').waitFor();
@@ -226,5 +271,47 @@ describe('merchant publishing journey', () => {
     const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'));
     await detail.getByRole('button', { name: '联系电话' }).tap();
     expect((await dialled).url()).toBe('tel:13800000002');
+  });
+
+  it('lists every notice of my publications page by page, and edits one in its filled form', async () => {
+    addOlderCopies(postId, 12);
+    const token = await tokenOf(page);
+    const all = await callService<{ total: number }>(
+      '/front/goods/selectRecruit',
+      { shopId: FLAGSHIP_SHOP, page: 1, size: 1, type: 1 },
+      token,
+    );
+    expect(all.data.total).toBeGreaterThan(12);
+
+    await pushRoute(page, 'pages/my/issue');
+    const issue = screen(page, 'pages/my/issue');
+    await issue.getByRole('button', { name: '招聘' }).click();
+    const cards = issue.locator('.cards');
+    await expect.poll(async () => Number(await cards.getAttribute('data-cards'))).toBe(10);
+    const body = issue.locator('.page__body');
+    await expect
+      .poll(async () => {
+        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return Number(await cards.getAttribute('data-cards'));
+      })
+      .toBe(all.data.total);
+
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    const newest = issue.locator('.post-cell').first();
+    expect(await newest.textContent()).toContain('业务员');
+    await swipeLeft(page, newest);
+    await newest.getByRole('button', { name: '编辑' }).click();
+
+    const form = screen(page, RECRUITMENT);
+    await form.waitFor();
+    const contact = form.locator('label', { hasText: '联系人' }).getByPlaceholder('请输入');
+    await expect.poll(() => contact.inputValue()).toBe('李经理');
+    await expect.poll(() => form.locator('.rich-editor__area').textContent()).toContain('底薪加提成');
+    await contact.fill('王经理');
+    await form.getByRole('button', { name: '编辑' }).click();
+    await toast(page, '上传成功').waitFor();
+    await issue.waitFor();
+    const post = await callService<Record<string, unknown>>('/front/goods/recruitInfo', { id: postId });
+    expect(post.data).toMatchObject({ id: postId, name: '王经理', title: '业务员', shopId: FLAGSHIP_SHOP });
   });
 });
