@@ -80,11 +80,11 @@ function addOlderCopies(postId: number, count: number): void {
 async function swipeLeft(page: Page, row: Locator) {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
+  const start = box.x + box.width - 20;
   const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
-  for (const x of [box.x + box.width - 60, box.x + box.width - 120, box.x + box.width - 180]) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start, y }] });
+  for (let dx = 20; dx <= 200; dx += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start - dx, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -275,7 +275,12 @@ describe('merchant publishing journey', () => {
 
   it('lists every notice of my publications page by page, and edits one in its filled form', async () => {
     addOlderCopies(postId, 12);
-    const token = await tokenOf(page);
+    // A phone of its own: the journey before ended on a dialled number, which the browser keeps
+    // asking about.
+    const phone = await context.newPage();
+    await login(phone, MERCHANT);
+    await screen(phone, HOME).waitFor({ timeout: 15_000 });
+    const token = await tokenOf(phone);
     const all = await callService<{ total: number }>(
       '/front/goods/selectRecruit',
       { shopId: FLAGSHIP_SHOP, page: 1, size: 1, type: 1 },
@@ -283,33 +288,49 @@ describe('merchant publishing journey', () => {
     );
     expect(all.data.total).toBeGreaterThan(12);
 
-    await pushRoute(page, 'pages/my/issue');
-    const issue = screen(page, 'pages/my/issue');
-    await issue.getByRole('button', { name: '招聘' }).click();
+    await pushRoute(phone, 'pages/my/issue');
+    const issue = screen(phone, 'pages/my/issue');
+    const tab = issue.getByRole('button', { name: '招聘' });
+    await tab.click();
+    await expect.poll(() => tab.getAttribute('aria-pressed')).toBe('true');
     const cards = issue.locator('.cards');
-    await expect.poll(async () => Number(await cards.getAttribute('data-cards'))).toBe(10);
+    const shown = async () => Number(await cards.getAttribute('data-cards', { timeout: 5_000 }));
+    await expect.poll(shown, { timeout: 10_000 }).toBe(10);
     const body = issue.locator('.page__body');
     await expect
-      .poll(async () => {
-        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return Number(await cards.getAttribute('data-cards'));
-      })
+      .poll(
+        async () => {
+          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return shown();
+        },
+        { timeout: 15_000 },
+      )
       .toBe(all.data.total);
 
-    await body.evaluate((el) => el.scrollTo(0, 0));
     const newest = issue.locator('.post-cell').first();
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
     expect(await newest.textContent()).toContain('业务员');
-    await swipeLeft(page, newest);
-    await newest.getByRole('button', { name: '编辑' }).click();
+    await swipeLeft(phone, newest);
+    const edit = newest.getByRole('button', { name: '编辑' });
+    // Open once the buttons stand wholly on the screen.
+    await expect
+      .poll(async () => {
+        const box = await edit.boundingBox();
+        return box ? box.x + box.width : 999;
+      })
+      .toBeLessThanOrEqual(375);
+    await edit.click();
 
-    const form = screen(page, RECRUITMENT);
+    const form = screen(phone, RECRUITMENT);
     await form.waitFor();
     const contact = form.locator('label', { hasText: '联系人' }).getByPlaceholder('请输入');
     await expect.poll(() => contact.inputValue()).toBe('李经理');
     await expect.poll(() => form.locator('.rich-editor__area').textContent()).toContain('底薪加提成');
     await contact.fill('王经理');
-    await form.getByRole('button', { name: '编辑' }).click();
-    await toast(page, '上传成功').waitFor();
+    const submitButton = form.getByRole('button', { name: '编辑' });
+    await submitButton.click();
+    await toast(phone, '上传成功').waitFor();
     await issue.waitFor();
     const post = await callService<Record<string, unknown>>('/front/goods/recruitInfo', { id: postId });
     expect(post.data).toMatchObject({ id: postId, name: '王经理', title: '业务员', shopId: FLAGSHIP_SHOP });

@@ -134,7 +134,7 @@ describe('shop registration journey', () => {
     const audit = screen(page, AUDIT);
     await audit.waitFor({ timeout: 5_000 });
     expect(await audit.textContent()).toContain('1-2个工作日');
-    await audit.getByRole('button', { name: /^拨打客服电话/ }).waitFor();
+    await audit.getByRole('button', { name: /拨打客服电话 400-/ }).waitFor();
 
     const shop = await callService<Record<string, unknown>>(
       '/front/consumer/shopInfoByConsumerId',
