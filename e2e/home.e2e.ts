@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, login, newPhone, screen } from './support';
+import { closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
 
 const HOME = 'pages/index/index';
 
@@ -115,6 +115,37 @@ describe('home screen', () => {
     expect(await feedSize()).toBe(all);
     expect(await card.locator('.goods__title').textContent()).toBe(`名称：${name}`);
     expect(feedAsks).toHaveLength(5);
+    await context.close();
+  });
+
+  it('keeps the banner where it was under the header after the other tabs were shown', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await login(page, '13800000001');
+    await screen(page, 'pages/login/animation').locator('.splash__skip').click();
+    const home = screen(page, HOME);
+    await home.waitFor();
+    await closeSignReminder(home);
+    const overlap = () =>
+      home.evaluate((el) => {
+        const head = el.querySelector('.head')!.getBoundingClientRect();
+        return el.querySelector('.home__banner')!.getBoundingClientRect().top - head.bottom;
+      });
+    const first = await overlap();
+    expect(first).toBeLessThan(0);
+
+    const tabBar = page.getByRole('navigation', { name: '底部导航' });
+    for (const [tab, route] of [
+      ['分类', 'pages/classify/classify'],
+      ['头条', 'pages/headline/headline'],
+      ['我的', 'pages/mys/my'],
+    ]) {
+      await tabBar.getByRole('button', { name: tab }).click();
+      await screen(page, route).waitFor();
+      await tabBar.getByRole('button', { name: '首页' }).click();
+      await home.waitFor();
+      expect(await overlap()).toBe(first);
+    }
     await context.close();
   });
 });

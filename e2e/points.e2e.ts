@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, launchBrowser, login, newPhone, runningService, screen } from './support';
+import { callService, launchBrowser, login, newPhone, open, runningService, screen } from './support';
 
 const HOME = 'pages/index/index';
 const TASKS = 'pages/index/signIn';
@@ -105,6 +105,13 @@ describe('points journey', () => {
     await quiz.getByRole('button', { name: '查看答题解析' }).click();
     await expect.poll(() => quiz.locator('.quiz__option--right').count()).toBe(3);
     expect(await quiz.getByText('答案解析').count()).toBe(3);
+    const overhang = await quiz.getByTestId('solution').evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const edge = card.getBoundingClientRect().right;
+        return [...card.querySelectorAll('.quiz__option')].map((o) => o.getBoundingClientRect().right - edge);
+      }),
+    );
+    expect(Math.max(...overhang)).toBeLessThanOrEqual(0);
 
     await page.goBack();
     await tasks.waitFor();
@@ -125,6 +132,8 @@ describe('points journey', () => {
 
     const goods = screen(page, 'pages/index/store-detail');
     await expect.poll(() => goods.locator('.goods__title').textContent()).toBe('瓷砖美缝剂试用装');
+    // The account's default address is the exchange's address from the start.
+    await expect.poll(() => goods.getByTestId('chosen-address').textContent()).toContain('季华五路');
     await goods.getByRole('button', { name: '修改' }).click();
     await goods.getByRole('radio', { name: /季华五路/ }).click();
     await goods.getByRole('dialog', { name: '收货地址' }).getByRole('button', { name: '确定' }).click();
@@ -196,5 +205,37 @@ describe('points journey', () => {
       )
       .toBe('已签收');
     expect(await balanceOf(token)).toBe(before - 30);
+  });
+
+  it('adds a default address from the exchange and deletes it again after a confirmation', async () => {
+    await open(page, 'pages/index/store');
+    const mall = screen(page, 'pages/index/store');
+    await mall.locator('.mall__goods', { hasText: '瓷砖美缝剂试用装' }).click();
+    const goods = screen(page, 'pages/index/store-detail');
+    await expect.poll(() => goods.getByTestId('chosen-address').textContent()).toContain('季华五路');
+    await goods.getByRole('button', { name: '修改' }).click();
+    await goods.getByRole('button', { name: '添加收货地址' }).click();
+
+    const form = screen(page, 'pages/index/add_address');
+    await form.waitFor();
+    await form.getByPlaceholder('请输入').nth(0).fill('张伟');
+    await form.getByPlaceholder('请输入').nth(1).fill('13800000001');
+    await form.getByPlaceholder('请输入').nth(2).fill('佛山市南海区桂城街道灯湖东路9号');
+    await form.getByRole('switch', { name: '设为默认地址' }).click();
+    await form.getByRole('button', { name: '保存' }).click();
+    await goods.waitFor();
+    const chooser = goods.getByRole('dialog', { name: '收货地址' });
+    await expect.poll(() => chooser.getByRole('radio').first().textContent()).toContain('灯湖东路9号');
+    const defaults = await callService<{ address: string }>('/front/consumer/defaultAddress', {}, token);
+    expect(defaults.data.address).toBe('佛山市南海区桂城街道灯湖东路9号');
+
+    await chooser.getByRole('button', { name: '编辑地址' }).first().click();
+    await form.waitFor();
+    await expect.poll(() => form.getByPlaceholder('请输入').nth(2).inputValue()).toContain('灯湖东路9号');
+    await form.getByRole('button', { name: '删除地址' }).click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await goods.waitFor();
+    await expect.poll(() => chooser.getByText(/灯湖东路9号/).count()).toBe(0);
+    expect(await chooser.getByRole('radio', { name: /季华五路/ }).count()).toBe(1);
   });
 });

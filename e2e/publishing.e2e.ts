@@ -1,7 +1,17 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
+import {
+  callService,
+  closeSignReminder,
+  launchBrowser,
+  login,
+  newPhone,
+  runningService,
+  screen,
+} from './support';
 
 const HOME = 'pages/index/index';
 const PUBLISH = 'pages/shopping/publish';
@@ -46,6 +56,40 @@ async function tokenOf(page: Page): Promise<string> {
   return (JSON.parse(raw ?? '{}') as { token?: string }).token ?? '';
 }
 
+/**
+ * Older copies of a notice, as a merchant who has published for years would have: written into
+ * the service's database, since the publishing allowance stops a client at ten.
+ */
+function addOlderCopies(postId: number, count: number): void {
+  const db = new Database(join(runningService().dataDir, 'cilianhui.sqlite'));
+  try {
+    const copy = db.prepare(
+      `INSERT INTO recruits (type, category, consumer_id, shop_id, city_id, region_id, market_id, title, price,
+         name, phone, address, area, tag, detail, status, created)
+       SELECT type, category, consumer_id, shop_id, city_id, region_id, market_id, title || ?, price, name, phone,
+         address, area, tag, detail, status, ? FROM recruits WHERE id = ?`,
+    );
+    for (let i = 1; i <= count; i++)
+      copy.run(` ${i}`, `2025-01-${String(i).padStart(2, '0')} 09:00:00`, postId);
+  } finally {
+    db.close();
+  }
+}
+
+/** Swipes a row to the left with a finger, to bring out its buttons. */
+async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start, y }] });
+  for (let dx = 20; dx <= 200; dx += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start - dx, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
 
 async function answerId(page: Page, path: string, act: () => Promise<void>): Promise<number> {
@@ -64,12 +108,19 @@ describe('merchant publishing journey', () => {
   let context: BrowserContext;
   let page: Page;
   let goodsId = 0;
+  let postId = 0;
   const title = `象牙白通体大理石 ${Date.now() % 100_000}`;
+  /** Errors the page reported, thrown or logged. */
+  const errors: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
     context = await newPhone(browser);
     page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
   });
   afterAll(async () => {
     await context?.close();
@@ -106,6 +157,17 @@ describe('merchant publishing journey', () => {
     );
     await toast(page, '上传成功').waitFor();
     await expect.poll(() => page.evaluate(() => location.hash)).toContain(HOME);
+    // Leaving the screen takes its editor down without reading a destroyed view.
+    expect(errors.filter((e) => /getHTML|reading 'cached'/.test(e))).toEqual([]);
+
+    // Published without a reference price, the goods reads "面议" to buyers.
+    await pushRoute(page, `pages/shopping/detail?id=${goodsId}&logid=11`);
+    const detail = screen(page, 'pages/shopping/detail');
+    await expect
+      .poll(async () => (await detail.locator('.detail__price').textContent())?.replace(/\s/g, ''))
+      .toBe('参考价面议');
+    await page.goBack();
+    await screen(page, HOME).waitFor();
 
     const info = await callService<GoodsInfo>('/front/goods/goodsInfo', { goodsId }, await tokenOf(page));
     const pictures = info.data.goodsInfo.banner.split(',');
@@ -150,8 +212,17 @@ describe('merchant publishing journey', () => {
     await expect.poll(() => input.inputValue()).toBe(title);
     await expect.poll(() => form.locator('.rich-editor__area img').count()).toBe(1);
     await input.fill(`${title} 新款`);
+    await form.getByPlaceholder('选填，不填显示面议').fill('128.5');
     await form.getByRole('button', { name: '编辑' }).click();
     await toast(page, '编辑成功').waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain(HOME);
+    await pushRoute(page, `pages/shopping/detail?id=${goodsId}&logid=11`);
+    const detail = screen(page, 'pages/shopping/detail');
+    await expect
+      .poll(async () => (await detail.locator('.detail__price').textContent())?.replace(/\s/g, ''))
+      .toBe('参考价￥128.5');
+    await page.goBack();
+    await screen(page, HOME).waitFor();
 
     const info = await callService<GoodsInfo>('/front/goods/goodsInfo', { goodsId }, await tokenOf(page));
     expect(info.data.goodsInfo.name).toBe(`${title} 新款`);
@@ -173,7 +244,7 @@ describe('merchant publishing journey', () => {
     await pickFirst(page, form.getByRole('button', { name: /^区域/ }));
     await pickFirst(page, form.getByRole('button', { name: /^市场/ }));
 
-    const postId = await answerId(page, '/front/goods/addRecruit', () =>
+    postId = await answerId(page, '/front/goods/addRecruit', () =>
       form.getByRole('button', { name: '创建' }).click(),
     );
     await toast(page, '上传成功').waitFor();
@@ -200,5 +271,68 @@ describe('merchant publishing journey', () => {
     const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'));
     await detail.getByRole('button', { name: '联系电话' }).tap();
     expect((await dialled).url()).toBe('tel:13800000002');
+  });
+
+  it('lists every notice of my publications page by page, and edits one in its filled form', async () => {
+    addOlderCopies(postId, 12);
+    // A phone of its own: the journey before ended on a dialled number, which the browser keeps
+    // asking about.
+    const phone = await context.newPage();
+    await login(phone, MERCHANT);
+    await screen(phone, HOME).waitFor({ timeout: 15_000 });
+    const token = await tokenOf(phone);
+    const all = await callService<{ total: number }>(
+      '/front/goods/selectRecruit',
+      { shopId: FLAGSHIP_SHOP, page: 1, size: 1, type: 1 },
+      token,
+    );
+    expect(all.data.total).toBeGreaterThan(12);
+
+    await pushRoute(phone, 'pages/my/issue');
+    const issue = screen(phone, 'pages/my/issue');
+    const tab = issue.getByRole('button', { name: '招聘' });
+    await tab.click();
+    await expect.poll(() => tab.getAttribute('aria-pressed')).toBe('true');
+    const cards = issue.locator('.cards');
+    const shown = async () => Number(await cards.getAttribute('data-cards', { timeout: 5_000 }));
+    await expect.poll(shown, { timeout: 10_000 }).toBe(10);
+    const body = issue.locator('.page__body');
+    await expect
+      .poll(
+        async () => {
+          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return shown();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(all.data.total);
+
+    const newest = issue.locator('.post-cell').first();
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await newest.textContent()).toContain('业务员');
+    await swipeLeft(phone, newest);
+    const edit = newest.getByRole('button', { name: '编辑' });
+    // Open once the buttons stand wholly on the screen.
+    await expect
+      .poll(async () => {
+        const box = await edit.boundingBox();
+        return box ? box.x + box.width : 999;
+      })
+      .toBeLessThanOrEqual(375);
+    await edit.click();
+
+    const form = screen(phone, RECRUITMENT);
+    await form.waitFor();
+    const contact = form.locator('label', { hasText: '联系人' }).getByPlaceholder('请输入');
+    await expect.poll(() => contact.inputValue()).toBe('李经理');
+    await expect.poll(() => form.locator('.rich-editor__area').textContent()).toContain('底薪加提成');
+    await contact.fill('王经理');
+    const submitButton = form.getByRole('button', { name: '编辑' });
+    await submitButton.click();
+    await toast(phone, '上传成功').waitFor();
+    await issue.waitFor();
+    const post = await callService<Record<string, unknown>>('/front/goods/recruitInfo', { id: postId });
+    expect(post.data).toMatchObject({ id: postId, name: '王经理', title: '业务员', shopId: FLAGSHIP_SHOP });
   });
 });

@@ -8,6 +8,7 @@ const CHOOSE = 'pages/login/choose';
 const IDENTITY = 'pages/login/shop-identity';
 const REGISTER = 'pages/login/shop-register';
 const DETAILS = 'pages/login/shop-specificInfo';
+const AUDIT = 'pages/login/shop-audit';
 
 /** A small picture of one colour, as a phone's album would hand it over. */
 function picture(name: string, rgb: [number, number, number]) {
@@ -38,7 +39,7 @@ describe('shop registration journey', () => {
     await browser?.close();
   });
 
-  it('registers a 加工厂 shop with pictures and classifications, and the next login answers "审核中"', async () => {
+  it('registers a 加工厂 shop with pictures and classifications, and it and the next login show the audit screen', async () => {
     const context = await newPhone(browser, { geolocation: true });
     const page = await context.newPage();
     const phone = `155${String(Date.now()).slice(-8)}`;
@@ -129,7 +130,11 @@ describe('shop registration journey', () => {
     const { token } = await storedLogin(page);
     await details.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toast(page, '审核中').isVisible()).toBe(true);
-    await screen(page, LOGIN).waitFor({ timeout: 5_000 });
+    // The merchant learns what happens next and how to reach the service, not a bare login.
+    const audit = screen(page, AUDIT);
+    await audit.waitFor({ timeout: 5_000 });
+    expect(await audit.textContent()).toContain('1-2个工作日');
+    await audit.getByRole('button', { name: /拨打客服电话 400-/ }).waitFor();
 
     const shop = await callService<Record<string, unknown>>(
       '/front/consumer/shopInfoByConsumerId',
@@ -140,9 +145,11 @@ describe('shop registration journey', () => {
     expect(String(shop.data.workmanshipIds)).toMatch(/^\d+$/);
     expect(String(shop.data.contentPic).split(',')).toHaveLength(2);
 
+    await audit.getByRole('button', { name: '返回登录' }).click();
+    await screen(page, LOGIN).waitFor();
     await login(page, phone);
-    await expect.poll(() => toast(page, '审核中').isVisible()).toBe(true);
-    expect(await screen(page, LOGIN).isVisible()).toBe(true);
+    await audit.waitFor();
+    expect(await audit.getByRole('heading', { name: '店铺审核中' }).isVisible()).toBe(true);
     await context.close();
   });
 
@@ -151,7 +158,7 @@ describe('shop registration journey', () => {
       ['13800000001', 'an ordinary user with a city', { route: 'pages/index/index' }],
       ['13800000002', 'a merchant with an approved shop', { route: 'pages/index/index' }],
       ['13800000003', 'a new account', { route: CHOOSE }],
-      ['13800000004', 'a merchant whose shop is under audit', { toast: '审核中' }],
+      ['13800000004', 'a merchant whose shop is under audit', { route: AUDIT }],
       ['13800000005', 'a frozen account', { toast: '该用户已被冻结' }],
       ['13800000006', 'a partner-kind account', { toast: '该账号已被其他端注册' }],
       ['13800000007', 'a member', { route: 'pages/index/index' }],
@@ -178,5 +185,40 @@ describe('shop registration journey', () => {
       expect(stored !== null).toBe(expected.route === 'pages/index/index');
       await context.close();
     });
+  });
+
+  it('sends a merchant whose shop details never arrived back to complete them', async () => {
+    const phone = `1375${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await login(page, phone);
+    await screen(page, CHOOSE).waitFor();
+    const { token } = await storedLogin(page);
+    // The applicant record reached the service, the details did not (the phone went away).
+    await callService('/front/consumer/setType', { type: 2 }, token);
+    const added = await callService<{ id: number }>(
+      '/front/consumer/addShopInfo',
+      {
+        roleId: 16,
+        realName: '王师傅',
+        idNum: '440600199001010011',
+        cityIds: 1,
+        imgA: '/sort_information_new/files/uploads/a.png',
+        imgB: '/sort_information_new/files/uploads/b.png',
+      },
+      token,
+    );
+    expect(added.code).toBe(200);
+
+    await page.evaluate(() => localStorage.clear());
+    await login(page, phone);
+    await expect.poll(() => toast(page, '请完善店铺信息').isVisible()).toBe(true);
+    const details = screen(page, DETAILS);
+    await details.waitFor();
+    expect(new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('shopId')).toBe(
+      String(added.data.id),
+    );
+    await expect.poll(() => details.locator('.page__title').textContent()).toBe('搬运');
+    await context.close();
   });
 });

@@ -67,6 +67,17 @@ describe('shop page journey', () => {
     expect(await store.getByRole('tab').allTextContents()).toEqual(
       expect.arrayContaining(['全部商品', '找尾货', '招聘', '租赁']),
     );
+    // A size two categories share reads differently in each of its chips.
+    const sizes = (
+      await store
+        .locator('.store__filter')
+        .filter({ hasText: '规格：' })
+        .first()
+        .locator('.store__option')
+        .allTextContents()
+    ).map((t) => t.trim());
+    expect(sizes).toContain('750x1500mm（岩板）');
+    expect(new Set(sizes).size).toBe(sizes.length);
   });
 
   it('narrows the goods by 品类 and searches them by text', async () => {

@@ -114,6 +114,29 @@ describe('address book', () => {
     ).toMatchObject({ name: '黄小姐' });
   });
 
+  it('keeps one default address, set by the account on its own addresses only', async () => {
+    const a = (await addAddress(member.token, { isDefault: '1' })).data.id;
+    const b = (await addAddress(member.token)).data.id;
+    const defaultOf = async (token: string, fields: Record<string, number> = {}) =>
+      (await service.post<Address | null>('/front/consumer/defaultAddress', fields, token)).data?.id;
+    expect(await defaultOf(member.token)).toBe(a);
+    expect(await defaultOf(member.token, { addressId: b })).toBe(b);
+    const list = (
+      await service.post<(Address & { isDefault: number })[]>('/front/consumer/addressList', {}, member.token)
+    ).data;
+    expect(list.filter((x) => x.isDefault === 1).map((x) => x.id)).toEqual([b]);
+    expect(list[0].id).toBe(b);
+    expect(await service.post('/front/consumer/defaultAddress', { addressId: b }, first.token)).toMatchObject(
+      {
+        code: 500,
+        message: '地址不存在',
+      },
+    );
+
+    await service.post('/front/consumer/deleteAddress', { addressId: b }, member.token);
+    expect(await defaultOf(member.token)).toBeUndefined();
+  });
+
   it.each([
     ['name', '请填写收货人'],
     ['phone', '请填写电话号码'],

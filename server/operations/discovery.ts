@@ -290,6 +290,23 @@ export const discoveryHandlers: HandlerMap = {
     return { id: address.id };
   }),
 
+  // The account's default address: with `addressId` that address becomes the default first.
+  // Answers the default address, or null when the account has none.
+  consumerdefaultAddress: required((ctx) => {
+    if (ctx.fields.has('addressId')) {
+      const address = ownAddress(ctx.db, ctx.account, ctx.fields.requiredId('addressId'));
+      ctx.db.transaction(() => {
+        ctx.db.prepare(`UPDATE addresses SET is_default = 0 WHERE consumer_id = ?`).run(ctx.account.id);
+        ctx.db.prepare(`UPDATE addresses SET is_default = 1 WHERE id = ?`).run(address.id);
+      })();
+    }
+    return (
+      ctx.db
+        .prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE consumer_id = ? AND is_default = 1 LIMIT 1`)
+        .get(ctx.account.id) ?? null
+    );
+  }),
+
   consumerdeleteAddress: required((ctx) => {
     const address = ownAddress(ctx.db, ctx.account, ctx.fields.requiredId('addressId'));
     ctx.db.prepare(`DELETE FROM addresses WHERE id = ?`).run(address.id);

@@ -124,6 +124,49 @@ describe('publishing goods', () => {
     expect(info.data.goodsInfo).toMatchObject({ name: '改过的标题', isTop: 2 });
   });
 
+  it('keeps the reference price of new goods and tail cargo, keeps it when not sent and clears it when emptied', async () => {
+    const money = async (id: number) =>
+      (await service.post<GoodsInfo>('/front/goods/goodsInfo', { goodsId: id }, buyer.token)).data.goodsInfo
+        .money;
+    const priced = (
+      await service.post<{ id: number }>(
+        '/front/goods/addGoods',
+        goodsForm({ money: '128.5' }),
+        merchant.token,
+      )
+    ).data.id;
+    const tail = (
+      await service.post<{ id: number }>(
+        '/front/goods/addGoods',
+        goodsForm({ isTop: 2, money: '66' }),
+        merchant.token,
+      )
+    ).data.id;
+    expect([await money(priced), await money(tail)]).toEqual([128.5, 66]);
+
+    await service.post(
+      '/front/goods/updateGoods',
+      goodsForm({ id: priced, name: '改名', isTop: '' }),
+      merchant.token,
+    );
+    expect(await money(priced)).toBe(128.5);
+    await service.post(
+      '/front/goods/updateGoods',
+      goodsForm({ id: priced, money: '', isTop: '' }),
+      merchant.token,
+    );
+    expect(await money(priced)).toBe(0);
+  });
+
+  it.each(['-1', '1.234', '十元'])('refuses the reference price %j', async (typed) => {
+    expect(
+      await service.post('/front/goods/addGoods', goodsForm({ money: typed }), merchant.token),
+    ).toMatchObject({
+      code: 500,
+      message: '参考价请填写金额，最多两位小数',
+    });
+  });
+
   it('keeps on update a choice the shop has since dropped, but refuses it on a new item', async () => {
     const { other: _o, ...classes } = await classification();
     const added = await service.post<{ id: number }>(

@@ -1,3 +1,4 @@
+import { referencePriceAmount, referencePriceProblem } from '../../src/service/reference-price';
 import type { Db } from '../db/open';
 import { goodsRemaining, postsRemaining } from './allowances';
 import { Refusal } from '../envelope';
@@ -77,6 +78,8 @@ interface GoodsForm {
   spec_id: number | null;
   count_id: number | null;
   count_name: string;
+  /** Left out of an update that sent no price, so the stored one stays. */
+  money?: number;
   options: Record<(typeof OPTION_CHOICES)[number]['column'], number | null>;
 }
 
@@ -130,6 +133,7 @@ function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}
     cover: pictures[0],
     banner: pictures.join(','),
     content,
+    ...referencePrice(ctx),
     brand_id: brand,
     series_id: series,
     second_series_id: second,
@@ -138,6 +142,15 @@ function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}
     count_name: countName,
     options,
   };
+}
+
+/** The optional reference price: an empty one is stored as 0 (shown as "面议"). */
+function referencePrice(ctx: Ctx): { money?: number } {
+  if (!ctx.fields.given('money')) return {};
+  const typed = ctx.fields.text('money', 20);
+  const problem = referencePriceProblem(typed);
+  if (problem !== '') throw new Refusal(problem);
+  return { money: referencePriceAmount(typed) };
 }
 
 /** The goods kind: service trades (role above 10) publish kind 3, the others new goods or tail cargo. */

@@ -67,6 +67,7 @@ export const routes = {
   'pages/login/shop-register': { title: '我要开店' },
   'pages/login/shop-identity': { title: '选择身份' },
   'pages/login/shop-specificInfo': { title: '厂家' },
+  'pages/login/shop-audit': { title: '审核中' },
   'pages/shopping/publish': { title: '发布' },
   'pages/shopping/recruitment': { title: '发布' },
   'pages/shopping/manage': { title: '管理' },

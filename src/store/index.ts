@@ -120,6 +120,12 @@ export function defineAppStore(deps: StoreDeps) {
       informationList.value = [];
     }
 
+    /** Logging out: the account and its login record, whose token would still open it. */
+    function forgetLogin() {
+      clearData();
+      storage.remove('$loginInfo');
+    }
+
     function clearData() {
       for (const key of CLEARED_KEYS) storage.remove(key);
       consumerId.value = '';
@@ -244,6 +250,7 @@ export function defineAppStore(deps: StoreDeps) {
       set_history,
       clear_history,
       clearData,
+      forgetLogin,
       forgetAccount,
       set_city_info,
       set_city_list,

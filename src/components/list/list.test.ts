@@ -327,6 +327,24 @@ describe('listing cards', () => {
     expect(nav.push).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [true, ['编辑', '删除']],
+    [false, ['删除']],
+  ])(
+    'an editable (%s) post card offers %j, its edit raising editClick with its id',
+    async (editable, shown) => {
+      const { wrapper, nav } = mountList({ type: 7, dataList: [jobItem], isDel: false, editable });
+      const actions = wrapper.findAll('.van-swipe-cell__right button');
+      expect(actions.map((b) => b.text())).toEqual(shown);
+      if (editable) {
+        await actions[0].trigger('click');
+        expect(wrapper.emitted('editClick')).toEqual([[91]]);
+        expect(wrapper.emitted('zqbindClick')).toBeUndefined();
+        expect(nav.push).not.toHaveBeenCalled();
+      }
+    },
+  );
+
   it('ranking marks depend only on the position', () => {
     expect([0, 3, 9, 10, -1].map((i) => rankMark(i)?.color)).toEqual([
       '#ffd276',

@@ -104,6 +104,7 @@ const INVITE = '../../pages/shopping/invite?id=';
 export const RED = '#C92519';
 export const BLUE = '#007aff';
 export const DELETE_COLOR = '#dd524d';
+export const EDIT_COLOR = BLUE;
 const RANK_COLORS = ['#ffd276', '#b7bdc2', '#cc8031'];
 const RANK_OTHER = '#bfbfbf';
 /** Guards the page against a nonsense star count; real merchants have a handful. */

@@ -46,3 +46,19 @@ describe('description editor', () => {
     wrapper.unmount();
   });
 });
+
+describe('description editor going away', () => {
+  it('still answers what it held when its screen reads it while the editor is taken down', async () => {
+    let readWhileGoing: string | undefined;
+    const wrapper = mount(RichEditor, {
+      props: { onGone: () => (readWhileGoing = handle.getHtml()) } as Record<string, unknown>,
+      attachTo: document.body,
+    });
+    await flushPromises();
+    const [[handle]] = wrapper.emitted('ready') as [[EditorHandle]];
+    handle.setHtml('<p>通体大理石</p>');
+    wrapper.unmount();
+    expect(readWhileGoing).toBe('<p>通体大理石</p>');
+    expect(handle.getHtml()).toBe('<p>通体大理石</p>');
+  });
+});

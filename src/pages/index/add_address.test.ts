@@ -65,16 +65,55 @@ describe('address form', () => {
     expect(navigations).toEqual([{ kind: 'back', url: '1' }]);
   });
 
-  it('loads an address and updates it with its id and isDefault 0, without its created time', async () => {
+  it('loads an address and updates it with its id, still the default, without its created time', async () => {
     const { controller, platform } = await openForm('12');
     expect(platform.service.last('consumeraddressInfo')?.fields).toMatchObject({ addressId: '12' });
-    expect(controller.state.formData).toMatchObject({ addressId: 12, isDefault: 0, name: '黄女士' });
+    expect(controller.state.formData).toMatchObject({ addressId: 12, isDefault: 1, name: '黄女士' });
     controller.state.formData.address = '广州';
     await controller.submit();
     const sent = platform.service.last('consumeraddressUpdate')?.fields;
-    expect(sent).toMatchObject({ addressId: 12, isDefault: 0, address: '广州', phone: '13800000007' });
+    expect(sent).toMatchObject({ addressId: 12, isDefault: 1, address: '广州', phone: '13800000007' });
     expect(sent).not.toHaveProperty('created');
     expect(platform.service.calls('consumeraddAddress')).toHaveLength(0);
+  });
+
+  it.each([
+    ['0', 'consumeraddAddress', true, 1],
+    ['12', 'consumeraddressUpdate', false, 0],
+  ] as const)('opened with id %s, sends the default switch as the user set it', async (id, op, on, sent) => {
+    const { controller, platform } = await openForm(id);
+    Object.assign(controller.state.formData, { name: '黄女士', phone: '13800000007', address: '佛山' });
+    controller.setDefault(on);
+    await controller.submit();
+    expect(platform.service.last(op)?.fields).toMatchObject({ isDefault: sent });
+  });
+
+  it('deletes the address it edits only after the confirmation, then tells the goods screen', async () => {
+    const { controller, platform, navigations, raised } = await openForm('12', (p) => {
+      p.service.ok('consumerdeleteAddress', null);
+      p.ui.modalAnswers = [false, true];
+    });
+    await controller.consumerdeleteAddress();
+    expect(platform.ui.modals[0]).toMatchObject({ title: '确定删除该地址' });
+    expect(platform.service.calls('consumerdeleteAddress')).toHaveLength(0);
+
+    await controller.consumerdeleteAddress();
+    expect(platform.service.last('consumerdeleteAddress')?.fields).toMatchObject({ addressId: 12 });
+    expect(platform.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' });
+    vi.advanceTimersByTime(2000);
+    expect(raised).toEqual(['getAddresslist']);
+    expect(navigations).toEqual([{ kind: 'back', url: '1' }]);
+  });
+
+  it('keeps the address and says why when the deletion is refused', async () => {
+    const { controller, platform, navigations } = await openForm('12', (p) =>
+      p.service.on('consumerdeleteAddress', { code: 500, data: null, message: '地址不存在' }),
+    );
+    await controller.consumerdeleteAddress();
+    vi.advanceTimersByTime(3000);
+    expect(platform.ui.toastTitles).toEqual(['地址不存在']);
+    expect(navigations).toEqual([]);
+    expect(controller.state.saving).toBe(false);
   });
 
   it('saves once for a double tap', async () => {

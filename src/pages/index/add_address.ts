@@ -9,11 +9,15 @@ import { isRecord } from '@/service/answers';
 
 const LEAVE_MS = 2000;
 
-/** The address form: adds an address (`id` 0) or edits one, then tells the goods screen and returns. */
+/**
+ * The address form: adds an address (`id` 0) or edits or deletes one, then tells the goods screen
+ * and returns. Whether it is the account's default address is part of the form, so editing a
+ * default address keeps it the default unless the user turns that off.
+ */
 export default function createAddressPage({ api, nav, ui, events, timers }: ScreenContext) {
   const state = reactive({
     formData: { name: '', phone: '', address: '', isDefault: 0 } as AddressForm,
-    /** A save is on its way or done: further taps do nothing. */
+    /** A save or a deletion is on its way or done: further taps do nothing. */
     saving: false,
   });
   let leave: TimerHandle | undefined;
@@ -48,7 +52,7 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
         address: text(info.address),
         addressId:
           typeof info.id === 'number' || typeof info.id === 'string' ? info.id : state.formData.addressId,
-        isDefault: 0,
+        isDefault: res.data && Number(res.data.isDefault) === 1 ? 1 : 0,
       };
     });
   }
@@ -66,7 +70,7 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
     const res =
       state.formData.addressId !== undefined && state.formData.addressId !== ''
         ? await api.consumeraddressUpdate({ ...state.formData })
-        : await api.consumeraddAddress({ name, phone, address, isDefault: 0 });
+        : await api.consumeraddAddress({ name, phone, address, isDefault: state.formData.isDefault });
     timers.clearTimeout(release);
     if (res.code !== SUCCESS) {
       state.saving = false;
@@ -76,15 +80,39 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
     save();
   }
 
-  function save() {
-    ui.toast({ title: '保存成功', icon: 'success' });
+  function setDefault(on: boolean) {
+    state.formData.isDefault = on ? 1 : 0;
+  }
+
+  async function consumerdeleteAddress() {
+    const addressId = state.formData.addressId;
+    if (state.saving || addressId === undefined || addressId === '') return;
+    state.saving = true;
+    const confirmed = await ui.modal({ title: '确定删除该地址', content: '' });
+    if (!confirmed) {
+      state.saving = false;
+      return;
+    }
+    release = timers.setTimeout(() => (state.saving = false), REQUEST_TIMEOUT_MS);
+    const res = await api.consumerdeleteAddress({ addressId });
+    timers.clearTimeout(release);
+    if (res.code !== SUCCESS) {
+      state.saving = false;
+      ui.toast(res.message || '删除失败，请稍后再试');
+      return;
+    }
+    save('删除成功');
+  }
+
+  function save(title = '保存成功') {
+    ui.toast({ title, icon: 'success' });
     leave = timers.setTimeout(() => {
       events.emit('getAddresslist');
       nav.back();
     }, LEAVE_MS);
   }
 
-  return { state, onLoad, onUnload, submit };
+  return { state, onLoad, onUnload, submit, setDefault, consumerdeleteAddress };
 }
 
 export type AddressPage = ReturnType<typeof createAddressPage>;

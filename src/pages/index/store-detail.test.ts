@@ -23,16 +23,24 @@ async function openGoods(setup?: (p: FakePlatform) => void) {
 }
 
 describe('points-mall goods', () => {
-  it('loads the goods and the account’s addresses, none chosen', async () => {
+  it('loads the goods and the account’s addresses', async () => {
     const { controller, platform } = await openGoods();
     expect(platform.service.last('productproductDetail')?.fields).toMatchObject({ productId: '2' });
     expect(controller.state.dataInfo).toEqual(goods);
     expect(controller.state.addressList).toEqual([home, office]);
-    expect(controller.chosen.value).toBeUndefined();
+  });
+
+  it.each([
+    ['the default address', [home, { ...office, isDefault: 1 }], 12],
+    ['the first address where none is the default', [home, office], 11],
+    ['no address where the account has none', [], undefined],
+  ])('starts the exchange with %s chosen', async (_case, addresses, chosenId) => {
+    const { controller } = await openGoods((p) => p.service.ok('consumeraddressList', addresses));
+    expect(controller.chosen.value?.id).toBe(chosenId);
   });
 
   it('asks to choose an address before anything else', async () => {
-    const { controller, platform } = await openGoods();
+    const { controller, platform } = await openGoods((p) => p.service.ok('consumeraddressList', []));
     await controller.conversion();
     expect(platform.ui.toastTitles).toEqual(['请选择地址']);
     expect(platform.ui.modals).toHaveLength(0);
@@ -97,13 +105,14 @@ describe('points-mall goods', () => {
     expect(platform.service.calls('consumeraddressList')).toHaveLength(2);
   });
 
-  it('forgets a chosen address that is no longer listed', async () => {
+  it('forgets a chosen address that is no longer listed, for the default one', async () => {
     const { controller, ctx, platform, flush } = await openGoods();
     controller.chooseAdd(12, 1);
-    platform.service.ok('consumeraddressList', [home]);
+    platform.service.ok('consumeraddressList', [{ ...home, isDefault: 1 }]);
     ctx.events.emit('getAddresslist');
     await flush();
-    expect(controller.chosen.value).toBeUndefined();
+    expect(controller.chosen.value?.id).toBe(11);
+    expect(controller.state.formData).toEqual({ addressId: 11, addressIndex: 0 });
   });
 
   it('shows a missing goods instead of a goods without a record', async () => {

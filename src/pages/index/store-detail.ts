@@ -60,10 +60,15 @@ export default function createMallGoodsPage({ api, nav, ui, events, timers }: Sc
       state.addressList = Array.isArray(res.data)
         ? res.data.filter((a) => isRecord(a) && a.id !== undefined)
         : [];
-      // A chosen address that is gone is no longer a choice.
-      const index = state.addressList.findIndex((a) => String(a.id) === String(state.formData.addressId));
-      if (index < 0) state.formData = { addressId: '', addressIndex: '' };
-      else state.formData.addressIndex = index;
+      // A chosen address that is gone is no longer a choice; without one the exchange goes to the
+      // default address, or to the first where none is marked.
+      let index = state.addressList.findIndex((a) => String(a.id) === String(state.formData.addressId));
+      if (index < 0) index = state.addressList.findIndex((a) => Number(a.isDefault) === 1);
+      if (index < 0 && state.addressList.length > 0) index = 0;
+      state.formData =
+        index < 0
+          ? { addressId: '', addressIndex: '' }
+          : { addressId: state.addressList[index].id, addressIndex: index };
     });
   }
 

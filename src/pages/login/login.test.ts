@@ -237,7 +237,23 @@ describe('log in: answers', () => {
 
     it.each([
       ['without a shop', '', [{ kind: 'push', url: '/pages/login/shop-identity?consumerId=2' }], []],
-      ['with a shop under audit', { id: 2, stated: 0 }, [], ['审核中']],
+      [
+        'with a shop under audit',
+        { id: 2, stated: 0, name: '广州瑞丰瓷砖专卖店' },
+        [{ kind: 'push', url: '/pages/login/shop-audit' }],
+        [],
+      ],
+      [
+        'with a shop whose details never arrived',
+        { id: 5, stated: 0, name: '', roleId: 9, cityId: 3 },
+        [
+          {
+            kind: 'push',
+            url: '/pages/login/shop-specificInfo?consumerId=2&type=9&shopId=5&cityIds=3',
+          },
+        ],
+        ['请完善店铺信息'],
+      ],
       ['with a shop of an unknown state', { id: 2, stated: 9 }, [], []],
     ])('%s', async (_label, shop, navigations, toasts) => {
       const screen = ready(merchant(shop));

@@ -18,6 +18,8 @@ export const CODE_WAIT_SECONDS = 59;
 export const REJECTED_DELAY_MS = 1000;
 
 const SPLASH = '/pages/login/animation';
+/** Where a merchant whose shop is under audit learns what happens next. */
+const AUDIT = '/pages/login/shop-audit';
 
 function isEmpty(value: unknown): boolean {
   return value === '' || value === undefined || value === null;
@@ -25,8 +27,8 @@ function isEmpty(value: unknown): boolean {
 
 /**
  * The login screen: phone number and SMS code. After the service accepts the code, the
- * account's kind decides whether the user chooses a role, binds a city, registers a shop, waits
- * for the audit or enters the app through the splash screen.
+ * account's kind decides whether the user chooses a role, binds a city, registers a shop or
+ * completes its details, waits for the audit or enters the app through the splash screen.
  */
 export default function createLoginPage({ api, store, nav, ui, timers, storage }: ScreenContext) {
   const state = reactive({
@@ -163,7 +165,20 @@ export default function createLoginPage({ api, store, nav, ui, timers, storage }
     }
     switch (String(shop.stated)) {
       case '0':
-        ui.toast('审核中');
+        // A shop whose details never reached the service cannot be audited: they are asked again.
+        if (isEmpty(shop.name) || String(shop.name).trim() === '') {
+          ui.toast('请完善店铺信息');
+          nav.push(
+            `/pages/login/shop-specificInfo?${buildQuery({
+              consumerId: id,
+              type: String(shop.roleId ?? ''),
+              shopId: shop.id,
+              cityIds: String(shop.cityId ?? ''),
+            })}`,
+          );
+        } else {
+          nav.push(AUDIT);
+        }
         return;
       case '1':
       case '3':

@@ -25,7 +25,11 @@ const SPECS = [
   { id: 4, name: 'C-300', seriesId: 3 },
 ];
 
-function open(type: string, arrange: (p: FakePlatform) => void = () => {}) {
+function open(
+  type: string,
+  arrange: (p: FakePlatform) => void = () => {},
+  query: Record<string, string> = {},
+) {
   const screen = createTestScreen(createShopSpecificInfoPage, {
     route: 'pages/login/shop-specificInfo',
     storage: { $openShop: APPLICANT },
@@ -55,7 +59,7 @@ function open(type: string, arrange: (p: FakePlatform) => void = () => {}) {
       arrange(p);
     },
   });
-  screen.controller.onLoad({ consumerId: '12', type });
+  screen.controller.onLoad({ consumerId: '12', type, ...query });
   return screen;
 }
 
@@ -336,7 +340,7 @@ describe('submitting', () => {
     expect(screen.platform.service.calls('consumeraddShopInfo')).toHaveLength(1);
   });
 
-  it('creates the shop, sends its details, then the showcase pictures, and relaunches login after 1,000 ms', async () => {
+  it('creates the shop, sends its details, then the showcase pictures, and shows the audit screen after 1,000 ms', async () => {
     const screen = open('11');
     await screen.flush();
     fill(screen);
@@ -375,7 +379,21 @@ describe('submitting', () => {
     vi.advanceTimersByTime(999);
     expect(screen.navigations).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(screen.navigations).toEqual([{ kind: 'relaunch', url: 'login' }]);
+    expect(screen.navigations).toEqual([{ kind: 'relaunch', url: 'shop-audit' }]);
+  });
+
+  it('completes a shop whose details never arrived without creating another, in that shop’s city', async () => {
+    const screen = open('11', (p) => p.storage.remove('$openShop'), { shopId: '88', cityIds: '4' });
+    await screen.flush();
+    expect(screen.platform.service.last('typeprocessingType')?.fields).toMatchObject({ cityIds: '4' });
+    fill(screen);
+    await screen.controller.submit();
+    await screen.flush();
+    const s = screen.platform.service;
+    expect(s.calls('consumeraddShopInfo')).toHaveLength(0);
+    expect(s.last('consumerregisterShopInfo')?.fields).toMatchObject({ shopId: '88', name: '精工加工厂' });
+    vi.advanceTimersByTime(1000);
+    expect(screen.navigations).toEqual([{ kind: 'relaunch', url: 'shop-audit' }]);
   });
 
   const refused = (message: string) => ({ code: 500, data: null, message });

@@ -114,8 +114,8 @@ function isBlank(value: unknown): boolean {
 /**
  * The last step of opening a shop: the shop's picture, texts, position, carousel, the
  * classifications of its merchant type and its showcase pictures. Submitting creates the shop
- * from the applicant record, sends the details and the showcase, and returns to the login while
- * the service audits the shop.
+ * from the applicant record (or completes the shop named by the query), sends the details and
+ * the showcase, and shows the audit screen while the service audits the shop.
  */
 export default function createShopSpecificInfoPage(ctx: ScreenContext) {
   const { api, nav, page, ui, timers, device, storage } = ctx;
@@ -149,6 +149,11 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     state.type = query.type ?? '';
     const applicant = storage.get<Partial<OpenShopRecord>>('$openShop');
     state.cityIds = isRecord(applicant) ? (applicant.cityIds ?? '') : '';
+    // A shop created earlier whose details never arrived: they complete that shop.
+    if (!isBlank(query.shopId)) {
+      state.formData.shopId = query.shopId!;
+      if (!isBlank(query.cityIds)) state.cityIds = query.cityIds!;
+    }
     const merchant = merchantClassesOf(state.type);
     if (merchant) page.setTitle(merchant.title);
 
@@ -360,7 +365,7 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     if (!(await sendShowcase(shopId))) return false;
 
     ui.toast({ title: '审核中', icon: 'success', mask: true });
-    leaveTimer = timers.setTimeout(() => nav.relaunch('login'), SUBMITTED_DELAY_MS);
+    leaveTimer = timers.setTimeout(() => nav.relaunch('shop-audit'), SUBMITTED_DELAY_MS);
     return true;
   }
 

@@ -13,7 +13,7 @@ const CITIES = [
 function open(arrange: (p: FakePlatform) => void = () => {}) {
   const screen = createTestScreen(createAddCityPage, {
     route: 'pages/my/addcity',
-    storage: { consumerId: 2, secondConsumerId: 5, $identityType: 2 },
+    storage: { consumerId: 2, secondConsumerId: 5, $identityType: 2, $loginInfo: { id: 2, token: 't-2' } },
     setup: (p) => {
       // The shop's cities answer their ids as text; the city list as numbers.
       p.service.ok('typeshopCityDetail', [
@@ -59,7 +59,9 @@ describe('adding a city', () => {
       { orderId: '88', cityId: 4, shopId: 5, consumerId: 2 },
     ]);
     expect(screen.platform.ui.toasts).toEqual([{ title: '审核中', icon: 'success', mask: true }]);
+    // The same forgetting as logging out: the token goes with the account.
     expect(screen.platform.storage.get('secondConsumerId')).toBeUndefined();
+    expect(screen.platform.storage.get('$loginInfo')).toBeUndefined();
     vi.advanceTimersByTime(999);
     expect(screen.navigations).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -77,6 +79,7 @@ describe('adding a city', () => {
     expect(screen.platform.ui.toastTitles).toEqual(['该订单已添加过城市']);
     expect(screen.navigations).toEqual([]);
     expect(screen.platform.storage.get('secondConsumerId')).toBe(5);
+    expect(screen.platform.storage.get('$loginInfo')).toEqual({ id: 2, token: 't-2' });
     expect(screen.controller.state.form).toEqual({ cityId: 2, cityName: '广州' });
   });
 });

@@ -77,7 +77,7 @@ export default function createAddCityPage(ctx: ScreenContext) {
       return ui.toast(answer.message || '提交失败，请稍后再试');
     }
     ui.toast({ title: '审核中', icon: 'success', mask: true });
-    store.clearData();
+    store.forgetLogin();
     leaveTimer = timers.setTimeout(() => nav.relaunch('../login/login'), ADDED_DELAY_MS);
   }
 

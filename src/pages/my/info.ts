@@ -28,7 +28,7 @@ function uploadRefusal(result: UploadResult): string | undefined {
  * The profile: change the avatar and the nickname, log out, or delete the account. Changes count
  * only once the service accepted them.
  */
-export default function createInfoPage({ api, store, nav, ui, device, timers, storage }: ScreenContext) {
+export default function createInfoPage({ api, store, nav, ui, device, timers }: ScreenContext) {
   const state = reactive({
     nickName: '',
     /** An avatar upload and its save are under way. */
@@ -142,22 +142,16 @@ export default function createInfoPage({ api, store, nav, ui, device, timers, st
           ui.toast(res.message || '注销失败，请稍后再试');
           return;
         }
-        forgetLogin();
+        store.forgetLogin();
         nav.relaunch(LOGIN_AFTER_DELETION);
       });
   }
 
   /** The service ends the token's login; the phone forgets it whether or not that call gets through. */
   function quit() {
-    void api.consumerlogout();
-    forgetLogin();
+    void api.consumerlogout().catch(() => undefined);
+    store.forgetLogin();
     nav.relaunch(LOGIN_AFTER_QUIT);
-  }
-
-  /** The login record goes too: a token left in storage would still open the account. */
-  function forgetLogin() {
-    store.clearData();
-    storage.remove('$loginInfo');
   }
 
   return { state, avatar, onLoad, onUnload, chooseImageClick, inputBlur, logout, quit };

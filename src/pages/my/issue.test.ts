@@ -143,11 +143,72 @@ describe('my publications: more goods', () => {
   });
 });
 
+describe('my publications: more notices', () => {
+  /** Three pages of notices of each kind: ids type*100 + page*10 + 1 and + 2. */
+  const pageOf = (type: number, page: number) => ({
+    records: [1, 2].map((n) => ({ id: type * 100 + page * 10 + n, title: '铺贴师傅', category: 1 })),
+    current: page,
+    pages: 3,
+    total: 6,
+  });
+  const pagedNotices = (p: FakePlatform) =>
+    p.service.on('goodsselectRecruit', (fields) => ({
+      code: 200,
+      data: pageOf(Number(fields.type), Number(fields.page)),
+    }));
+
+  it.each([
+    ['a merchant’s recruitment tab', MERCHANT, 1, 1, 'zhaopinList'],
+    ['a merchant’s lease tab', MERCHANT, 2, 2, 'zulinList'],
+    ['an ordinary user’s notices', ORDINARY, 0, 1, 'zhaopinList'],
+  ] as const)(
+    'pages through all of %s at the bottom, one page at a time',
+    async (_l, storage, tab, type, list) => {
+      const { controller, platform, flush } = await openIssue({ storage, setup: pagedNotices });
+      controller.toggoleClick(tab);
+      const asked = () => platform.service.calls('goodsselectRecruit').filter((c) => c.fields.type === type);
+      expect(asked().map((c) => c.fields.size)).toEqual([10]);
+
+      controller.onReachBottom();
+      controller.onReachBottom();
+      expect(asked().map((c) => c.fields.page)).toEqual([1, 2]);
+      await flush();
+      controller.onReachBottom();
+      await flush();
+      controller.onReachBottom();
+      expect(asked().map((c) => c.fields.page)).toEqual([1, 2, 3]);
+      expect(controller.state[list].map((p) => p.id)).toEqual(
+        [1, 2, 3].flatMap((page) => [type * 100 + page * 10 + 1, type * 100 + page * 10 + 2]),
+      );
+    },
+  );
+
+  it('keeps the notices when a later page does not come, and asks for it again', async () => {
+    const { controller, platform, flush } = await openIssue({ storage: ORDINARY, setup: pagedNotices });
+    platform.service.on('goodsselectRecruit', { code: 500, data: null, message: '服务繁忙' }, { once: true });
+    controller.onReachBottom();
+    await flush();
+    expect(controller.state.zhaopinList.map((p) => p.id)).toEqual([111, 112]);
+    controller.onReachBottom();
+    await flush();
+    expect(controller.state.zhaopinList.map((p) => p.id)).toEqual([111, 112, 121, 122]);
+  });
+});
+
 describe('my publications: editing and deleting', () => {
   it('edits a goods item on the publishing screen', async () => {
     const { controller, navigations } = await openIssue();
     controller.bindClick(12, 0);
     expect(navigations).toEqual([{ kind: 'push', url: '../shopping/publish?id=12' }]);
+  });
+
+  it.each([
+    [1, '../shopping/recruitment?type=2&id=41'],
+    [2, '../shopping/recruitment?type=3&id=41'],
+  ] as const)('edits a notice of kind %s in its own form', async (type, url) => {
+    const { controller, navigations } = await openIssue();
+    controller.editRecruit(41, type);
+    expect(navigations).toEqual([{ kind: 'push', url }]);
   });
 
   it('deletes a goods item only after "确定要删除" is confirmed, then reloads the goods', async () => {

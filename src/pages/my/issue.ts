@@ -6,9 +6,11 @@ import type { PostCard } from '@/service/records';
 import { isRecord } from '@/service/answers';
 
 export const GOODS_PAGE_SIZE = 10;
-/** Every own notice at once; the service answers at most this many per page. */
-export const POSTS_PAGE_SIZE = 1000;
+/** Own notices come page by page as the list is scrolled, however many there are. */
+export const POSTS_PAGE_SIZE = 10;
 export const EDIT_GOODS = '../shopping/publish?id=';
+/** The notice form by its route type: 2 recruitment, 3 lease. */
+export const EDIT_NOTICE = '../shopping/recruitment?type=';
 
 /** 1 recruitment, 2 lease. */
 export type PostType = 1 | 2;
@@ -41,6 +43,11 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
     /** Why the service gave no notices of a kind, shown in place of the list. */
     postNotice: { 1: '', 2: '' } as Record<PostType, string>,
     loaded: { goods: false, 1: false, 2: false } as Record<'goods' | PostType, boolean>,
+    /** Paging of each kind of notice: the last page asked, whether a further one exists, a load out. */
+    postPaging: {
+      1: { page: 1, more: false, loading: false },
+      2: { page: 1, more: false, loading: false },
+    } as Record<PostType, { page: number; more: boolean; loading: boolean }>,
   });
   /** Numbers the loads of each list: only the newest load's answer is kept. */
   const loads: Record<'goods' | PostType, number> = { goods: 0, 1: 0, 2: 0 };
@@ -68,10 +75,24 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
     goodsselectRecruit(2);
   }
 
-  /** The next page of goods, while the goods tab is shown and one may exist. */
+  /** The next page of the list shown, while one may exist and none is on its way. */
   function onReachBottom() {
-    if (isOrdinary() || state.tabIndex !== 0 || !state.moreGoods || state.goodsLoading) return;
-    fetchGoods(state.formData.page + 1);
+    const shown: 'goods' | PostType | undefined = isOrdinary()
+      ? 1
+      : role.value !== 'merchant'
+        ? undefined
+        : state.tabIndex === 0
+          ? 'goods'
+          : state.tabIndex === 1
+            ? 1
+            : 2;
+    if (shown === 'goods') {
+      if (state.moreGoods && !state.goodsLoading) fetchGoods(state.formData.page + 1);
+      return;
+    }
+    if (shown === undefined) return;
+    const paging = state.postPaging[shown];
+    if (paging.more && !paging.loading) fetchPosts(shown, paging.page + 1);
   }
 
   function goodsmyInfo() {
@@ -98,18 +119,32 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
   }
 
   function goodsselectRecruit(type: PostType) {
+    fetchPosts(type, 1);
+  }
+
+  function fetchPosts(type: PostType, page: number) {
     const load = ++loads[type];
+    const paging = state.postPaging[type];
+    paging.loading = true;
     const fields = isOrdinary()
-      ? { page: 1, size: POSTS_PAGE_SIZE, type }
-      : { shopId: state.formData.shopId, page: 1, size: POSTS_PAGE_SIZE, type, $consumerId: true };
+      ? { page, size: POSTS_PAGE_SIZE, type }
+      : { shopId: state.formData.shopId, page, size: POSTS_PAGE_SIZE, type, $consumerId: true };
     api.goodsselectRecruit(fields).then((res) => {
       if (load !== loads[type]) return;
+      paging.loading = false;
       state.loaded[type] = true;
       const data: unknown = res.data;
-      const records = isRecord(data) && Array.isArray(data.records) ? data.records.filter(isRecord) : [];
+      const paged = isRecord(data) && Array.isArray(data.records);
+      // A later page that did not come keeps the list, and the next scroll asks for it again.
+      if (page > 1 && (res.code !== SUCCESS || !paged)) return;
+      const records = (paged ? (data.records as unknown[]).filter(isRecord) : []) as PostCard[];
       state.postNotice[type] = res.code === SUCCESS ? '' : res.message || '加载失败，请稍后再试';
-      if (type === 1) state.zhaopinList = records as PostCard[];
-      else state.zulinList = records as PostCard[];
+      const list = page === 1 ? records : [...(type === 1 ? state.zhaopinList : state.zulinList), ...records];
+      if (type === 1) state.zhaopinList = list;
+      else state.zulinList = list;
+      paging.page = page;
+      const pages = paged ? Number(data.pages) : NaN;
+      paging.more = Number.isFinite(pages) ? page < pages : records.length === POSTS_PAGE_SIZE;
     });
   }
 
@@ -147,6 +182,12 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
       ui.toast({ title: '删除成功', icon: 'success' });
       loadData();
     });
+  }
+
+  /** The edit action of a notice card: the recruitment or lease form, filled in. */
+  function editRecruit(id: unknown, type: PostType) {
+    if (!hasId(id)) return;
+    nav.push(`${EDIT_NOTICE}${type === 1 ? 2 : 3}&id=${encodeURIComponent(String(id))}`);
   }
 
   /** The delete event of a notice card; no confirmation is asked. */
@@ -188,6 +229,7 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
     onReachBottom,
     toggoleClick,
     bindClick,
+    editRecruit,
     goodsdeleteRecruit,
     openPop,
     closeClick,

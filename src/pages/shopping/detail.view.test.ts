@@ -60,9 +60,15 @@ describe('goods detail view', () => {
     ]);
   });
 
-  it('shows the reference price as 0 when the goods has none', () => {
-    const wrapper = render(fakePage({ dataDetail: { id: 12, name: '无价砖' } }));
-    expect(wrapper.find('.detail__price').text().replace(/\s/g, '')).toBe('参考价￥0');
+  it.each([
+    [88, '参考价￥88'],
+    ['128.50', '参考价￥128.5'],
+    [undefined, '参考价面议'],
+    [0, '参考价面议'],
+    ['', '参考价面议'],
+  ])('shows the reference price %j as %s, never a price of nothing', (money, shown) => {
+    const wrapper = render(fakePage({ dataDetail: { id: 12, name: '砖', money } }));
+    expect(wrapper.find('.detail__price').text().replace(/\s/g, '')).toBe(shown);
   });
 
   it.each([

@@ -50,6 +50,7 @@ const storedGoods = {
   workmanshipId: '',
   countId: '',
   isTop: 1,
+  money: 99,
 };
 
 class FakeEditor implements EditorHandle {
@@ -301,6 +302,33 @@ describe('goods publishing: creating', () => {
     expect(screen.platform.service.calls('goodsaddGoods')).toHaveLength(2);
   });
 
+  it.each([
+    ['new goods', '0', ' 128.5 ', '128.5'],
+    ['new goods', '0', '', ''],
+    ['tail cargo', '1', '66', '66'],
+  ])(
+    'sends the reference price of %s as typed (%j), an empty one for "面议"',
+    async (_kind, type, typed, sent) => {
+      const screen = await openPublish({ query: { type, id: '0' } });
+      await fillRequired(screen);
+      screen.controller.state.formData.money = typed;
+      screen.controller.submit();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(screen.platform.service.last('goodsaddGoods')?.fields).toMatchObject({ money: sent });
+    },
+  );
+
+  it('refuses a reference price that is not an amount and sends nothing', async () => {
+    const screen = await openPublish();
+    await fillRequired(screen);
+    screen.controller.state.formData.money = '12元';
+    screen.controller.submit();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.platform.ui.toastTitles).toEqual(['参考价请填写金额，最多两位小数']);
+    expect(screen.platform.service.calls('goodsaddGoods')).toHaveLength(0);
+    expect(screen.controller.state.submitting).toBe(false);
+  });
+
   it('sends kind 3 for a service trade', async () => {
     const screen = await openPublish({ shop: { id: 9, roleId: 11 } });
     await fillRequired(screen);
@@ -335,11 +363,14 @@ describe('goods publishing: editing', () => {
     expect(controller.chosenName(ITEM)).toBe('200x1200mm');
     expect(controller.shownRows().map((r) => r.classification.name)).not.toContain('数量');
 
+    expect(controller.state.formData.money).toBe('99');
+
     controller.state.formData.name = '鱼肚白岩板 新款';
     controller.submit();
     await vi.advanceTimersByTimeAsync(400);
     expect(platform.service.last('goodsupdateGoods')?.fields).toMatchObject({
       id: '55',
+      money: '99',
       name: '鱼肚白岩板 新款',
       banner: '/u/a.png,/u/b.png',
       content: '<p>旧的详情</p>',

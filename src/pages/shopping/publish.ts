@@ -12,6 +12,7 @@ import type { Fields } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
 import type { ChildOption } from '@/service/operation-types/publishing';
 import { isRecord } from '@/service/answers';
+import { referencePriceInput, referencePriceProblem } from '@/service/reference-price';
 
 /** A classification option of the shop; categories carry their series as `child`. */
 export interface ClassChoice extends ChildOption {
@@ -96,6 +97,8 @@ export interface GoodsForm {
   itemId: Id;
   specsId: Id;
   isTop: Id;
+  /** The optional reference price in yuan as typed; empty shows "面议" to buyers. */
+  money: string;
   [num: `${string}Num`]: Id;
 }
 
@@ -123,6 +126,7 @@ function emptyForm(): GoodsForm {
     itemId: 0,
     specsId: '',
     isTop: '',
+    money: '',
   };
   for (const c of CLASSIFICATIONS) form[`${c.field}Num`] = '';
   form.specsIdNum = '';
@@ -227,6 +231,7 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
       form.cover = typeof goods.cover === 'string' ? goods.cover : '';
       form.banner = typeof goods.banner === 'string' ? goods.banner : '';
       form.content = typeof goods.content === 'string' ? goods.content : '';
+      form.money = referencePriceInput(goods.money);
       state.bannerList = splitBanner(goods.banner);
       // The stored choices, so that an edit keeps what it does not change.
       for (const c of CLASSIFICATIONS) {
@@ -387,6 +392,11 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
       ui.toast(INCOMPLETE);
       return;
     }
+    const priceProblem = referencePriceProblem(form.money);
+    if (priceProblem !== '') {
+      ui.toast(priceProblem);
+      return;
+    }
     if (uploadsOut > 0) {
       ui.toast('图片上传中，请稍候');
       return;
@@ -403,7 +413,7 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     form.specsIdNum = form.itemIdNum;
     form.shopId = shop().id as Id;
     if (roleId() > 10) form.isTop = 3;
-    return { ...form };
+    return { ...form, money: form.money.trim() };
   }
 
   function add() {

@@ -134,3 +134,27 @@ export function clearChoices(section: FilterSection): void {
 export function optionNames(kinds: readonly FilterKind[]): string[] {
   return kinds.flatMap((k) => k.list.map((o) => (typeof o.name === 'string' ? o.name : ''))).filter(Boolean);
 }
+
+/**
+ * An option's chip text. Sizes and series of different categories may share a name (one size
+ * under two categories); such an option carries its category's name beside it, so no two chips
+ * of a row read the same.
+ */
+export function optionLabel(
+  section: Pick<FilterSection, 'classList'>,
+  kind: FilterKind,
+  option: FilterOption,
+): string {
+  const name = typeof option.name === 'string' ? option.name : '';
+  if (kind.type !== 'specs' && kind.type !== 'seriesSecond') return name;
+  const shared = kind.list.some((o) => o !== option && o.name === name);
+  if (!shared) return name;
+  const category = section.classList
+    .find((k) => k.type === 'series')
+    ?.list.find(
+      (o) => option.pid !== undefined && option.pid !== null && String(o.id) === String(option.pid),
+    );
+  return category && typeof category.name === 'string' && category.name !== ''
+    ? `${name}（${category.name}）`
+    : name;
+}

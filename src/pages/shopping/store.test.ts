@@ -4,6 +4,7 @@ import { parseQuery } from '@/app/url';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
 import createStorePage from './store';
+import { optionLabel } from './store.filters';
 
 const ROUTE = 'pages/shopping/store';
 const CITY = { id: 5, name: '佛山市', index: 0 };
@@ -242,6 +243,30 @@ describe('shop page: filters and search', () => {
 
     controller.classToggle(all, seriesIndex, { id: 20, name: '岩板' });
     expect(row('specs').list.map((o) => o.id)).toEqual([111, 211, 212]);
+  });
+
+  it('names the category beside a size that two categories share, and only there', async () => {
+    const { controller } = await openStore({
+      setup: (p) =>
+        p.service.ok('typeshopTypeList', {
+          ...TYPES,
+          item: [...TYPES.item, { id: 112, name: '750x1500mm', pid: 10 }],
+        }),
+    });
+    const all = controller.state.roleList[0];
+    const sizes = all.classList.find((k) => k.type === 'specs')!;
+    expect(sizes.list.map((o) => optionLabel(all, sizes, o))).toEqual([
+      '800x800mm',
+      '750x1500mm（岩板）',
+      '900x1800mm',
+      '750x1500mm（瓷砖）',
+    ]);
+    controller.classToggle(
+      all,
+      all.classList.findIndex((k) => k.type === 'series'),
+      { id: 20, name: '岩板' },
+    );
+    expect(sizes.list.map((o) => optionLabel(all, sizes, o))).toEqual(['750x1500mm', '900x1800mm']);
   });
 
   it('"全部商品" clears every choice and reloads; "找尾货" keeps its own', async () => {

@@ -97,4 +97,6 @@ export interface DiscoveryOperations {
   };
   consumeraddAddress: { fields: AddressForm & Fields; data: { id?: number | string } | null };
   consumeraddressUpdate: { fields: AddressForm & Fields; data: { id?: number | string } | null };
+  consumerdeleteAddress: { fields: { addressId: number | string }; data: unknown };
+  consumerdefaultAddress: { fields: { addressId?: number | string }; data: AddressRecord | null };
 }
