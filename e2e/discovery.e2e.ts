@@ -137,10 +137,8 @@ describe('discovery journeys', () => {
     const goods = screen(page, 'pages/index/store-detail');
     await goods.waitFor();
     await expect.poll(() => goods.locator('.goods__title').textContent()).toBe('瓷砖清洁湿巾');
-    expect(await goods.getByTestId('chosen-address').textContent()).toContain('暂无地址');
-
-    await goods.getByRole('button', { name: '立即兑换' }).click();
-    await expect.poll(() => page.getByText('请选择地址').count()).toBeGreaterThan(0);
+    // The exchange starts with the account's default address chosen.
+    await expect.poll(() => goods.getByTestId('chosen-address').textContent()).toContain('南海大道北88号');
 
     await goods.getByRole('button', { name: '修改' }).click();
     await goods.getByRole('button', { name: '添加收货地址' }).click();

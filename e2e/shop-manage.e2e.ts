@@ -3,7 +3,6 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callService, launchBrowser, login, newPhone, open, screen } from './support';
 
-const LOGIN = 'pages/login/login';
 const HOME = 'pages/index/index';
 const STORE = 'pages/shopping/store';
 const MANAGE = 'pages/shopping/manage';
@@ -111,7 +110,7 @@ describe('shop management journeys', () => {
     await texts.nth(4).fill('0757-88888888');
     await details.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toast(page, '审核中').isVisible()).toBe(true);
-    await screen(page, LOGIN).waitFor({ timeout: 5_000 });
+    await screen(page, 'pages/login/shop-audit').waitFor({ timeout: 5_000 });
     const shop = await callService<Record<string, unknown>>(
       '/front/consumer/shopInfoByConsumerId',
       {},
