@@ -146,6 +146,26 @@ describe('opening', () => {
     expect(state.chatList).toHaveLength(2);
   });
 
+  it('shows the latest reload when an older answer arrives after it', async () => {
+    const { service, state, ctx, flush } = setup(fromTab);
+    await flush();
+    service.hold('websocketInfo');
+    ctx.events.emit('Newchat', {});
+    ctx.events.emit('Newchat', {});
+    await flush();
+    const [older, newer] = service.held('websocketInfo');
+    const latest = { ...records[0], id: 3, content: '刚发的消息' };
+    newer.answer({
+      code: 200,
+      message: '',
+      data: { records: [...records, latest], current: 1, pages: 1, total: 3 },
+    });
+    await flush();
+    older.answer({ code: 200, message: '', data: { records, current: 1, pages: 1, total: 2 } });
+    await flush();
+    expect(state.chatList.map((m) => m.id)).toEqual([1, 2, 3]);
+  });
+
   it('stops following "Newchat" once closed', async () => {
     const { service, controller, ctx, flush } = setup(fromTab);
     await flush();

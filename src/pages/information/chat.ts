@@ -156,8 +156,14 @@ export default function createChatPage(ctx: ScreenContext) {
     return state.imId !== '' && state.imId !== undefined && state.imId !== null;
   }
 
+  // Frames can come faster than the room's answers; only the latest load's answer is shown, so
+  // an older answer arriving late never hides a message a newer one holds.
+  let roomLoads = 0;
+
   function websocketInfo() {
+    const load = ++roomLoads;
     void api.websocketInfo({ page: 1, roomId: state.imId, size: 100 }).then((res) => {
+      if (load !== roomLoads) return;
       const records = res.data && typeof res.data === 'object' ? res.data.records : undefined;
       if (!Array.isArray(records)) return;
       const me = String(store.consumerId);
