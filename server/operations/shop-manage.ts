@@ -1,8 +1,10 @@
+import { telephoneProblem } from '../../src/service/form-rules';
 import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { distanceKm, type Point } from '../geo';
 import { formatDateTime } from '../time';
+import { checked } from './checked';
 import { APPROVED, CLASS_KINDS, ownShop, publicShop, shopById, termRuns, type ClassKind } from './records';
 import { BRAND_ALLOWANCE, SPACE_PICTURES, lookup, ownShopId } from './registration';
 import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
@@ -56,7 +58,7 @@ function updateDetails(ctx: OperationContext<Account>, shopId: number) {
     content: f.requiredText('content', '商家详情', LIMITS.content),
     name: f.requiredText('name', '商家名称', LIMITS.name),
     address: f.requiredText('address', '地址详情', LIMITS.address),
-    phone: f.requiredText('phone', '商家电话', LIMITS.phone),
+    phone: checked(f.requiredText('phone', '商家电话', LIMITS.phone), telephoneProblem),
     contentPic: f.text('contentPic', 5000),
   };
   const taken = (column: 'name' | 'title', value: string) =>
