@@ -37,8 +37,10 @@ describe('invoice details view', () => {
         dataDateil: { type, title: '', code: '', name: '', phone: '', addr: '' },
         typeList: ['单位', '个人'],
         saving: false,
+        errors: { code: '', phone: '' },
       }),
       pickerClick: vi.fn(),
+      fieldBlur: vi.fn(),
       shopeditBill: vi.fn(),
     } as unknown as ServeInvoicePage;
     const wrapper = mount(InvoiceView, { props: { page } });
