@@ -42,7 +42,9 @@ export const webUi: Ui = {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#C92519',
+        confirmButtonColor: 'var(--clh-brand-text)',
+        // Handed on to the dialog element, so that a screen reader names it.
+        ...({ 'aria-label': options.title || options.content } as object),
       });
       return true;
     } catch {
