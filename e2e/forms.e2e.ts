@@ -1,9 +1,18 @@
+import { PNG } from 'pngjs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneAs, serviceLogin, type LoginRecord } from './hostile/session';
 import { launchBrowser, newPhone, open, screen } from './support';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
+
+/** Picks one small picture in the album a control opens. */
+async function pickPicture(page: Page, control: Locator): Promise<void> {
+  const png = new PNG({ width: 8, height: 8 });
+  png.data.fill(200);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()]);
+  await chooser.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG.sync.write(png) });
+}
 
 /**
  * Doubles the size of every text on the page, as a phone's text size setting at 200 % does
@@ -79,12 +88,20 @@ describe('checked forms and large text', () => {
       $openShop: { consumerId: applicant.id, cityIds: 1, cityname: '佛山', roleId: 7 },
     });
     const page = await context.newPage();
-    await open(page, `pages/login/shop-register?consumerId=${applicant.id}&type=7`);
+    // 物流 needs no licence pictures: name, number, city and the identity card are the whole form.
+    await open(page, `pages/login/shop-register?consumerId=${applicant.id}&type=12`);
     const register = screen(page, 'pages/login/shop-register');
     await expect.poll(() => register.getByText('未能获取您的位置，请点击选择城市').count()).toBe(1);
-    const idNum = register.getByLabel('身份证号码');
-    await idNum.fill('12345');
-    await idNum.blur();
+    await register.getByLabel('姓名').fill('周建国');
+    await register.getByLabel('身份证号码').fill('12345');
+    await register.locator('.van-cell', { hasText: '城市' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    for (const side of ['身份证正面', '身份证反面']) {
+      await pickPicture(page, register.getByLabel(side));
+      await expect.poll(() => register.getByLabel(side).locator('img').count()).toBe(1);
+    }
+    await register.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => toast(page, '身份证号码应为18位').count()).toBe(1);
     await expect
       .poll(() => register.locator('.van-field__error-message').textContent())
       .toBe('身份证号码应为18位');

@@ -40,7 +40,9 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
     .map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
-      targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
+      targets: v.nodes
+        .slice(0, 5)
+        .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} — ${n.failureSummary ?? ''}`),
     }));
 }
 

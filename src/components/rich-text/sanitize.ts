@@ -59,6 +59,7 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   }
   // A picture in a text is content: a screen reader names it, even when its writer did not.
   if (node.tagName === 'IMG' && !node.getAttribute('alt')) {
-    node.setAttribute('alt', node.classList.contains('emoji') ? '表情' : '图片');
+    const emoji = node.classList.contains('emoji') || /\/faces\//.test(node.getAttribute('src') ?? '');
+    node.setAttribute('alt', emoji ? '表情' : '图片');
   }
 });

@@ -82,8 +82,9 @@ describe('address form', () => {
     async (phone) => {
       const { controller, platform } = await openForm('0');
       Object.assign(controller.state.formData, { name: '黄女士', phone, address: '佛山' });
+      // Not while typing: the line would move the next field under the finger.
       controller.phoneBlur();
-      expect(controller.state.phoneError).toBe('请输入正确的手机号');
+      expect(controller.state.phoneError).toBe('');
       await controller.submit();
       expect(controller.state.phoneError).toBe('请输入正确的手机号');
       expect(platform.service.calls('consumeraddAddress')).toHaveLength(0);

@@ -56,8 +56,12 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
     });
   }
 
-  /** The phone input lost focus: its reason shows at once, not only on saving. */
+  /**
+   * The phone input lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
+   * line appearing under the field would move the control the finger is reaching for.
+   */
   function phoneBlur() {
+    if (!state.phoneError) return;
     state.phoneError = state.formData.phone === '' ? '' : (mobileProblem(state.formData.phone) ?? '');
   }
 

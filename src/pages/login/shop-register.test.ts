@@ -221,9 +221,8 @@ describe('submitting the applicant', () => {
     await screen.flush();
     fillApplicant(screen);
     screen.controller.state.formData.idNum = idNum;
-    screen.controller.idNumBlur();
-    expect(screen.controller.state.idNumError).toBe(reason);
     screen.controller.navClick();
+    expect(screen.controller.state.idNumError).toBe(reason);
     expect(screen.platform.ui.toastTitles).toEqual([reason]);
     expect(screen.navigations).toEqual([]);
     expect(screen.platform.storage.get('$openShop')).toBeUndefined();
@@ -233,6 +232,8 @@ describe('submitting the applicant', () => {
     const screen = open({ consumerId: '12', type: '12' });
     await screen.flush();
     fillApplicant(screen);
+    screen.controller.state.formData.idNum = '12345';
+    screen.controller.navClick();
     screen.controller.state.formData.idNum = ' 11010519491231002x ';
     screen.controller.idNumBlur();
     expect(screen.controller.state.idNumError).toBe('');

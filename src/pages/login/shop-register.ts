@@ -165,8 +165,12 @@ export default function createShopRegisterPage({
     });
   }
 
-  /** The identity number input lost focus: its reason shows at once, not only on submitting. */
+  /**
+   * The identity number input lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
+   * line appearing under the field would move the control the finger is reaching for.
+   */
   function idNumBlur() {
+    if (!state.idNumError) return;
     const { idNum } = state.formData;
     state.idNumError = idNum.trim() === '' ? '' : (identityProblem(idNum) ?? '');
   }

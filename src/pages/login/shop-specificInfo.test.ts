@@ -480,11 +480,13 @@ describe('submitting', () => {
     await screen.flush();
     fill(screen);
     screen.controller.state.formData.phone = phone;
-    screen.controller.phoneBlur();
-    expect(screen.controller.state.phoneError).toBe('请输入正确的电话号码');
     await screen.controller.submit();
+    expect(screen.controller.state.phoneError).toBe('请输入正确的电话号码');
     expect(screen.platform.ui.toastTitles).toEqual(['请输入正确的电话号码']);
     expect(screen.platform.service.calls('consumeraddShopInfo')).toEqual([]);
+    screen.controller.state.formData.phone = '0757-82345678';
+    screen.controller.phoneBlur();
+    expect(screen.controller.state.phoneError).toBe('');
   });
 
   it.each([

@@ -276,8 +276,12 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
   }
 
   /** The first check the form fails, as its toast, or undefined when it may be sent. */
-  /** The telephone input lost focus: its reason shows at once, not only on submitting. */
+  /**
+   * The telephone input lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
+   * line appearing under the field would move the control the finger is reaching for.
+   */
   function phoneBlur() {
+    if (!state.phoneError) return;
     const { phone } = state.formData;
     state.phoneError = phone.trim() === '' ? '' : (telephoneProblem(phone) ?? '');
   }

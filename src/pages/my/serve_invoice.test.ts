@@ -97,9 +97,8 @@ describe('invoice details', () => {
         code: '91440604MA4UABCD1T',
         [key]: value,
       });
-      controller.fieldBlur(key);
-      expect(controller.state.errors[key]).toBe(reason);
       controller.shopeditBill();
+      expect(controller.state.errors[key]).toBe(reason);
       expect(platform.ui.toastTitles).toEqual([reason]);
       expect(platform.service.calls('shopeditBill')).toHaveLength(0);
     },

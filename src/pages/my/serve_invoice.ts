@@ -64,9 +64,12 @@ export default function createServeInvoicePage({ api, store, nav, ui, timers }: 
     state.dataDateil.type = typeOf(index);
   }
 
-  /** A checked field lost focus: its reason shows at once, not only on saving. */
+  /**
+   * A checked field lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
+   * line appearing under the field would move the control the finger is reaching for.
+   */
   function fieldBlur(key: string) {
-    if (key === 'code' || key === 'phone') state.errors[key] = problemOf(key);
+    if ((key === 'code' || key === 'phone') && state.errors[key]) state.errors[key] = problemOf(key);
   }
 
   /** An empty tax number or phone is the service's to judge (a company needs its tax number). */

@@ -357,8 +357,12 @@ export default function createManagePage(ctx: ScreenContext) {
     confirmChoice(state, checkList, api);
   }
 
-  /** The telephone input lost focus: its reason shows at once, not only on submitting. */
+  /**
+   * The telephone input lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
+   * line appearing under the field would move the control the finger is reaching for.
+   */
   function phoneBlur() {
+    if (!state.phoneError) return;
     const { phone } = state.formData;
     state.phoneError = phone.trim() === '' ? '' : (telephoneProblem(phone) ?? '');
   }

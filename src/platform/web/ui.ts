@@ -29,6 +29,8 @@ export const webUi: Ui = {
       duration: o.duration ?? 1500,
       forbidClick: Boolean(o.mask),
       wordBreak: 'break-word',
+      // Vant draws a toast as a dialog: its text names it and a screen reader hears it at once.
+      ...({ 'aria-label': o.title, 'aria-live': 'assertive' } as object),
     });
   },
   hideToast() {
@@ -53,7 +55,12 @@ export const webUi: Ui = {
   },
   showLoading(title = '', mask = true) {
     loading?.close();
-    loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+    loading = showLoadingToast({
+      message: title,
+      forbidClick: mask,
+      duration: 0,
+      ...({ 'aria-label': title || '加载中', 'aria-busy': 'true' } as object),
+    });
   },
   hideLoading() {
     loading?.close();
