@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import type { AxeResults, RunOptions } from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, screen } from '../support';
@@ -17,23 +18,17 @@ interface Finding {
   targets: string[];
 }
 
-interface AxeResults {
-  violations: {
-    id: string;
-    impact: string | null;
-    nodes: { target: unknown[]; failureSummary?: string }[];
-  }[];
-}
-
 /** Runs axe-core over the page as it stands and answers its blocking findings. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   await page.addScriptTag({ path: AXE_SCRIPT });
+  const options: RunOptions = { resultTypes: ['violations'] };
   const results = await page.evaluate(
-    () =>
-      (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }).axe.run(
+    (opts) =>
+      (window as unknown as { axe: { run: (ctx: Document, o: RunOptions) => Promise<AxeResults> } }).axe.run(
         document,
-        { resultTypes: ['violations'] },
-      ) as Promise<AxeResults>,
+        opts,
+      ),
+    options,
   );
   return results.violations
     .filter((v) => BLOCKING.includes(v.impact ?? ''))
