@@ -67,7 +67,7 @@ describe('shop registration journey', () => {
 
     const inputs = register.getByPlaceholder('请输入');
     await inputs.nth(0).fill('林志强');
-    await inputs.nth(1).fill('440604199001011234');
+    await inputs.nth(1).fill('44060419900101123X');
     await pickPictures(page, register.getByLabel('身份证正面'), [picture('front.png', [200, 40, 30])]);
     await pickPictures(page, register.getByLabel('身份证反面'), [picture('back.png', [30, 40, 200])]);
     await pickPictures(page, register.getByLabel('添加图片'), [picture('licence.png', [240, 200, 40])]);

@@ -63,7 +63,7 @@ describe('shop management journeys', () => {
       .toContain('佛山');
     const applicant = register.getByPlaceholder('请输入');
     await applicant.nth(0).fill('周建国');
-    await applicant.nth(1).fill('440604198805051234');
+    await applicant.nth(1).fill('440604198805051232');
     await pickPictures(page, register.getByLabel('身份证正面'), [picture('front.png', [200, 40, 30])]);
     await pickPictures(page, register.getByLabel('身份证反面'), [picture('back.png', [30, 40, 200])]);
     await expect.poll(() => register.locator('.register__card img').count()).toBe(2);

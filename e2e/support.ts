@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { SMS_CODE, type RunningService } from '../scripts/dev-service';
 
 export { launchBrowser } from '../scripts/chromium';
@@ -18,15 +18,23 @@ export function useService(next: RunningService): void {
 
 export const baseUrl = (): string => runningService().baseUrl;
 
+/** Context settings a journey may add to the phone: the colour scheme, the page's policy left out for injected checkers. */
+export type PhoneOptions = { geolocation?: boolean } & Pick<
+  BrowserContextOptions,
+  'colorScheme' | 'bypassCSP'
+>;
+
 /** A phone-sized browser context: 375×812, touch, Chinese locale. */
-export function newPhone(browser: Browser, options: { geolocation?: boolean } = {}): Promise<BrowserContext> {
+export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const { geolocation, ...extra } = options;
   return browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    ...(options.geolocation
+    ...extra,
+    ...(geolocation
       ? { geolocation: { latitude: 23.0215, longitude: 113.1214 }, permissions: ['geolocation'] }
       : {}),
   });

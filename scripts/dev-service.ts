@@ -69,7 +69,12 @@ export function run(command: string, args: string[], env: NodeJS.ProcessEnv = pr
 export async function viteBuild(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await run('npx', ['vite', 'build', '--mode', 'dev-service', '--logLevel', 'error', ...args], env);
+      // A test runner sets NODE_ENV=test, which would build the libraries' test variants (Vant then
+      // gives every field the same id, so every input is named by the first label).
+      await run('npx', ['vite', 'build', '--mode', 'dev-service', '--logLevel', 'error', ...args], {
+        ...env,
+        NODE_ENV: 'production',
+      });
       return;
     } catch (error) {
       const busy = error instanceof Error && /another Vite build process/i.test(error.message);

@@ -3,6 +3,7 @@ import type { ServiceLimits } from './config';
 import type { Db } from './db/open';
 import { TOO_OFTEN } from './guards';
 import { DAY_MS, formatDateTime } from './time';
+import { MOBILE_RULE } from '../src/service/form-rules';
 
 export interface Account {
   id: number;
@@ -13,7 +14,8 @@ export interface Account {
   status: number;
 }
 
-export const PHONE_RULE = /^1[3-9]\d{9}$/;
+/** Eleven digits, the first 1, the second from 3 to 9. */
+export const PHONE_RULE = MOBILE_RULE;
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** Wrong guesses allowed against one code before it is void, so six digits cannot be walked. */

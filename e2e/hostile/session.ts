@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { catalogue, operationForPath } from '../../src/service/catalogue';
-import { baseUrl, newPhone, serviceLogin } from '../support';
+import { baseUrl, newPhone, serviceLogin, type PhoneOptions } from '../support';
 
 const SERVICE_PREFIX = '/sort_information_new';
 
@@ -12,8 +12,9 @@ export async function phoneAs(
   browser: Browser,
   login: LoginRecord | undefined,
   storage: Record<string, unknown> = {},
+  options: PhoneOptions = {},
 ): Promise<BrowserContext> {
-  const context = await newPhone(browser);
+  const context = await newPhone(browser, options);
   const entries: [string, string][] = [];
   if (login)
     entries.push(['clh:consumerId', JSON.stringify(login.id)], ['clh:$loginInfo', JSON.stringify(login)]);

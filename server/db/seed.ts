@@ -28,6 +28,15 @@ import { seedPublishing } from './seeds/publishing';
 import { seedPayments } from './seeds/payments';
 import { seedPoints } from './seeds/points';
 import { seedMemberships } from './seeds/memberships';
+import { identityCheckCharacter } from '../../src/service/form-rules';
+
+/** A well-formed identity card number: region, a real birth date, an order number and its check character. */
+function identityNumber(region: string, year: number, monthDay: number, order: number): string {
+  const month = Math.min(12, Math.max(1, Math.floor(monthDay / 100)));
+  const day = Math.min(28, Math.max(1, monthDay % 100));
+  const first17 = `${region}${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}${String(order).padStart(3, '0')}`;
+  return first17 + identityCheckCharacter(first17);
+}
 
 /** Ids a client developer and the tests rely on. */
 export const SEED_IDS = {
@@ -325,7 +334,12 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
         contentPic: [1, 2, 3].map((n) => pictureUrl('shop', s.id, n)).join(','),
         yitusoutu: tradesInTiles && rng() < 0.6 ? 1 : 0,
         realName: personName(),
-        idNum: `4406${String(int(0, 99)).padStart(2, '0')}19${int(70, 99)}${String(int(101, 1228)).padStart(4, '0')}${String(int(0, 9999)).padStart(4, '0')}`,
+        idNum: identityNumber(
+          `4406${String(int(0, 99)).padStart(2, '0')}`,
+          1900 + int(70, 99),
+          int(101, 1228),
+          int(0, 999),
+        ),
         imgA: pictureUrl('head', s.consumerId),
         imgB: pictureUrl('head', s.consumerId),
         imgAuthorization: '',

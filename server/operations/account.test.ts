@@ -220,7 +220,13 @@ describe('invoice details', () => {
     ['no type', { title: '公司' }, '请选择发票类型'],
     ['no title', { type: 1 }, '请填写发票抬头'],
     ['a company without a tax code', { type: 0, title: '公司' }, '请填写税号'],
-    ['a malformed tax code', { type: 0, title: '公司', code: '12-34' }, '税号格式不正确'],
+    ['a malformed tax code', { type: 0, title: '公司', code: '12-34' }, '统一社会信用代码应为18位'],
+    [
+      'a tax code with a wrong check character',
+      { type: 0, title: '公司', code: '91350100M000100Y44' },
+      '统一社会信用代码校验位不正确',
+    ],
+    ['a contact phone of seven digits', { type: 1, title: '个人', phone: '1380000' }, '请输入正确的电话号码'],
     [
       'another merchant’s shop',
       { type: 1, title: '个人', shopId: SEED_IDS.flagshipShop },

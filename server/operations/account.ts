@@ -1,3 +1,4 @@
+import { creditCodeProblem, telephoneProblem } from '../../src/service/form-rules';
 import { revokeTokens } from '../auth';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
@@ -11,6 +12,7 @@ import {
   ownConsumer,
   type GoodsCardRow,
 } from './records';
+import { checked } from './checked';
 import { open, optional, required, type Account, type HandlerMap, type OperationContext } from './types';
 
 export const NICKNAME_MAX = 16;
@@ -24,8 +26,6 @@ const UPLOADED_PICTURE = new RegExp(
 );
 // Control and formatting characters (line breaks, bidirectional overrides) have no place in a name.
 const UNPRINTABLE = /[\p{Cc}\p{Cf}]/u;
-const TAX_CODE = /^[0-9A-Z]{15,20}$/;
-const CONTACT_PHONE = /^[0-9+\-\s]{5,20}$/;
 
 function document(db: Db, key: string): string {
   const row = db.prepare(`SELECT body FROM documents WHERE key = ?`).get(key) as { body: string } | undefined;
@@ -150,10 +150,10 @@ function editBill(ctx: OperationContext<Account>): null {
   const title = ctx.fields.requiredText('title', '发票抬头', 100);
   const code = ctx.fields.text('code', 30).trim().toUpperCase();
   if (type === 0 && code === '') throw new Refusal('请填写税号');
-  if (code !== '' && !TAX_CODE.test(code)) throw new Refusal('税号格式不正确');
+  if (code !== '') checked(code, creditCodeProblem);
   const name = ctx.fields.text('name', 50).trim();
   const phone = ctx.fields.text('phone', 20).trim();
-  if (phone !== '' && !CONTACT_PHONE.test(phone)) throw new Refusal('联系电话格式不正确');
+  if (phone !== '') checked(phone, telephoneProblem);
   const addr = ctx.fields.text('addr', 200).trim();
   ctx.db
     .prepare(

@@ -145,6 +145,16 @@ describe('address book', () => {
     expect(await addAddress(member.token, { [field]: '  ' })).toMatchObject({ code: 500, message });
   });
 
+  it.each(['1380000', '12800000000', '138000000001', '0757-82345678'])(
+    'refuses %s as a receiver’s mobile number',
+    async (phone) => {
+      expect(await addAddress(member.token, { phone })).toMatchObject({
+        code: 500,
+        message: '请输入正确的手机号',
+      });
+    },
+  );
+
   it('answers login expired for a request without a token', async () => {
     expect((await service.post('/front/consumer/addressList', {})).code).toBe(700);
   });

@@ -1,6 +1,8 @@
+import { mobileProblem } from '../../src/service/form-rules';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
+import { checked } from './checked';
 import type { Fields } from './fields';
 import { BROWSE_MISSION_POINTS, changePoints, completeMission } from './points';
 import {
@@ -77,7 +79,7 @@ function ownAddress(db: Db, account: Account, addressId: number): AddressRow {
 function addressForm(fields: Fields) {
   return {
     name: fields.requiredText('name', '收货人', NAME_MAX),
-    phone: fields.requiredText('phone', '电话号码', PHONE_MAX),
+    phone: checked(fields.requiredText('phone', '电话号码', PHONE_MAX), mobileProblem),
     address: fields.requiredText('address', '详细地址', ADDRESS_MAX),
     isDefault: fields.int('isDefault') === 1 ? 1 : 0,
   };

@@ -10,7 +10,7 @@ afterEach(async () => {
 
 const applicant = {
   realName: '林志强',
-  idNum: '440604199001011234',
+  idNum: '44060419900101123X',
   cityIds: SEED_IDS.foshan,
   cityname: '佛山',
   imgA: '/sort_information_new/files/uploads/a.png',
@@ -83,6 +83,17 @@ describe('registering a shop', () => {
     const { login } = await register(service, '15011113333');
     const shop = await service.post('/front/consumer/shopInfoByConsumerId', {}, login.token);
     expect(shop.data).toMatchObject({ stated: 1 });
+  });
+
+  it.each([
+    ['12345', '身份证号码应为18位'],
+    ['440604199013011234', '身份证号码格式不正确'],
+    ['440604199001011234', '身份证号码校验位不正确'],
+  ])('refuses the identity number %s with the reason the form shows', async (idNum, message) => {
+    service = await startTestService();
+    const { token } = await service.login('13800000008');
+    const answer = await service.post('/front/consumer/addShopInfo', { ...applicant, idNum }, token);
+    expect(answer).toMatchObject({ code: 500, message });
   });
 
   it('takes a rejected shop back into audit instead of opening a second one', async () => {

@@ -1,7 +1,9 @@
+import { identityProblem, telephoneProblem } from '../../src/service/form-rules';
 import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
 import { Refusal } from '../envelope';
 import { pictureList, requireOwnPictures } from './picture-addresses';
 import { formatDateTime } from '../time';
+import { checked } from './checked';
 import type { Fields } from './fields';
 import { latestShopOf } from './identity';
 import { CLASS_KINDS, ROLE_NAMES, type ClassKind } from './records';
@@ -210,7 +212,7 @@ export const registrationHandlers: HandlerMap = {
     const roleId = f.requiredInt('roleId');
     if (!(roleId in ROLE_NAMES)) throw new Refusal('请选择商家身份');
     const realName = f.requiredText('realName', '姓名', LIMITS.realName);
-    const idNum = f.requiredText('idNum', '身份证号码', LIMITS.idNum);
+    const idNum = checked(f.requiredText('idNum', '身份证号码', LIMITS.idNum), identityProblem).toUpperCase();
     const cityId = f.idList('cityIds')[0];
     if (cityId === undefined) throw new Refusal('请选择城市');
     if (!ctx.db.prepare(`SELECT 1 FROM cities WHERE id = ?`).get(cityId)) throw new Refusal('城市不存在');
@@ -268,7 +270,7 @@ export const registrationHandlers: HandlerMap = {
       content: f.requiredText('content', '商家详情', LIMITS.content),
       name: f.requiredText('name', '商家名称', LIMITS.name),
       address: f.requiredText('address', '地址详情', LIMITS.address),
-      phone: f.requiredText('phone', '商家电话', LIMITS.phone),
+      phone: checked(f.requiredText('phone', '商家电话', LIMITS.phone), telephoneProblem),
       contentPic: f.text('contentPic', 5000),
     };
     // The form stops a shop whose company name and title both belong to other shops; the service

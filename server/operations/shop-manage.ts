@@ -1,3 +1,4 @@
+import { telephoneProblem } from '../../src/service/form-rules';
 import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
@@ -18,6 +19,7 @@ import {
   type ShopRow,
 } from './records';
 import { latestShopOf } from './identity';
+import { checked } from './checked';
 import { BRAND_ALLOWANCE, SPACE_PICTURES, lookup, ownShopId } from './registration';
 import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
 
@@ -78,7 +80,7 @@ function updateDetails(ctx: OperationContext<Account>, shopId: number) {
     content: f.requiredText('content', '商家详情', LIMITS.content),
     name: f.requiredText('name', '商家名称', LIMITS.name),
     address: f.requiredText('address', '地址详情', LIMITS.address),
-    phone: f.requiredText('phone', '商家电话', LIMITS.phone),
+    phone: checked(f.requiredText('phone', '商家电话', LIMITS.phone), telephoneProblem),
     contentPic: f.text('contentPic', 5000),
   };
   const taken = (column: 'name' | 'title', value: string) =>

@@ -61,7 +61,7 @@ export function seedAccount(db: Db, options: SeedOptions): void {
   // The flagship merchant has filled in its company invoice (type 0, 单位) already.
   db.prepare(
     `INSERT INTO invoices (consumer_id, shop_id, type, title, code, name, phone, addr, updated)
-     VALUES (2, ?, 0, '佛山市新明珠陶瓷有限公司', '91440604MA4UABCD1X', '李明', '13800000002', '佛山市禅城区季华路88号', ?)`,
+     VALUES (2, ?, 0, '佛山市新明珠陶瓷有限公司', '91440604MA4UABCD1T', '李明', '13800000002', '佛山市禅城区季华路88号', ?)`,
   ).run(SEED_IDS.flagshipShop, at(-30));
 
   // The level-2 member has one recruitment notice of its own in "my publications".

@@ -206,7 +206,7 @@ describe('listing cards', () => {
     const text = wrapper.text();
     for (const t of texts) expect(text).toContain(t);
 
-    await wrapper.find('[role="link"]').trigger('click');
+    await wrapper.find('.card__link').trigger('click');
     expect(nav.push.mock.calls).toEqual([[link]]);
 
     const enter = wrapper.findAll('button').find((b) => b.text() === '进店');
@@ -224,20 +224,20 @@ describe('listing cards', () => {
     async (type) => {
       const { wrapper, nav } = mountList({ type, dataList: [{ ...shopItem, cityNames: undefined }] });
       expect(wrapper.text()).toContain('主营：现代');
-      await wrapper.find('[role="link"]').trigger('click');
+      await wrapper.find('.card__link').trigger('click');
       expect(nav.push).toHaveBeenCalledWith('../../pages/shopping/store?id=5');
     },
   );
 
   it.each([-6, 15, 99])('variant %i draws nothing', (type) => {
     const { wrapper } = mountList({ type, dataList: [goodsItem, shopItem] });
-    expect(wrapper.findAll('[role="link"]')).toHaveLength(0);
+    expect(wrapper.findAll('article')).toHaveLength(0);
   });
 
   it('marks the ten first cards of a ranking with their colours and leaves the eleventh bare', () => {
     const items = Array.from({ length: 11 }, (_, i) => ({ ...goodsItem, id: i + 1 }));
     const { wrapper } = mountList({ type: -2, dataList: items });
-    const cards = wrapper.findAll('[role="link"]');
+    const cards = wrapper.findAll('article');
     const marks = cards.map((c) => c.find('.rank'));
     expect(marks.slice(0, 10).map((m) => m.text())).toEqual(
       Array.from({ length: 10 }, (_, i) => `TOP${i + 1}`),
@@ -288,14 +288,14 @@ describe('listing cards', () => {
 
   it('on the search results records a hit for the shop and opens the goods detail', async () => {
     const { wrapper, nav, api } = mountList({ type: -1, dataList: [goodsItem], searchNum: true });
-    await wrapper.find('[role="link"]').trigger('click');
+    await wrapper.find('.card__link').trigger('click');
     expect(nav.push).toHaveBeenCalledWith('../../pages/shopping/detail?id=31&logid=11');
     expect(api.shopaddSelectCount.mock.calls).toEqual([[{ shopId: '7' }]]);
   });
 
   it('records no hit outside the search results', async () => {
     const { wrapper, api } = mountList({ type: -1, dataList: [goodsItem] });
-    await wrapper.find('[role="link"]').trigger('click');
+    await wrapper.find('.card__link').trigger('click');
     expect(api.shopaddSelectCount).not.toHaveBeenCalled();
   });
 
@@ -306,7 +306,7 @@ describe('listing cards', () => {
     });
     const badge = wrapper.find('.post__badge');
     expect(badge.text()).toBe('求职');
-    expect((badge.element as HTMLElement).style.background).toBe('#007aff');
+    expect((badge.element as HTMLElement).style.background).toBe('#0a63c9');
     expect(wrapper.findAll('.post__chip').map((c) => c.text())).toEqual(['经验丰富', '会开车']);
   });
 

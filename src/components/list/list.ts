@@ -102,7 +102,8 @@ const DETAIL = '../../pages/shopping/detail?id=';
 const INVITE = '../../pages/shopping/invite?id=';
 
 export const RED = '#C92519';
-export const BLUE = '#007aff';
+// A deeper blue than the classic #007aff, so the white badge text reads at 5.8:1.
+export const BLUE = '#0a63c9';
 export const DELETE_COLOR = '#dd524d';
 export const EDIT_COLOR = BLUE;
 const RANK_COLORS = ['#ffd276', '#b7bdc2', '#cc8031'];

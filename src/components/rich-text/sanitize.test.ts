@@ -14,9 +14,12 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(markup)).not.toContain(forbidden);
   });
 
-  it('keeps formatting, pictures and emoji markup', () => {
+  it('keeps formatting, pictures and emoji markup, naming pictures that came without a name', () => {
     const markup = '<p>你好<img src="/static/images/faces/ee_1.png" class="emoji"><b>瓷砖</b></p>';
-    expect(sanitizeHtml(markup)).toBe(markup);
+    expect(sanitizeHtml(markup)).toBe(
+      '<p>你好<img src="/static/images/faces/ee_1.png" class="emoji" alt="表情"><b>瓷砖</b></p>',
+    );
+    expect(sanitizeHtml('<img src="/a.png" alt="样板间">')).toBe('<img src="/a.png" alt="样板间">');
   });
 
   it.each([
@@ -26,7 +29,7 @@ describe('sanitizeHtml', () => {
     [
       'a srcset to another host',
       '<img src="/a.png" srcset="https://tracker.test/b.png 2x">',
-      '<img src="/a.png">',
+      '<img src="/a.png" alt="图片">',
     ],
     ['a video poster', '<video poster="https://tracker.test/p.png"></video>', ''],
   ])('drops %s', (_case, markup, kept) => {
@@ -34,7 +37,7 @@ describe('sanitizeHtml', () => {
   });
 
   it("keeps pictures of the app's own origin", () => {
-    const own = `<img src="${location.origin}/sort_information_new/files/uploads/a.png">`;
+    const own = `<img src="${location.origin}/sort_information_new/files/uploads/a.png" alt="图片">`;
     expect(sanitizeHtml(own)).toBe(own);
   });
 

@@ -53,5 +53,13 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   }
-  if (node.tagName === 'IMG' && !isOwnPicture(node.getAttribute('src') ?? '')) node.remove();
+  if (node.tagName === 'IMG' && !isOwnPicture(node.getAttribute('src') ?? '')) {
+    node.remove();
+    return;
+  }
+  // A picture in a text is content: a screen reader names it, even when its writer did not.
+  if (node.tagName === 'IMG' && !node.getAttribute('alt')) {
+    const emoji = node.classList.contains('emoji') || /\/faces\//.test(node.getAttribute('src') ?? '');
+    node.setAttribute('alt', emoji ? '表情' : '图片');
+  }
 });

@@ -116,9 +116,28 @@ describe('address form', () => {
     expect(controller.state.saving).toBe(false);
   });
 
+  it.each(['1380000', '12800000000', '138000000071'])(
+    'keeps %s with its reason beside the field and sends nothing, as the service would refuse it',
+    async (phone) => {
+      const { controller, platform } = await openForm('0');
+      Object.assign(controller.state.formData, { name: '黄女士', phone, address: '佛山' });
+      // Not while typing: the line would move the next field under the finger.
+      controller.phoneBlur();
+      expect(controller.state.phoneError).toBe('');
+      await controller.submit();
+      expect(controller.state.phoneError).toBe('请输入正确的手机号');
+      expect(platform.service.calls('consumeraddAddress')).toHaveLength(0);
+      expect(platform.ui.toastTitles).toEqual(['请输入正确的手机号']);
+
+      controller.state.formData.phone = '13800000007';
+      controller.phoneBlur();
+      expect(controller.state.phoneError).toBe('');
+    },
+  );
+
   it('saves once for a double tap', async () => {
     const { controller, platform } = await openForm('0', (p) => p.service.hold('consumeraddAddress'));
-    Object.assign(controller.state.formData, { name: '黄女士', phone: '1', address: '佛山' });
+    Object.assign(controller.state.formData, { name: '黄女士', phone: '13800000007', address: '佛山' });
     void controller.submit();
     void controller.submit();
     expect(platform.service.calls('consumeraddAddress')).toHaveLength(1);
@@ -128,7 +147,7 @@ describe('address form', () => {
     const { controller, platform, navigations, raised } = await openForm('0', (p) =>
       p.service.on('consumeraddAddress', { code: 500, data: null, message: '请填写收货人' }),
     );
-    Object.assign(controller.state.formData, { name: ' ', phone: '1', address: '佛山' });
+    Object.assign(controller.state.formData, { name: ' ', phone: '13800000007', address: '佛山' });
     await controller.submit();
     vi.advanceTimersByTime(5000);
     expect(platform.ui.toastTitles).toEqual(['请填写收货人']);
@@ -139,7 +158,7 @@ describe('address form', () => {
 
   it('does not leave or raise the event when the form was left before the 2,000 ms', async () => {
     const { controller, navigations, raised } = await openForm('0');
-    Object.assign(controller.state.formData, { name: '黄女士', phone: '1', address: '佛山' });
+    Object.assign(controller.state.formData, { name: '黄女士', phone: '13800000007', address: '佛山' });
     await controller.submit();
     controller.onUnload();
     vi.advanceTimersByTime(3000);

@@ -6,6 +6,7 @@ import type { Query } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
 import type { AddressForm } from '@/service/operation-types/discovery';
 import { isRecord } from '@/service/answers';
+import { mobileProblem } from '@/service/form-rules';
 
 const LEAVE_MS = 2000;
 
@@ -19,6 +20,8 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
     formData: { name: '', phone: '', address: '', isDefault: 0 } as AddressForm,
     /** A save or a deletion is on its way or done: further taps do nothing. */
     saving: false,
+    /** Why the typed phone cannot be saved, shown beside it; empty while it is fine or untouched. */
+    phoneError: '',
   });
   let leave: TimerHandle | undefined;
   let release: TimerHandle | undefined;
@@ -57,6 +60,15 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
     });
   }
 
+  /**
+   * The phone input lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
+   * line appearing under the field would move the control the finger is reaching for.
+   */
+  function phoneBlur() {
+    if (!state.phoneError) return;
+    state.phoneError = state.formData.phone === '' ? '' : (mobileProblem(state.formData.phone) ?? '');
+  }
+
   async function submit() {
     if (state.saving) return;
     const { name, phone, address } = state.formData;
@@ -64,6 +76,8 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
       ui.toast({ title: '请完善信息', icon: 'none' });
       return;
     }
+    state.phoneError = mobileProblem(phone) ?? '';
+    if (state.phoneError) return ui.toast(state.phoneError);
     state.saving = true;
     // A request lost in transport never answers: after the time-out a new tap may try again.
     release = timers.setTimeout(() => (state.saving = false), REQUEST_TIMEOUT_MS);
@@ -112,7 +126,7 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
     }, LEAVE_MS);
   }
 
-  return { state, onLoad, onUnload, submit, setDefault, consumerdeleteAddress };
+  return { state, onLoad, onUnload, phoneBlur, submit, setDefault, consumerdeleteAddress };
 }
 
 export type AddressPage = ReturnType<typeof createAddressPage>;

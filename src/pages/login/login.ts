@@ -7,9 +7,10 @@ import { FAILURE, SUCCESS } from '@/service/envelope';
 import type { LoginRecord, OwnShopRecord, UserRecord } from '@/service/records';
 import { createInFlight } from '@/utils/in-flight';
 import { isRecord } from '@/service/answers';
+import { MOBILE_RULE } from '@/service/form-rules';
 
 /** Eleven digits, the first 1, the second from 3 to 9. */
-export const PHONE_RULE = /^1[3456789]\d{9}$/;
+export const PHONE_RULE = MOBILE_RULE;
 
 export const SEND_CODE_TEXT = '获取验证码';
 /** Seconds the send-code control waits before a new code may be asked for. */

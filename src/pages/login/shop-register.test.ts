@@ -33,7 +33,7 @@ function uploadsByName(p: FakePlatform) {
 function fillApplicant(screen: ReturnType<typeof open>) {
   Object.assign(screen.controller.state.formData, {
     realName: '陈伟',
-    idNum: '440600199001011234',
+    idNum: '11010519491231002X',
     imgA: '/files/a.png',
     imgB: '/files/b.png',
   });
@@ -75,6 +75,15 @@ describe('loading the registration screen', () => {
     const screen = open({ consumerId: '12', type: '7' }, arrange);
     await screen.flush();
     expect(screen.controller.state.formData).toMatchObject({ cityIds: '', cityname: '' });
+  });
+
+  it.each([
+    ['a refused location', 'refused' as const, true],
+    ['a located phone', { latitude: 23.02, longitude: 113.12, city: '广州' }, false],
+  ])('tells of %s only when the phone gave no position', async (_label, position, failed) => {
+    const screen = open({ consumerId: '12', type: '7' }, (p) => (p.location.position = position));
+    await screen.flush();
+    expect(screen.controller.state.locateFailed).toBe(failed);
   });
 
   it('does not replace a city the user picked before the location arrived', async () => {
@@ -203,6 +212,35 @@ describe('submitting the applicant', () => {
     expect(screen.navigations).toEqual([]);
   });
 
+  it.each([
+    ['12345', '身份证号码应为18位'],
+    ['440604199013011234', '身份证号码格式不正确'],
+    ['440604199001011234', '身份证号码校验位不正确'],
+  ])('keeps the identity number %s with its reason beside the field', async (idNum, reason) => {
+    const screen = open({ consumerId: '12', type: '12' });
+    await screen.flush();
+    fillApplicant(screen);
+    screen.controller.state.formData.idNum = idNum;
+    screen.controller.navClick();
+    expect(screen.controller.state.idNumError).toBe(reason);
+    expect(screen.platform.ui.toastTitles).toEqual([reason]);
+    expect(screen.navigations).toEqual([]);
+    expect(screen.platform.storage.get('$openShop')).toBeUndefined();
+  });
+
+  it('stores a valid identity number with its check letter in capitals', async () => {
+    const screen = open({ consumerId: '12', type: '12' });
+    await screen.flush();
+    fillApplicant(screen);
+    screen.controller.state.formData.idNum = '12345';
+    screen.controller.navClick();
+    screen.controller.state.formData.idNum = ' 11010519491231002x ';
+    screen.controller.idNumBlur();
+    expect(screen.controller.state.idNumError).toBe('');
+    screen.controller.navClick();
+    expect(screen.platform.storage.get('$openShop')).toMatchObject({ idNum: '11010519491231002X' });
+  });
+
   it('refuses without a city', async () => {
     const screen = open({ consumerId: '12', type: '12' }, (p) => (p.location.position = 'refused'));
     await screen.flush();
@@ -243,7 +281,7 @@ describe('submitting the applicant', () => {
     expect(screen.platform.storage.get('$openShop')).toEqual({
       consumerId: 12,
       realName: '陈伟',
-      idNum: '440600199001011234',
+      idNum: '11010519491231002X',
       cityIds: 2,
       cityname: '广州',
       imgA: '/files/a.png',

@@ -4,6 +4,7 @@ import { buildQuery, type Query } from '@/app/url';
 import { FAILURE } from '@/service/envelope';
 import type { City, OpenShopRecord, UserRecord } from '@/service/records';
 import { uploadedAddress } from '@/service/request';
+import { identityProblem } from '@/service/form-rules';
 import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
 import { imageUrl } from '@/utils/image-url';
 import { licenceClassOf, type LicenceClass } from './shop-identity';
@@ -79,6 +80,10 @@ export default function createShopRegisterPage({
     shopType: 0 as LicenceClass,
     dataList: [] as City[],
     picList: { imgAuthorization: [] as string[], imgLicense: [] as string[] },
+    /** Why the typed identity number cannot be sent, shown beside it; empty while fine or untouched. */
+    idNumError: '',
+    /** The phone gave no position, so no city could be chosen for the user: the screen says so. */
+    locateFailed: false,
   });
 
   const isBindCity = () => state.type === BIND_CITY;
@@ -107,7 +112,8 @@ export default function createShopRegisterPage({
           if (found >= 0) cityChange(found);
         },
         () => {
-          // A refused or failed location leaves the city for the user to pick.
+          // A refused or failed location leaves the city for the user to pick, and says so.
+          state.locateFailed = true;
         },
       );
     });
@@ -159,6 +165,16 @@ export default function createShopRegisterPage({
     });
   }
 
+  /**
+   * The identity number input lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
+   * line appearing under the field would move the control the finger is reaching for.
+   */
+  function idNumBlur() {
+    if (!state.idNumError) return;
+    const { idNum } = state.formData;
+    state.idNumError = idNum.trim() === '' ? '' : (identityProblem(idNum) ?? '');
+  }
+
   function navClick() {
     const form = state.formData;
     form.imgAuthorization = state.picList.imgAuthorization.join(',');
@@ -176,6 +192,9 @@ export default function createShopRegisterPage({
     // The service takes these lengths only; saying so here keeps the applicant on this screen.
     if (form.realName.length > SHOP_TEXT_LIMITS.realName) return ui.toast(tooLongMessage('姓名', 'realName'));
     if (form.idNum.length > SHOP_TEXT_LIMITS.idNum) return ui.toast(tooLongMessage('身份证号码', 'idNum'));
+    state.idNumError = identityProblem(form.idNum) ?? '';
+    if (state.idNumError) return ui.toast(state.idNumError);
+    form.idNum = form.idNum.trim().toUpperCase();
     storage.set('$openShop', { ...form });
     nav.push(`shop-specificInfo?${buildQuery({ consumerId: form.consumerId, type: state.type })}`);
   }
@@ -218,6 +237,7 @@ export default function createShopRegisterPage({
     addImages,
     delImage,
     previewImage,
+    idNumBlur,
     navClick,
     consumereditCityId,
   };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
 import createShopSpecificInfoPage from './shop-specificInfo';
+import { LOCATION_REFUSED } from './parts/shop-details';
 
 const APPLICANT = {
   consumerId: 12,
@@ -269,13 +270,29 @@ describe('pictures and position', () => {
   });
 
   it.each([
-    ['a refused location', (p: FakePlatform) => (p.location.position = 'refused')],
+    [
+      'a refused location whose offer is declined',
+      (p: FakePlatform) => {
+        p.location.position = 'refused';
+        p.ui.modalAnswers = [false];
+      },
+    ],
     ['a closed chooser', (p: FakePlatform) => (p.location.chosen = undefined)],
   ])('keeps "请选择" after %s', async (_label, arrange) => {
     const screen = open('11', arrange);
     await screen.controller.getLoca();
     expect(screen.controller.state.formData.latitude).toBe('');
     expect(screen.platform.ui.toasts).toEqual([]);
+  });
+
+  it('says a refused location is refused and lets the place be chosen on the map all the same', async () => {
+    const screen = open('11', (p) => {
+      p.location.position = 'refused';
+      p.location.chosen = { latitude: 23.02, longitude: 113.12 };
+    });
+    await screen.controller.getLoca();
+    expect(screen.platform.ui.modals).toEqual([LOCATION_REFUSED]);
+    expect(screen.controller.state.formData).toMatchObject({ latitude: 23.02, longitude: 113.12 });
   });
 });
 
@@ -471,6 +488,24 @@ describe('submitting', () => {
       expect(screen.platform.service.calls('consumeraddShopInfo')).toEqual([]);
     },
   );
+
+  it.each([
+    ['seven digits', '1380000'],
+    ['a fixed line without its area code', '82345678'],
+    ['letters', '电话0757'],
+  ])('keeps a telephone of %s with its reason beside the field and creates no shop', async (_l, phone) => {
+    const screen = open('11');
+    await screen.flush();
+    fill(screen);
+    screen.controller.state.formData.phone = phone;
+    await screen.controller.submit();
+    expect(screen.controller.state.phoneError).toBe('请输入正确的电话号码');
+    expect(screen.platform.ui.toastTitles).toEqual(['请输入正确的电话号码']);
+    expect(screen.platform.service.calls('consumeraddShopInfo')).toEqual([]);
+    screen.controller.state.formData.phone = '0757-82345678';
+    screen.controller.phoneBlur();
+    expect(screen.controller.state.phoneError).toBe('');
+  });
 
   it.each([
     ['an empty answer stops quietly', { code: 200, data: null }, []],

@@ -19,8 +19,9 @@ import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice'
 import { FAILURE, SUCCESS } from '@/service/envelope';
 import type { ClassOption, OpenShopRecord, SpecOption } from '@/service/records';
 import { uploadedAddress } from '@/service/request';
+import { telephoneProblem } from '@/service/form-rules';
 import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
-import { acceptedAddress, confirmChoice, toMicroDegrees } from './parts/shop-details';
+import { acceptedAddress, chooseShopPlace, confirmChoice, toMicroDegrees } from './parts/shop-details';
 
 export const MAX_CAROUSEL_PER_PICK = 9;
 /** How long "审核中" stands before the applicant is sent back to the login screen. */
@@ -42,6 +43,7 @@ type TextField = 'title' | 'content' | 'name' | 'address' | 'phone';
 export interface ShopDetailsFormPage {
   state: {
     formData: ShopDetailsForm;
+    phoneError: string;
     isPop: false | number;
     classList: Classification[];
     spaceNum: number;
@@ -56,6 +58,7 @@ export interface ShopDetailsFormPage {
   spaceImage(kind: SpaceKind): void;
   spacePicDel(index: number): void;
   getLoca(): void;
+  phoneBlur(): void;
   shopShopTitleCheck(): void;
   shopshopNameCheck(): void;
   multipleClick(index: number): void;
@@ -121,6 +124,8 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
   const { api, nav, page, ui, timers, device, storage } = ctx;
   const classList = createClassList();
   const state = reactive({
+    /** Why the typed telephone cannot be sent, shown beside it; empty while it is fine or untouched. */
+    phoneError: '',
     formData: emptyForm(classList),
     type: '',
     cityIds: '' as string | number,
@@ -239,14 +244,7 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
   }
 
   async function getLoca() {
-    let here;
-    try {
-      here = await device.location.locate({ geocode: false });
-    } catch {
-      // A refused location does nothing.
-      return;
-    }
-    const place = await device.location.choosePlace(here);
+    const place = await chooseShopPlace({ device, ui });
     if (!place) return;
     state.formData.latitude = toMicroDegrees(place.latitude);
     state.formData.longitude = toMicroDegrees(place.longitude);
@@ -283,11 +281,23 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
   }
 
   /** The first check the form fails, as its toast, or undefined when it may be sent. */
+  /**
+   * The telephone input lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
+   * line appearing under the field would move the control the finger is reaching for.
+   */
+  function phoneBlur() {
+    if (!state.phoneError) return;
+    const { phone } = state.formData;
+    state.phoneError = phone.trim() === '' ? '' : (telephoneProblem(phone) ?? '');
+  }
+
   function refusalOf(): string | undefined {
     const form = state.formData;
     if (formList.some((f) => isBlank(form[f.key]))) return '请完善信息';
     const tooLong = formList.find((f) => form[f.key].length > SHOP_TEXT_LIMITS[f.key]);
     if (tooLong) return tooLongMessage(tooLong.label, tooLong.key);
+    state.phoneError = telephoneProblem(form.phone) ?? '';
+    if (state.phoneError) return state.phoneError;
     if (shownClasses().some((c) => c.checkList.length === 0)) return '请完善信息';
     if (form.latitude === '') return '请获取位置';
     if (isBlank(form.url)) return '请完善信息';
@@ -387,6 +397,7 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     spaceImage,
     spacePicDel,
     getLoca,
+    phoneBlur,
     shopShopTitleCheck,
     shopshopNameCheck,
     multipleClick,

@@ -8,7 +8,7 @@ const SAVED = {
   id: 3,
   type: 0,
   title: '佛山市新明珠陶瓷有限公司',
-  code: '91440604MA4UABCD1X',
+  code: '91440604MA4UABCD1T',
   name: '李明',
   phone: '13800000002',
   addr: '佛山市禅城区季华路88号',
@@ -82,6 +82,27 @@ describe('invoice details', () => {
     await flush();
     expect(platform.service.last('shopeditBill')?.fields).toMatchObject({ type: sent, title: '张伟' });
   });
+
+  it.each([
+    ['code', '91440604MA4UABCD1X', '统一社会信用代码校验位不正确'],
+    ['code', '9144060', '统一社会信用代码应为18位'],
+    ['phone', '1380000', '请输入正确的电话号码'],
+  ] as const)(
+    'keeps a %s of %s with its reason beside the field and sends nothing',
+    async (key, value, reason) => {
+      const { controller, platform } = await openInvoice();
+      controller.pickerClick(0);
+      Object.assign(controller.state.dataDateil, {
+        title: '某公司',
+        code: '91440604MA4UABCD1T',
+        [key]: value,
+      });
+      controller.shopeditBill();
+      expect(controller.state.errors[key]).toBe(reason);
+      expect(platform.ui.toastTitles).toEqual([reason]);
+      expect(platform.service.calls('shopeditBill')).toHaveLength(0);
+    },
+  );
 
   it('stays with what was typed and shows the reason when the service refuses', async () => {
     const { controller, platform, navigations, flush } = await openInvoice((p) =>

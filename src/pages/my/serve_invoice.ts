@@ -4,6 +4,7 @@ import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Fields } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
+import { creditCodeProblem, telephoneProblem } from '@/service/form-rules';
 import type { InvoiceRecord } from '@/service/operation-types/account';
 
 export const BACK_AFTER_SAVE_MS = 1500;
@@ -40,6 +41,8 @@ export default function createServeInvoicePage({ api, store, nav, ui, timers }: 
     typeList: ['单位', '个人'],
     /** A save is on its way, or was accepted and the screen is about to leave. */
     saving: false,
+    /** Why a typed tax number or phone cannot be saved, shown beside it. */
+    errors: { code: '', phone: '' },
   });
   let leave: TimerHandle | '' = '';
   let release: TimerHandle | '' = '';
@@ -61,12 +64,30 @@ export default function createServeInvoicePage({ api, store, nav, ui, timers }: 
     state.dataDateil.type = typeOf(index);
   }
 
+  /**
+   * A checked field lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
+   * line appearing under the field would move the control the finger is reaching for.
+   */
+  function fieldBlur(key: string) {
+    if ((key === 'code' || key === 'phone') && state.errors[key]) state.errors[key] = problemOf(key);
+  }
+
+  /** An empty tax number or phone is the service's to judge (a company needs its tax number). */
+  function problemOf(key: 'code' | 'phone'): string {
+    const value = String(state.dataDateil[key] ?? '').trim();
+    if (value === '') return '';
+    return (key === 'code' ? creditCodeProblem(value) : telephoneProblem(value)) ?? '';
+  }
+
   function shopeditBill() {
     if (state.saving) return;
     if (state.dataDateil.type === '') {
       ui.toast('请选择发票类型');
       return;
     }
+    state.errors = { code: problemOf('code'), phone: problemOf('phone') };
+    const problem = state.errors.code || state.errors.phone;
+    if (problem) return ui.toast(problem);
     state.saving = true;
     // A save that fails in transport never answers; after its time-out the next tap may try again.
     release = timers.setTimeout(() => (state.saving = false), REQUEST_TIMEOUT_MS + 1000);
@@ -83,7 +104,7 @@ export default function createServeInvoicePage({ api, store, nav, ui, timers }: 
     });
   }
 
-  return { state, onLoad, onUnload, pickerClick, shopeditBill };
+  return { state, onLoad, onUnload, pickerClick, fieldBlur, shopeditBill };
 }
 
 export type ServeInvoicePage = ReturnType<typeof createServeInvoicePage>;

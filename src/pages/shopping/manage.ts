@@ -17,8 +17,9 @@ import {
 import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
 import { SUCCESS } from '@/service/envelope';
 import type { ClassOption, SpecOption } from '@/service/records';
+import { telephoneProblem } from '@/service/form-rules';
 import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
-import { acceptedAddress, confirmChoice, toMicroDegrees } from '../login/parts/shop-details';
+import { acceptedAddress, chooseShopPlace, confirmChoice, toMicroDegrees } from '../login/parts/shop-details';
 import { formList, type ShopDetailsForm, type SpaceKind } from '../login/shop-specificInfo';
 
 export const MAX_CAROUSEL_PER_PICK = 9;
@@ -86,6 +87,8 @@ export default function createManagePage(ctx: ScreenContext) {
   const { api, nav, ui, timers, device, store } = ctx;
   const classList = createClassList();
   const state = reactive({
+    /** Why the typed telephone cannot be sent, shown beside it; empty while it is fine or untouched. */
+    phoneError: '',
     formData: {
       shopId: '' as string | number,
       url: '',
@@ -314,13 +317,7 @@ export default function createManagePage(ctx: ScreenContext) {
   }
 
   async function getLoca() {
-    let here;
-    try {
-      here = await device.location.locate({ geocode: false });
-    } catch {
-      return;
-    }
-    const place = await device.location.choosePlace(here);
+    const place = await chooseShopPlace({ device, ui });
     if (!place) return;
     state.formData.latitude = toMicroDegrees(place.latitude);
     state.formData.longitude = toMicroDegrees(place.longitude);
@@ -360,12 +357,24 @@ export default function createManagePage(ctx: ScreenContext) {
     confirmChoice(state, checkList, api);
   }
 
+  /**
+   * The telephone input lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
+   * line appearing under the field would move the control the finger is reaching for.
+   */
+  function phoneBlur() {
+    if (!state.phoneError) return;
+    const { phone } = state.formData;
+    state.phoneError = phone.trim() === '' ? '' : (telephoneProblem(phone) ?? '');
+  }
+
   function refusalOf(): string | undefined {
     const form = state.formData;
     if (!state.loaded || !state.choicesLoaded) return '店铺信息加载中，请稍候';
     if (formList.some((f) => isBlank(form[f.key]))) return '请完善信息';
     const tooLong = formList.find((f) => form[f.key].length > SHOP_TEXT_LIMITS[f.key]);
     if (tooLong) return tooLongMessage(tooLong.label, tooLong.key);
+    state.phoneError = telephoneProblem(form.phone) ?? '';
+    if (state.phoneError) return state.phoneError;
     if (form.latitude === '') return '请获取位置';
     if (isBlank(form.url)) return '请完善信息';
     if (state.repetitionName && state.repetitionTitleName) return '该公司名称已被注册';
@@ -407,6 +416,7 @@ export default function createManagePage(ctx: ScreenContext) {
     spaceImage,
     spacePicDel,
     getLoca,
+    phoneBlur,
     shopShopTitleCheck,
     shopshopNameCheck,
     multipleClick,

@@ -30,6 +30,8 @@ export const webUi: Ui = {
       duration: o.duration ?? 1500,
       forbidClick: Boolean(o.mask),
       wordBreak: 'break-word',
+      // Vant draws a toast as a dialog: its text names it and a screen reader hears it at once.
+      ...({ 'aria-label': o.title, 'aria-live': 'assertive' } as object),
     });
   },
   hideToast() {
@@ -57,9 +59,11 @@ export const webUi: Ui = {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#C92519',
+        confirmButtonColor: 'var(--clh-brand-text)',
         // The app's back handling closes it; Vant's own would close it a second time.
         closeOnPopstate: false,
+        // Handed on to the dialog element, so that a screen reader names it.
+        ...({ 'aria-label': options.title || options.content } as object),
       }).then(
         () => settle(true),
         () => settle(false),
@@ -68,7 +72,12 @@ export const webUi: Ui = {
   },
   showLoading(title = '', mask = true) {
     loading?.close();
-    loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+    loading = showLoadingToast({
+      message: title,
+      forbidClick: mask,
+      duration: 0,
+      ...({ 'aria-label': title || '加载中', 'aria-busy': 'true' } as object),
+    });
   },
   hideLoading() {
     loading?.close();

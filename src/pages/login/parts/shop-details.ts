@@ -1,3 +1,5 @@
+import type { ScreenContext } from '@/app/context';
+import type { Place } from '@/platform/types';
 import type { Api } from '@/service/api';
 import {
   ITEM,
@@ -12,6 +14,31 @@ import {
 import { SUCCESS } from '@/service/envelope';
 import type { ClassOption, SpecOption } from '@/service/records';
 import { uploadedAddress, type UploadResult } from '@/service/request';
+
+/** What the merchant is told when the phone gives no position. */
+export const LOCATION_REFUSED = {
+  title: '无法获取当前位置',
+  content: '未能取得手机的位置，可能未允许定位。可以直接在地图上选择店铺的位置。',
+  confirmText: '在地图上选择',
+  cancelText: '取消',
+};
+
+/**
+ * The shop's place on the map, chosen near the phone's position; when the phone refuses its
+ * position the merchant hears so and may choose on the map all the same.
+ */
+export async function chooseShopPlace({
+  device,
+  ui,
+}: Pick<ScreenContext, 'device' | 'ui'>): Promise<Place | undefined> {
+  let here: Place | undefined;
+  try {
+    here = await device.location.locate({ geocode: false });
+  } catch {
+    if (!(await ui.modal(LOCATION_REFUSED))) return undefined;
+  }
+  return device.location.choosePlace(here);
+}
 
 /** Six decimals (about 0.1 m) are all a shop's position needs, and what the service accepts. */
 export function toMicroDegrees(value: number): number {

@@ -1,0 +1,4 @@
+import { describeAccessibility } from './accessibility/axe';
+import { screensIn } from './hostile/screens';
+
+describeAccessibility(screensIn('my'));

@@ -1,0 +1,4 @@
+import { describeAccessibility } from './accessibility/axe';
+import { screensOutside } from './hostile/screens';
+
+describeAccessibility(screensOutside('index', 'my'));

@@ -1,0 +1,16 @@
+import { onBeforeUnmount, ref, type Ref } from 'vue';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** The system's colour scheme, followed while the app runs. */
+export function useSystemScheme(): Ref<'light' | 'dark'> {
+  const media =
+    typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(DARK_QUERY) : undefined;
+  const scheme = ref<'light' | 'dark'>(media?.matches ? 'dark' : 'light');
+  if (media) {
+    const follow = (event: MediaQueryListEvent) => (scheme.value = event.matches ? 'dark' : 'light');
+    media.addEventListener('change', follow);
+    onBeforeUnmount(() => media.removeEventListener('change', follow));
+  }
+  return scheme;
+}
