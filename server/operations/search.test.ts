@@ -14,7 +14,7 @@ beforeAll(async () => {
   service = await startTestService();
   buyer = await service.login('13800000001');
   // As after the service's start: the seeded pictures are indexed once, up front.
-  await indexGoodsPictures(service.db, service.config.dataDir);
+  await indexGoodsPictures(service.db, service.config.dataDir, service.config.pictures);
 }, 60_000);
 afterAll(() => service.dispose());
 
