@@ -85,6 +85,8 @@ async function main(): Promise<void> {
         const t = performance.now();
         const found = await search(service, photo, g.isTop);
         times.push(performance.now() - t);
+        if (found[0] !== g.id && process.env.HARD_SET_MISSES)
+          console.log(`  missed goods ${g.id} (variant ${i}): ${found.slice(0, 3).join(', ')}`);
         if (found[0] === g.id) first++;
         else if (found.length > 0) other++;
         else none++;

@@ -93,11 +93,13 @@ function colourGap(rgb: Uint8Array, i: number, colour: readonly number[]): numbe
 }
 
 /** A pixel whose colour is this close to the surroundings' counts as surroundings. */
-const SURROUNDINGS_GAP = 14;
+const SURROUNDINGS_GAP = 7;
 /** Below this share of surroundings the photo is taken to be all tile. */
 const LEAST_SURROUNDINGS = 0.04;
 /** Mean colour gap of the surroundings to their colour above which they are not plain. */
-const PLAIN_SURROUNDINGS = 4;
+const PLAIN_SURROUNDINGS = 2.5;
+/** Share of the photo's edge the tile may touch (near its corners, turned a little). */
+const MOST_ON_EDGE = 0.12;
 /** The tile takes at least this share of the photo. */
 const LEAST_TILE = 0.1;
 
@@ -170,6 +172,11 @@ export function findTile(picture: Decoded): Quad | undefined {
     if (tail > best.size) best = { label, size: tail };
   }
   if (best.size < LEAST_TILE * w * h) return undefined;
+  // A tile cut by the photo's edge is no tile on surroundings: rather a photo whose light parts
+  // are blown out to the page's white.
+  let onEdge = 0;
+  for (const i of ring) if (part[i] === best.label) onEdge++;
+  if (onEdge > MOST_ON_EDGE * ring.length) return undefined;
 
   const extreme = [-Infinity, -Infinity, -Infinity, -Infinity];
   const corners: [number, number][] = [
@@ -261,7 +268,7 @@ export function squareGrey(picture: Decoded, quad?: Quad): { grey: Grey; aspect:
 /** The central part of a stored picture that is hashed: 10% is left off every side. */
 const MARGIN = 0.1;
 /** Shares cut off one side of a stored picture that a photo cut the same way is matched against. */
-export const CUT_LEVELS = [0.1, 0.2, 0.3, 0.4] as const;
+export const CUT_LEVELS = [0.1, 0.15, 0.2, 0.25, 0.3, 0.35, 0.4] as const;
 /** How a stored picture is lit brighter, for photos whose light parts are blown out to white. */
 const BRIGHTER = 1.25;
 
@@ -308,7 +315,7 @@ const UPRIGHT_TIE = 0.3;
 /** Photos this far from square are taken as cut along their long side. */
 const LEAST_CUT = 0.06;
 /** A stored cut this close to a photo's estimated cut is compared with it. */
-const CUT_TOLERANCE = 0.07;
+const CUT_TOLERANCE = 0.03;
 /** A photo with this share of white pixels is compared with the pictures lit brighter too. */
 const BLOWN_OUT = 0.04;
 

@@ -1,7 +1,8 @@
 import { Refusal } from '../envelope';
 import { TOO_OFTEN, WindowCounter, type ServiceGuards } from '../guards';
 import { pictureIndex, uploadedPicture } from '../picture-index';
-import { filterId, goodsFilters, goodsPage, likePattern } from './home';
+import { filterId, goodsFilters, goodsPage } from './home';
+import { likePattern } from './search-words';
 import { GOODS_CARD_COLUMNS, GOODS_CARD_FROM, goodsCard, type GoodsCardRow } from './records';
 import { optional, type HandlerMap } from './types';
 
@@ -58,7 +59,7 @@ export const searchHandlers: HandlerMap = {
    * does, which wins when both are sent.
    */
   goodsnewentrySelect: optional((ctx) => {
-    const q = goodsFilters(ctx.fields, { tier: false });
+    const q = goodsFilters(ctx, { tier: false });
     const kind = filterId(ctx.fields, 'isTop') === undefined ? filterId(ctx.fields, 'type') : undefined;
     if (kind !== undefined) {
       if (kind > 2) throw new Refusal('参数type格式不正确');
@@ -82,7 +83,7 @@ export const searchHandlers: HandlerMap = {
     if (!takePictureSearch(ctx.guards, ctx.client, settings.searchesPerMinute, ctx.now)) {
       throw new Refusal(TOO_OFTEN);
     }
-    const q = goodsFilters(ctx.fields);
+    const q = goodsFilters(ctx);
     const found = await pictureIndex(ctx.db, ctx.config.dataDir, settings).search(file, PICTURE_CANDIDATES);
     if (found === 'too large') throw new Refusal('图片过大，请换一张较小的图片');
     if (found === 'unreadable') throw new Refusal('无法识别该图片，请换一张');
