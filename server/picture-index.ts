@@ -130,6 +130,12 @@ export class PictureIndex {
     return slot;
   }
 
+  /** Puts a picture's hashes in its slot (the arrays may grow for it first). */
+  private keep(url: string, packed: Uint8Array): void {
+    const slot = this.slotFor(url);
+    writeSlot(this.arrays, slot, packed);
+  }
+
   private refreshLive(url: string): void {
     const slot = this.slotByUrl.get(url);
     if (slot !== undefined) this.arrays.live[slot] = (this.goodsByUrl.get(url)?.size ?? 0) > 0 ? 1 : 0;
@@ -163,7 +169,7 @@ export class PictureIndex {
     }[];
     for (const row of rows) {
       if (!row.windows) this.unreadable.add(row.url);
-      else writeSlot(this.arrays, this.slotFor(row.url), row.windows);
+      else this.keep(row.url, row.windows);
     }
     const goods = this.db.prepare(`SELECT id, cover, banner FROM goods WHERE status = 1`).all() as {
       id: number;
@@ -213,8 +219,7 @@ export class PictureIndex {
       return;
     }
     const packed = Buffer.from(answer.packed);
-    const slot = this.slotFor(url);
-    writeSlot(this.arrays, slot, packed);
+    this.keep(url, packed);
     const words = new Uint32Array(packed.buffer, packed.byteOffset, 2);
     store.run(url, hashHex({ hi: words[0], lo: words[1] }), packed, created);
     this.refreshLive(url);
@@ -222,9 +227,21 @@ export class PictureIndex {
 
   private hashWaiting(): Promise<void> {
     const run = this.hashing.then(async () => {
-      const todo = [...new Set(this.waiting.splice(0))].filter(
+      const asked = [...new Set(this.waiting.splice(0))].filter(
         (url) => !this.slotByUrl.has(url) && !this.unreadable.has(url),
       );
+      // Pictures hashed before (by this service before a restart, or by another process) are read back.
+      const stored = this.db.prepare(`SELECT windows FROM picture_hashes WHERE url = ?`);
+      const todo: string[] = [];
+      for (const url of asked) {
+        const row = stored.get(url) as { windows: Buffer | null } | undefined;
+        if (!row) todo.push(url);
+        else if (!row.windows) this.unreadable.add(url);
+        else {
+          this.keep(url, row.windows);
+          this.refreshLive(url);
+        }
+      }
       let next = 0;
       const worker = async () => {
         while (next < todo.length && this.db.open) await this.hashOne(todo[next++]);

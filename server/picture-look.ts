@@ -159,15 +159,13 @@ export function findTile(picture: Decoded): Quad | undefined {
     while (head < tail) {
       const i = queue[head++];
       const x = i % w;
-      const visit = (j: number) => {
-        if (surroundings[j] || part[j]) return;
+      for (let n = 0; n < 4; n++) {
+        const j =
+          n === 0 ? (x > 0 ? i - 1 : -1) : n === 1 ? (x < w - 1 ? i + 1 : -1) : n === 2 ? i - w : i + w;
+        if (j < 0 || j >= w * h || surroundings[j] || part[j]) continue;
         part[j] = label;
         queue[tail++] = j;
-      };
-      if (x > 0) visit(i - 1);
-      if (x < w - 1) visit(i + 1);
-      if (i >= w) visit(i - w);
-      if (i < w * (h - 1)) visit(i + w);
+      }
     }
     if (tail > best.size) best = { label, size: tail };
   }
@@ -185,18 +183,20 @@ export function findTile(picture: Decoded): Quad | undefined {
     [0, 0],
     [0, 0],
   ];
+  const at = new Int32Array(4);
   for (let i = 0; i < w * h; i++) {
     if (part[i] !== best.label) continue;
     const x = i % w;
     const y = (i - x) / w;
-    const along = [-x - y, x - y, x + y, y - x];
     for (let k = 0; k < 4; k++) {
-      if (along[k] > extreme[k]) {
-        extreme[k] = along[k];
-        corners[k] = [x + 0.5, y + 0.5];
+      const along = k === 0 ? -x - y : k === 1 ? x - y : k === 2 ? x + y : y - x;
+      if (along > extreme[k]) {
+        extreme[k] = along;
+        at[k] = i;
       }
     }
   }
+  for (let k = 0; k < 4; k++) corners[k] = [(at[k] % w) + 0.5, Math.floor(at[k] / w) + 0.5];
   return corners as unknown as Quad;
 }
 
@@ -226,6 +226,9 @@ export function squareGrey(picture: Decoded, quad?: Quad): { grey: Grey; aspect:
     ],
     corners,
   );
+  const lumas = new Float32Array(w * h);
+  for (let i = 0; i < w * h; i++)
+    lumas[i] = 0.299 * rgb[i * 3] + 0.587 * rgb[i * 3 + 1] + 0.114 * rgb[i * 3 + 2];
   const luma = (x: number, y: number) => {
     const cx = Math.min(w - 1, Math.max(0, x));
     const cy = Math.min(h - 1, Math.max(0, y));
@@ -235,13 +238,9 @@ export function squareGrey(picture: Decoded, quad?: Quad): { grey: Grey; aspect:
     const y1 = Math.min(h - 1, y0 + 1);
     const fx = cx - x0;
     const fy = cy - y0;
-    const at = (xx: number, yy: number) => {
-      const i = (yy * w + xx) * 3;
-      return 0.299 * rgb[i] + 0.587 * rgb[i + 1] + 0.114 * rgb[i + 2];
-    };
-    return (
-      (at(x0, y0) * (1 - fx) + at(x1, y0) * fx) * (1 - fy) + (at(x0, y1) * (1 - fx) + at(x1, y1) * fx) * fy
-    );
+    const top = lumas[y0 * w + x0] * (1 - fx) + lumas[y0 * w + x1] * fx;
+    const bottom = lumas[y1 * w + x0] * (1 - fx) + lumas[y1 * w + x1] * fx;
+    return top * (1 - fy) + bottom * fy;
   };
   const grey = new Float32Array(GREY_SIDE * GREY_SIDE);
   for (let gy = 0; gy < GREY_SIDE; gy++) {
@@ -336,8 +335,9 @@ export function searchPlan(picture: Decoded): SearchPlan {
   let white = 0;
   for (const v of grey) if (v >= 250) white++;
   const cut = 1 - Math.min(aspect, 1 / aspect);
+  // A tile found whole inside its surroundings is not cut, whatever shape its photo gives it.
   const cutLevels =
-    cut < LEAST_CUT
+    tile || cut < LEAST_CUT
       ? []
       : CUT_LEVELS.flatMap((level, i) => (Math.abs(level - cut) <= CUT_TOLERANCE ? [i] : []));
   return {

@@ -82,7 +82,7 @@ function scanAt(
   best: Uint8Array,
   at: Int32Array,
   sideIndex = -1,
-  sidesFor?: readonly (readonly number[])[],
+  sidesFor?: Uint8Array,
 ): void {
   const { words, live, sides } = arrays;
   const n = hashes.length;
@@ -96,7 +96,7 @@ function scanAt(
     const side = sideIndex < 0 ? -1 : sides[slot * SLOT_SIDES + sideIndex];
     let nearest = best[slot];
     for (let v = 0; v < n; v++) {
-      if (sidesFor && !sidesFor[v].includes(side)) continue;
+      if (sidesFor && ((sidesFor[v] >> side) & 1) === 0) continue;
       const d = popcount32((a ^ his[v]) >>> 0) + popcount32((b ^ los[v]) >>> 0);
       if (d < nearest) {
         nearest = d;
@@ -118,8 +118,10 @@ export function scan(arrays: IndexArrays, count: number, plan: SearchPlan, limit
   const at = new Int32Array(count);
   scanAt(arrays, count, 0, plan.hashes, best, at);
   if (plan.brighter) scanAt(arrays, count, 2, plan.hashes, best, at);
-  // Per hash of the photo, the upright sides its cut may lie on.
-  const cutSides = plan.hashes.map((h) => plan.cutSides.map((s: Side) => h.sides[s]));
+  // Per hash of the photo, the upright sides its cut may lie on, as bits.
+  const cutSides = Uint8Array.from(plan.hashes, (h) =>
+    plan.cutSides.reduce((bits, s: Side) => bits | (1 << h.sides[s]), 0),
+  );
   for (const level of plan.cutLevels) {
     for (let s = 0; s < 4; s++) {
       const k = level * 4 + s;
