@@ -81,11 +81,12 @@ function scanAt(
   hashes: readonly UprightHash[],
   best: Uint8Array,
   at: Int32Array,
-  sideIndex = -1,
-  sidesFor?: Uint8Array,
+  sideIndex: number,
+  sidesFor: Uint8Array,
 ): void {
   const { words, live, sides } = arrays;
   const n = hashes.length;
+  const anySide = sideIndex < 0;
   const his = Uint32Array.from(hashes, (h) => h.hi);
   const los = Uint32Array.from(hashes, (h) => h.lo);
   for (let slot = 0; slot < count; slot++) {
@@ -93,10 +94,10 @@ function scanAt(
     const base = slot * SLOT_WORDS + offset;
     const a = words[base];
     const b = words[base + 1];
-    const side = sideIndex < 0 ? -1 : sides[slot * SLOT_SIDES + sideIndex];
+    const side = anySide ? 0 : sides[slot * SLOT_SIDES + sideIndex];
     let nearest = best[slot];
     for (let v = 0; v < n; v++) {
-      if (sidesFor && ((sidesFor[v] >> side) & 1) === 0) continue;
+      if (((sidesFor[v] >> side) & 1) === 0) continue;
       const d = popcount32((a ^ his[v]) >>> 0) + popcount32((b ^ los[v]) >>> 0);
       if (d < nearest) {
         nearest = d;
@@ -116,11 +117,12 @@ function scanAt(
 export function scan(arrays: IndexArrays, count: number, plan: SearchPlan, limit: number): ScanMatch[] {
   const best = new Uint8Array(count).fill(255);
   const at = new Int32Array(count);
-  scanAt(arrays, count, 0, plan.hashes, best, at);
-  if (plan.brighter) scanAt(arrays, count, 2, plan.hashes, best, at);
+  const everySide = new Uint8Array(plan.hashes.length).fill(0b1111);
+  scanAt(arrays, count, 0, plan.hashes, best, at, -1, everySide);
+  if (plan.brighter) scanAt(arrays, count, 2, plan.hashes, best, at, -1, everySide);
   // Per hash of the photo, the upright sides its cut may lie on, as bits.
   const cutSides = Uint8Array.from(plan.hashes, (h) =>
-    plan.cutSides.reduce((bits, s: Side) => bits | (1 << h.sides[s]), 0),
+    plan.cutSides.reduce<number>((bits, s: Side) => bits | (1 << h.sides[s]), 0),
   );
   for (const level of plan.cutLevels) {
     for (let s = 0; s < 4; s++) {

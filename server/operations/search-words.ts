@@ -59,6 +59,7 @@ export const MOST_WORDS = 6;
  * keeps them all.
  */
 export function splitQuery(db: Db, text: string): QueryWord[] {
+  if (text.trim() === '') return [];
   const { words, longest } = vocabulary(db);
   const out: QueryWord[] = [];
   for (const chunk of normalise(text).split(/\s+/)) {
