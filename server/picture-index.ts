@@ -78,6 +78,8 @@ function workerPool(workers: number): Piscina<PictureTask, PictureAnswer> {
       minThreads: 1,
       maxThreads: Math.max(1, workers),
       idleTimeout: 30_000,
+      // Searches yield to the service's own thread, so other requests are not held up by them.
+      niceIncrement: 10,
       // The service runs from TypeScript sources; its workers load them the same way.
       execArgv: filename.endsWith('.ts') ? ['--import', 'tsx'] : [],
     });
