@@ -182,10 +182,6 @@ export function popcount32(n: number): number {
   return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
-export function distance(a: { hi: number; lo: number }, b: { hi: number; lo: number }): number {
-  return popcount32((a.hi ^ b.hi) >>> 0) + popcount32((a.lo ^ b.lo) >>> 0);
-}
-
 export function hashHex(h: { hi: number; lo: number }): string {
   return h.hi.toString(16).padStart(8, '0') + h.lo.toString(16).padStart(8, '0');
 }

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import { Piscina } from 'piscina';
+import type { PictureConfig } from './config';
 import type { Db } from './db/open';
 import { hashHex } from './picture-hash';
-import { allocateArrays, SLOT_WORDS, writeSlot, type IndexArrays, type ScanMatch } from './picture-scan';
+import { allocateArrays, writeSlot, type IndexArrays, type ScanMatch } from './picture-scan';
 import type { PictureAnswer, PictureTask } from './picture-worker';
 import { paintedPicture } from './routes/pictures';
 import { uploadedFilePath } from './routes/uploads';
@@ -36,11 +37,7 @@ interface PictureBytes {
 }
 
 /** The bytes behind an address of this service: a drawn picture or an uploaded file. */
-export async function readPicture(
-  db: Db,
-  dataDir: string,
-  address: string,
-): Promise<PictureBytes | undefined> {
+async function readPicture(db: Db, dataDir: string, address: string): Promise<PictureBytes | undefined> {
   const p = picturePath(address);
   const svg = paintedPicture(db, p);
   if (svg !== undefined) return { bytes: Buffer.from(svg), isSvg: true };
@@ -58,12 +55,7 @@ export function uploadedPicture(db: Db, dataDir: string, address: string): strin
   return uploadedFilePath(db, dataDir, picturePath(address)) || undefined;
 }
 
-export interface PictureSettings {
-  /** Pictures with more pixels are refused before they are decoded. */
-  maxPixels: number;
-  /** Threads that decode and match pictures. */
-  workers: number;
-}
+type PictureSettings = Pick<PictureConfig, 'maxPixels' | 'workers'>;
 
 let pool: Piscina<PictureTask, PictureAnswer> | undefined;
 
@@ -286,11 +278,6 @@ export class PictureIndex {
       return { url, goods: [...(this.goodsByUrl.get(url) ?? [])], match };
     });
   }
-
-  /** Memory the arrays take, for the figures. */
-  get bytes(): number {
-    return this.capacity * (SLOT_WORDS * 4 + 16 + 1);
-  }
 }
 
 const indexes = new WeakMap<Db, PictureIndex>();
@@ -320,11 +307,4 @@ export function indexGoodsPicturesInBackground(
     },
     () => undefined,
   );
-}
-
-/** Ends the picture workers (the service is closing for good). */
-export async function closePictureWorkers(): Promise<void> {
-  const p = pool;
-  pool = undefined;
-  await p?.destroy();
 }

@@ -49,10 +49,6 @@ export function packStored(h: StoredHashes): Buffer {
   return Buffer.concat([Buffer.from(words.buffer), Buffer.from(sides)]);
 }
 
-export function slotBytes(): number {
-  return SLOT_WORDS * 4 + SLOT_SIDES;
-}
-
 export function writeSlot(arrays: IndexArrays, slot: number, packed: Uint8Array): void {
   const words = new Uint32Array(packed.buffer.slice(packed.byteOffset, packed.byteOffset + SLOT_WORDS * 4));
   arrays.words.set(words, slot * SLOT_WORDS);

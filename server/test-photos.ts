@@ -1,4 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
+import { homography } from './picture-look';
 
 /** How a test photographs a picture: the photo's width, the share cut off each side, JPEG quality. */
 export interface PhotoOptions {
@@ -143,28 +144,6 @@ async function inScreenshot(large: Buffer, variant: number): Promise<Buffer> {
   return sharp(screen).resize({ width: 720 }).jpeg({ quality: 80 }).toBuffer();
 }
 
-/** Solves the 3×3 projective map (h33 = 1) that takes the four `from` corners to the `to` corners. */
-function homography(from: number[][], to: number[][]): number[] {
-  const a: number[][] = [];
-  for (let i = 0; i < 4; i++) {
-    const [x, y] = from[i];
-    const [u, v] = to[i];
-    a.push([x, y, 1, 0, 0, 0, -u * x, -u * y, u]);
-    a.push([0, 0, 0, x, y, 1, -v * x, -v * y, v]);
-  }
-  for (let c = 0; c < 8; c++) {
-    let pivot = c;
-    for (let r = c + 1; r < 8; r++) if (Math.abs(a[r][c]) > Math.abs(a[pivot][c])) pivot = r;
-    [a[c], a[pivot]] = [a[pivot], a[c]];
-    for (let r = 0; r < 8; r++) {
-      if (r === c) continue;
-      const f = a[r][c] / a[c][c];
-      for (let k = c; k < 9; k++) a[r][k] -= f * a[c][k];
-    }
-  }
-  return [...a.map((row, i) => row[8] / row[i]), 1];
-}
-
 /** A tile photographed at an angle: the picture as a trapezium on a surface, seen from above and aside. */
 async function atAnAngle(large: Buffer, variant: number): Promise<Buffer> {
   const side = 600;
@@ -185,7 +164,7 @@ async function atAnAngle(large: Buffer, variant: number): Promise<Buffer> {
   ];
   const squeeze = 70 + rng() * 40;
   const far = variant % 4;
-  const corners = near.map(([x, y], i) => {
+  const corners = near.map(([x, y], i): [number, number] => {
     const onFar = far === 0 ? i < 2 : far === 1 ? i === 1 || i === 2 : far === 2 ? i > 1 : i === 0 || i === 3;
     if (!onFar) return [x, y];
     return far % 2 === 0
