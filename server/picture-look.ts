@@ -299,16 +299,13 @@ export function storedHashes(grey: Grey): StoredHashes {
   };
 }
 
-/** Sizes and shifts of the windows of a searched photo: small misframings line up with one. */
-const SEARCH_WINDOWS: readonly Window[] = [
-  ...[0.8, 0.84, 0.88].map((size) => ({ x: (1 - size) / 2, y: (1 - size) / 2, w: size, h: size })),
-  ...[
-    [-0.03, 0],
-    [0.03, 0],
-    [0, -0.03],
-    [0, 0.03],
-  ].map(([dx, dy]) => ({ x: 0.1 + dx, y: 0.1 + dy, w: 0.8, h: 0.8 })),
-];
+/** Sizes of the windows of a searched photo: a photo framed a few percent wider lines up with one. */
+const SEARCH_WINDOWS: readonly Window[] = [0.8, 0.84, 0.88].map((size) => ({
+  x: (1 - size) / 2,
+  y: (1 - size) / 2,
+  w: size,
+  h: size,
+}));
 /** Share of the frequencies' spread within which a searched window's upright counts as open. */
 const UPRIGHT_TIE = 0.3;
 /** Photos this far from square are taken as cut along their long side. */
