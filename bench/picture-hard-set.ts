@@ -56,7 +56,9 @@ async function main(): Promise<void> {
     PICTURE_SEARCHES_PER_MINUTE: '1000000',
   });
   try {
-    await indexGoodsPictures(service.db, service.config.dataDir, service.config.pictures);
+    const indexing = performance.now();
+    const hashed = await indexGoodsPictures(service.db, service.config.dataDir, service.config.pictures);
+    console.log(`${hashed} goods pictures hashed in ${Math.round(performance.now() - indexing)} ms`);
     const all = service.db
       .prepare(`SELECT id, cover, is_top AS isTop FROM goods WHERE status = 1 ORDER BY id`)
       .all() as {

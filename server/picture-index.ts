@@ -79,8 +79,6 @@ function workerPool(workers: number): Piscina<PictureTask, PictureAnswer> {
   return pool;
 }
 
-/** Pictures hashed side by side while indexing. */
-const PARALLEL_HASHING = 4;
 const FIRST_CAPACITY = 1024;
 
 export class PictureIndex {
@@ -240,7 +238,8 @@ export class PictureIndex {
       const worker = async () => {
         while (next < todo.length && this.db.open) await this.hashOne(todo[next++]);
       };
-      await Promise.all(Array.from({ length: PARALLEL_HASHING }, worker));
+      // As many pictures side by side as there are workers to hash them.
+      await Promise.all(Array.from({ length: this.settings.workers }, worker));
     });
     this.hashing = run.catch(() => undefined);
     return run;

@@ -22,7 +22,7 @@ import {
 /** Long side pictures are decoded to; the tile of a screenshot keeps about 200 px of it. */
 const DECODED_SIDE = 400;
 /** Scale at which drawn (SVG) pictures are rendered. */
-const SVG_DENSITY = 48;
+const SVG_DENSITY = 24;
 
 export interface Decoded {
   width: number;

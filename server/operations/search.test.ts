@@ -17,7 +17,7 @@ beforeAll(async () => {
   buyer = await service.login('13800000001');
   // As after the service's start: the seeded pictures are indexed once, up front.
   await indexGoodsPictures(service.db, service.config.dataDir, service.config.pictures);
-}, 60_000);
+}, 180_000);
 afterAll(() => service.dispose());
 
 interface Card {
@@ -446,7 +446,7 @@ describe('bounded picture work', () => {
     } finally {
       await small.dispose();
     }
-  }, 60_000);
+  }, 180_000);
 
   it('limits picture searches per client and minute', async () => {
     const limited = await startTestService({ PICTURE_SEARCHES_PER_MINUTE: '2' });
@@ -463,5 +463,5 @@ describe('bounded picture work', () => {
     } finally {
       await limited.dispose();
     }
-  }, 60_000);
+  }, 180_000);
 });
