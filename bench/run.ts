@@ -17,6 +17,7 @@ import {
 } from './measure/service-load';
 import { startService, viteBuild } from '../scripts/dev-service';
 import { precompressFolder } from '../scripts/precompress';
+import { pictureSearchLoad, pictureSearchRows } from './measure/picture-search';
 import { printTable, type Row } from './report';
 import { growFeed } from './service';
 import { loginState, withoutReminder } from './session';
@@ -100,6 +101,8 @@ async function main(): Promise<void> {
     const serviceUnderLoad = await serviceLoad();
     console.log('growing the goods to 100k and loading the home answers from 20 clients…');
     const serviceAtScale = await scaleLoad();
+    console.log('growing the picture index to 100k and searching it from 20 clients…');
+    const pictureSearch = await pictureSearchLoad();
 
     const kb = (bytes: number) => round(bytes / 1024, 1);
     const mb = (bytes: number) => round(bytes / 2 ** 20, 0);
@@ -198,6 +201,7 @@ async function main(): Promise<void> {
       },
       ...loadRows(serviceUnderLoad, mb),
       ...scaleRows(serviceAtScale),
+      ...pictureSearchRows(pictureSearch),
     ];
     printTable(rows);
 
@@ -214,6 +218,7 @@ async function main(): Promise<void> {
       feed,
       serviceUnderLoad,
       serviceAtScale,
+      pictureSearch,
       mobile: { mobileSplash, mobileBaseline, mobileHome, mobileLcp },
     };
     writeFileSync(

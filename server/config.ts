@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export interface ServiceConfig {
@@ -17,6 +18,17 @@ export interface ServiceConfig {
   /** Posts of each kind a shop or user may have published before buying more. */
   publishAllowance: number;
   limits: ServiceLimits;
+  pictures: PictureConfig;
+}
+
+/** Picture search: the work one search may cost and the threads it runs on. */
+export interface PictureConfig {
+  /** Pictures with more pixels are refused before they are decoded. */
+  maxPixels: number;
+  /** Threads that decode and match pictures. */
+  workers: number;
+  /** Picture searches per client address in a minute. */
+  searchesPerMinute: number;
 }
 
 /**
@@ -148,5 +160,13 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     tokenDays: 30,
     publishAllowance: count(env, 'PUBLISH_ALLOWANCE', 10),
     limits: loadLimits(env, Boolean(smsCode)),
+    pictures: {
+      maxPixels: Math.max(1, count(env, 'PICTURE_MAX_MEGAPIXELS', 40)) * 1_000_000,
+      workers: Math.max(
+        1,
+        count(env, 'PICTURE_WORKERS', Math.min(8, Math.max(1, os.availableParallelism() - 1))),
+      ),
+      searchesPerMinute: count(env, 'PICTURE_SEARCHES_PER_MINUTE', 30),
+    },
   };
 }

@@ -104,6 +104,8 @@ const SERVICE_TABLES = new Set([
   'uploads',
   'meta',
   'goods_feed_counts',
+  'picture_hashes',
+  'goods_picture_changes',
 ]);
 
 /** The account a row belongs to, when it can be told. */

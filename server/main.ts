@@ -27,7 +27,7 @@ async function main(): Promise<void> {
       : 'SMS codes are random and printed here as [sms] lines',
   );
   if (config.autoApprove) console.log('AUTO_APPROVE: submitted shops are approved at once');
-  indexGoodsPicturesInBackground(service.db, config.dataDir, (line) => console.log(line));
+  indexGoodsPicturesInBackground(service.db, config.dataDir, config.pictures, (line) => console.log(line));
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -1,66 +1,77 @@
-import sharp from 'sharp';
-
 /**
- * A perceptual hash of a picture: the signs of the low spatial frequencies of its grey image
- * (the DCT of a 32×32 sample, the 8×8 lowest frequencies without the mean, each compared with
- * their median), 63 bits kept as 16 hex digits. Pictures that look alike differ in few bits.
+ * Perceptual hashes of pictures: the signs of the low spatial frequencies of a grey window (the
+ * DCT of a 32×32 sample, the 8×8 lowest frequencies without the mean, each compared with their
+ * median), 63 bits kept as two 32-bit halves. Pictures that look alike differ in few bits.
  *
- * A photo of a picture is rarely framed like the picture: it is cut by a few percent on some
- * sides. So a stored picture is hashed over its central part only, and a searched photo over a
- * handful of central parts of slightly different size and place; the best of those is the
- * photo's distance to the picture. One of them lines up with the stored part closely enough.
+ * Every hash is taken in its window's own upright: of the window's eight orientations (four
+ * turns, each also mirrored) the one whose broadest gradients point right and down, the stronger
+ * one across. Turning or mirroring a window moves its frequencies by sign and place only, so a
+ * turned or mirrored photo hashes as the picture did. Where the gradients nearly tie, a searched
+ * photo is hashed in each orientation the tie leaves open.
  */
 
 /** Side of the grey image windows are sampled from. */
-const GREY_SIDE = 128;
+export const GREY_SIDE = 128;
 /** Side of the sample the frequencies are taken from. */
 const SAMPLE = 32;
 /** Frequencies per axis kept (the first, the mean, is left out). */
 const FREQUENCIES = 8;
-/** The central part of a stored picture that is hashed: 10% is left off every side. */
-const STORED_WINDOW = { x: 0.1, y: 0.1, size: 0.8 };
-/** Sizes and shifts of the parts of a searched photo: cuts of up to about 6% per side line up. */
-const SEARCH_SIZES = [0.8, 0.84, 0.88];
-const SEARCH_SHIFTS = [-0.03, 0, 0.03];
-/** Scale at which drawn (SVG) pictures are rendered: about 300 px for the 600 px covers. */
-const SVG_DENSITY = 24;
 
 /** Hamming distance at or below which two pictures count as the same. */
 export const MATCH_DISTANCE = 10;
 
-const COSINES: number[][] = Array.from({ length: FREQUENCIES }, (_, k) =>
-  Array.from({ length: SAMPLE }, (_, n) => Math.cos((Math.PI / SAMPLE) * (n + 0.5) * k)),
-);
+/** A grey image of GREY_SIDE × GREY_SIDE, row by row. */
+export type Grey = Float32Array;
 
-type Grey = Buffer;
-
-interface Window {
+/** A part of a grey image in fractions of its side. */
+export interface Window {
   x: number;
   y: number;
-  size: number;
+  w: number;
+  h: number;
 }
 
-/** The picture upright (camera orientation applied), on white, as a square grey image. */
-async function greyImage(bytes: Buffer, isSvg: boolean): Promise<Grey> {
-  return sharp(bytes, isSvg ? { density: SVG_DENSITY } : {})
-    .rotate()
-    .flatten({ background: '#ffffff' })
-    .greyscale()
-    .resize(GREY_SIDE, GREY_SIDE, { fit: 'fill' })
-    .raw()
-    .toBuffer();
+/** A side of a window or picture, in the order they go round. */
+export type Side = 0 | 1 | 2 | 3;
+export const LEFT: Side = 0;
+export const TOP: Side = 1;
+export const RIGHT: Side = 2;
+export const BOTTOM: Side = 3;
+
+/** An orientation: transposed first, then mirrored across, then upside down. */
+interface Orientation {
+  transpose: boolean;
+  flipX: boolean;
+  flipY: boolean;
 }
 
-/** Box-averages a window of the grey image (fractions of its side) into the sample grid. */
+/** A hash in a window's upright, and where the window's sides went. */
+export interface UprightHash {
+  hi: number;
+  lo: number;
+  /** `sides[s]`: the side of the upright that side `s` of the window became. */
+  sides: readonly Side[];
+}
+
+const COSINES: Float64Array[] = Array.from({ length: FREQUENCIES }, (_, k) =>
+  Float64Array.from({ length: SAMPLE }, (_, n) => Math.cos((Math.PI / SAMPLE) * (n + 0.5) * k)),
+);
+
+/** Box-averages a window of the grey image into the sample grid. */
 function sample(grey: Grey, w: Window): Float64Array {
   const out = new Float64Array(SAMPLE * SAMPLE);
-  const edge = (start: number, i: number) => (start + (w.size * i) / SAMPLE) * GREY_SIDE;
+  const edges = (start: number, length: number) =>
+    Array.from({ length: SAMPLE + 1 }, (_, i) =>
+      Math.min(GREY_SIDE, Math.max(0, (start + (length * i) / SAMPLE) * GREY_SIDE)),
+    );
+  const xs = edges(w.x, w.w);
+  const ys = edges(w.y, w.h);
   for (let j = 0; j < SAMPLE; j++) {
-    const y0 = Math.floor(edge(w.y, j));
-    const y1 = Math.min(GREY_SIDE, Math.max(y0 + 1, Math.ceil(edge(w.y, j + 1))));
+    const y0 = Math.floor(ys[j]);
+    const y1 = Math.min(GREY_SIDE, Math.max(y0 + 1, Math.ceil(ys[j + 1])));
     for (let i = 0; i < SAMPLE; i++) {
-      const x0 = Math.floor(edge(w.x, i));
-      const x1 = Math.min(GREY_SIDE, Math.max(x0 + 1, Math.ceil(edge(w.x, i + 1))));
+      const x0 = Math.floor(xs[i]);
+      const x1 = Math.min(GREY_SIDE, Math.max(x0 + 1, Math.ceil(xs[i + 1])));
       let sum = 0;
       for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) sum += grey[y * GREY_SIDE + x];
       out[j * SAMPLE + i] = sum / ((y1 - y0) * (x1 - x0));
@@ -69,64 +80,108 @@ function sample(grey: Grey, w: Window): Float64Array {
   return out;
 }
 
-function hashOf(pixels: Float64Array): string {
-  const rows: number[][] = [];
+/** The low frequencies of a sample: `c[ky * 8 + kx]`. */
+function frequencies(pixels: Float64Array): Float64Array {
+  const rows = new Float64Array(SAMPLE * FREQUENCIES);
   for (let y = 0; y < SAMPLE; y++) {
-    rows.push(
-      COSINES.map((cos) => {
-        let s = 0;
-        for (let n = 0; n < SAMPLE; n++) s += pixels[y * SAMPLE + n] * cos[n];
-        return s;
-      }),
-    );
+    for (let kx = 0; kx < FREQUENCIES; kx++) {
+      let s = 0;
+      const cos = COSINES[kx];
+      for (let n = 0; n < SAMPLE; n++) s += pixels[y * SAMPLE + n] * cos[n];
+      rows[y * FREQUENCIES + kx] = s;
+    }
   }
-  const coefficients: number[] = [];
+  const c = new Float64Array(FREQUENCIES * FREQUENCIES);
+  for (let ky = 0; ky < FREQUENCIES; ky++) {
+    const cos = COSINES[ky];
+    for (let kx = 0; kx < FREQUENCIES; kx++) {
+      let s = 0;
+      for (let n = 0; n < SAMPLE; n++) s += rows[n * FREQUENCIES + kx] * cos[n];
+      c[ky * FREQUENCIES + kx] = s;
+    }
+  }
+  return c;
+}
+
+/** The frequencies of the window seen in an orientation: moved by place and sign only. */
+function oriented(c: Float64Array, o: Orientation): Float64Array {
+  const out = new Float64Array(c.length);
   for (let ky = 0; ky < FREQUENCIES; ky++) {
     for (let kx = 0; kx < FREQUENCIES; kx++) {
-      if (kx === 0 && ky === 0) continue;
-      let s = 0;
-      for (let n = 0; n < SAMPLE; n++) s += rows[n][kx] * COSINES[ky][n];
-      coefficients.push(s);
+      const v = o.transpose ? c[kx * FREQUENCIES + ky] : c[ky * FREQUENCIES + kx];
+      const sign = (o.flipX && kx % 2 === 1 ? -1 : 1) * (o.flipY && ky % 2 === 1 ? -1 : 1);
+      out[ky * FREQUENCIES + kx] = v * sign;
     }
   }
-  const median = [...coefficients].sort((a, b) => a - b)[coefficients.length >> 1];
-  let bits = 0n;
-  for (const c of coefficients) bits = (bits << 1n) | (c > median ? 1n : 0n);
-  return bits.toString(16).padStart(16, '0');
+  return out;
 }
 
-/** The hash a goods picture is stored with. */
-export async function pictureHash(bytes: Buffer, isSvg = false): Promise<string> {
-  return hashOf(sample(await greyImage(bytes, isSvg), STORED_WINDOW));
-}
-
-/** The hashes a searched photo is compared with; its distance is the smallest of them. */
-export async function searchHashes(bytes: Buffer): Promise<string[]> {
-  const grey = await greyImage(bytes, false);
-  const hashes: string[] = [];
-  for (const size of SEARCH_SIZES) {
-    const centre = (1 - size) / 2;
-    const place = (shift: number) => Math.min(1 - size, Math.max(0, centre + shift));
-    for (const dx of SEARCH_SHIFTS) {
-      for (const dy of SEARCH_SHIFTS) hashes.push(hashOf(sample(grey, { x: place(dx), y: place(dy), size })));
-    }
+function bitsOf(c: Float64Array): { hi: number; lo: number } {
+  const ac = Array.from(c).slice(1);
+  const median = [...ac].sort((a, b) => a - b)[ac.length >> 1];
+  let hi = 0;
+  let lo = 0;
+  for (let i = 0; i < ac.length; i++) {
+    const bit = ac[i] > median ? 1 : 0;
+    if (i < 31) hi = (hi << 1) | bit;
+    else lo = (lo << 1) | bit;
   }
-  return hashes;
+  return { hi: hi >>> 0, lo: lo >>> 0 };
 }
 
-function popcount32(n: number): number {
+function sidesAfter(o: Orientation): Side[] {
+  return ([LEFT, TOP, RIGHT, BOTTOM] as Side[]).map((s) => {
+    let side: number = s;
+    if (o.transpose) side = [TOP, LEFT, BOTTOM, RIGHT][side];
+    if (o.flipX && (side === LEFT || side === RIGHT)) side = side === LEFT ? RIGHT : LEFT;
+    if (o.flipY && (side === TOP || side === BOTTOM)) side = side === TOP ? BOTTOM : TOP;
+    return side as Side;
+  });
+}
+
+/**
+ * The orientations that may be a window's upright. With `tie` 0 exactly one (the stored
+ * pictures'); a searched photo passes a share of the frequencies' spread within which a near tie
+ * counts as open, and gets up to all eight.
+ */
+function uprights(c: Float64Array, tie: number): Orientation[] {
+  let energy = 0;
+  for (let i = 1; i < c.length; i++) energy += c[i] * c[i];
+  const margin = tie * Math.sqrt(energy / (c.length - 1));
+  const across = c[1];
+  const down = c[FREQUENCIES];
+  const transposes =
+    Math.abs(Math.abs(down) - Math.abs(across)) <= margin
+      ? [false, true]
+      : [Math.abs(down) > Math.abs(across)];
+  const out: Orientation[] = [];
+  for (const transpose of transposes) {
+    const a = transpose ? down : across;
+    const b = transpose ? across : down;
+    const flipsX = Math.abs(a) <= margin ? [false, true] : [a < 0];
+    const flipsY = Math.abs(b) <= margin ? [false, true] : [b < 0];
+    for (const flipX of flipsX) for (const flipY of flipsY) out.push({ transpose, flipX, flipY });
+  }
+  return out;
+}
+
+/** The hash of a window in its upright (`tie` 0) or in each orientation that may be it. */
+export function uprightHashes(grey: Grey, window: Window, tie = 0): UprightHash[] {
+  const c = frequencies(sample(grey, window));
+  return uprights(c, tie).map((o) => ({ ...bitsOf(oriented(c, o)), sides: sidesAfter(o) }));
+}
+
+/** The grey image lit `gain` times as strongly, clipped at white as a camera clips it. */
+export function lit(grey: Grey, gain: number): Grey {
+  return grey.map((v) => Math.min(255, v * gain));
+}
+
+export function popcount32(n: number): number {
   let v = n - ((n >>> 1) & 0x55555555);
   v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
   return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
-/** A hash as two 32-bit halves, for fast comparison of many. */
-export type HashHalves = readonly [number, number];
-
-export function halves(hash: string): HashHalves {
-  return [parseInt(hash.slice(0, 8), 16), parseInt(hash.slice(8, 16), 16)];
-}
-
-export function distance(a: HashHalves, b: HashHalves): number {
-  return popcount32((a[0] ^ b[0]) >>> 0) + popcount32((a[1] ^ b[1]) >>> 0);
+export function hashHex(h: { hi: number; lo: number }): string {
+  return h.hi.toString(16).padStart(8, '0') + h.lo.toString(16).padStart(8, '0');
 }

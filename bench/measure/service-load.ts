@@ -80,7 +80,7 @@ async function post<T>(base: string, path: string, fields: Record<string, string
   return (await res.json()) as { code: number; data: T };
 }
 
-async function baselineServer(): Promise<{ url: string; close(): Promise<void> }> {
+export async function baselineServer(): Promise<{ url: string; close(): Promise<void> }> {
   const body = JSON.stringify({
     code: 200,
     data: { records: [], current: 1, pages: 0, total: 0 },
@@ -98,7 +98,7 @@ async function baselineServer(): Promise<{ url: string; close(): Promise<void> }
   };
 }
 
-async function startLoadService(): Promise<{
+export async function startLoadService(): Promise<{
   base: string;
   dataDir: string;
   child: ChildProcess;
@@ -120,6 +120,7 @@ async function startLoadService(): Promise<{
       CHAT_SENDS_PER_MINUTE: '100000000',
       UPLOADS_PER_MINUTE: '100000',
       UPLOAD_QUOTA_MB: '100000',
+      PICTURE_SEARCHES_PER_MINUTE: '100000000',
       LOG_LEVEL: 'error',
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -815,4 +815,23 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (phone, client)
   );
   `,
+  `
+  -- Every goods picture is kept with the hashes of several windows (\`windows\`, the bytes of
+  -- its slot in the picture index); the older single hashes are hashed again.
+  DELETE FROM picture_hashes;
+  ALTER TABLE picture_hashes ADD COLUMN windows BLOB;
+
+  -- Goods whose pictures or sale may have changed since the picture index last looked, whatever
+  -- code changed them.
+  CREATE TABLE goods_picture_changes (goods_id INTEGER PRIMARY KEY);
+  CREATE TRIGGER goods_pictures_added AFTER INSERT ON goods BEGIN
+    INSERT OR IGNORE INTO goods_picture_changes (goods_id) VALUES (NEW.id);
+  END;
+  CREATE TRIGGER goods_pictures_changed AFTER UPDATE OF cover, banner, status ON goods BEGIN
+    INSERT OR IGNORE INTO goods_picture_changes (goods_id) VALUES (NEW.id);
+  END;
+  CREATE TRIGGER goods_pictures_removed AFTER DELETE ON goods BEGIN
+    INSERT OR IGNORE INTO goods_picture_changes (goods_id) VALUES (OLD.id);
+  END;
+  `,
 ];

@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import { Refusal } from '../envelope';
+import type { Db } from '../db/open';
 import type { Fields } from './fields';
+import { textConditions } from './search-words';
 import {
   GOODS_CARD_COLUMNS,
   GOODS_CARD_FROM,
@@ -26,11 +28,6 @@ function cityFilter(fields: Fields): number | undefined {
   return filterId(fields, 'cityId');
 }
 
-/** Escapes LIKE wildcards so a search for "100%" means the text. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export interface GoodsQuery {
   where: string[];
   params: unknown[];
@@ -40,6 +37,8 @@ export interface GoodsQuery {
    * of `where` the key stands for; a query given further conditions is counted over the goods.
    */
   counted?: FeedKey;
+  /** An expression of how well a row matches the search text, better first; none without a text. */
+  rank?: string;
 }
 
 interface FeedKey {
@@ -71,7 +70,10 @@ export function cityGoods(cityId: number | undefined): GoodsQuery {
 }
 
 /** The filters of a goods list: city, tier (`type`), kind (`isTop`), shop, categories and text. */
-export function goodsFilters(fields: Fields, options: { tier: boolean } = { tier: true }): GoodsQuery {
+export function goodsFilters(
+  { fields, db }: { fields: Fields; db: Db },
+  options: { tier: boolean } = { tier: true },
+): GoodsQuery {
   const cityId = cityFilter(fields);
   const q = cityGoods(cityId);
   const add = (clause: string, value: unknown) => {
@@ -99,30 +101,11 @@ export function goodsFilters(fields: Fields, options: { tier: boolean } = { tier
   if (secondSeriesId !== undefined) add('g.second_series_id = ?', secondSeriesId);
   const specsId = filterId(fields, 'specsId');
   if (specsId !== undefined) add('g.spec_id = ?', specsId);
-  addTextFilter(q, fields.text('condition', 100) || fields.text('str', 100));
+  const text = textConditions(db, fields.text('condition', 100) || fields.text('str', 100));
+  q.where.push(...text.where);
+  q.params.push(...text.params);
+  q.rank = text.rank;
   return q;
-}
-
-/** The most words of a search text that are looked for. */
-const SEARCH_WORDS = 6;
-
-/**
- * Every word of the search text ("金意陶 800×800") must appear in one of what a goods row is
- * known by: its name (which carries the model), its shop, brand, category, series or size.
- */
-function addTextFilter(q: GoodsQuery, text: string): void {
-  const words = text
-    .split(/\s+/)
-    .filter((w) => w !== '')
-    .slice(0, SEARCH_WORDS);
-  for (const word of words) {
-    const pattern = likePattern(word);
-    q.where.push(
-      `(g.name LIKE ? ESCAPE '\\' OR s.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\'
-        OR se.name LIKE ? ESCAPE '\\' OR ss.name LIKE ? ESCAPE '\\' OR sp.name LIKE ? ESCAPE '\\')`,
-    );
-    q.params.push(pattern, pattern, pattern, pattern, pattern, pattern);
-  }
 }
 
 export function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string) {
@@ -132,7 +115,13 @@ export function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string)
   const total = counted && counted.clauses === q.where.length ? () => countedGoods(ctx, counted) : undefined;
   return paged(
     ctx.db,
-    { columns: GOODS_CARD_COLUMNS, from, orderBy, params: q.params, total },
+    {
+      columns: GOODS_CARD_COLUMNS,
+      from,
+      orderBy: q.rank ? `${q.rank} DESC, ${orderBy}` : orderBy,
+      params: q.params,
+      total,
+    },
     page,
     size,
     (row: GoodsCardRow) => goodsCard(row),
@@ -245,17 +234,17 @@ export const homeHandlers: HandlerMap = {
       .all(type, cityId);
   }),
 
-  goodsnewgoodsList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), 'g.rank, g.id')),
+  goodsnewgoodsList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), 'g.rank, g.id')),
 
   // The earlier path of the same feed.
-  goodsgoodList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), 'g.rank, g.id')),
+  goodsgoodList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), 'g.rank, g.id')),
 
   /** The goods matching a search text and filters, in the feed's order. */
-  goodsselectGoodByCondition: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), 'g.rank, g.id')),
+  goodsselectGoodByCondition: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), 'g.rank, g.id')),
 
   /** The same search over every city, whatever city the request names. */
   goodsselectGoodByAll: optional((ctx) => {
-    const q = goodsFilters(ctx.fields);
+    const q = goodsFilters(ctx);
     // The city, when named, is the filters' first clause (see `cityGoods`).
     if (q.where[0] === 'g.city_id = ?') {
       q.where.shift();

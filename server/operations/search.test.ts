@@ -1,21 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PagedRecord } from '../../src/service/envelope';
 import { SEED_IDS } from '../db/seed';
+import { TOO_OFTEN } from '../guards';
 import type { Envelope } from '../envelope';
 import { indexGoodsPictures } from '../picture-index';
-import { photoOf, unrelatedPicture, type PhotoOptions } from '../test-photos';
+import { photoOf, photoOfKind, unrelatedPicture, type PhotoKind, type PhotoOptions } from '../test-photos';
 import { startTestService, type LoginRecord, type TestService } from '../test-support';
+import { splitQuery } from './search-words';
 
 let service: TestService;
 /** 13800000001, an ordinary user in 佛山. */
 let buyer: LoginRecord;
 
 beforeAll(async () => {
-  service = await startTestService();
+  service = await startTestService({ PICTURE_SEARCHES_PER_MINUTE: '100000', UPLOADS_PER_MINUTE: '100000' });
   buyer = await service.login('13800000001');
   // As after the service's start: the seeded pictures are indexed once, up front.
-  await indexGoodsPictures(service.db, service.config.dataDir);
-}, 60_000);
+  await indexGoodsPictures(service.db, service.config.dataDir, service.config.pictures);
+}, 180_000);
 afterAll(() => service.dispose());
 
 interface Card {
@@ -48,9 +50,9 @@ function goods(id: number): GoodsRow {
     .get(id) as GoodsRow;
 }
 
-async function upload(bytes: Buffer): Promise<string> {
+async function upload(bytes: Buffer, on: TestService = service): Promise<string> {
   const boundary = '----search-test';
-  const res = await service.app.inject({
+  const res = await on.app.inject({
     method: 'POST',
     url: '/sort_information_new/front/file/searchImg',
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
@@ -143,6 +145,98 @@ describe('search by text', () => {
     expect(answer.data.records.every((c) => matches(c, s))).toBe(true);
   });
 
+  it.each([
+    [
+      '新明珠岩板',
+      [
+        ['brand', '新明珠'],
+        ['category', '岩板'],
+      ],
+    ],
+    [
+      '岩板 新明珠',
+      [
+        ['category', '岩板'],
+        ['brand', '新明珠'],
+      ],
+    ],
+    [
+      '750x1500 岩板',
+      [
+        ['size', '750x1500'],
+        ['category', '岩板'],
+      ],
+    ],
+    [
+      '７５０×１５００ＭＭ岩板',
+      [
+        ['size', '750x1500'],
+        ['category', '岩板'],
+      ],
+    ],
+    ['750*1500mm', [['size', '750x1500']]],
+    [
+      '超薄岩板新明珠',
+      [
+        ['series', '超薄岩板'],
+        ['brand', '新明珠'],
+      ],
+    ],
+    [
+      '新明珠 米黄',
+      [
+        ['brand', '新明珠'],
+        ['text', '米黄'],
+      ],
+    ],
+    ['潘多拉', [['text', '潘多拉']]],
+  ])('reads "%s" as the catalogue words it holds, the longest first', (text, words) => {
+    expect(splitQuery(service.db, text).map((w) => [w.field, w.text])).toEqual(words);
+  });
+
+  it.each([
+    ['新明珠岩板', (c: Card) => c.brandName === '新明珠' && c.seriesName === '岩板'],
+    ['岩板 新明珠', (c: Card) => c.brandName === '新明珠' && c.seriesName === '岩板'],
+    ['750x1500 岩板', (c: Card) => c.specsName === '750x1500mm' && c.seriesName === '岩板'],
+    ['岩板750×1500', (c: Card) => c.specsName === '750x1500mm' && c.seriesName === '岩板'],
+  ])('finds the goods a person means by "%s", each field matched on its own', async (text, matches) => {
+    const answer = await service.post<PagedRecord<Card>>('/front/goods/new/goodsList', {
+      condition: text,
+      page: 1,
+      size: 50,
+    });
+    expect(answer.data.records.length).toBeGreaterThan(0);
+    expect(answer.data.records.every(matches)).toBe(true);
+  });
+
+  it('puts goods whose own fields hold the words before goods that only name them', async () => {
+    const template = service.db
+      .prepare(
+        `SELECT g.shop_id AS shopId, g.city_id AS cityId FROM goods g JOIN brands b ON b.id = g.brand_id
+          WHERE b.name = '新明珠' LIMIT 1`,
+      )
+      .get() as { shopId: number; cityId: number };
+    const other = service.db.prepare(`SELECT id FROM brands WHERE name <> '新明珠' LIMIT 1`).get() as {
+      id: number;
+    };
+    const category = service.db.prepare(`SELECT id FROM series WHERE name = '岩板'`).get() as { id: number };
+    service.db
+      .prepare(
+        `INSERT INTO goods (id, shop_id, city_id, name, cover, banner, brand_id, series_id, is_top, tier, rank, status, created)
+         VALUES (90101, ?, ?, '仿新明珠岩板', '', '', ?, ?, 1, 3, -1, 1, '2026-12-23 10:00:00')`,
+      )
+      .run(template.shopId, template.cityId, other.id, category.id);
+    const answer = await service.post<PagedRecord<Card>>('/front/goods/new/goodsList', {
+      condition: '新明珠岩板',
+      page: 1,
+      size: 50,
+    });
+    const found = answer.data.records;
+    expect(found.at(-1)?.id).toBe(90101);
+    expect(found.slice(0, -1).every((c) => c.brandName === '新明珠')).toBe(true);
+    service.db.prepare(`DELETE FROM goods WHERE id = 90101`).run();
+  });
+
   it('reads a percent sign as text, not as a wildcard', async () => {
     const answer = await service.post<PagedRecord<Card>>('/front/goods/new/goodsList', { condition: '100%' });
     expect(answer.data.total).toBe(0);
@@ -174,6 +268,12 @@ describe('search by text', () => {
   });
 });
 
+const slightCut: PhotoOptions = {
+  width: 900,
+  cut: { left: 0.025, top: 0.035, right: 0.025, bottom: 0.02 },
+  quality: 70,
+};
+
 describe('search by picture', () => {
   const slight: PhotoOptions = {
     width: 900,
@@ -204,6 +304,62 @@ describe('search by picture', () => {
     const answer = await byPicture({ url, cityId: g.cityId, isTop: g.isTop });
     expect(answer.code).toBe(200);
     expect(ids(answer.data)[0]).toBe(id);
+  });
+
+  it.each<[PhotoKind, number[]]>([
+    ['turned 90°', [3, 40]],
+    ['turned 180°', [7]],
+    ['turned 270°', [51]],
+    ['mirrored', [9, 66]],
+    ['mirrored and turned 90°', [21, 88]],
+    ['turned 10°', [14, 70]],
+  ])('finds goods first from a photo of its cover %s', async (kind, goodsIds) => {
+    for (const [variant, id] of goodsIds.entries()) {
+      const g = goods(id);
+      const url = await upload(await photoOfKind(await drawn(g.cover), kind, variant));
+      expect(ids((await byPicture({ url, cityId: '', isTop: g.isTop })).data)[0]).toBe(id);
+    }
+  });
+
+  it.each<[PhotoKind, number]>([
+    ['cut 20% from one side', 0],
+    ['cut 20% from one side', 1],
+    ['cut 35% from one side', 2],
+    ['cut 35% from one side', 3],
+  ])('finds goods first from a photo of its cover %s (side %i)', async (kind, side) => {
+    const id = [5, 29, 47, 80][side];
+    const g = goods(id);
+    const url = await upload(await photoOfKind(await drawn(g.cover), kind, side));
+    expect(ids((await byPicture({ url, cityId: '', isTop: g.isTop })).data)[0]).toBe(id);
+  });
+
+  it.each<[PhotoKind, number, number]>([
+    ['inside a screenshot', 11, 0],
+    ['inside a screenshot', 33, 1],
+    ['inside a screenshot', 58, 3],
+    ['photographed at an angle', 19, 0],
+    ['photographed at an angle', 44, 1],
+    ['brighter 25%', 25, 0],
+  ])('finds goods first from its cover %s (goods %i)', async (kind, id, variant) => {
+    const g = goods(id);
+    const url = await upload(await photoOfKind(await drawn(g.cover), kind, variant));
+    expect(ids((await byPicture({ url, cityId: '', isTop: g.isTop })).data)[0]).toBe(id);
+  });
+
+  it('follows goods as they change: a goods taken off sale drops out, a new cover is found', async () => {
+    const g = goods(6);
+    const photo = await photoOf(await drawn(g.cover), slight);
+    const url = await upload(photo);
+    service.db.prepare(`UPDATE goods SET status = 0 WHERE id = 6`).run();
+    expect(ids((await byPicture({ url, cityId: '', isTop: g.isTop })).data)).not.toContain(6);
+    service.db.prepare(`UPDATE goods SET status = 1 WHERE id = 6`).run();
+    expect(ids((await byPicture({ url, cityId: '', isTop: g.isTop })).data)[0]).toBe(6);
+
+    const other = goods(8);
+    service.db.prepare(`UPDATE goods SET cover = ?, banner = ? WHERE id = 8`).run(g.cover, g.cover);
+    const found = ids((await byPicture({ url, cityId: '', isTop: g.isTop })).data);
+    service.db.prepare(`UPDATE goods SET cover = ?, banner = ? WHERE id = 8`).run(other.cover, other.cover);
+    expect(found.slice(0, 2).sort((a, b) => a - b)).toEqual(g.isTop === other.isTop ? [6, 8] : [6, found[1]]);
   });
 
   it('finds goods by a photo of one of its other pictures', async () => {
@@ -274,4 +430,45 @@ describe('search by picture', () => {
     const answer = await byPicture({ url, isTop: 1 });
     expect(answer).toMatchObject({ code: 500, message });
   });
+});
+
+describe('bounded picture work', () => {
+  it('refuses a picture over the pixel limit before decoding it, and searches one within it', async () => {
+    const small = await startTestService({ PICTURE_MAX_MEGAPIXELS: '1' });
+    try {
+      const account = await small.login('13800000001');
+      const search = async (bytes: Buffer) =>
+        small.post<Card[]>(
+          '/front/goods/selectByPic',
+          { url: await upload(bytes, small), cityId: '' },
+          account.token,
+        );
+      const cover = (await small.app.inject({ method: 'GET', url: goods(1).cover })).rawPayload;
+      const over = await search(await photoOf(cover, { ...slightCut, width: 1200 }));
+      expect(over.code).toBe(500);
+      expect(over.message).toBe('图片过大，请换一张较小的图片');
+      const within = await search(await photoOf(cover, { ...slightCut, width: 900 }));
+      expect(within.code).toBe(200);
+      expect(ids(within.data)[0]).toBe(1);
+    } finally {
+      await small.dispose();
+    }
+  }, 180_000);
+
+  it('limits picture searches per client and minute', async () => {
+    const limited = await startTestService({ PICTURE_SEARCHES_PER_MINUTE: '2' });
+    try {
+      const url = await upload(await unrelatedPicture(), limited);
+      const search = () => limited.post('/front/goods/selectByPic', { url, cityId: '' });
+      expect((await search()).code).toBe(200);
+      expect((await search()).code).toBe(200);
+      const refused = await search();
+      expect(refused.code).toBe(500);
+      expect(refused.message).toBe(TOO_OFTEN);
+      limited.advance(60_000);
+      expect((await search()).code).toBe(200);
+    } finally {
+      await limited.dispose();
+    }
+  }, 180_000);
 });

@@ -1,14 +1,8 @@
 import { Refusal } from '../envelope';
-import { halves, MATCH_DISTANCE, searchHashes } from '../picture-hash';
-import {
-  compareCloseness,
-  goodsCloseness,
-  goodsPictures,
-  indexGoodsPictures,
-  readPicture,
-  storedHashes,
-} from '../picture-index';
-import { filterId, goodsFilters, goodsPage, likePattern } from './home';
+import { TOO_OFTEN, WindowCounter, type ServiceGuards } from '../guards';
+import { pictureIndex, uploadedPicture } from '../picture-index';
+import { filterId, goodsFilters, goodsPage } from './home';
+import { likePattern } from './search-words';
 import { GOODS_CARD_COLUMNS, GOODS_CARD_FROM, goodsCard, type GoodsCardRow } from './records';
 import { optional, type HandlerMap } from './types';
 
@@ -16,6 +10,19 @@ import { optional, type HandlerMap } from './types';
 const SHOP_SUGGESTIONS = 10;
 /** The most goods a picture search answers: it is one list, not pages. */
 const PICTURE_RESULTS = 50;
+/** Pictures asked of the index: goods outside the city, kind or shop asked for fall away after. */
+const PICTURE_CANDIDATES = 400;
+/** Goods ids looked up in one statement. */
+const GOODS_CHUNK = 200;
+
+/** Picture searches per client address and minute, beside the service's other limiters. */
+const pictureSearches = new WeakMap<ServiceGuards, WindowCounter>();
+
+function takePictureSearch(guards: ServiceGuards, client: string, limit: number, now: number): boolean {
+  let counter = pictureSearches.get(guards);
+  if (!counter) pictureSearches.set(guards, (counter = new WindowCounter(60_000)));
+  return counter.take(client, limit, now);
+}
 
 /** Search by text and by picture. */
 export const searchHandlers: HandlerMap = {
@@ -52,7 +59,7 @@ export const searchHandlers: HandlerMap = {
    * does, which wins when both are sent.
    */
   goodsnewentrySelect: optional((ctx) => {
-    const q = goodsFilters(ctx.fields, { tier: false });
+    const q = goodsFilters(ctx, { tier: false });
     const kind = filterId(ctx.fields, 'isTop') === undefined ? filterId(ctx.fields, 'type') : undefined;
     if (kind !== undefined) {
       if (kind > 2) throw new Refusal('参数type格式不正确');
@@ -70,30 +77,33 @@ export const searchHandlers: HandlerMap = {
   goodsselectByPic: optional(async (ctx) => {
     const address = ctx.fields.text('url', 300).trim();
     if (address === '') throw new Refusal('请先上传要识别的图片');
-    const picture = await readPicture(ctx.db, ctx.config.dataDir, address);
-    if (!picture || picture.isSvg) throw new Refusal('图片不存在，请重新上传');
-    let searched: string[];
-    try {
-      searched = await searchHashes(picture.bytes);
-    } catch {
-      throw new Refusal('无法识别该图片，请换一张');
+    const file = uploadedPicture(ctx.db, ctx.config.dataDir, address);
+    if (!file) throw new Refusal('图片不存在，请重新上传');
+    const settings = ctx.config.pictures;
+    if (!takePictureSearch(ctx.guards, ctx.client, settings.searchesPerMinute, ctx.now)) {
+      throw new Refusal(TOO_OFTEN);
     }
-    await indexGoodsPictures(ctx.db, ctx.config.dataDir);
+    const q = goodsFilters(ctx);
+    const found = await pictureIndex(ctx.db, ctx.config.dataDir, settings).search(file, PICTURE_CANDIDATES);
+    if (found === 'too large') throw new Refusal('图片过大，请换一张较小的图片');
+    if (found === 'unreadable') throw new Refusal('无法识别该图片，请换一张');
 
-    const q = goodsFilters(ctx.fields);
-    const rows = ctx.db
-      .prepare(`SELECT ${GOODS_CARD_COLUMNS} ${[GOODS_CARD_FROM, ...q.where].join(' AND ')}`)
-      .all(...q.params) as GoodsCardRow[];
-    const stored = storedHashes(ctx.db);
-    const searchedHalves = searched.map(halves);
-    return rows
-      .map((row) => ({
-        row,
-        c: goodsCloseness(goodsPictures(row.cover, row.banner), stored, searchedHalves),
-      }))
-      .filter((m) => m.c.best <= MATCH_DISTANCE)
-      .sort((a, b) => compareCloseness(a.c, b.c) || a.row.id - b.row.id)
-      .slice(0, PICTURE_RESULTS)
-      .map((m) => goodsCard(m.row));
+    // Goods in the order of their nearest picture; a goods showing several comes once.
+    const order = new Map<number, number>();
+    for (const { goods } of found) {
+      for (const id of goods.sort((a, b) => a - b)) if (!order.has(id)) order.set(id, order.size);
+    }
+    const ids = [...order.keys()];
+    const cards: GoodsCardRow[] = [];
+    for (let i = 0; i < ids.length && cards.length < PICTURE_RESULTS; i += GOODS_CHUNK) {
+      const chunk = ids.slice(i, i + GOODS_CHUNK);
+      const rows = ctx.db
+        .prepare(
+          `SELECT ${GOODS_CARD_COLUMNS} ${[GOODS_CARD_FROM, ...q.where, `g.id IN (${chunk.map(() => '?').join(',')})`].join(' AND ')}`,
+        )
+        .all(...q.params, ...chunk) as GoodsCardRow[];
+      cards.push(...rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!));
+    }
+    return cards.slice(0, PICTURE_RESULTS).map(goodsCard);
   }),
 };

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '@/test/harness';
-import createSearchPage, { suggestionParts } from './search';
+import createSearchPage, { SUGGEST_PAUSE_MS, suggestionParts } from './search';
 
 const ROUTE = 'pages/index/search';
 const CITY = { id: 5, name: '佛山市', index: 0 };
@@ -95,40 +95,74 @@ describe('search screen', () => {
     expect(screen.platform.storage.get('$history')).toBeUndefined();
   });
 
-  it('asks for shop names in the city as the text changes, and a suggestion searches its name', async () => {
-    const screen = await openSearch();
-    screen.platform.service.ok('shopSelectShopName', ['金意陶旗舰店', '金意陶专卖店']);
-    screen.controller.inputChange('金意');
-    await screen.flush();
-    const asked = screen.platform.service.requests.filter((r) => r.name === 'shopSelectShopName');
-    expect(asked.map((r) => r.fields)).toEqual([{ shopName: '金意', cityId: 5, consumerId: 31 }]);
-    expect(screen.controller.state.searchList).toEqual(['金意陶旗舰店', '金意陶专卖店']);
+  describe('shop-name suggestions', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
 
-    screen.controller.searchJl('金意陶专卖店');
-    expect(screen.controller.state.searchList).toEqual([]);
-    expect(screen.ctx.store.historyList).toEqual(['金意陶专卖店']);
-    expect(screen.navigations[0].url).toBe(`search-list?str=${encodeURIComponent('金意陶专卖店')}&type=3`);
-  });
+    const asked = (screen: Awaited<ReturnType<typeof openSearch>>) =>
+      screen.platform.service.requests.filter((r) => r.name === 'shopSelectShopName').map((r) => r.fields);
 
-  it('never lets an older answer replace the suggestions of newer text, and an emptied input clears them', async () => {
-    const screen = await openSearch();
-    screen.platform.service.hold('shopSelectShopName');
-    screen.controller.inputChange('金');
-    screen.controller.inputChange('金意');
-    const [older, newer] = screen.platform.service.held('shopSelectShopName');
-    newer.answer({ code: 200, data: ['金意陶旗舰店'], message: '' });
-    await screen.flush();
-    older.answer({ code: 200, data: ['金牌', '金意陶旗舰店'], message: '' });
-    await screen.flush();
-    expect(screen.controller.state.searchList).toEqual(['金意陶旗舰店']);
+    it('asks for shop names in the city once typing pauses, and a suggestion searches its name', async () => {
+      const screen = await openSearch();
+      screen.platform.service.ok('shopSelectShopName', ['金意陶旗舰店', '金意陶专卖店']);
+      screen.controller.inputChange('金');
+      await vi.advanceTimersByTimeAsync(SUGGEST_PAUSE_MS - 50);
+      screen.controller.inputChange('金意');
+      await vi.advanceTimersByTimeAsync(SUGGEST_PAUSE_MS - 50);
+      expect(asked(screen)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(50);
+      await screen.flush();
+      expect(asked(screen)).toEqual([{ shopName: '金意', cityId: 5, consumerId: 31 }]);
+      expect(screen.controller.state.searchList).toEqual(['金意陶旗舰店', '金意陶专卖店']);
 
-    screen.controller.inputChange('金意陶');
-    screen.controller.inputChange('');
-    screen.platform.service
-      .held('shopSelectShopName')[2]
-      .answer({ code: 200, data: ['金意陶旗舰店'], message: '' });
-    await screen.flush();
-    expect(screen.controller.state.searchList).toEqual([]);
+      screen.controller.searchJl('金意陶专卖店');
+      expect(screen.controller.state.searchList).toEqual([]);
+      expect(screen.ctx.store.historyList).toEqual(['金意陶专卖店']);
+      expect(screen.navigations[0].url).toBe(`search-list?str=${encodeURIComponent('金意陶专卖店')}&type=3`);
+    });
+
+    it.each([
+      ['a search', (screen: Awaited<ReturnType<typeof openSearch>>) => screen.controller.searchClick()],
+      [
+        'leaving the screen',
+        (screen: Awaited<ReturnType<typeof openSearch>>) => screen.controller.onUnload(),
+      ],
+      [
+        'an emptied input',
+        (screen: Awaited<ReturnType<typeof openSearch>>) => screen.controller.inputChange(' '),
+      ],
+    ])('asks nothing for text typed just before %s', async (_label, act) => {
+      const screen = await openSearch();
+      screen.controller.inputChange('金意');
+      act(screen);
+      await vi.advanceTimersByTimeAsync(SUGGEST_PAUSE_MS * 2);
+      expect(asked(screen)).toEqual([]);
+      expect(screen.controller.state.searchList).toEqual([]);
+    });
+
+    it('never lets an older answer replace the suggestions of newer text, and an emptied input clears them', async () => {
+      const screen = await openSearch();
+      screen.platform.service.hold('shopSelectShopName');
+      screen.controller.inputChange('金');
+      await vi.advanceTimersByTimeAsync(SUGGEST_PAUSE_MS);
+      screen.controller.inputChange('金意');
+      await vi.advanceTimersByTimeAsync(SUGGEST_PAUSE_MS);
+      const [older, newer] = screen.platform.service.held('shopSelectShopName');
+      newer.answer({ code: 200, data: ['金意陶旗舰店'], message: '' });
+      await screen.flush();
+      older.answer({ code: 200, data: ['金牌', '金意陶旗舰店'], message: '' });
+      await screen.flush();
+      expect(screen.controller.state.searchList).toEqual(['金意陶旗舰店']);
+
+      screen.controller.inputChange('金意陶');
+      await vi.advanceTimersByTimeAsync(SUGGEST_PAUSE_MS);
+      screen.controller.inputChange('');
+      screen.platform.service
+        .held('shopSelectShopName')[2]
+        .answer({ code: 200, data: ['金意陶旗舰店'], message: '' });
+      await screen.flush();
+      expect(screen.controller.state.searchList).toEqual([]);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { Query } from '@/app/url';
+import type { Timers } from '@/platform/timers';
 import type { SearchWord } from '@/service/operation-types/search';
 
 /** A shop-name suggestion cut around the first occurrence of the typed text. */
@@ -17,6 +18,9 @@ export function suggestionParts(name: string, typed: string): SuggestionParts {
   return { before: name.slice(0, at), match: typed, after: name.slice(at + typed.length) };
 }
 
+/** Suggestions are asked once typing pauses this long, not on every keystroke. */
+export const SUGGEST_PAUSE_MS = 300;
+
 function resultLink(text: string): string {
   return `search-list?str=${encodeURIComponent(text)}&type=3`;
 }
@@ -25,7 +29,7 @@ function resultLink(text: string): string {
  * The search screen: the typed text with live shop-name suggestions, the recent searches kept in
  * the store, the service's suggested words, and the way to the results.
  */
-export default function createSearchPage({ api, store, nav }: ScreenContext) {
+export default function createSearchPage({ api, store, nav, timers }: ScreenContext) {
   const state = reactive({
     str: '',
     placeholder: '',
@@ -34,6 +38,7 @@ export default function createSearchPage({ api, store, nav }: ScreenContext) {
   });
   /** Each typed change asks anew; an answer to an older text is dropped. */
   let typing = 0;
+  let pause: ReturnType<Timers['setTimeout']> | undefined;
 
   function onLoad(query: Query) {
     state.placeholder = query.str ?? '';
@@ -42,17 +47,27 @@ export default function createSearchPage({ api, store, nav }: ScreenContext) {
     });
   }
 
-  function inputChange(text: string) {
-    state.str = text;
-    const asked = ++typing;
-    if (text.trim() === '') {
-      state.searchList = [];
-      return;
-    }
+  function onUnload() {
+    timers.clearTimeout(pause);
+    typing++;
+  }
+
+  function askSuggestions(text: string, asked: number) {
     void api.shopSelectShopName({ shopName: text, cityId: store.getCityId }).then((res) => {
       if (asked !== typing) return;
       state.searchList = Array.isArray(res.data) ? res.data.filter((n) => typeof n === 'string') : [];
     });
+  }
+
+  function inputChange(text: string) {
+    state.str = text;
+    const asked = ++typing;
+    timers.clearTimeout(pause);
+    if (text.trim() === '') {
+      state.searchList = [];
+      return;
+    }
+    pause = timers.setTimeout(() => askSuggestions(text, asked), SUGGEST_PAUSE_MS);
   }
 
   function sendLog(title: string) {
@@ -64,6 +79,7 @@ export default function createSearchPage({ api, store, nav }: ScreenContext) {
     const text = state.str.trim() || state.placeholder;
     if (text !== '' && !store.historyList.includes(text)) store.set_history(text);
     // Suggestions still on their way belong to the text just searched.
+    timers.clearTimeout(pause);
     typing++;
     state.searchList = [];
     nav.push(resultLink(text));
@@ -90,6 +106,7 @@ export default function createSearchPage({ api, store, nav }: ScreenContext) {
       return store.historyList;
     },
     onLoad,
+    onUnload,
     inputChange,
     searchClick,
     searchJl,

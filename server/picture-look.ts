@@ -1,0 +1,346 @@
+import sharp from 'sharp';
+import {
+  BOTTOM,
+  GREY_SIDE,
+  LEFT,
+  lit,
+  RIGHT,
+  TOP,
+  uprightHashes,
+  type Grey,
+  type Side,
+  type UprightHash,
+  type Window,
+} from './picture-hash';
+
+/**
+ * How a picture is looked at: decoded within a pixel limit, the tile found in a photo or a
+ * screenshot and drawn upright and square, and the windows that are hashed, for a stored goods
+ * picture and for a searched photo.
+ */
+
+/** Long side pictures are decoded to; the tile of a screenshot keeps about 200 px of it. */
+const DECODED_SIDE = 400;
+/** Scale at which drawn (SVG) pictures are rendered. */
+const SVG_DENSITY = 24;
+
+export interface Decoded {
+  width: number;
+  height: number;
+  /** RGB, row by row. */
+  rgb: Uint8Array;
+}
+
+export class PictureTooLarge extends Error {}
+
+/** The picture upright (camera orientation applied), on white, at most DECODED_SIDE on its long side. */
+export async function decode(bytes: Uint8Array, isSvg: boolean, maxPixels: number): Promise<Decoded> {
+  try {
+    const { data, info } = await sharp(bytes, {
+      limitInputPixels: maxPixels,
+      ...(isSvg ? { density: SVG_DENSITY } : {}),
+    })
+      .rotate()
+      .flatten({ background: '#ffffff' })
+      .resize(DECODED_SIDE, DECODED_SIDE, { fit: 'inside' })
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return {
+      width: info.width,
+      height: info.height,
+      rgb: new Uint8Array(data.buffer, data.byteOffset, data.length),
+    };
+  } catch (e) {
+    if (e instanceof Error && /pixel limit/i.test(e.message)) throw new PictureTooLarge(e.message);
+    throw e;
+  }
+}
+
+type Point = readonly [number, number];
+/** Corners of a quadrilateral: top left, top right, bottom right, bottom left. */
+export type Quad = readonly [Point, Point, Point, Point];
+
+/** Solves the projective map (h33 = 1) that takes the corners of `from` to those of `to`. */
+export function homography(from: readonly Point[], to: readonly Point[]): number[] {
+  const a: number[][] = [];
+  for (let i = 0; i < 4; i++) {
+    const [x, y] = from[i];
+    const [u, v] = to[i];
+    a.push([x, y, 1, 0, 0, 0, -u * x, -u * y, u]);
+    a.push([0, 0, 0, x, y, 1, -v * x, -v * y, v]);
+  }
+  for (let c = 0; c < 8; c++) {
+    let pivot = c;
+    for (let r = c + 1; r < 8; r++) if (Math.abs(a[r][c]) > Math.abs(a[pivot][c])) pivot = r;
+    [a[c], a[pivot]] = [a[pivot], a[c]];
+    for (let r = 0; r < 8; r++) {
+      if (r === c || a[c][c] === 0) continue;
+      const f = a[r][c] / a[c][c];
+      for (let k = c; k < 9; k++) a[r][k] -= f * a[c][k];
+    }
+  }
+  return [...a.map((row, i) => row[8] / row[i]), 1];
+}
+
+/** Largest difference of one colour channel between a pixel and a colour. */
+function colourGap(rgb: Uint8Array, i: number, colour: readonly number[]): number {
+  return Math.max(
+    Math.abs(rgb[i * 3] - colour[0]),
+    Math.abs(rgb[i * 3 + 1] - colour[1]),
+    Math.abs(rgb[i * 3 + 2] - colour[2]),
+  );
+}
+
+/** A pixel whose colour is this close to the surroundings' counts as surroundings. */
+const SURROUNDINGS_GAP = 7;
+/** Below this share of surroundings the photo is taken to be all tile. */
+const LEAST_SURROUNDINGS = 0.04;
+/** Mean colour gap of the surroundings to their colour above which they are not plain. */
+const PLAIN_SURROUNDINGS = 2.5;
+/** Share of the photo's edge the tile may touch (near its corners, turned a little). */
+const MOST_ON_EDGE = 0.12;
+/** The tile takes at least this share of the photo. */
+const LEAST_TILE = 0.1;
+
+/**
+ * The tile in a photo that shows it on a surface or in a screenshot: the surroundings are what
+ * reaches the photo's edge in the colour most of its edge has, and are plain; the tile is the
+ * largest part left,
+ * and its corners are its points furthest out along the diagonals. Undefined when the photo shows
+ * no surroundings (it is all tile, perhaps cut) or nothing big enough in them.
+ */
+export function findTile(picture: Decoded): Quad | undefined {
+  const { width: w, height: h, rgb } = picture;
+  const ring: number[] = [];
+  for (let x = 0; x < w; x++) ring.push(x, (h - 1) * w + x);
+  for (let y = 1; y < h - 1; y++) ring.push(y * w, y * w + w - 1);
+  const median = (c: number) => {
+    const values = ring.map((i) => rgb[i * 3 + c]).sort((a, b) => a - b);
+    return values[values.length >> 1];
+  };
+  const surroundingColour = [median(0), median(1), median(2)];
+
+  const surroundings = new Uint8Array(w * h);
+  const queue = new Int32Array(w * h);
+  let head = 0;
+  let tail = 0;
+  const reach = (i: number) => {
+    if (surroundings[i] || colourGap(rgb, i, surroundingColour) > SURROUNDINGS_GAP) return;
+    surroundings[i] = 1;
+    queue[tail++] = i;
+  };
+  for (const i of ring) reach(i);
+  while (head < tail) {
+    const i = queue[head++];
+    const x = i % w;
+    if (x > 0) reach(i - 1);
+    if (x < w - 1) reach(i + 1);
+    if (i >= w) reach(i - w);
+    if (i < w * (h - 1)) reach(i + w);
+  }
+  if (tail < LEAST_SURROUNDINGS * w * h) return undefined;
+  // Surroundings are plain (a floor, a page); light parts of a tile that fills the photo are not.
+  let gapSum = 0;
+  for (let k = 0; k < tail; k++) gapSum += colourGap(rgb, queue[k], surroundingColour);
+  if (gapSum / tail > PLAIN_SURROUNDINGS) return undefined;
+
+  // The largest part that is not surroundings.
+  const part = new Int32Array(w * h);
+  let best = { label: 0, size: 0 };
+  let label = 0;
+  for (let start = 0; start < w * h; start++) {
+    if (surroundings[start] || part[start]) continue;
+    label++;
+    head = 0;
+    tail = 0;
+    part[start] = label;
+    queue[tail++] = start;
+    while (head < tail) {
+      const i = queue[head++];
+      const x = i % w;
+      for (let n = 0; n < 4; n++) {
+        const j =
+          n === 0 ? (x > 0 ? i - 1 : -1) : n === 1 ? (x < w - 1 ? i + 1 : -1) : n === 2 ? i - w : i + w;
+        if (j < 0 || j >= w * h || surroundings[j] || part[j]) continue;
+        part[j] = label;
+        queue[tail++] = j;
+      }
+    }
+    if (tail > best.size) best = { label, size: tail };
+  }
+  if (best.size < LEAST_TILE * w * h) return undefined;
+  // A tile cut by the photo's edge is no tile on surroundings: rather a photo whose light parts
+  // are blown out to the page's white.
+  let onEdge = 0;
+  for (const i of ring) if (part[i] === best.label) onEdge++;
+  if (onEdge > MOST_ON_EDGE * ring.length) return undefined;
+
+  const extreme = [-Infinity, -Infinity, -Infinity, -Infinity];
+  const corners: [number, number][] = [
+    [0, 0],
+    [0, 0],
+    [0, 0],
+    [0, 0],
+  ];
+  const at = new Int32Array(4);
+  for (let i = 0; i < w * h; i++) {
+    if (part[i] !== best.label) continue;
+    const x = i % w;
+    const y = (i - x) / w;
+    for (let k = 0; k < 4; k++) {
+      const along = k === 0 ? -x - y : k === 1 ? x - y : k === 2 ? x + y : y - x;
+      if (along > extreme[k]) {
+        extreme[k] = along;
+        at[k] = i;
+      }
+    }
+  }
+  for (let k = 0; k < 4; k++) corners[k] = [(at[k] % w) + 0.5, Math.floor(at[k] / w) + 0.5];
+  return corners as unknown as Quad;
+}
+
+/** Mean length of two opposite sides of a quadrilateral. */
+function meanLength(a: Point, b: Point, c: Point, d: Point): number {
+  return (Math.hypot(b[0] - a[0], b[1] - a[1]) + Math.hypot(c[0] - d[0], c[1] - d[1])) / 2;
+}
+
+/**
+ * The quadrilateral drawn square into a grey image, each grey pixel the mean of nine points of
+ * the picture. Answers the grey image and the quadrilateral's width over its height.
+ */
+export function squareGrey(picture: Decoded, quad?: Quad): { grey: Grey; aspect: number } {
+  const { width: w, height: h, rgb } = picture;
+  const corners: Quad = quad ?? [
+    [0, 0],
+    [w, 0],
+    [w, h],
+    [0, h],
+  ];
+  const map = homography(
+    [
+      [0, 0],
+      [GREY_SIDE, 0],
+      [GREY_SIDE, GREY_SIDE],
+      [0, GREY_SIDE],
+    ],
+    corners,
+  );
+  const lumas = new Float32Array(w * h);
+  for (let i = 0; i < w * h; i++)
+    lumas[i] = 0.299 * rgb[i * 3] + 0.587 * rgb[i * 3 + 1] + 0.114 * rgb[i * 3 + 2];
+  const luma = (x: number, y: number) => {
+    const cx = Math.min(w - 1, Math.max(0, x));
+    const cy = Math.min(h - 1, Math.max(0, y));
+    const x0 = Math.floor(cx);
+    const y0 = Math.floor(cy);
+    const x1 = Math.min(w - 1, x0 + 1);
+    const y1 = Math.min(h - 1, y0 + 1);
+    const fx = cx - x0;
+    const fy = cy - y0;
+    const top = lumas[y0 * w + x0] * (1 - fx) + lumas[y0 * w + x1] * fx;
+    const bottom = lumas[y1 * w + x0] * (1 - fx) + lumas[y1 * w + x1] * fx;
+    return top * (1 - fy) + bottom * fy;
+  };
+  const grey = new Float32Array(GREY_SIDE * GREY_SIDE);
+  for (let gy = 0; gy < GREY_SIDE; gy++) {
+    for (let gx = 0; gx < GREY_SIDE; gx++) {
+      let sum = 0;
+      for (let sy = 0; sy < 3; sy++) {
+        for (let sx = 0; sx < 3; sx++) {
+          const u = gx + (sx + 0.5) / 3;
+          const v = gy + (sy + 0.5) / 3;
+          const d = map[6] * u + map[7] * v + map[8];
+          sum += luma(
+            (map[0] * u + map[1] * v + map[2]) / d - 0.5,
+            (map[3] * u + map[4] * v + map[5]) / d - 0.5,
+          );
+        }
+      }
+      grey[gy * GREY_SIDE + gx] = sum / 9;
+    }
+  }
+  const [tl, tr, br, bl] = corners;
+  return { grey, aspect: meanLength(tl, tr, br, bl) / meanLength(tl, bl, br, tr) };
+}
+
+/** The central part of a stored picture that is hashed: 10% is left off every side. */
+const MARGIN = 0.1;
+/** Shares cut off one side of a stored picture that a photo cut the same way is matched against. */
+export const CUT_LEVELS = [0.1, 0.15, 0.2, 0.25, 0.3, 0.35, 0.4] as const;
+/** How a stored picture is lit brighter, for photos whose light parts are blown out to white. */
+const BRIGHTER = 1.25;
+
+/** The central window of what is left of a picture after cutting `share` off one side. */
+function leftAfterCut(side: Side, share: number): Window {
+  const x = side === LEFT ? share : 0;
+  const y = side === TOP ? share : 0;
+  const w = side === LEFT || side === RIGHT ? 1 - share : 1;
+  const h = side === TOP || side === BOTTOM ? 1 - share : 1;
+  return { x: x + MARGIN * w, y: y + MARGIN * h, w: w * (1 - 2 * MARGIN), h: h * (1 - 2 * MARGIN) };
+}
+
+/** The hashes a goods picture is kept with. */
+export interface StoredHashes {
+  central: UprightHash;
+  brighter: UprightHash;
+  /** `cuts[level][side]`: the picture cut by CUT_LEVELS[level] from that side. */
+  cuts: UprightHash[][];
+}
+
+export function storedHashes(grey: Grey): StoredHashes {
+  const central = { x: MARGIN, y: MARGIN, w: 1 - 2 * MARGIN, h: 1 - 2 * MARGIN };
+  return {
+    central: uprightHashes(grey, central)[0],
+    brighter: uprightHashes(lit(grey, BRIGHTER), central)[0],
+    cuts: CUT_LEVELS.map((share) =>
+      [LEFT, TOP, RIGHT, BOTTOM].map((side) => uprightHashes(grey, leftAfterCut(side as Side, share))[0]),
+    ),
+  };
+}
+
+/** Sizes of the windows of a searched photo: a photo framed a few percent wider lines up with one. */
+const SEARCH_WINDOWS: readonly Window[] = [0.8, 0.84, 0.88].map((size) => ({
+  x: (1 - size) / 2,
+  y: (1 - size) / 2,
+  w: size,
+  h: size,
+}));
+/** Share of the frequencies' spread within which a searched window's upright counts as open. */
+const UPRIGHT_TIE = 0.3;
+/** Photos this far from square are taken as cut along their long side. */
+const LEAST_CUT = 0.06;
+/** A stored cut this close to a photo's estimated cut is compared with it. */
+const CUT_TOLERANCE = 0.03;
+/** A photo with this share of white pixels is compared with the pictures lit brighter too. */
+const BLOWN_OUT = 0.04;
+
+/** What a searched photo is compared with: its window hashes and which stored hashes they meet. */
+export interface SearchPlan {
+  hashes: UprightHash[];
+  /** Compare with the pictures lit brighter as well. */
+  brighter: boolean;
+  /** The stored cut levels to compare with, and the sides of the photo a cut may have left. */
+  cutLevels: number[];
+  cutSides: Side[];
+}
+
+export function searchPlan(picture: Decoded): SearchPlan {
+  const tile = findTile(picture);
+  const { grey, aspect } = squareGrey(picture, tile);
+  const hashes = SEARCH_WINDOWS.flatMap((w) => uprightHashes(grey, w, UPRIGHT_TIE));
+  let white = 0;
+  for (const v of grey) if (v >= 250) white++;
+  const cut = 1 - Math.min(aspect, 1 / aspect);
+  // A tile found whole inside its surroundings is not cut, whatever shape its photo gives it.
+  const cutLevels =
+    tile || cut < LEAST_CUT
+      ? []
+      : CUT_LEVELS.flatMap((level, i) => (Math.abs(level - cut) <= CUT_TOLERANCE ? [i] : []));
+  return {
+    hashes,
+    brighter: white >= BLOWN_OUT * grey.length,
+    cutLevels,
+    cutSides: aspect < 1 ? [LEFT, RIGHT] : [TOP, BOTTOM],
+  };
+}

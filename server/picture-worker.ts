@@ -1,0 +1,31 @@
+import fs from 'node:fs';
+import { decode, findTile, PictureTooLarge, searchPlan, squareGrey, storedHashes } from './picture-look';
+import { packStored, scan, type IndexArrays, type ScanMatch } from './picture-scan';
+
+/** The work a picture worker does: the service's thread only hands it over and reads the answer. */
+export type PictureTask =
+  | { kind: 'hash'; bytes: Uint8Array; isSvg: boolean; maxPixels: number }
+  | { kind: 'search'; file: string; maxPixels: number; arrays: IndexArrays; count: number; limit: number };
+
+export type PictureAnswer =
+  | { kind: 'hashed'; packed: Uint8Array }
+  | { kind: 'found'; matches: ScanMatch[] }
+  | { kind: 'too large' }
+  | { kind: 'unreadable' };
+
+export default async function run(task: PictureTask): Promise<PictureAnswer> {
+  try {
+    if (task.kind === 'hash') {
+      // A goods picture is looked at as a photo is: a tile shown on plain surroundings is its tile.
+      const picture = await decode(task.bytes, task.isSvg, task.maxPixels);
+      return {
+        kind: 'hashed',
+        packed: new Uint8Array(packStored(storedHashes(squareGrey(picture, findTile(picture)).grey))),
+      };
+    }
+    const picture = await decode(await fs.promises.readFile(task.file), false, task.maxPixels);
+    return { kind: 'found', matches: scan(task.arrays, task.count, searchPlan(picture), task.limit) };
+  } catch (e) {
+    return e instanceof PictureTooLarge ? { kind: 'too large' } : { kind: 'unreadable' };
+  }
+}
