@@ -242,6 +242,12 @@ function loadRows(figures: ServiceLoad, mb: (bytes: number) => number): Row[] {
   const { burst } = figures;
   return [
     loadRow('6. home feed page (tier 3) under load', figures.feed),
+    {
+      ...loadRow('   the same page brotli-compressed', figures.feedCompressed),
+      baseline: `${round(figures.feed.requestsPerSecond, 0)} req/s, p99 ${figures.feed.p99Ms} ms uncompressed`,
+      ratio: round(figures.feed.requestsPerSecond / figures.feedCompressed.requestsPerSecond, 2),
+      note: `goal ≤ 1.2× (uncompressed over compressed); ${connections} connections, ${seconds} s; ${figures.feedCompressed.non2xx} non-2xx`,
+    },
     loadRow('   chat send under load', figures.chat),
     {
       figure: '   service memory under that load',
@@ -267,8 +273,14 @@ function scaleRows(figures: ScaleLoad): Row[] {
     value: `${f.p99Ms} ms (p50 ${f.p50Ms} ms, ${round(f.requestsPerSecond, 0)} req/s)`,
     baseline: `p99 ${baseline.p99Ms} ms bare Node JSON server`,
     ratio: round(f.p99Ms / 50, 2),
-    note: `ratio to the 50 ms goal; ${seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors`,
+    note: `ratio to the 50 ms goal; ${seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors${deepPage(f)}`,
   }));
+  /** A deep page beside the first page of its tier: the goal is within 1.5× of it. */
+  function deepPage(f: ScaleLoad['answers'][number]): string {
+    const first = figures.answers.find((a) => a.name === f.name.replace(/, page \d+$/, ''));
+    if (!first || first === f) return '';
+    return `; p99 ${round(f.p99Ms / first.p99Ms, 2)}× and ${round(first.requestsPerSecond / f.requestsPerSecond, 2)}× the time of page 1 (goal ≤ 1.5×)`;
+  }
 }
 
 main().catch((error: unknown) => {

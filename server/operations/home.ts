@@ -11,6 +11,7 @@ import {
   publicShop,
   shopById,
   type GoodsCardRow,
+  type Keyset,
   type ShopRow,
 } from './records';
 import { countsThisTime } from './counting';
@@ -125,14 +126,24 @@ function addTextFilter(q: GoodsQuery, text: string): void {
   }
 }
 
+/** The feed's order: by rank, ties by id. */
+export const FEED_ORDER = 'g.rank, g.id';
+
+/** Continues the feed's order after a goods row, read by its id. */
+const AFTER_IN_FEED: Keyset<GoodsCardRow> = {
+  after: '(g.rank, g.id) > ((SELECT rank FROM goods WHERE id = ?), ?)',
+  key: (row) => [row.id, row.id],
+};
+
 export function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string) {
   const { page, size } = ctx.fields.paging();
   const from = [GOODS_CARD_FROM, ...q.where].join(' AND ');
   const { counted } = q;
   const total = counted && counted.clauses === q.where.length ? () => countedGoods(ctx, counted) : undefined;
+  const keyset = orderBy === FEED_ORDER ? AFTER_IN_FEED : undefined;
   return paged(
     ctx.db,
-    { columns: GOODS_CARD_COLUMNS, from, orderBy, params: q.params, total },
+    { columns: GOODS_CARD_COLUMNS, from, orderBy, params: q.params, total, keyset },
     page,
     size,
     (row: GoodsCardRow) => goodsCard(row),
@@ -245,13 +256,13 @@ export const homeHandlers: HandlerMap = {
       .all(type, cityId);
   }),
 
-  goodsnewgoodsList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), 'g.rank, g.id')),
+  goodsnewgoodsList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), FEED_ORDER)),
 
   // The earlier path of the same feed.
-  goodsgoodList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), 'g.rank, g.id')),
+  goodsgoodList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), FEED_ORDER)),
 
   /** The goods matching a search text and filters, in the feed's order. */
-  goodsselectGoodByCondition: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), 'g.rank, g.id')),
+  goodsselectGoodByCondition: optional((ctx) => goodsPage(ctx, goodsFilters(ctx.fields), FEED_ORDER)),
 
   /** The same search over every city, whatever city the request names. */
   goodsselectGoodByAll: optional((ctx) => {
@@ -262,7 +273,7 @@ export const homeHandlers: HandlerMap = {
       q.params.shift();
       q.counted = undefined;
     }
-    return goodsPage(ctx, q, 'g.rank, g.id');
+    return goodsPage(ctx, q, FEED_ORDER);
   }),
 
   /** A city's goods most seen: reads and follows together, the most first. */
