@@ -6,6 +6,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { insecureReleaseSettings } from './src/app/release-check';
 import { firstRoutePreload } from './scripts/first-route-preload';
 import { iconFontFile } from './scripts/icon-font-file';
+import { offlineWorker } from './scripts/offline-worker';
 import { precompress } from './scripts/precompress';
 
 export default defineConfig(({ command, mode }) => {
@@ -28,6 +29,7 @@ const config = {
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     firstRoutePreload(),
     iconFontFile(),
+    offlineWorker(),
     precompress(),
   ],
   resolve: {

@@ -7,7 +7,14 @@ import { CPU_RATE, firstPaint, skipToFirstCard } from './measure/first-card';
 import { firstFeedSize, fullHomeLoad, type Timed } from './measure/home-load';
 import { appScripts, pageScripts } from './measure/js-size';
 import { longFeed } from './measure/long-feed';
-import { MOBILE, mobileFirstPaint, mobileHomeLcp, mobileSkipToHome, type HomeScreen } from './measure/mobile';
+import {
+  MOBILE,
+  mobileFirstPaint,
+  mobileHomeLcp,
+  mobileRepeatPaint,
+  mobileSkipToHome,
+  type HomeScreen,
+} from './measure/mobile';
 import {
   scaleLoad,
   serviceLoad,
@@ -60,11 +67,15 @@ async function main(): Promise<void> {
     const mobileBaseline: number[] = [];
     const mobileHome: HomeScreen[] = [];
     const mobileLcp: number[] = [];
+    const repeatSplash: number[] = [];
+    const repeatBaseline: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       mobileBaseline.push(await mobileFirstPaint(browser, tabBarUrl));
       mobileSplash.push(await mobileFirstPaint(browser, `${base}/#/pages/login/animation`, login));
       mobileHome.push(await mobileSkipToHome(browser, base, login));
       mobileLcp.push(await mobileHomeLcp(browser, base, login));
+      repeatBaseline.push(await mobileRepeatPaint(browser, tabBarUrl));
+      repeatSplash.push(await mobileRepeatPaint(browser, `${base}/#/pages/login/animation`, login));
     }
 
     console.log('measuring script sizes…');
@@ -126,6 +137,13 @@ async function main(): Promise<void> {
         baseline: `${round(baselinePaint, 0)} ms Vue + Vant tab bar page first paint`,
         ratio: round(median(mobileSplash) / baselinePaint, 2),
         note: 'goal ≤ 1.3×',
+      },
+      {
+        figure: `   splash first paint on a repeat visit (${profile.replace(', cold', '')})`,
+        value: `${round(median(repeatSplash), 0)} ms`,
+        baseline: `${round(median(repeatBaseline), 0)} ms Vue + Vant tab bar page, repeat visit`,
+        ratio: round(median(repeatSplash) / median(repeatBaseline), 2),
+        note: `goal ≤ 500 ms, the shell from the offline worker; runs ${repeatSplash.map((v) => round(v, 0)).join(', ')} ms`,
       },
       {
         figure: '   home layout shift after the tap; home opened directly: largest paint',
@@ -214,7 +232,7 @@ async function main(): Promise<void> {
       feed,
       serviceUnderLoad,
       serviceAtScale,
-      mobile: { mobileSplash, mobileBaseline, mobileHome, mobileLcp },
+      mobile: { mobileSplash, mobileBaseline, mobileHome, mobileLcp, repeatSplash, repeatBaseline },
     };
     writeFileSync(
       file,

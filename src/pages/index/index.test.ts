@@ -319,6 +319,24 @@ describe('home screen', () => {
       expect(core.frame.refreshing[1]).toBeUndefined();
     });
 
+    it('marks the feed as the copy kept from an earlier visit until the service answers it again', async () => {
+      const kept = '2026-12-19T08:00:00.000Z';
+      let offline = true;
+      const { controller } = await openHome({
+        arrange: (p) =>
+          p.service.on('goodsnewgoodsList', (fields) => {
+            const answer = feed({ 1: 1, 2: 1, 3: 5 })(fields);
+            return offline ? { ...answer, keptAt: kept } : answer;
+          }),
+      });
+      expect(controller.state.keptAt).toBe(kept);
+      expect(controller.state.dataList).toHaveLength(3);
+      offline = false;
+      controller.onPullDownRefresh();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.state.keptAt).toBe('');
+    });
+
     it('answers of a load that a newer one replaced are dropped', async () => {
       const { platform, controller, core } = await openHome({
         arrange: (p) => {

@@ -93,6 +93,11 @@ export default function createIndexPage(ctx: ScreenContext) {
     feedPicturesDue: false,
     /** The city list is on its way and no city is chosen yet. */
     cityListLoading: false,
+    /**
+     * The feed shown is the copy kept from an earlier visit (the service is out of reach): when
+     * it was saved; empty while the feed is the service's own answer.
+     */
+    keptAt: '',
     /** The product zone's and the featured brands' answers of the current load have arrived. */
     seriesAnswered: false,
     brandsAnswered: false,
@@ -311,6 +316,7 @@ export default function createIndexPage(ctx: ScreenContext) {
         timers.clearTimeout(giveUp);
         if (gen !== generation) return;
         state.feedSettled = true;
+        state.keptAt = res.keptAt ?? '';
         // An answer without a page leaves the feed as it is (a shorter feed, not an empty one).
         if (!isPaged<GoodsCard>(res.data)) continue;
         const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
