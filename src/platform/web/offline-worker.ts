@@ -1,8 +1,11 @@
 import { TAKE_OVER, WORKER_FILE } from '@/offline/names';
 
+/** How long after the page has loaded the worker is installed: past the splash's countdown. */
+const INSTALL_DELAY_MS = 5000;
+
 /**
- * Installs the offline worker once the page has loaded (it never competes with the first visit,
- * which it does not take over). A worker of a newer build waits until `safePoint` says nothing is
+ * Installs the offline worker a while after the page has loaded, so that fetching the shell
+ * never competes with the first screens of the first visit (which it does not take over). A worker of a newer build waits until `safePoint` says nothing is
  * lost by starting again, then takes over and the page loads itself again from the new shell:
  * one build's files are never mixed with another's.
  */
@@ -30,6 +33,7 @@ export function installOfflineWorker(safePoint: () => boolean): void {
       })
       .catch(() => undefined);
   };
-  if (document.readyState === 'complete') install();
-  else addEventListener('load', install, { once: true });
+  const later = () => setTimeout(install, INSTALL_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
 }
