@@ -74,8 +74,10 @@ async function main(): Promise<void> {
       mobileSplash.push(await mobileFirstPaint(browser, `${base}/#/pages/login/animation`, login));
       mobileHome.push(await mobileSkipToHome(browser, base, login));
       mobileLcp.push(await mobileHomeLcp(browser, base, login));
-      repeatBaseline.push(await mobileRepeatPaint(browser, tabBarUrl));
-      repeatSplash.push(await mobileRepeatPaint(browser, `${base}/#/pages/login/animation`, login));
+      repeatBaseline.push(await mobileRepeatPaint(browser, tabBarUrl, { worker: false }));
+      repeatSplash.push(
+        await mobileRepeatPaint(browser, `${base}/#/pages/login/animation`, { login, worker: true }),
+      );
     }
 
     console.log('measuring script sizes…');

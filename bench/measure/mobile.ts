@@ -64,15 +64,13 @@ export async function mobileFirstPaint(browser: Browser, url: string, login?: St
 export async function mobileRepeatPaint(
   browser: Browser,
   url: string,
-  login?: StorageState,
+  options: { login?: StorageState; worker: boolean },
 ): Promise<number> {
-  const phone = await mobilePhone(browser, login);
+  const phone = await mobilePhone(browser, options.login);
   try {
     await phone.page.goto(url);
     await phone.page.waitForLoadState('load');
-    await phone.page.evaluate(() =>
-      navigator.serviceWorker?.getRegistration().then((r) => (r ? navigator.serviceWorker.ready : undefined)),
-    );
+    if (options.worker) await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await phone.page.goto('about:blank');
     await phone.page.goto(url);
     await phone.page.waitForFunction(
