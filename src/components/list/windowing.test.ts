@@ -62,6 +62,21 @@ describe('long lists', () => {
     expect(win.before).toBe(placed[0] * 500);
   });
 
+  it.each([
+    ['while the page is shown', 800],
+    ['while the page is not shown', 0],
+  ])('draws blocks that arrive with nothing scrolled, %s', (_when, height) => {
+    const win = new CardWindow();
+    win.setCount(0);
+    win.place(0, 800);
+    expect(win.drawn()).toEqual([0, 0]);
+    win.place(0, height);
+    win.setCount(2);
+    expect(win.drawn()).toEqual([0, 2]);
+    win.setCount(0);
+    expect(win.drawn()).toEqual([0, 0]);
+  });
+
   it('takes an unmeasured block for a full one, and its measured height once drawn', () => {
     const win = new CardWindow();
     win.setCount(50);

@@ -55,12 +55,18 @@ export class CardWindow {
   /** One past the last drawn block. */
   end = 0;
 
-  /** The list holds `count` blocks now. */
+  /** The visible part the window was last placed for, measured from the list's top. */
+  private view: { top: number; height: number } | undefined;
+
+  /**
+   * The list holds `count` blocks now; the window is placed again for the same visible part, so
+   * cards that arrive while nothing scrolls (or while the page is not shown) are drawn at once.
+   */
   setCount(count: number): void {
+    if (count === this.count) return;
     this.count = count;
     this.heights.length = count;
-    if (this.end > count) this.end = count;
-    if (this.first > this.end) this.first = this.end;
+    if (this.view) this.locate();
   }
 
   /** The blocks drawn, as [first, end). */
@@ -78,6 +84,13 @@ export class CardWindow {
     if (height <= 0) return false;
     const wasPlaced = this.placed;
     this.placed = true;
+    this.view = { top, height };
+    return this.locate() || !wasPlaced;
+  }
+
+  /** Draws the blocks near the visible part; answers whether that changed which. */
+  private locate(): boolean {
+    const { top, height } = this.view!;
     const from = top - KEEP_MARGIN_PX;
     const to = top + height + KEEP_MARGIN_PX;
     let first = 0;
@@ -85,7 +98,7 @@ export class CardWindow {
     while (first < this.count && y + this.heightOf(first) <= from) y += this.heightOf(first++);
     let end = first;
     while (end < this.count && y < to) y += this.heightOf(end++);
-    if (wasPlaced && first === this.first && end === this.end) return false;
+    if (first === this.first && end === this.end) return false;
     this.first = first;
     this.end = end;
     this.assignSlots();
