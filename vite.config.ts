@@ -7,6 +7,7 @@ import { insecureReleaseSettings } from './src/app/release-check.ts';
 import { contentPolicyMeta } from './scripts/content-policy-meta.ts';
 import { firstRoutePreload } from './scripts/first-route-preload.ts';
 import { iconFontFile } from './scripts/icon-font-file.ts';
+import { offlineWorker } from './scripts/offline-worker.ts';
 import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -30,6 +31,7 @@ const config = {
     firstRoutePreload(),
     contentPolicyMeta(),
     iconFontFile(),
+    offlineWorker(),
     precompress(),
   ],
   resolve: {

@@ -7,7 +7,14 @@ import { CPU_RATE, firstPaint, skipToFirstCard } from './measure/first-card';
 import { firstFeedSize, fullHomeLoad, type Timed } from './measure/home-load';
 import { appScripts, pageScripts } from './measure/js-size';
 import { longFeed } from './measure/long-feed';
-import { MOBILE, mobileFirstPaint, mobileHomeLcp, mobileSkipToHome, type HomeScreen } from './measure/mobile';
+import {
+  MOBILE,
+  mobileFirstPaint,
+  mobileHomeLcp,
+  mobileRepeatPaint,
+  mobileSkipToHome,
+  type HomeScreen,
+} from './measure/mobile';
 import {
   scaleLoad,
   serviceLoad,
@@ -61,11 +68,17 @@ async function main(): Promise<void> {
     const mobileBaseline: number[] = [];
     const mobileHome: HomeScreen[] = [];
     const mobileLcp: number[] = [];
+    const repeatSplash: number[] = [];
+    const repeatBaseline: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       mobileBaseline.push(await mobileFirstPaint(browser, tabBarUrl));
       mobileSplash.push(await mobileFirstPaint(browser, `${base}/#/pages/login/animation`, login));
       mobileHome.push(await mobileSkipToHome(browser, base, login));
       mobileLcp.push(await mobileHomeLcp(browser, base, login));
+      repeatBaseline.push(await mobileRepeatPaint(browser, tabBarUrl, { worker: false }));
+      repeatSplash.push(
+        await mobileRepeatPaint(browser, `${base}/#/pages/login/animation`, { login, worker: true }),
+      );
     }
 
     console.log('measuring script sizes…');
@@ -129,6 +142,13 @@ async function main(): Promise<void> {
         baseline: `${round(baselinePaint, 0)} ms Vue + Vant tab bar page first paint`,
         ratio: round(median(mobileSplash) / baselinePaint, 2),
         note: 'goal ≤ 1.3×',
+      },
+      {
+        figure: `   splash first paint on a repeat visit (${profile.replace(', cold', '')})`,
+        value: `${round(median(repeatSplash), 0)} ms`,
+        baseline: `${round(median(repeatBaseline), 0)} ms Vue + Vant tab bar page, repeat visit`,
+        ratio: round(median(repeatSplash) / median(repeatBaseline), 2),
+        note: `goal ≤ 500 ms, the shell from the offline worker; runs ${repeatSplash.map((v) => round(v, 0)).join(', ')} ms`,
       },
       {
         figure: '   home layout shift after the tap; home opened directly: largest paint',
@@ -219,7 +239,7 @@ async function main(): Promise<void> {
       serviceUnderLoad,
       serviceAtScale,
       pictureSearch,
-      mobile: { mobileSplash, mobileBaseline, mobileHome, mobileLcp },
+      mobile: { mobileSplash, mobileBaseline, mobileHome, mobileLcp, repeatSplash, repeatBaseline },
     };
     writeFileSync(
       file,
@@ -247,6 +267,12 @@ function loadRows(figures: ServiceLoad, mb: (bytes: number) => number): Row[] {
   const { burst } = figures;
   return [
     loadRow('6. home feed page (tier 3) under load', figures.feed),
+    {
+      ...loadRow('   the same page brotli-compressed', figures.feedCompressed),
+      baseline: `${round(figures.feed.requestsPerSecond, 0)} req/s, p99 ${figures.feed.p99Ms} ms uncompressed`,
+      ratio: round(figures.feed.requestsPerSecond / figures.feedCompressed.requestsPerSecond, 2),
+      note: `goal ≤ 1.2× (uncompressed over compressed); ${connections} connections, ${seconds} s; ${figures.feedCompressed.non2xx} non-2xx`,
+    },
     loadRow('   chat send under load', figures.chat),
     {
       figure: '   service memory under that load',
@@ -272,8 +298,14 @@ function scaleRows(figures: ScaleLoad): Row[] {
     value: `${f.p99Ms} ms (p50 ${f.p50Ms} ms, ${round(f.requestsPerSecond, 0)} req/s)`,
     baseline: `p99 ${baseline.p99Ms} ms bare Node JSON server`,
     ratio: round(f.p99Ms / 50, 2),
-    note: `ratio to the 50 ms goal; ${seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors`,
+    note: `ratio to the 50 ms goal; ${seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors${deepPage(f)}`,
   }));
+  /** A deep page beside the first page of its tier: the goal is within 1.5× of it. */
+  function deepPage(f: ScaleLoad['answers'][number]): string {
+    const first = figures.answers.find((a) => a.name === f.name.replace(/, page \d+$/, ''));
+    if (!first || first === f) return '';
+    return `; p99 ${round(f.p99Ms / first.p99Ms, 2)}× and ${round(first.requestsPerSecond / f.requestsPerSecond, 2)}× the time of page 1 (goal ≤ 1.5×)`;
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import path from 'node:path';
 import querystring from 'node:querystring';
+import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -127,8 +128,17 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
 
   // Answers and drawn pictures go out brotli- or gzip-compressed where the browser accepts it
   // (the demo pictures are SVG text and shrink about six-fold); the built client's files carry
-  // their own precompressed copies and pass through as they are.
-  await app.register(compress, { encodings: ['br', 'gzip'] });
+  // their own precompressed copies and pass through as they are. Answers up to 64 KB (a feed
+  // page is about 6 KB) are compressed in one call, at brotli's quality 4 with a 64 KB window,
+  // cheaper to set up for each answer than the default 4 MB one: through a stream they cost more
+  // than the query behind them.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    syncThreshold: 64 * 1024,
+    brotliOptions: {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_LGWIN]: 16 },
+    },
+  });
   await app.register(formbody);
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, fieldSize: 1024 },

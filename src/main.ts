@@ -7,6 +7,7 @@ import { loadController, loadView, preloadScreen } from './app/screens';
 import App from './app/shell/App.vue';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
+import { installOfflineWorker } from './platform/web/offline-worker';
 
 // The phone shells inject their bridge before the page loads; a browser has none, and then the
 // shell's own code is never downloaded.
@@ -46,6 +47,9 @@ async function launch() {
   // The splash leads to home: its code comes during the countdown, after the splash's own.
   const firstRoute = first.split('?')[0];
   if (firstRoute === ENTRY_ROUTE) void opened.then(() => preloadScreen(HOME_ROUTE));
+  // A built web page keeps its shell and home for the next visit; the shells hold their files.
+  if (!native && import.meta.env.OFFLINE_WORKER === true)
+    installOfflineWorker(() => routeFromLocation() === undefined);
   // The shell's launch image covers the web view until the first screen is on the glass.
   if (launchImage) {
     void opened

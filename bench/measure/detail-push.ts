@@ -3,6 +3,7 @@ import { delayAnswers, newPhone, screenSelector, type StorageState, openSplash }
 import { detailShows, homeFilled } from '../conditions';
 import { roundTrip, tapUntil } from '../timing';
 import type { Timed } from './home-load';
+import { BLOCK_SIZE } from '../../src/components/list/windowing';
 
 const HOME = screenSelector('pages/index/index');
 
@@ -29,7 +30,7 @@ export async function detailPush(
     for (let run = 0; run < runs; run++) {
       for (const delay of delays) {
         setDelay(delay);
-        const card = `${HOME} article.goods:nth-of-type(${2 + run * delays.length + delays.indexOf(delay)})`;
+        const card = nthCard(1 + run * delays.length + delays.indexOf(delay));
         const title = (await page.locator(`${card} .goods__title`).textContent()) ?? '';
         await page.locator(card).evaluate((el) => el.scrollIntoView({ block: 'center' }));
         const roundTripMs = await roundTrip(page);
@@ -44,4 +45,10 @@ export async function detailPush(
   } finally {
     await context.close();
   }
+}
+
+/** The feed's card at `index` (from 0), inside the block of cards that holds it. */
+function nthCard(index: number): string {
+  const block = Math.floor(index / BLOCK_SIZE);
+  return `${HOME} .feed [data-block="${block}"] > article.goods:nth-of-type(${(index % BLOCK_SIZE) + 1})`;
 }

@@ -56,6 +56,36 @@ export async function mobileFirstPaint(browser: Browser, url: string, login?: St
   }
 }
 
+/**
+ * First contentful paint of a second visit under the mobile profile: the page is loaded once
+ * (and its offline worker, where it has one, has taken its shell), then opened again in the same
+ * context, with the browser's cache as the first visit left it.
+ */
+export async function mobileRepeatPaint(
+  browser: Browser,
+  url: string,
+  options: { login?: StorageState; worker: boolean },
+): Promise<number> {
+  const phone = await mobilePhone(browser, options.login);
+  try {
+    await phone.page.goto(url);
+    await phone.page.waitForLoadState('load');
+    if (options.worker) await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await phone.page.goto('about:blank');
+    await phone.page.goto(url);
+    await phone.page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 60_000 },
+    );
+    return await phone.page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
 export interface HomeScreen {
   /** From the tap on "跳过" until home's viewport is drawn and no longer shifts. */
   firstScreenMs: number;

@@ -30,6 +30,8 @@ export interface ServiceLoad {
   seconds: number;
   baseline: LoadFigure;
   feed: LoadFigure;
+  /** The same feed page asked for brotli-compressed, as a browser asks. */
+  feedCompressed: LoadFigure;
   chat: LoadFigure;
   idleRssBytes: number;
   loadPeakRssBytes: number;
@@ -186,6 +188,12 @@ export async function serviceLoad(): Promise<ServiceLoad> {
       headers,
       body: form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
     });
+    const feedCompressed = await load({
+      url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
+      method: 'POST',
+      headers: { ...headers, 'accept-encoding': 'br, gzip' },
+      body: form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
+    });
     const chat = await load({
       url: `${service.base}/sort_information_new/front/websocket/send`,
       method: 'POST',
@@ -202,6 +210,7 @@ export async function serviceLoad(): Promise<ServiceLoad> {
       seconds: SECONDS,
       baseline: baselineFigure,
       feed,
+      feedCompressed,
       chat,
       idleRssBytes,
       loadPeakRssBytes,

@@ -13,6 +13,7 @@ import {
   publicShop,
   shopById,
   type GoodsCardRow,
+  type Keyset,
   type ShopRow,
 } from './records';
 import { countsThisTime } from './counting';
@@ -108,11 +109,22 @@ export function goodsFilters(
   return q;
 }
 
+/** The feed's order: by rank, ties by id. */
+export const FEED_ORDER = 'g.rank, g.id';
+
+/** Continues the feed's order after a goods row, read by its id. */
+const AFTER_IN_FEED: Keyset<GoodsCardRow> = {
+  after: '(g.rank, g.id) > ((SELECT rank FROM goods WHERE id = ?), ?)',
+  key: (row) => [row.id, row.id],
+};
+
 export function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string) {
   const { page, size } = ctx.fields.paging();
   const from = [GOODS_CARD_FROM, ...q.where].join(' AND ');
   const { counted } = q;
   const total = counted && counted.clauses === q.where.length ? () => countedGoods(ctx, counted) : undefined;
+  // A search ranks by its matches first: its pages are not in the feed's order.
+  const keyset = orderBy === FEED_ORDER && !q.rank ? AFTER_IN_FEED : undefined;
   return paged(
     ctx.db,
     {
@@ -121,6 +133,7 @@ export function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string)
       orderBy: q.rank ? `${q.rank} DESC, ${orderBy}` : orderBy,
       params: q.params,
       total,
+      keyset,
     },
     page,
     size,
@@ -234,13 +247,13 @@ export const homeHandlers: HandlerMap = {
       .all(type, cityId);
   }),
 
-  goodsnewgoodsList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), 'g.rank, g.id')),
+  goodsnewgoodsList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), FEED_ORDER)),
 
   // The earlier path of the same feed.
-  goodsgoodList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), 'g.rank, g.id')),
+  goodsgoodList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), FEED_ORDER)),
 
   /** The goods matching a search text and filters, in the feed's order. */
-  goodsselectGoodByCondition: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), 'g.rank, g.id')),
+  goodsselectGoodByCondition: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), FEED_ORDER)),
 
   /** The same search over every city, whatever city the request names. */
   goodsselectGoodByAll: optional((ctx) => {
@@ -251,7 +264,7 @@ export const homeHandlers: HandlerMap = {
       q.params.shift();
       q.counted = undefined;
     }
-    return goodsPage(ctx, q, 'g.rank, g.id');
+    return goodsPage(ctx, q, FEED_ORDER);
   }),
 
   /** A city's goods most seen: reads and follows together, the most first. */

@@ -46,8 +46,53 @@ export interface PagedRecord<T> {
 }
 
 /**
+ * How a list's order continues after a row: a condition in the order's own terms with one `?` per
+ * value that `key` takes from the row. A page whose start is known is then read from an index
+ * range instead of counting its way past every row before it.
+ */
+export interface Keyset<R> {
+  after: string;
+  key: (row: R) => unknown[];
+}
+
+/** The most lists whose page starts are kept, and the most starts kept of one list. */
+const KEPT_LISTS = 256;
+const KEPT_STARTS = 5000;
+
+interface PageStarts {
+  /** The state of the database the starts were read from. */
+  version: string;
+  lists: Map<string, Map<number, unknown[]>>;
+}
+
+const pageStartsOf = new WeakMap<Db, PageStarts>();
+
+/**
+ * What each list learnt of where its pages start (page n + 1 starts after the last row of page n),
+ * for the state of the database they were read in. Any write, from this connection or another
+ * process, drops them all, so a page is always the same rows that counting past the rows before
+ * it would give.
+ */
+function pageStarts(db: Db, list: string): Map<number, unknown[]> {
+  const changes = db.prepare(`SELECT total_changes() AS n`).get() as { n: number };
+  const version = `${String(db.pragma('data_version', { simple: true }))}:${changes.n}`;
+  let kept = pageStartsOf.get(db);
+  if (!kept || kept.version !== version) {
+    kept = { version, lists: new Map() };
+    pageStartsOf.set(db, kept);
+  }
+  let starts = kept.lists.get(list);
+  if (starts) kept.lists.delete(list);
+  else starts = new Map();
+  kept.lists.set(list, starts);
+  if (kept.lists.size > KEPT_LISTS) kept.lists.delete(kept.lists.keys().next().value!);
+  return starts;
+}
+
+/**
  * One page of a query. `from` is the FROM … WHERE … part written in code (never from input);
- * every value from the request goes through `params`.
+ * every value from the request goes through `params`. With a `keyset`, a page is read after the
+ * nearest start already known (the page before it, while a client scrolls on).
  */
 export function paged<R, T>(
   db: Db,
@@ -58,6 +103,7 @@ export function paged<R, T>(
     params: readonly unknown[];
     /** How many rows `from` holds, where a cheaper way than counting them is known. */
     total?: () => number;
+    keyset?: Keyset<R>;
   },
   page: number,
   size: number,
@@ -66,9 +112,34 @@ export function paged<R, T>(
   const total =
     query.total?.() ??
     (db.prepare(`SELECT COUNT(*) AS total ${query.from}`).get(...query.params) as { total: number }).total;
-  const rows = db
-    .prepare(`SELECT ${query.columns} ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
-    .all(...query.params, size, (page - 1) * size) as R[];
+  const { keyset } = query;
+  const select = (from: string, params: readonly unknown[], skip: number, count = size) =>
+    db
+      .prepare(`SELECT ${query.columns} ${from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
+      .all(...params, count, skip) as R[];
+  let rows: R[];
+  if ((page - 1) * size >= total) {
+    rows = [];
+  } else if (!keyset) {
+    rows = select(query.from, query.params, (page - 1) * size);
+  } else {
+    const starts = pageStarts(db, JSON.stringify([query.from, query.orderBy, size, query.params]));
+    let known = page;
+    while (known > 1 && !starts.has(known)) known--;
+    const start = starts.get(known);
+    const [from, params] = start
+      ? [`${query.from} AND ${keyset.after}`, [...query.params, ...start]]
+      : [query.from, query.params];
+    if (known === page) {
+      rows = select(from, params, 0);
+    } else {
+      // The row before the page comes along: it is where the page starts the next time.
+      const read = select(from, params, (page - known) * size - 1, size + 1);
+      if (read.length > 0 && starts.size < KEPT_STARTS) starts.set(page, keyset.key(read[0]));
+      rows = read.slice(1);
+    }
+    if (rows.length === size && starts.size < KEPT_STARTS) starts.set(page + 1, keyset.key(rows[size - 1]));
+  }
   return { records: rows.map(map), current: page, pages: Math.ceil(total / size), total };
 }
 

@@ -17,6 +17,8 @@ beforeAll(async () => {
   clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cilianhui-client-'));
   fs.mkdirSync(path.join(clientDir, 'assets'));
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>瓷联汇</title>');
+  fs.writeFileSync(path.join(clientDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  fs.writeFileSync(path.join(clientDir, 'sw.js'), 'self.skipWaiting;');
   fs.writeFileSync(path.join(clientDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
   fs.writeFileSync(path.join(clientDir, 'assets', 'home-8b2d4e.js'), BUNDLE);
   precompressFolder(clientDir);
@@ -35,10 +37,14 @@ describe('serving the built client', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
-  it('lets hashed bundles be cached for good', async () => {
-    const res = await service.app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' });
+  it.each([
+    ['hashed bundles for good', '/assets/index-3f9a1c.js', 'public, max-age=31536000, immutable'],
+    ['the icon for a day', '/favicon.svg', 'public, max-age=86400'],
+    ['the offline worker not at all', '/sw.js', 'no-cache'],
+  ])('lets the browser keep %s', async (_what, url, cacheControl) => {
+    const res = await service.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   it('starts the app when a page address is reloaded', async () => {

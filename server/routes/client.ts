@@ -19,6 +19,18 @@ export const CLIENT_SECURITY_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /**
+ * The icon keeps its name from build to build, so it is fresh for a day: the browser asks for it
+ * more than once while a page loads, and an icon a day old does no harm.
+ */
+const LONG_KEPT_ROOT_FILES = new Set(['favicon.svg']);
+
+function cacheControlOf(rel: string[]): string {
+  if (rel[0] === 'assets') return 'public, max-age=31536000, immutable';
+  if (rel.length === 1 && LONG_KEPT_ROOT_FILES.has(rel[0])) return 'public, max-age=86400';
+  return 'no-cache';
+}
+
+/**
  * Serves the built client. Vite names its bundles by content hash under assets/, so those may be
  * cached for good; everything else (index.html above all) must be revalidated on every load.
  * Compressed or not, every answer carries the security headers.
@@ -39,10 +51,7 @@ export async function registerClientRoutes(app: FastifyInstance, clientDir: stri
     setHeaders(res, filePath) {
       for (const [name, value] of Object.entries(CLIENT_SECURITY_HEADERS)) res.setHeader(name, value);
       const rel = path.relative(clientDir, filePath).split(path.sep);
-      res.setHeader(
-        'Cache-Control',
-        rel[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+      res.setHeader('Cache-Control', cacheControlOf(rel));
     },
   });
   // A reload on a client route still has to start the app.

@@ -3,6 +3,11 @@ export interface Envelope<T = unknown> {
   code: number;
   data: T;
   message?: string;
+  /**
+   * Only on an answer the offline worker served from its kept copy, the service being out of
+   * reach: when that copy was saved (ISO time).
+   */
+  keptAt?: string;
 }
 
 /** The `data` of a paged answer. */

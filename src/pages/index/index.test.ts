@@ -86,6 +86,8 @@ describe('home screen', () => {
           'consumerroll',
           'goodschoice',
           'goodsnewgoodsList',
+          'goodsnewgoodsList',
+          'goodsnewgoodsList',
           'goodsnewpopularAreaReading',
           'goodsnewpopularZoneFavorites',
           'goodsseriesList',
@@ -215,24 +217,23 @@ describe('home screen', () => {
   });
 
   describe('goods feed', () => {
-    it('asks for page 1 of tiers 1, 2 and 3, each after the previous answer', async () => {
+    it('asks for page 1 of tiers 1, 2 and 3 at once and shows them in tier order, whatever answers first', async () => {
       const { platform, controller } = await openHome({
         arrange: (p) => p.service.hold('goodsnewgoodsList'),
       });
       const held = () => platform.service.held('goodsnewgoodsList');
-      const answer = (i: number, tier: number) =>
+      const answer = async (i: number, tier: number) => {
         held()[i].answer(feed({ 1: 1, 2: 1, 3: 5 })({ type: tier, page: 1 }));
-      expect(feedAsks(platform)).toEqual(['1:1']);
-      answer(0, 1);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(feedAsks(platform)).toEqual(['1:1', '2:1']);
-      answer(1, 2);
-      await vi.advanceTimersByTimeAsync(0);
+        await vi.advanceTimersByTimeAsync(0);
+      };
       expect(feedAsks(platform)).toEqual(['1:1', '2:1', '3:1']);
-      answer(2, 3);
-      await vi.advanceTimersByTimeAsync(0);
+      await answer(2, 3);
+      await answer(1, 2);
+      expect(controller.state.dataList).toEqual([]);
+      await answer(0, 1);
       expect(controller.state.dataList.map((g) => g.id)).toEqual(['1-1', '2-1', '3-1']);
       expect(controller.state.isLoadMore).toBe(false);
+      expect(controller.state.feedLoading).toBe(false);
     });
 
     it('asks for the feed of a bound city before the city list answers, and once when the list confirms it', async () => {
@@ -315,7 +316,7 @@ describe('home screen', () => {
         arrange: (p) => p.service.hold('goodsnewgoodsList'),
       });
       controller.onReachBottom();
-      expect(feedAsks(platform)).toEqual(['1:1']);
+      expect(feedAsks(platform)).toEqual(['1:1', '2:1', '3:1']);
       expect(controller.state.formData.page).toBe(1);
     });
 
@@ -327,11 +328,29 @@ describe('home screen', () => {
       platform.service.hold('goodsnewgoodsList');
       controller.onPullDownRefresh();
       expect(controller.state.dataList).toEqual([]);
-      expect(feedAsks(platform).slice(-1)).toEqual(['1:1']);
+      expect(feedAsks(platform).slice(-3)).toEqual(['1:1', '2:1', '3:1']);
       vi.advanceTimersByTime(999);
       expect(core.frame.refreshing[1]).toBe(true);
       vi.advanceTimersByTime(1);
       expect(core.frame.refreshing[1]).toBeUndefined();
+    });
+
+    it('marks the feed as the copy kept from an earlier visit until the service answers it again', async () => {
+      const kept = '2026-12-19T08:00:00.000Z';
+      let offline = true;
+      const { controller } = await openHome({
+        arrange: (p) =>
+          p.service.on('goodsnewgoodsList', (fields) => {
+            const answer = feed({ 1: 1, 2: 1, 3: 5 })(fields);
+            return offline ? { ...answer, keptAt: kept } : answer;
+          }),
+      });
+      expect(controller.state.keptAt).toBe(kept);
+      expect(controller.state.dataList).toHaveLength(3);
+      offline = false;
+      controller.onPullDownRefresh();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.state.keptAt).toBe('');
     });
 
     it('answers of a load that a newer one replaced are dropped', async () => {
@@ -350,7 +369,9 @@ describe('home screen', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(controller.state.rollList).toEqual([{ content: '广州公告' }]);
       expect(controller.state.dataList).toEqual([]);
-      expect(platform.service.calls('goodsnewgoodsList').map((r) => r.fields.cityId)).toEqual([1, 2]);
+      expect(platform.service.calls('goodsnewgoodsList').map((r) => r.fields.cityId)).toEqual([
+        1, 1, 1, 2, 2, 2,
+      ]);
     });
 
     it('an answer without a page leaves the feed as it was', async () => {
@@ -377,7 +398,7 @@ describe('home screen', () => {
         feedPicturesDue: true,
       });
       controller.onReachBottom();
-      expect(platform.service.calls('goodsnewgoodsList')).toHaveLength(1);
+      expect(feedAsks(platform)).toEqual(['1:1', '2:1', '3:1']);
     });
 
     it('a city change reloads the content for the new city', async () => {

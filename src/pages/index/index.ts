@@ -93,6 +93,11 @@ export default function createIndexPage(ctx: ScreenContext) {
     feedPicturesDue: false,
     /** The city list is on its way and no city is chosen yet. */
     cityListLoading: false,
+    /**
+     * The feed shown is the copy kept from an earlier visit (the service is out of reach): when
+     * it was saved; empty while the feed is the service's own answer.
+     */
+    keptAt: '',
     /** The product zone's and the featured brands' answers of the current load have arrived. */
     seriesAnswered: false,
     brandsAnswered: false,
@@ -291,29 +296,30 @@ export default function createIndexPage(ctx: ScreenContext) {
   }
 
   /**
-   * The feed: on a fresh list page 1 of tiers 1, 2 and 3, one after another; later pages ask
-   * for tier 3 only. A load replaced by a newer one stops where it is.
+   * The feed: on a fresh list page 1 of tiers 1, 2 and 3, asked at once and shown in that order;
+   * later pages ask for tier 3 only. A load replaced by a newer one stops where it is.
    */
   async function goodsList(gen: number) {
     const fresh = state.dataList.length === 0;
     state.feedLoading = true;
+    // A request that fails in transport never answers: once its time-out has passed the loading
+    // line goes, and only a refresh asks again.
+    const giveUp = timers.setTimeout(() => {
+      if (gen !== generation) return;
+      state.feedLoading = false;
+      state.feedSettled = true;
+      state.feedPicturesDue = true;
+      state.isLoadMore = true;
+    }, REQUEST_TIMEOUT_MS);
+    const tiers = FEED_TIERS.filter((tier) => fresh || tier === 3);
+    const answers = tiers.map((tier) => api.goodsnewgoodsList({ ...state.formData, type: tier }));
     try {
-      for (const tier of FEED_TIERS) {
-        if (tier !== 3 && !fresh) continue;
-        state.formData.type = tier;
-        // A request that fails in transport never answers: once its time-out has passed the
-        // loading line goes, and only a refresh asks again.
-        const giveUp = timers.setTimeout(() => {
-          if (gen !== generation) return;
-          state.feedLoading = false;
-          state.feedSettled = true;
-          state.feedPicturesDue = true;
-          state.isLoadMore = true;
-        }, REQUEST_TIMEOUT_MS);
-        const res = await api.goodsnewgoodsList({ ...state.formData });
-        timers.clearTimeout(giveUp);
+      for (const [i, tier] of tiers.entries()) {
+        const res = await answers[i];
         if (gen !== generation) return;
+        state.formData.type = tier;
         state.feedSettled = true;
+        state.keptAt = res.keptAt ?? '';
         // An answer without a page leaves the feed as it is (a shorter feed, not an empty one).
         if (!isPaged<GoodsCard>(res.data)) continue;
         const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
@@ -322,6 +328,7 @@ export default function createIndexPage(ctx: ScreenContext) {
         state.isLoadMore = merged.isLoadMore;
       }
     } finally {
+      timers.clearTimeout(giveUp);
       if (gen === generation) {
         state.feedLoading = false;
         state.feedPicturesDue = true;

@@ -1,0 +1,66 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
+
+const HOME = 'pages/index/index';
+const SPLASH = 'pages/login/animation';
+
+/** The feed answer of home's first screen is in the worker's keeping. */
+function feedKept(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const keys = await (await caches.open('clh-answers')).keys();
+    return keys.some((k) => k.url.includes('/front/goods/new/goodsList'));
+  });
+}
+
+const cardNames = (page: Page) =>
+  screen(page, HOME)
+    .locator('.feed .goods__title')
+    .evaluateAll((els) => els.slice(0, 3).map((e) => e.textContent));
+
+describe('repeat visits', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('offline, the splash runs without its advertisement and leads to the last home, marked as offline', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await login(page, '13800000001');
+    const home = screen(page, HOME);
+    await home.waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    // The next visit is the worker's: it keeps what home was drawn from.
+    await page.reload();
+    await home.waitFor();
+    await closeSignReminder(home);
+    await expect.poll(() => cardNames(page)).toHaveLength(3);
+    const names = await cardNames(page);
+    await expect.poll(() => feedKept(page)).toBe(true);
+    await expect(home.getByRole('status').count()).resolves.toBe(0);
+
+    await context.setOffline(true);
+    await page.goto(`${baseUrl()}/`);
+    const splash = screen(page, SPLASH);
+    await expect.poll(() => splash.locator('.splash__skip').textContent()).toBe('跳过 3');
+    expect(await splash.locator('.splash__ad').count()).toBe(0);
+    await screen(page, HOME).waitFor({ timeout: 6_000 });
+    await expect
+      .poll(() => home.getByRole('status').textContent())
+      .toBe('网络不可用，正在显示上次保存的首页');
+    await expect.poll(() => cardNames(page)).toEqual(names);
+
+    // Back online, the same page's next visit is the service's own again.
+    await context.setOffline(false);
+    await page.reload();
+    await home.waitFor();
+    await expect.poll(() => cardNames(page)).toEqual(names);
+    expect(await home.getByRole('status').count()).toBe(0);
+    await context.close();
+  });
+});
