@@ -18,8 +18,6 @@ export interface RequestDeps {
   relaunch(url: string): void;
   baseUrl: string;
   timeoutMs: number;
-  /** A shorter wait for the operations a user waits on with nothing else to do (logging in). */
-  timeoutFor?: (path: string) => number | undefined;
   /** How urgently an operation is sent; the platform's normal priority when not said. */
   priorityFor?: (path: string) => RequestPriority | undefined;
   /** Forgets the account in the app's memory after its login expired. */
@@ -63,10 +61,38 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
 
+/** How a request failed: no connection, no answer within the time-out, or an answer that is not one. */
+export type FailureKind = 'offline' | 'timeout' | 'malformed';
+
 /**
- * Sends one operation. The returned promise settles only with an answer for the caller: a
- * transport failure, a body that is not a JSON record and a login-expired answer never settle
- * it. The loading indicator is hidden whenever the request ends.
+ * The rejection of a request that got no answer the caller can read. A success continuation
+ * (`.then(onAnswer)`, the lines after an `await`) never runs for it; a screen's request state
+ * turns it into its failed state.
+ */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly path: string,
+    /** The transport status of a malformed answer. */
+    readonly status?: number,
+  ) {
+    super(`${path}: ${kind}${status === undefined ? '' : ` (${status})`}`);
+    this.name = 'RequestFailure';
+  }
+}
+
+export const isRequestFailure = (error: unknown): error is RequestFailure => error instanceof RequestFailure;
+
+/** The time-out the platform's transport reports (an aborted fetch, a fake service's held request). */
+function kindOf(error: unknown): FailureKind {
+  return error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'offline';
+}
+
+/**
+ * Sends one operation. The returned promise resolves with the service's answer, or rejects with
+ * a `RequestFailure` after a transport failure, a time-out or a body that is not a JSON record;
+ * a login-expired answer never settles it. The loading indicator is hidden whenever the request
+ * ends.
  */
 export function createRequest(deps: RequestDeps): RequestFn {
   return function request<T>(path: string, fields: Fields = {}, method = 'POST'): Promise<Envelope<T>> {
@@ -89,20 +115,20 @@ export function createRequest(deps: RequestDeps): RequestFn {
       body.consumerId = storedId;
     }
 
-    // A failure still never reaches the caller, but a user who was waiting is told.
-    const failed = (): Promise<Envelope<T>> => {
+    // A user who was waiting on the loading indicator is told at once.
+    const failed = (failure: RequestFailure): Promise<Envelope<T>> => {
       const waiting = deps.ui.isLoading();
       deps.ui.hideLoading();
       if (waiting) deps.ui.toast(NETWORK_FAILURE);
-      return never<Envelope<T>>();
+      return Promise.reject(failure);
     };
-    const timeoutMs = deps.timeoutFor?.(path) ?? deps.timeoutMs;
+    const timeoutMs = deps.timeoutMs;
     const priority = deps.priorityFor?.(path);
     return deps.http.postForm(deps.baseUrl + path, body, headers, timeoutMs, priority).then((answer) => {
       const envelope = parseEnvelope<T>(answer.body);
       if (!envelope) {
         console.warn(`[request] ${path}: answer ${answer.status} is not a JSON record`);
-        return failed();
+        return failed(new RequestFailure('malformed', path, answer.status));
       }
       deps.ui.hideLoading();
       if (envelope.code === LOGIN_EXPIRED) {
@@ -112,7 +138,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
         return never<Envelope<T>>();
       }
       return envelope;
-    }, failed);
+    }, (error: unknown) => failed(new RequestFailure(kindOf(error), path)));
   };
 }
 
@@ -128,13 +154,13 @@ function parseEnvelope<T>(text: string): Envelope<T> | undefined {
 
 /**
  * Uploads a local file as the multipart field "file", with no token and no account id. A
- * transport failure hands nothing over.
+ * transport failure or a time-out rejects with a `RequestFailure`.
  */
 export function createUpload(deps: Pick<RequestDeps, 'http' | 'baseUrl' | 'timeoutMs'>): UploadFn {
   return (path, file) =>
     deps.http.upload(deps.baseUrl + path, file, 'file', deps.timeoutMs).then(
       (answer) => ({ statusCode: answer.status, data: answer.body }),
-      () => never<UploadResult>(),
+      (error: unknown) => Promise.reject(new RequestFailure(kindOf(error), path)),
     );
 }
 

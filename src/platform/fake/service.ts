@@ -26,6 +26,8 @@ export interface HeldRequest {
   answer(envelope: Envelope): void;
   answerRaw(status: number, body: string): void;
   fail(): void;
+  /** Ends it as the transport does once the request's `timeoutMs` passed without an answer. */
+  timeOut(): void;
 }
 
 /**
@@ -117,6 +119,7 @@ export class FakeService implements Http {
           answer: (envelope) => resolve({ status: 200, body: JSON.stringify(envelope) }),
           answerRaw: (status, body) => resolve({ status, body }),
           fail: () => reject(new Error('transport failure')),
+          timeOut: () => reject(new DOMException('no answer in time', 'TimeoutError')),
         };
         this.holding.set(name, [...this.held(name as OperationName), held]);
       });
