@@ -104,37 +104,38 @@ export interface Loader {
    * search): the screen shows loading again. Answers whether this load settled the state (false
    * when a newer load replaced it, or it failed).
    */
-  run(load: () => Promise<Found>, options?: { fresh?: boolean }): Promise<boolean>;
+  run(load: (current: () => boolean) => Promise<Found>, options?: { fresh?: boolean }): Promise<boolean>;
   /**
    * Loads the next page, unless the first load has not answered, a page is out, the list is
    * finished or the last page failed (`retryNext` asks again). `load` answers whether more pages
    * exist; false when the load was replaced or failed.
    */
-  runNext(load: () => Promise<boolean>): Promise<boolean>;
+  runNext(load: (current: () => boolean) => Promise<boolean>): Promise<boolean>;
   /** Asks for the failed next page again. */
-  retryNext(load: () => Promise<boolean>): Promise<boolean>;
-  /** Whether the load that `run` or `runNext` started as `seq` is still the current one. */
-  current(seq: number): boolean;
-  /** The number of the load under way. */
-  readonly seq: number;
+  retryNext(load: (current: () => boolean) => Promise<boolean>): Promise<boolean>;
   /** Drops every answer still out (the screen is gone). */
   drop(): void;
 }
 
 /**
- * Numbers the loads of one request state. An answer of a load that a newer `run` replaced is
- * dropped; a newer `run` also drops the next page under way.
+ * Numbers the loads of one request state. A load is handed `current`, false once a newer `run`
+ * replaced it: it writes nothing to the screen from then on, and its outcome is dropped. A newer
+ * `run` also drops the next page under way.
  */
 export function createLoader(state: RequestState): Loader {
   let seq = 0;
 
-  async function run(load: () => Promise<Found>, options: { fresh?: boolean } = {}): Promise<boolean> {
+  async function run(
+    load: (current: () => boolean) => Promise<Found>,
+    options: { fresh?: boolean } = {},
+  ): Promise<boolean> {
     const mine = ++seq;
+    const current = () => mine === seq;
     if (options.fresh) Object.assign(state, createRequestState());
     state.fetchStatus = 'fetching';
     if (state.next === 'loading' || state.next === 'failed') state.next = 'more';
     try {
-      const found = await load();
+      const found = await load(current);
       if (mine !== seq) return false;
       state.status = 'success';
       state.hasData = true;
@@ -155,11 +156,11 @@ export function createLoader(state: RequestState): Loader {
     }
   }
 
-  async function next(load: () => Promise<boolean>): Promise<boolean> {
+  async function next(load: (current: () => boolean) => Promise<boolean>): Promise<boolean> {
     const mine = seq;
     state.next = 'loading';
     try {
-      const more = await load();
+      const more = await load(() => mine === seq);
       if (mine !== seq) return false;
       state.next = more ? 'more' : 'finished';
       return true;
@@ -182,10 +183,6 @@ export function createLoader(state: RequestState): Loader {
     retryNext(load) {
       if (state.next !== 'failed' || state.fetchStatus === 'fetching') return Promise.resolve(false);
       return next(load);
-    },
-    current: (mine) => mine === seq,
-    get seq() {
-      return seq;
     },
     drop() {
       seq++;
