@@ -20,6 +20,8 @@ export function createPager<T>(
   list: PagedList<T>,
   fetchPage: () => Promise<Envelope<unknown>>,
   onPage?: (records: T[]) => void,
+  /** The items a list shows of a page (records without an `id` dropped, for example). */
+  keep: (item: T) => boolean = () => true,
 ) {
   const loader = createLoader(list.request);
   /** The records of the page merged last, handed to `onPage` once the state is settled. */
@@ -42,7 +44,7 @@ export function createPager<T>(
       return true;
     }
     const merged = pagingJs(res.data, list.isLoadMore, list.dataList);
-    list.dataList = merged.list;
+    list.dataList = merged.list.filter(keep);
     list.isLoadMore = merged.isLoadMore;
     arrived = res.data.records;
     return !merged.isLoadMore;

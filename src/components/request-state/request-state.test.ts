@@ -24,9 +24,13 @@ function deferred<T>() {
 
 describe('request state', () => {
   it.each([
-    ['a transport failure', new RequestFailure('offline', '/front/x'), '网络连接失败'],
-    ['a time-out', new RequestFailure('timeout', '/front/x'), '网络超时'],
-    ['a body that is not an answer', new RequestFailure('malformed', '/front/x', 502), '服务暂不可用'],
+    ['a transport failure', new RequestFailure('offline', '/front/x'), '网络连接失败，请检查网络'],
+    ['a time-out', new RequestFailure('timeout', '/front/x'), '网络超时，请稍后再试'],
+    [
+      'a body that is not an answer',
+      new RequestFailure('malformed', '/front/x', 502),
+      '服务暂不可用，请稍后再试',
+    ],
     [
       'a refusal',
       (() => {
@@ -115,7 +119,7 @@ describe('request state', () => {
     await running;
     expect([state.next, state.nextFailureReason, shownOf(state)]).toEqual([
       'failed',
-      '网络连接失败',
+      '网络连接失败，请检查网络',
       'content',
     ]);
     expect(await loader.runNext(next)).toBe(false);

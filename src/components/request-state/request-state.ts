@@ -74,9 +74,9 @@ export class LoadRefused extends Error {
 }
 
 const REASONS: Record<RequestFailure['kind'], string> = {
-  offline: '网络连接失败',
-  timeout: '网络超时',
-  malformed: '服务暂不可用',
+  offline: '网络连接失败，请检查网络',
+  timeout: '网络超时，请稍后再试',
+  malformed: '服务暂不可用，请稍后再试',
 };
 
 /** The short reason shown for a failure. */

@@ -37,10 +37,7 @@ export interface MarksState<R extends Mark> {
  * A list of the account's marks with a choice per record, "全部", and removal of the chosen
  * records in one request. Choices are kept by id: a reload drops the ids that are gone.
  */
-export function createMarks<R extends Mark>(
-  { ui }: Pick<ScreenContext, 'ui'>,
-  ops: MarksOperations<R>,
-) {
+export function createMarks<R extends Mark>({ ui }: Pick<ScreenContext, 'ui'>, ops: MarksOperations<R>) {
   const state = reactive({
     dataList: [],
     deleteList: [],
@@ -58,7 +55,9 @@ export function createMarks<R extends Mark>(
     return loader.run(async (current) => {
       const data: unknown = accepted(await ops.list()).data;
       if (current() && isRecord(data) && Array.isArray(data.records)) {
-        state.dataList = data.records.filter((r): r is R => isRecord(r) && r.id !== undefined && r.id !== null);
+        state.dataList = data.records.filter(
+          (r): r is R => isRecord(r) && r.id !== undefined && r.id !== null,
+        );
         const present = new Set(state.dataList.map((r) => String(r.id)));
         state.deleteList = state.deleteList.filter((id) => present.has(String(id)));
         syncAll();

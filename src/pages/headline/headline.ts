@@ -62,7 +62,9 @@ export default function createHeadlinePage({ api, store, nav, storage, timers, p
   }
 
   function onPullDownRefresh() {
-    void endPullDownAfter([bannerBannerList(), bannerheadline(false)], timers, () => page.stopPullDownRefresh());
+    void endPullDownAfter([bannerBannerList(), bannerheadline(false)], timers, () =>
+      page.stopPullDownRefresh(),
+    );
   }
 
   function bannerBannerList() {

@@ -37,11 +37,14 @@ describe('order detail', () => {
     expect(controller.state).toMatchObject({ orderId: 5, loadState: 'ready', phone: '400-800-1234' });
   });
 
-  it('shows the missing state for an order the service does not give', async () => {
-    const { controller } = await openDetail((p) =>
+  it('shows the missing state for an answer without the order, and failed with the reason for a refusal', async () => {
+    const missing = await openDetail((p) => p.service.ok('productproductOrderDetail', null));
+    expect(missing.controller.state.loadState).toBe('missing');
+    const refused = await openDetail((p) =>
       p.service.on('productproductOrderDetail', { code: 500, data: null, message: '订单不存在' }),
     );
-    expect(controller.state.loadState).toBe('missing');
+    expect(refused.controller.state.loadState).toBe('failed');
+    expect(refused.controller.state.request.failureReason).toBe('订单不存在');
   });
 
   it('reloads the order and tells the list behind after a receipt', async () => {

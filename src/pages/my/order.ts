@@ -71,7 +71,16 @@ export default function createOrderPage({ api, store, nav }: ScreenContext) {
     nav.push(`addcity?orderId=${encodeURIComponent(String(id))}`);
   }
 
-  return { state, onLoad, onUnload, onReachBottom, reload: pager.reload, toggleClick, toggleSecond, navClick };
+  return {
+    state,
+    onLoad,
+    onUnload,
+    onReachBottom,
+    reload: pager.reload,
+    toggleClick,
+    toggleSecond,
+    navClick,
+  };
 }
 
 export type OrderPage = ReturnType<typeof createOrderPage>;

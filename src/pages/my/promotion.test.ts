@@ -117,7 +117,10 @@ describe('buying promotion', () => {
     platform.service.held('missionmissionList')[1].timeOut();
     await flush();
     expect(controller.state.dataList.map((m) => m.id)).toEqual([1]);
-    expect(controller.state.request).toMatchObject({ next: 'failed', nextFailureReason: '网络超时' });
+    expect(controller.state.request).toMatchObject({
+      next: 'failed',
+      nextFailureReason: '网络超时，请稍后再试',
+    });
     controller.onReachBottom();
     expect(platform.service.calls('missionmissionList')).toHaveLength(2);
     void controller.reload();

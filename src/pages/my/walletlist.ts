@@ -17,9 +17,7 @@ export default function createWalletListPage({ api, store }: ScreenContext) {
     tabIndex: 0,
     request: createRequestState(),
   });
-  const pager = createPager<CallRecord>(state, () =>
-    api[CALL_LISTS[state.tabIndex]]({ ...state.formData }),
-  );
+  const pager = createPager<CallRecord>(state, () => api[CALL_LISTS[state.tabIndex]]({ ...state.formData }));
 
   function onLoad() {
     state.formData.shopId = store.secondConsumerId;
