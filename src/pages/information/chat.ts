@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import { buildQuery, type Query } from '@/app/url';
 import type { ChatImageDeps } from '@/components/chat-image/chat-image';
 import { textMessageMarkup } from '@/components/chat-emoji/emoji-table';
@@ -139,7 +138,7 @@ export default function createChatPage(ctx: ScreenContext) {
   }
 
   // A second tap on "发送" while the text is on its way does not send it again.
-  const sendingText = createInFlight(timers, REQUEST_TIMEOUT_MS + 1000);
+  const sendingText = createInFlight();
 
   function sendPrivate(text: string, type: number) {
     return api
