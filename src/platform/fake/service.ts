@@ -78,6 +78,13 @@ export class FakeService implements Http {
     return this;
   }
 
+  /** The network is back for the operation: later calls answer again. */
+  restore(name: OperationName): this {
+    this.failing.delete(name);
+    this.holdNext.delete(name);
+    return this;
+  }
+
   /** Holds the later calls of the operation until the test settles them through `held`. */
   hold(name: OperationName): this {
     this.holdNext.add(name);
