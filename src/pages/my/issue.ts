@@ -4,6 +4,7 @@ import { SUCCESS } from '@/service/envelope';
 import type { OwnGoods } from '@/service/operation-types/account';
 import type { PostCard } from '@/service/records';
 import { isRecord } from '@/service/answers';
+import { createLoader, createRequestState } from '@/components/request-state/request-state';
 
 export const GOODS_PAGE_SIZE = 10;
 /** Every own notice at once; the service answers at most this many per page. */
@@ -41,9 +42,15 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
     /** Why the service gave no notices of a kind, shown in place of the list. */
     postNotice: { 1: '', 2: '' } as Record<PostType, string>,
     loaded: { goods: false, 1: false, 2: false } as Record<'goods' | PostType, boolean>,
+    /** Each list's request state: a list whose request failed shows "重新加载". */
+    requests: { goods: createRequestState(), 1: createRequestState(), 2: createRequestState() },
   });
-  /** Numbers the loads of each list: only the newest load's answer is kept. */
-  const loads: Record<'goods' | PostType, number> = { goods: 0, 1: 0, 2: 0 };
+  /** Only the newest load of each list writes it. */
+  const loads = {
+    goods: createLoader(state.requests.goods),
+    1: createLoader(state.requests[1]),
+    2: createLoader(state.requests[2]),
+  };
   /** Deletions on their way, by item: a second tap must not send another. */
   const deleting = new Set<string>();
 
@@ -79,37 +86,42 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
   }
 
   function fetchGoods(page: number) {
-    const load = ++loads.goods;
     state.goodsLoading = true;
-    api.goodsmyInfo({ ...state.formData, page }).then((res) => {
-      if (load !== loads.goods) return;
-      state.goodsLoading = false;
-      state.loaded.goods = true;
-      if (res.code !== SUCCESS || !Array.isArray(res.data)) {
-        if (res.code !== SUCCESS && res.message) ui.toast(res.message);
-        state.moreGoods = false;
-        return;
+    void loads.goods.run(async (current) => {
+      try {
+        const res = await api.goodsmyInfo({ ...state.formData, page });
+        if (!current()) return { empty: false };
+        state.loaded.goods = true;
+        if (res.code !== SUCCESS || !Array.isArray(res.data)) {
+          if (res.code !== SUCCESS && res.message) ui.toast(res.message);
+          state.moreGoods = false;
+        } else {
+          const items = res.data.filter(isRecord) as OwnGoods[];
+          state.formData.page = page;
+          state.dataList = page === 1 ? items : [...state.dataList, ...items];
+          state.moreGoods = items.length === state.formData.size;
+        }
+        return { empty: state.dataList.length === 0 };
+      } finally {
+        if (current()) state.goodsLoading = false;
       }
-      const items = res.data.filter(isRecord) as OwnGoods[];
-      state.formData.page = page;
-      state.dataList = page === 1 ? items : [...state.dataList, ...items];
-      state.moreGoods = items.length === state.formData.size;
     });
   }
 
   function goodsselectRecruit(type: PostType) {
-    const load = ++loads[type];
     const fields = isOrdinary()
       ? { page: 1, size: POSTS_PAGE_SIZE, type }
       : { shopId: state.formData.shopId, page: 1, size: POSTS_PAGE_SIZE, type, $consumerId: true };
-    api.goodsselectRecruit(fields).then((res) => {
-      if (load !== loads[type]) return;
+    void loads[type].run(async (current) => {
+      const res = await api.goodsselectRecruit(fields);
+      if (!current()) return { empty: false };
       state.loaded[type] = true;
       const data: unknown = res.data;
       const records = isRecord(data) && Array.isArray(data.records) ? data.records.filter(isRecord) : [];
       state.postNotice[type] = res.code === SUCCESS ? '' : res.message || '加载失败，请稍后再试';
       if (type === 1) state.zhaopinList = records as PostCard[];
       else state.zulinList = records as PostCard[];
+      return { empty: records.length === 0 };
     });
   }
 
@@ -186,6 +198,8 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
     onLoad,
     onShow,
     onReachBottom,
+    /** "重新加载" of one list. */
+    reload: (list: 'goods' | PostType) => (list === 'goods' ? goodsmyInfo() : goodsselectRecruit(list)),
     toggoleClick,
     bindClick,
     goodsdeleteRecruit,

@@ -8,6 +8,10 @@ import type { IssuePage } from './issue';
 import IssueView from './issue.vue';
 import type { ServeInvoicePage } from './serve_invoice';
 import InvoiceView from './serve_invoice.vue';
+import { createRequestState } from '@/components/request-state/request-state';
+
+/** A list's request state after an answer. */
+const answered = () => ({ ...createRequestState(), status: 'success' as const, hasData: true });
 
 describe('help centre view', () => {
   it('numbers the questions from 1 and answers each with "答："', () => {
@@ -70,6 +74,7 @@ describe('my publications view', () => {
         goodsLoading: false,
         postNotice: { 1: '该功能暂未开放', 2: '' },
         loaded: { goods: true, 1: true, 2: true },
+        requests: { goods: answered(), 1: answered(), 2: answered() },
       }),
       role: computed(() => role),
       listHost: { nav: { push: vi.fn() } },
