@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
 import createPromotionPage from './promotion';

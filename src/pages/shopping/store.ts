@@ -197,14 +197,15 @@ export function shareLinkOf(shopId: string): string {
  * and, on the account's own shop, manage and publish.
  */
 export default function createStorePage({ api, store, nav, ui, device, timers }: ScreenContext) {
+  const info = reactive(createRequestState());
   const state = reactive({
     id: '',
     logid: '',
     seriesname: '',
     dataDetail: {} as StoreShop,
     /** The shop record; the page shows nothing else until it is in. */
-    info: createRequestState(),
-    loadState: computed<LoadState>(() => LOAD_STATES[shownOf(state.info)]),
+    info,
+    loadState: computed<LoadState>(() => LOAD_STATES[shownOf(info)]),
     roleList: initialSections(),
     roleIndex: 0,
     tabIndex: 0,
@@ -226,7 +227,7 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     searching: false,
   });
 
-  const infoLoader = createLoader(state.info);
+  const infoLoader = createLoader(info);
   /** One loader a section: answers of a load that was replaced are dropped. */
   const loads = state.roleList.map((s) => createLoader(s.request));
   let floatAfter = FLOAT_AFTER_UNITS / 2;
