@@ -124,21 +124,24 @@ export function createRequest(deps: RequestDeps): RequestFn {
     };
     const timeoutMs = deps.timeoutMs;
     const priority = deps.priorityFor?.(path);
-    return deps.http.postForm(deps.baseUrl + path, body, headers, timeoutMs, priority).then((answer) => {
-      const envelope = parseEnvelope<T>(answer.body);
-      if (!envelope) {
-        console.warn(`[request] ${path}: answer ${answer.status} is not a JSON record`);
-        return failed(new RequestFailure('malformed', path, answer.status));
-      }
-      deps.ui.hideLoading();
-      if (envelope.code === LOGIN_EXPIRED) {
-        deps.relaunch('/pages/login/login?type=0');
-        for (const key of EXPIRED_LOGIN_KEYS) deps.storage.remove(key);
-        deps.onLoginExpired?.();
-        return never<Envelope<T>>();
-      }
-      return envelope;
-    }, (error: unknown) => failed(new RequestFailure(kindOf(error), path)));
+    return deps.http.postForm(deps.baseUrl + path, body, headers, timeoutMs, priority).then(
+      (answer) => {
+        const envelope = parseEnvelope<T>(answer.body);
+        if (!envelope) {
+          console.warn(`[request] ${path}: answer ${answer.status} is not a JSON record`);
+          return failed(new RequestFailure('malformed', path, answer.status));
+        }
+        deps.ui.hideLoading();
+        if (envelope.code === LOGIN_EXPIRED) {
+          deps.relaunch('/pages/login/login?type=0');
+          for (const key of EXPIRED_LOGIN_KEYS) deps.storage.remove(key);
+          deps.onLoginExpired?.();
+          return never<Envelope<T>>();
+        }
+        return envelope;
+      },
+      (error: unknown) => failed(new RequestFailure(kindOf(error), path)),
+    );
   };
 }
 
