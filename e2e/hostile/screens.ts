@@ -33,3 +33,25 @@ export const screensIn = (folder: string): readonly string[] =>
 /** The screens of every other folder. */
 export const screensOutside = (...folders: string[]): readonly string[] =>
   SCREENS.filter((screen) => !folders.some((folder) => screen.startsWith(`pages/${folder}/`)));
+
+/** The screens that load what they show, each with a failed state and "重新加载". */
+export const LOADING_SCREENS: readonly string[] = [
+  'pages/index/index',
+  'pages/index/agency',
+  'pages/index/popularity',
+  'pages/index/browse',
+  'pages/index/product',
+  'pages/index/search-list',
+  'pages/index/order-list',
+  'pages/index/order-detail',
+  'pages/headline/headline',
+  'pages/collect/collect',
+  'pages/information/information',
+  'pages/information/platform',
+  'pages/my/attention',
+  'pages/my/walletlist',
+  'pages/my/order',
+  'pages/my/promotion-list',
+  'pages/my/issue',
+  'pages/shopping/store',
+].map((route) => SCREENS.find((screen) => screen.split('?')[0] === route) ?? route);

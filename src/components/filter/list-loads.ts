@@ -2,6 +2,7 @@ import type { Envelope, PagedRecord } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
 import { isPaged } from '@/service/answers';
 import { accepted } from '@/components/request-state/request-state';
+import { isRequestFailure } from '@/service/request';
 
 /**
  * Pieces of the paged lists that filters reload: each load is numbered by its screen, so the
@@ -76,8 +77,9 @@ export interface LoadResult {
 /**
  * Runs the requests of one load one after another, each with the whole request record as it
  * stands, merging every page as it arrives. An answer without a page leaves the list as it is; a
- * request that failed or was refused does too, and the first such is kept as the load's failure
- * while the later requests still run. Answers undefined when the load was replaced meanwhile.
+ * refusal does too and is kept as the load's failure while the later requests still run; a
+ * request that failed ends the load with its failure. Answers undefined when the load was
+ * replaced meanwhile.
  */
 export async function runSteps(
   list: PagedList,
@@ -93,6 +95,8 @@ export async function runSteps(
     } catch (failure) {
       if (!options.current()) return undefined;
       result.failure ??= failure;
+      // Without a connection the later requests would only wait for their own time-outs.
+      if (isRequestFailure(failure)) break;
       continue;
     }
     if (!options.current()) return undefined;

@@ -22,7 +22,7 @@ import {
 import type { Fields } from '@/platform/types';
 import { SUCCESS, type Envelope } from '@/service/envelope';
 import type { BannerRecord } from '@/service/records';
-import type { UploadResult } from '@/service/request';
+import { isRequestFailure, type UploadResult } from '@/service/request';
 import { isRecord } from '@/service/answers';
 
 type CategoryOperation =
@@ -374,7 +374,7 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     if (!type) return STALE;
     const result = await runSteps(state, listSteps(type.list, true), { dedupe: state.type <= 2, current });
     if (!result) return STALE;
-    if (!result.answered && result.failure) throw result.failure;
+    if ((!result.answered && result.failure) || isRequestFailure(result.failure)) throw result.failure;
     return { empty: state.dataList.length === 0, more: !state.isLoadMore };
   }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
+import { isRequestFailure } from '@/service/request';
 import { runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
 import { createLoader, createRequestState, type Found } from '@/components/request-state/request-state';
 import type { GoodsCard } from '@/service/records';
@@ -105,7 +106,7 @@ export default function createBrowsePage({ api, store, nav, timers }: ScreenCont
       if (!firstPage) state.formData.page -= 1;
       state.isLoadMore = false;
       if (result.failure) throw result.failure;
-    }
+    } else if (isRequestFailure(result.failure)) throw result.failure;
     return { empty: state.dataList.length === 0, more: !state.isLoadMore };
   }
 

@@ -4,12 +4,7 @@ import type { Query } from '@/app/url';
 import type { AddressPopDeps } from '@/components/address-pop/address-pop';
 import type { ProductOrder } from '@/service/operation-types/points';
 import { createReceipt, statedList } from './order-list';
-import {
-  accepted,
-  createLoader,
-  createRequestState,
-  shownOf,
-} from '@/components/request-state/request-state';
+import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
 
 /** `loading` until the order arrives; `missing` when the answer carried none; `failed` without an answer. */
 export type LoadState = 'loading' | 'ready' | 'missing' | 'failed';
@@ -49,7 +44,8 @@ export default function createOrderDetailPage({ api, ui, events, device }: Scree
   /** A reload that brings no order keeps the one shown. */
   function productproductOrderDetail() {
     return loader.run(async (current) => {
-      const res = accepted(await api.productproductOrderDetail({ orderId: state.orderId }));
+      // A refusal (an order of another account, one that is gone) shows the order as missing.
+      const res = await api.productproductOrderDetail({ orderId: state.orderId });
       if (current() && isRecord(res.data) && res.data.id !== undefined) state.dataInfo = res.data;
       return { empty: state.dataInfo.id === undefined };
     });

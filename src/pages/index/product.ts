@@ -13,6 +13,7 @@ import {
   type FilterKind,
   type FilterRules,
 } from '@/components/filter/filter';
+import { isRequestFailure } from '@/service/request';
 import { runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
 import {
   createLoader,
@@ -230,7 +231,7 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
       if (!firstPage) form.page -= 1;
       state.isLoadMore = false;
       if (result.failure) throw result.failure;
-    }
+    } else if (isRequestFailure(result.failure)) throw result.failure;
     return { empty: state.dataList.length === 0, more: !state.isLoadMore };
   }
 
