@@ -1,4 +1,5 @@
-import { describeOutages } from './hostile/outage';
+import { describeCodeOutage, describeOutages } from './hostile/outage';
 import { LOADING_SCREENS } from './hostile/screens';
 
 describeOutages(LOADING_SCREENS.filter((screen) => !screen.startsWith('pages/index/')));
+describeCodeOutage();

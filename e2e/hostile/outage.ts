@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser } from '../support';
+import { baseUrl, closeSignReminder, launchBrowser, screen } from '../support';
 import { phoneAs, serviceLogin, watchPage, type LoginRecord } from './session';
 
 /** The ways the network fails a screen's operations. */
@@ -139,5 +139,55 @@ export function describeOutages(screens: readonly string[]): void {
       },
       60_000,
     );
+  });
+}
+
+/**
+ * The messages tab opened while its code cannot be fetched shows "页面加载失败" with "重新加载";
+ * once the network is back, "重新加载" fetches the code again and the tab works, without a page
+ * reload.
+ */
+export function describeCodeOutage(): void {
+  describe('a screen whose code could not be fetched', () => {
+    let browser: Browser;
+    let login: LoginRecord;
+    beforeAll(async () => {
+      browser = await launchBrowser();
+      login = await serviceLogin('13800000002');
+    });
+    afterAll(async () => {
+      await browser?.close();
+    });
+
+    it('the messages tab recovers by "重新加载"', async () => {
+      const context = await phoneAs(browser, login);
+      const page = await context.newPage();
+      const watch = await watchPage(context, page);
+      let down = true;
+      await context.route(/\/assets\/information-[^/]*\.js$/, (route) =>
+        down ? route.abort('failed') : route.fallback(),
+      );
+      try {
+        await page.goto(`${baseUrl()}/#/pages/index/index`);
+        await closeSignReminder(screen(page, 'pages/index/index'));
+        await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+        await page.locator('.tab-bar__item', { hasText: '消息' }).click();
+        const messages = page.locator('section.page[data-route="pages/information/information"]');
+        await messages.getByText('页面加载失败，请检查网络后重试').waitFor();
+        expect(await loadingIndicators(page)).toEqual([]);
+
+        down = false;
+        await messages.getByRole('button', { name: '重新加载' }).click();
+        await messages.getByPlaceholder('请输入').waitFor();
+        await expect.poll(() => messages.getByText('页面加载失败').count()).toBe(0);
+        await expect.poll(() => loadingIndicators(page), { timeout: 8000 }).toEqual([]);
+        expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
+          true,
+        );
+        expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
   });
 }
