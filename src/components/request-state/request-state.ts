@@ -53,9 +53,10 @@ export function createRequestState(): RequestState {
   };
 }
 
+/** A retry after a failure shows loading again until it settles. */
 export function shownOf(state: RequestState): Shown {
   if (state.hasData) return state.empty ? 'empty' : 'content';
-  return state.status === 'error' ? 'failed' : 'loading';
+  return state.status === 'error' && state.fetchStatus === 'idle' ? 'failed' : 'loading';
 }
 
 /** A reload failed while an earlier answer stays on screen: the screen adds a retry row. */
