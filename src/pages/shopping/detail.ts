@@ -80,7 +80,7 @@ export type LoadState = 'loading' | 'ready' | 'missing' | 'failed';
  */
 const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
 
-export default function createDetailPage({ api, store, nav, ui, device, timers }: ScreenContext) {
+export default function createDetailPage({ api, store, nav, ui, device }: ScreenContext) {
   const info = reactive(createRequestState());
   const state = reactive({
     id: '' as string,

@@ -15,7 +15,7 @@ export type LoadState = 'loading' | 'ready' | 'missing' | 'failed';
 /** The detail of a recruitment or lease post: its title and market, price, description and a call button. */
 const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
 
-export default function createInvitePage({ api, store, ui, device, timers }: ScreenContext) {
+export default function createInvitePage({ api, store, ui, device }: ScreenContext) {
   const info = reactive(createRequestState());
   const state = reactive({
     id: '' as string,
