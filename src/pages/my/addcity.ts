@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
@@ -30,7 +29,6 @@ export default function createAddCityPage(ctx: ScreenContext) {
     submitting: false,
   });
   let leaveTimer: TimerHandle | '' = '';
-  let releaseTimer: TimerHandle | '' = '';
 
   // ---- page events --------------------------------------------------------------------------
 
@@ -47,7 +45,6 @@ export default function createAddCityPage(ctx: ScreenContext) {
 
   function onUnload() {
     timers.clearTimeout(leaveTimer);
-    timers.clearTimeout(releaseTimer);
   }
 
   // ---- actions ------------------------------------------------------------------------------
@@ -63,15 +60,17 @@ export default function createAddCityPage(ctx: ScreenContext) {
     if (state.submitting) return;
     if (state.form.cityId === '') return ui.toast('请选择城市');
     state.submitting = true;
-    // A request lost in transport never answers; after its time-out "提交" works again.
-    releaseTimer = timers.setTimeout(() => (state.submitting = false), REQUEST_TIMEOUT_MS + 1000);
     ui.showLoading('提交中', true);
-    const answer = await api.consumerupdateShopInfo({
-      orderId: state.orderId,
-      cityId: state.form.cityId,
-      shopId: store.secondConsumerId,
-    });
-    timers.clearTimeout(releaseTimer);
+    const answer = await api
+      .consumerupdateShopInfo({
+        orderId: state.orderId,
+        cityId: state.form.cityId,
+        shopId: store.secondConsumerId,
+      })
+      .catch((failure: unknown) => {
+        state.submitting = false;
+        throw failure;
+      });
     if (answer.code !== SUCCESS) {
       state.submitting = false;
       return ui.toast(answer.message || '提交失败，请稍后再试');
