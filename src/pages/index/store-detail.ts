@@ -1,7 +1,5 @@
 import { computed, reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
 import type { AddressRecord, MallGoods } from '@/service/operation-types/discovery';
@@ -14,7 +12,7 @@ export type LoadState = 'loading' | 'ready' | 'missing';
  * One goods of the points mall: its picture, price and description, the delivery address chosen
  * from the account's addresses, and the exchange.
  */
-export default function createMallGoodsPage({ api, nav, ui, events, timers }: ScreenContext) {
+export default function createMallGoodsPage({ api, nav, ui, events }: ScreenContext) {
   const state = reactive({
     productId: '' as string,
     dataInfo: {} as Partial<MallGoods>,
@@ -32,7 +30,6 @@ export default function createMallGoodsPage({ api, nav, ui, events, timers }: Sc
       : state.addressList.find((a) => String(a.id) === String(state.formData.addressId)),
   );
   let unsubscribe: (() => void) | undefined;
-  let release: TimerHandle | undefined;
 
   function onLoad(query: Query) {
     state.productId = query.id ?? '';
@@ -43,7 +40,6 @@ export default function createMallGoodsPage({ api, nav, ui, events, timers }: Sc
 
   function onUnload() {
     unsubscribe?.();
-    timers.clearTimeout(release);
   }
 
   function productproductDetail() {
@@ -105,15 +101,9 @@ export default function createMallGoodsPage({ api, nav, ui, events, timers }: Sc
       return;
     }
     ui.showLoading('兑换中', true);
-    // A request lost in transport never answers: after the time-out a new tap may try again.
-    release = timers.setTimeout(() => {
-      state.exchanging = false;
-      ui.hideLoading();
-    }, REQUEST_TIMEOUT_MS);
-    const res = await api.productbuyProduct({ productId: state.productId, addressId: chosen.value.id });
-    timers.clearTimeout(release);
-    ui.hideLoading();
-    state.exchanging = false;
+    const res = await api
+      .productbuyProduct({ productId: state.productId, addressId: chosen.value.id })
+      .finally(() => (state.exchanging = false));
     if (res.code === SUCCESS) nav.push('conversion');
     else ui.toast(res.message || '兑换失败，请稍后再试');
   }
