@@ -102,7 +102,7 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
     loadState: 'ready' as 'loading' | 'ready' | 'missing',
     submitting: false,
   });
-  const editor = createEditorBinding({ api, device, ui, timers });
+  const editor = createEditorBinding({ api, device, ui });
   let optionsLoad = 0;
   let backTimer: TimerHandle | '' = '';
 
