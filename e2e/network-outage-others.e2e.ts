@@ -1,5 +1,5 @@
 import { describeCodeOutage, describeOutages } from './hostile/outage';
 import { LOADING_SCREENS } from './hostile/screens';
 
-describeOutages(LOADING_SCREENS.filter((screen) => !screen.startsWith('pages/index/')));
+describeOutages(LOADING_SCREENS.filter((screen) => !/^pages\/(index|my)\//.test(screen)));
 describeCodeOutage();
