@@ -20,6 +20,7 @@ const QUERIES: Partial<Record<keyof typeof routes, string>> = {
   'pages/information/chat': 'imId=1&pid=2&nickname=%E5%BA%97',
   'pages/login/agreement': 'count=0',
   'pages/my/addcity': 'orderId=1',
+  'pages/my/skill_list': 'type=0',
 };
 
 export const SCREENS: readonly string[] = (Object.keys(routes) as (keyof typeof routes)[]).map((route) =>
@@ -64,6 +65,7 @@ export const LOADING_SCREENS: readonly string[] = [
   'pages/my/serve_website',
   'pages/my/share',
   'pages/my/information',
+  'pages/my/skill_list',
   'pages/shopping/store',
   'pages/shopping/detail',
   'pages/shopping/invite',
