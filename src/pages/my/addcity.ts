@@ -4,6 +4,7 @@ import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
 import type { City } from '@/service/records';
+import { createLoader, createRequestState } from '@/components/request-state/request-state';
 
 /** How long "审核中" stands before the merchant is sent to the login screen. */
 export const ADDED_DELAY_MS = 1000;
@@ -26,21 +27,32 @@ export default function createAddCityPage(ctx: ScreenContext) {
     orderId: '',
     chooseCity: [] as City[],
     loaded: false,
+    /** The cities held and offered. */
+    request: createRequestState(),
     submitting: false,
   });
+  const loader = createLoader(state.request);
   let leaveTimer: TimerHandle | '' = '';
 
   // ---- page events --------------------------------------------------------------------------
 
-  async function onLoad(query: Query) {
+  function onLoad(query: Query) {
     state.orderId = query.orderId ?? '';
-    const held = await api.typeshopCityDetail({ shopId: store.secondConsumerId });
-    state.chooseCity = citiesOf(held.data);
-    const all = await api.typecityList();
-    // Ids come as numbers from one list and as text from another: compare them as text.
-    const heldIds = new Set(state.chooseCity.map((c) => String(c.id)));
-    state.dataList.cityList.push(...citiesOf(all.data).filter((c) => !heldIds.has(String(c.id))));
-    state.loaded = true;
+    return reload();
+  }
+
+  function reload() {
+    return loader.run(async (current) => {
+      const held = await api.typeshopCityDetail({ shopId: store.secondConsumerId });
+      const all = await api.typecityList();
+      if (!current()) return { empty: false };
+      state.chooseCity = citiesOf(held.data);
+      // Ids come as numbers from one list and as text from another: compare them as text.
+      const heldIds = new Set(state.chooseCity.map((c) => String(c.id)));
+      state.dataList.cityList = citiesOf(all.data).filter((c) => !heldIds.has(String(c.id)));
+      state.loaded = true;
+      return { empty: state.dataList.cityList.length === 0 };
+    });
   }
 
   function onUnload() {
@@ -80,5 +92,5 @@ export default function createAddCityPage(ctx: ScreenContext) {
     leaveTimer = timers.setTimeout(() => nav.relaunch('../login/login'), ADDED_DELAY_MS);
   }
 
-  return { state, onLoad, onUnload, pickerChange, consumerupdateShopInfo };
+  return { state, onLoad, onUnload, reload, pickerChange, consumerupdateShopInfo };
 }
