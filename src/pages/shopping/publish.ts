@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
@@ -189,10 +188,9 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     /** A submission is under way: further taps do nothing. */
     submitting: false,
   });
-  const editor = createEditorBinding({ api, device, ui, timers });
+  const editor = createEditorBinding({ api, device, ui });
   let submitTimer: TimerHandle | '' = '';
   let backTimer: TimerHandle | '' = '';
-  let releaseTimer: TimerHandle | '' = '';
   let uploadsOut = 0;
 
   const shop = () => store.dataInfo;
@@ -214,7 +212,6 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
   function onUnload() {
     timers.clearTimeout(submitTimer);
     timers.clearTimeout(backTimer);
-    timers.clearTimeout(releaseTimer);
   }
 
   function goodsgoodsInfo(goodsId: Id) {
@@ -359,17 +356,16 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     let failed = false;
     for (const file of files) {
       uploadsOut++;
-      // A transport failure never answers: the count is given back after the time-out.
-      const giveBack = timers.setTimeout(() => uploadsOut--, UPLOAD_TIMEOUT_MS + 1000);
-      void uploadPicture(api, file).then((address) => {
-        timers.clearTimeout(giveBack);
-        uploadsOut--;
-        if (address !== undefined) state.bannerList.push(address);
-        else if (!failed) {
-          failed = true;
-          ui.toast('图片上传失败，请重试');
-        }
-      });
+      void uploadPicture(api, file)
+        .catch(() => undefined)
+        .then((address) => {
+          uploadsOut--;
+          if (address !== undefined) state.bannerList.push(address);
+          else if (!failed) {
+            failed = true;
+            ui.toast('图片上传失败，请重试');
+          }
+        });
     }
   }
 
@@ -427,19 +423,19 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
   }
 
   function send(answer: Promise<{ code: number; message?: string }>, done: string) {
-    // A transport failure never answers: after the time-out the next tap may try again.
-    releaseTimer = timers.setTimeout(() => (state.submitting = false), REQUEST_TIMEOUT_MS + 1000);
-    void answer.then((res) => {
-      timers.clearTimeout(releaseTimer);
-      ui.hideLoading();
-      if (res.code !== SUCCESS) {
-        state.submitting = false;
-        ui.toast(res.message || '提交失败，请稍后再试');
-        return;
-      }
-      ui.toast({ title: done, icon: 'success', mask: true });
-      backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
-    });
+    void answer.then(
+      (res) => {
+        ui.hideLoading();
+        if (res.code !== SUCCESS) {
+          state.submitting = false;
+          ui.toast(res.message || '提交失败，请稍后再试');
+          return;
+        }
+        ui.toast({ title: done, icon: 'success', mask: true });
+        backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
+      },
+      () => (state.submitting = false),
+    );
   }
 
   return {

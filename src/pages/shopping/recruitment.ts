@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
@@ -103,10 +102,9 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
     loadState: 'ready' as 'loading' | 'ready' | 'missing',
     submitting: false,
   });
-  const editor = createEditorBinding({ api, device, ui, timers });
+  const editor = createEditorBinding({ api, device, ui });
   let optionsLoad = 0;
   let backTimer: TimerHandle | '' = '';
-  let releaseTimer: TimerHandle | '' = '';
 
   const isLease = () => state.submitType === LEASE;
   /** Merchants and partners publish for their shop; the empty default counts as an ordinary user. */
@@ -124,7 +122,6 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
 
   function onUnload() {
     timers.clearTimeout(backTimer);
-    timers.clearTimeout(releaseTimer);
   }
 
   function noticeCity() {
@@ -287,18 +284,18 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
     }
     form.type = isLease() ? 2 : 1;
     state.submitting = true;
-    // A transport failure never answers: after the time-out the next tap may try again.
-    releaseTimer = timers.setTimeout(() => (state.submitting = false), REQUEST_TIMEOUT_MS + 1000);
-    api.goodsaddRecruit({ ...form }).then((res) => {
-      timers.clearTimeout(releaseTimer);
-      if (res.code !== SUCCESS) {
-        state.submitting = false;
-        ui.toast(res.message || '提交失败，请稍后再试');
-        return;
-      }
-      ui.toast({ title: '上传成功', icon: 'success', mask: true });
-      backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
-    });
+    api.goodsaddRecruit({ ...form }).then(
+      (res) => {
+        if (res.code !== SUCCESS) {
+          state.submitting = false;
+          ui.toast(res.message || '提交失败，请稍后再试');
+          return;
+        }
+        ui.toast({ title: '上传成功', icon: 'success', mask: true });
+        backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
+      },
+      () => (state.submitting = false),
+    );
   }
 
   return {
