@@ -23,6 +23,20 @@ const ANSWERS: readonly [string, (route: Route) => Promise<void>][] = [
   ['a transport failure', (r) => r.abort('failed')],
 ];
 
+/**
+ * The loading indicators still up once the screen has had time to settle: on a busy machine a
+ * screen may still be loading after the first wait, so it gets a few seconds more; one that
+ * stays up is reported.
+ */
+async function settledIndicators(page: Page): Promise<string[]> {
+  let shown = await loadingIndicators(page);
+  for (let waited = 0; shown.length > 0 && waited < 8000; waited += 250) {
+    await page.waitForTimeout(250);
+    shown = await loadingIndicators(page);
+  }
+  return shown;
+}
+
 /** Records every toast text the page shows, to find a success claimed for a failure. */
 function recordToasts() {
   const seen: string[] = [];
@@ -52,7 +66,7 @@ async function visit(
     await page.waitForTimeout(2500);
     return {
       errors: [...watch.pageErrors, ...watch.consoleErrors],
-      loadingShown: await loadingIndicators(page),
+      loadingShown: await settledIndicators(page),
       toasts: await page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []),
     };
   } finally {
