@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser } from '../support';
-import { loadingIndicators } from './outage';
+import { settledIndicators } from './outage';
 import { phoneAs, serviceLogin, watchPage, type LoginRecord } from './session';
 
 /** The ways a service answer goes wrong; every operation of a screen is answered with one of them. */
@@ -22,20 +22,6 @@ const ANSWERS: readonly [string, (route: Route) => Promise<void>][] = [
   ],
   ['a transport failure', (r) => r.abort('failed')],
 ];
-
-/**
- * The loading indicators still up once the screen has had time to settle: on a busy machine a
- * screen may still be loading after the first wait, so it gets a few seconds more; one that
- * stays up is reported.
- */
-async function settledIndicators(page: Page): Promise<string[]> {
-  let shown = await loadingIndicators(page);
-  for (let waited = 0; shown.length > 0 && waited < 8000; waited += 250) {
-    await page.waitForTimeout(250);
-    shown = await loadingIndicators(page);
-  }
-  return shown;
-}
 
 /** Records every toast text the page shows, to find a success claimed for a failure. */
 function recordToasts() {
