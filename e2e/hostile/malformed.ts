@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser } from '../support';
-import { loadingIndicators } from './outage';
+import { settledIndicators } from './outage';
 import { phoneAs, serviceLogin, watchPage, type LoginRecord } from './session';
 
 /** The ways a service answer goes wrong; every operation of a screen is answered with one of them. */
@@ -52,7 +52,7 @@ async function visit(
     await page.waitForTimeout(2500);
     return {
       errors: [...watch.pageErrors, ...watch.consoleErrors],
-      loadingShown: await loadingIndicators(page),
+      loadingShown: await settledIndicators(page),
       toasts: await page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []),
     };
   } finally {

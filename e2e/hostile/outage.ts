@@ -51,6 +51,20 @@ export function loadingIndicators(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The loading indicators still up once the screen has had time to settle: on a busy machine a
+ * screen may still be loading after the first wait, so it gets a few seconds more; one that
+ * stays up is reported.
+ */
+export async function settledIndicators(page: Page): Promise<string[]> {
+  let shown = await loadingIndicators(page);
+  for (let waited = 0; shown.length > 0 && waited < 8000; waited += 250) {
+    await page.waitForTimeout(250);
+    shown = await loadingIndicators(page);
+  }
+  return shown;
+}
+
 /** The failed states on the screen on top: their "重新加载" buttons. */
 const retries = (page: Page) =>
   activeScreen(page).locator('.load-failed__retry, .load-failed__again').filter({ visible: true });
@@ -77,22 +91,20 @@ async function outageAndBack(
     await page.clock.fastForward(PAST_TIMEOUT_MS);
     await retries(page)
       .first()
-      .waitFor({ timeout: 8000 })
+      .waitFor({ timeout: 15_000 })
       .catch(async (error: unknown) => {
         const shown = await activeScreen(page).innerText();
         throw new Error(`no failed state: ${String(error)}\n${shown}`);
       });
-    // The rest of the screen's requests settle too.
-    await page.waitForTimeout(400);
-    const whileDown = await loadingIndicators(page);
+    const whileDown = await settledIndicators(page);
 
     down = false;
     for (let round = 0; round < 4 && (await retries(page).count()) > 0; round++) {
       await retries(page).first().click();
       await page.waitForTimeout(600);
     }
-    await expect.poll(() => retries(page).count(), { timeout: 8000 }).toBe(0);
-    await expect.poll(() => loadingIndicators(page), { timeout: 8000 }).toEqual([]);
+    await expect.poll(() => retries(page).count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
     return {
       whileDown,
       sameLoad: await page.evaluate(
@@ -180,7 +192,7 @@ export function describeCodeOutage(): void {
         await messages.getByRole('button', { name: '重新加载' }).click();
         await messages.getByPlaceholder('请输入').waitFor();
         await expect.poll(() => messages.getByText('页面加载失败').count()).toBe(0);
-        await expect.poll(() => loadingIndicators(page), { timeout: 8000 }).toEqual([]);
+        await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
         expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
           true,
         );

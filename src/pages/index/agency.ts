@@ -442,7 +442,9 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     const [file] = await device.images.choose(1, ['album', 'camera']);
     if (!file) return;
     ui.showLoading('上传中');
-    const result = await api.fileUpload(file).finally(() => ui.hideLoading());
+    const result = await api.fileUpload(file).catch(() => undefined);
+    ui.hideLoading();
+    if (!result) return ui.toast('图片上传失败，请重试');
     const address = acceptedUpload(result);
     if (address) nav.push(`search-list?url=${encodeURIComponent(address)}&type=2`);
   }

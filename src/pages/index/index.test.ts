@@ -5,7 +5,6 @@ import type { FieldValue } from '@/platform/types';
 import { createTestScreen } from '@/test/harness';
 import createIndexPage from './index';
 import { isLoading } from '@/components/request-state/request-state';
-import { RequestFailure } from '@/service/request';
 
 const CITIES = [
   { id: 1, name: '佛山' },
@@ -624,10 +623,10 @@ describe('home screen', () => {
       const { controller, platform } = await openHome();
       platform.images.choices = [[{ path: 'blob:pic' }]];
       platform.service.onUpload(() => 'fail');
-      const choosing = controller.chooseImageClick();
-      await expect(choosing).rejects.toBeInstanceOf(RequestFailure);
+      await controller.chooseImageClick();
       expect(platform.ui.loadingLog).toContain('show');
       expect(platform.ui.loading).toBeUndefined();
+      expect(platform.ui.toastTitles).toEqual(['图片上传失败，请重试']);
     });
   });
 

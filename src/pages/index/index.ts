@@ -408,7 +408,9 @@ export default function createIndexPage(ctx: ScreenContext) {
     const [file] = await device.images.choose(1, ['album', 'camera']);
     if (!file) return;
     ui.showLoading('上传中');
-    const result = await api.fileUpload(file).finally(() => ui.hideLoading());
+    const result = await api.fileUpload(file).catch(() => undefined);
+    ui.hideLoading();
+    if (!result) return ui.toast('图片上传失败，请重试');
     const address = uploadedAddress(result);
     if (address) nav.push(`search-list?url=${encodeURIComponent(address)}&type=1`);
     else {

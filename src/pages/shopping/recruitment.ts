@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
@@ -7,6 +7,7 @@ import { SUCCESS } from '@/service/envelope';
 import type { TitleOption } from '@/service/operation-types/publishing';
 import type { ClassOption } from '@/service/records';
 import { isRecord } from '@/service/answers';
+import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
 
 type Id = number | string;
 
@@ -87,7 +88,12 @@ function listOf<T extends { id: Id }>(value: unknown, label: 'name' | 'title'): 
  * Publishing a recruitment (招聘) or lease (租赁) notice for the directory, or editing one: title and
  * price from the city's option lists, contact, description, 招/租 or 求, district and market.
  */
+const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
+/** A new post has nothing to load: it is ready at once. */
+const nothingToLoad = () => ({ ...createRequestState(), status: 'success' as const, hasData: true });
+
 export default function createRecruitmentPage({ api, store, nav, page, ui, timers, device }: ScreenContext) {
+  const stored = reactive(nothingToLoad());
   const state = reactive({
     submitType: '' as string,
     formData: emptyForm(),
@@ -99,9 +105,13 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
     ] as OptionRow[],
     categoryList: ['招', '求'],
     /** Editing: the stored notice is still on its way, or could not be loaded. */
-    loadState: 'ready' as 'loading' | 'ready' | 'missing',
+    /** The stored notice being edited; a new one has nothing to load. */
+    stored,
+    loadState: computed(() => LOAD_STATES[shownOf(stored)]),
     submitting: false,
   });
+  const storedLoader = createLoader(stored);
+  let editedId: Id | undefined;
   const editor = createEditorBinding({ api, device, ui });
   let optionsLoad = 0;
   let backTimer: TimerHandle | '' = '';
@@ -142,34 +152,43 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
   }
 
   /** Editing: the notice's own city and choices. */
+  /** "重新加载" of the stored post being edited. */
+  function reload() {
+    if (editedId !== undefined) goodsrecruitInfo(editedId);
+  }
+
   function goodsrecruitInfo(id: Id) {
-    state.loadState = 'loading';
-    api.goodsrecruitInfo({ id }).then((res) => {
-      const post = res.data;
-      if (res.code !== SUCCESS || !isRecord(post)) {
-        state.loadState = 'missing';
-        ui.toast(res.message || '信息不存在或已删除');
-        return;
-      }
-      const form = state.formData;
-      form.title = text(post.title);
-      form.name = text(post.name);
-      form.phone = text(post.phone);
-      form.address = text(post.address);
-      form.price = text(post.price);
-      form.tag = text(post.tag);
-      form.areaId = text(post.areaId);
-      form.detail = text(post.detail);
-      if (hasValue(post.category)) form.category = Number(post.category);
-      if (hasValue(post.regionId)) form.regionId = post.regionId;
-      if (hasValue(post.marketId)) form.marketId = post.marketId;
-      editor.show(form.detail);
-      state.loadState = 'ready';
-      if (hasValue(post.cityId)) {
-        form.cityId = post.cityId;
-        loadOptions();
-      } else noticeCity();
-    });
+    editedId = id;
+    void storedLoader.run(
+      async (current) => {
+        const res = await api.goodsrecruitInfo({ id });
+        if (!current()) return { empty: false };
+        const post = res.data;
+        if (res.code !== SUCCESS || !isRecord(post)) {
+          ui.toast(res.message || '信息不存在或已删除');
+          return { empty: true };
+        }
+        const form = state.formData;
+        form.title = text(post.title);
+        form.name = text(post.name);
+        form.phone = text(post.phone);
+        form.address = text(post.address);
+        form.price = text(post.price);
+        form.tag = text(post.tag);
+        form.areaId = text(post.areaId);
+        form.detail = text(post.detail);
+        if (hasValue(post.category)) form.category = Number(post.category);
+        if (hasValue(post.regionId)) form.regionId = post.regionId;
+        if (hasValue(post.marketId)) form.marketId = post.marketId;
+        editor.show(form.detail);
+        if (hasValue(post.cityId)) {
+          form.cityId = post.cityId;
+          loadOptions();
+        } else noticeCity();
+        return { empty: false };
+      },
+      { fresh: true },
+    );
   }
 
   /** The city's titles, prices, districts and markets; an answer of a superseded load is dropped. */
@@ -300,6 +319,7 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
 
   return {
     state,
+    reload,
     onLoad,
     onUnload,
     isLease,
