@@ -15,5 +15,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // A failed request nobody waits on ends there, as in the app (`src/main.ts`); any other
+    // unhandled error fails the run.
+    onUnhandledError: (error) => error.name !== 'RequestFailure',
   },
 });

@@ -38,18 +38,12 @@ export const SOCKET_ADDRESS: string =
 /** "wss" for production builds behind TLS. */
 export const SOCKET_SCHEME: string = env.VITE_SOCKET_SCHEME || 'ws';
 
-export const REQUEST_TIMEOUT_MS = 60_000;
-/** Logging in and asking for a code: the user waits on them with nothing else to do. */
-export const LOGIN_TIMEOUT_MS = 15_000;
-const LOGIN_PATHS = new Set(['/front/consumer/login', '/front/file/sendCode']);
-/** A chat message: its writer watches it, and a lost one is marked to be sent again. */
-export const CHAT_SEND_TIMEOUT_MS = 12_000;
-export const timeoutForPath = (path: string): number | undefined =>
-  LOGIN_PATHS.has(path)
-    ? LOGIN_TIMEOUT_MS
-    : path === '/front/websocket/send'
-      ? CHAT_SEND_TIMEOUT_MS
-      : undefined;
+/**
+ * How long a request may go unanswered before it counts as failed. Shorter than the transport's
+ * usual minute: on a phone network a screen shows its failed state with "重新加载" instead of
+ * loading for a minute.
+ */
+export const REQUEST_TIMEOUT_MS = 12_000;
 /**
  * Operations nothing on a screen's first view waits for: home's feed below its blocks, the city
  * list behind the picker, the frozen-account check and the unread count. They go at low priority,

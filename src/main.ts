@@ -8,6 +8,7 @@ import App from './app/shell/App.vue';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { installOfflineWorker } from './platform/web/offline-worker';
+import { isRequestFailure } from './service/request';
 
 // The phone shells inject their bridge before the page loads; a browser has none, and then the
 // shell's own code is never downloaded.
@@ -31,7 +32,15 @@ async function launch() {
   // The store is built from storage inside the core, before the first screen opens.
   const core = createAppCore(platform, { loadController, onExit: native?.exitApp });
 
+  // A request that failed while nobody waited on it (a log entry, a badge count) ends there: the
+  // screens that show its answer turn failed themselves, and a waiting user was told.
+  window.addEventListener('unhandledrejection', (event) => {
+    if (isRequestFailure(event.reason)) event.preventDefault();
+  });
   const app = createApp(App, { core });
+  app.config.errorHandler = (error) => {
+    if (!isRequestFailure(error)) console.error(error);
+  };
   app.use(core.pinia);
   app.mount('#app');
 

@@ -1,6 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser } from '../support';
+import { settledIndicators } from './outage';
 import { phoneAs, serviceLogin, watchPage, type LoginRecord } from './session';
 
 /** The ways a service answer goes wrong; every operation of a screen is answered with one of them. */
@@ -51,7 +52,7 @@ async function visit(
     await page.waitForTimeout(2500);
     return {
       errors: [...watch.pageErrors, ...watch.consoleErrors],
-      loadingShown: await page.locator('.van-toast--loading').isVisible(),
+      loadingShown: await settledIndicators(page),
       toasts: await page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []),
     };
   } finally {
@@ -83,7 +84,7 @@ export function describeMalformedAnswers(screens: readonly string[]): void {
         );
         for (const { name, errors, loadingShown, toasts } of results) {
           expect(errors, `${screen} with ${name}`).toEqual([]);
-          expect(loadingShown, `${screen} with ${name}: loading left up`).toBe(false);
+          expect(loadingShown, `${screen} with ${name}: loading left up`).toEqual([]);
           expect(
             toasts.filter((t) => t.includes('成功')),
             `${screen} with ${name}`,

@@ -20,6 +20,7 @@ const QUERIES: Partial<Record<keyof typeof routes, string>> = {
   'pages/information/chat': 'imId=1&pid=2&nickname=%E5%BA%97',
   'pages/login/agreement': 'count=0',
   'pages/my/addcity': 'orderId=1',
+  'pages/my/skill_list': 'type=0',
 };
 
 export const SCREENS: readonly string[] = (Object.keys(routes) as (keyof typeof routes)[]).map((route) =>
@@ -33,3 +34,44 @@ export const screensIn = (folder: string): readonly string[] =>
 /** The screens of every other folder. */
 export const screensOutside = (...folders: string[]): readonly string[] =>
   SCREENS.filter((screen) => !folders.some((folder) => screen.startsWith(`pages/${folder}/`)));
+
+/** The screens that load what they show, each with a failed state and "重新加载". */
+export const LOADING_SCREENS: readonly string[] = [
+  'pages/index/index',
+  'pages/index/agency',
+  'pages/index/popularity',
+  'pages/index/browse',
+  'pages/index/product',
+  'pages/index/search-list',
+  'pages/index/order-list',
+  'pages/index/order-detail',
+  'pages/index/category',
+  'pages/index/cityList',
+  'pages/index/store',
+  'pages/index/signInRule',
+  'pages/index/store-detail',
+  'pages/classify/classify',
+  'pages/headline/headline',
+  'pages/collect/collect',
+  'pages/information/information',
+  'pages/information/platform',
+  'pages/login/agreement',
+  'pages/my/attention',
+  'pages/my/walletlist',
+  'pages/my/order',
+  'pages/my/promotion-list',
+  'pages/my/issue',
+  'pages/my/help',
+  'pages/my/us',
+  'pages/my/serve_website',
+  'pages/my/share',
+  'pages/my/information',
+  'pages/my/skill_list',
+  'pages/my/skill',
+  'pages/my/wallet',
+  'pages/my/vip-prefecture',
+  'pages/my/addcity',
+  'pages/shopping/store',
+  'pages/shopping/detail',
+  'pages/shopping/invite',
+].map((route) => SCREENS.find((screen) => screen.split('?')[0] === route) ?? route);

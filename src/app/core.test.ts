@@ -20,3 +20,33 @@ describe('opening a screen whose code cannot be loaded', () => {
     expect(core.stack.top?.route).toBe('pages/index/index');
   });
 });
+
+describe('loading a failed screen again', () => {
+  it('imports its code anew, builds its controller and sends it the opening events with its query', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const events: string[] = [];
+    let reachable = false;
+    const core = createAppCore(createFakePlatform(), {
+      loadController: (route) =>
+        route === 'pages/information/platform' && !reachable
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve(() => ({
+              onLoad: (query) => events.push(`load ${JSON.stringify(query)}`),
+              onShow: () => events.push('show'),
+            })),
+    });
+    await core.stack.relaunch('/pages/index/index');
+    await core.stack.push('/pages/information/platform?from=7');
+    const entry = core.stack.top!;
+    events.length = 0;
+    await core.stack.reopen(entry);
+    expect(core.frame.loadFailed[entry.id]).toBe(true);
+    expect(events).toEqual([]);
+
+    reachable = true;
+    await core.stack.reopen(entry);
+    expect(core.frame.loadFailed[entry.id]).toBeUndefined();
+    expect(core.stack.top).toBe(entry);
+    expect(events).toEqual(['load {"from":"7"}', 'show']);
+  });
+});

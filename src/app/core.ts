@@ -6,7 +6,7 @@ import { createEventBus, type EventBus } from '@/service/events';
 import { createRequest, createUpload } from '@/service/request';
 import { createSocketNotifier } from '@/service/socket';
 import { defineAppStore, type AppStore } from '@/store';
-import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, priorityForPath, timeoutForPath } from '@/config';
+import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, priorityForPath } from '@/config';
 import type { Navigator, ScreenContext, SharedContext } from './context';
 import { createFrameState, pageFrame, tabBarControl, type FrameState } from './frame';
 import { PageStack, type PageEntry, type PageHooks } from './page-stack';
@@ -51,6 +51,7 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
         frame.loadFailed[entry.id] = true;
         return {};
       }
+      delete frame.loadFailed[entry.id];
       return create(contextFor(entry));
     },
     onExit: options.onExit,
@@ -65,7 +66,6 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
     relaunch: (url) => void stack.relaunch(url),
     baseUrl,
     timeoutMs: REQUEST_TIMEOUT_MS,
-    timeoutFor: timeoutForPath,
     priorityFor: priorityForPath,
     onLoginExpired: () => store.forgetAccount(),
   });

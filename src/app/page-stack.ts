@@ -24,7 +24,7 @@ export interface PageEntry {
   scrollTop: number;
 }
 
-export type NavigationKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
+export type NavigationKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'reopen';
 
 /** Builds the controller of a route; the stack calls its page events. */
 export type PageFactory = (entry: Omit<PageEntry, 'controller'>) => PageHooks | Promise<PageHooks>;
@@ -162,6 +162,20 @@ export class PageStack {
     handler?.apply(this.top!.controller, args);
   }
 
+  /**
+   * Builds an open page's controller again, after its code failed to load, and sends it the
+   * events of its opening.
+   */
+  reopen(entry: PageEntry): Promise<void> {
+    return this.enqueue('reopen', entry.route, '', async () => {
+      if (!this.pages.includes(entry) && this.tabPages.get(entry.route) !== entry) return;
+      entry.controller = await this.options.factory(entry);
+      entry.controller.onLoad?.(entry.query);
+      if (entry === this.top) entry.controller.onShow?.();
+      this.changed();
+    });
+  }
+
   /** A tap on a tab of the tab bar: the tab tap event, then the switch. */
   tapTab(index: number): Promise<void> {
     const tab = TAB_BAR.tabs[index];
@@ -182,7 +196,7 @@ export class PageStack {
     op: (route: string, query: Query) => Promise<void> | void,
   ): Promise<void> {
     const run = async () => {
-      if (kind === 'back') return op('', {});
+      if (kind === 'back' || kind === 'reopen') return op('', {});
       const { route, query } = resolveTarget(from, url);
       if (!routeInfo(route)) return this.refuse(kind, url, `unknown route ${route}`);
       return op(route, query);

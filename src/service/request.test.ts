@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestScreen, flush } from '@/test/harness';
 import type { HeldRequest } from '@/platform/fake/service';
 import { pagingJs } from './paging';
-import { outcomeOf } from './request';
+import { outcomeOf, RequestFailure } from './request';
+
+type Platform = ReturnType<typeof setup>['platform'];
 
 /** A bare context over the fake platform; the request layer is the real one. */
 function setup(storage: Record<string, unknown> = {}) {
@@ -83,26 +85,30 @@ describe('request', () => {
   });
 
   it.each([
-    ['a transport failure', (p: ReturnType<typeof setup>['platform']) => p.service.fail('consumerroll')],
+    ['a transport failure', 'offline', (p: Platform) => p.service.fail('consumerroll')],
+    ['a time-out', 'timeout', (p: Platform) => p.service.held('consumerroll')[0]?.timeOut()],
     [
       'a body that is not JSON',
-      (p: ReturnType<typeof setup>['platform']) => {
-        p.service.hold('consumerroll');
-      },
+      'malformed',
+      (p: Platform) => p.service.held('consumerroll')[0]?.answerRaw(502, '<html>Bad Gateway</html>'),
     ],
   ])(
-    'after %s the continuation never runs, the loading indicator is hidden and the waiting user is told',
-    async (_, arrange) => {
+    'after %s the request rejects with a failure of that kind, the continuation never runs, the loading indicator is hidden and the waiting user is told',
+    async (_, kind, end) => {
       const { ctx, platform } = setup(LOGGED_IN);
       vi.spyOn(console, 'warn').mockImplementation(() => {});
-      arrange(platform);
+      if (kind !== 'offline') platform.service.hold('consumerroll');
+      else end(platform);
       ctx.ui.showLoading('加载中');
       const continuation = vi.fn();
-      void ctx.api.consumerroll({}).then(continuation);
+      const failure = vi.fn();
+      void ctx.api.consumerroll({}).then(continuation, failure);
       await flush();
-      platform.service.held('consumerroll')[0]?.answerRaw(502, '<html>Bad Gateway</html>');
+      if (kind !== 'offline') end(platform);
       await flush();
       expect(continuation).not.toHaveBeenCalled();
+      expect(failure).toHaveBeenCalledWith(expect.any(RequestFailure));
+      expect(failure.mock.calls[0][0]).toMatchObject({ kind, path: '/front/consumer/roll' });
       expect(platform.ui.toastTitles).toEqual(['网络异常，请稍后再试']);
       expect(platform.ui.loading).toBeUndefined();
     },
@@ -122,7 +128,7 @@ describe('request', () => {
       platform.service.held('consumerroll')[0].answerRaw(200, body);
       await flush();
       expect(continuation).not.toHaveBeenCalled();
-      expect(failure).not.toHaveBeenCalled();
+      expect(failure.mock.calls[0][0]).toMatchObject({ kind: 'malformed', status: 200 });
       expect(platform.ui.toastTitles).toEqual(['网络异常，请稍后再试']);
       expect(platform.ui.loading).toBeUndefined();
     },
@@ -130,41 +136,36 @@ describe('request', () => {
 
   it.each([
     ['an answer', (h: HeldRequest) => h.answer({ code: 500, data: null, message: '不行' }), { code: 500 }],
-    ['a transport failure', (h: HeldRequest) => h.fail(), { failure: 'transport' }],
-    [
-      'a body that is not JSON',
-      (h: HeldRequest) => h.answerRaw(502, 'Bad Gateway'),
-      { failure: 'malformed' },
-    ],
+    ['a transport failure', (h: HeldRequest) => h.fail(), { kind: 'offline' }],
+    ['a body that is not JSON', (h: HeldRequest) => h.answerRaw(502, 'Bad Gateway'), { kind: 'malformed' }],
   ])('tells a caller who asks for the outcome of %s, at once', async (_, settle, outcome) => {
     const { ctx, platform } = setup(LOGGED_IN);
     platform.service.hold('websocketSend');
     const continuation = vi.fn();
     const call = ctx.api.websocketSend({ fromType: 1, message: 'x', pid: 2, type: 1, uid: 42 });
-    void call.then(continuation);
+    void call.then(continuation, () => undefined);
     const result = outcomeOf(call);
     await flush();
     settle(platform.service.held('websocketSend')[0]);
     expect(await result).toMatchObject(outcome);
     await flush();
-    expect(continuation).toHaveBeenCalledTimes('failure' in outcome ? 0 : 1);
+    expect(continuation).toHaveBeenCalledTimes('kind' in outcome ? 0 : 1);
   });
 
   it('says nothing of a failed request nobody was waiting on', async () => {
     const { ctx, platform } = setup(LOGGED_IN);
     platform.service.fail('consumerroll');
-    void ctx.api.consumerroll({});
-    await flush();
+    await expect(ctx.api.consumerroll({})).rejects.toBeInstanceOf(RequestFailure);
     expect(platform.ui.toasts).toEqual([]);
   });
 
-  it('gives logging in a shorter wait than other requests', async () => {
+  it('gives every request the screen time-out of 12 s', async () => {
     const { ctx, platform } = setup();
     void ctx.api.consumerogin({ account: '13800000001', code: '1' });
     void ctx.api.consumerroll({});
     await flush();
-    expect(platform.service.last('consumerogin')?.timeoutMs).toBe(15_000);
-    expect(platform.service.last('consumerroll')?.timeoutMs).toBe(60_000);
+    expect(platform.service.last('consumerogin')?.timeoutMs).toBe(12_000);
+    expect(platform.service.last('consumerroll')?.timeoutMs).toBe(12_000);
   });
 
   it.each([

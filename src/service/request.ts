@@ -18,8 +18,6 @@ export interface RequestDeps {
   relaunch(url: string): void;
   baseUrl: string;
   timeoutMs: number;
-  /** A shorter wait for the operations a user waits on with nothing else to do (logging in). */
-  timeoutFor?: (path: string) => number | undefined;
   /** How urgently an operation is sent; the platform's normal priority when not said. */
   priorityFor?: (path: string) => RequestPriority | undefined;
   /** Forgets the account in the app's memory after its login expired. */
@@ -64,37 +62,54 @@ function tokenHeader(storage: RequestDeps['storage']): Record<string, string> {
   return login && typeof login === 'object' && login.token ? { token: String(login.token) } : {};
 }
 
-/** Why a request gave the caller no answer. */
-export interface RequestFailure {
-  failure: 'transport' | 'malformed';
-}
-
-/** The failure signal of each request's promise, for callers that must know it failed. */
-const failures = new WeakMap<Promise<unknown>, Promise<RequestFailure>>();
-
-/**
- * A request's answer, or its failure once that is known: for an action whose user waits on the
- * outcome (a chat message that must show it was not sent). The request's own promise keeps
- * never settling on a failure, so ordinary continuations still do not run.
- */
-export function outcomeOf<T>(call: Promise<Envelope<T>>): Promise<Envelope<T> | RequestFailure> {
-  const failure = failures.get(call);
-  return failure ? Promise.race([call, failure]) : call;
-}
-
-export function isRequestFailure(value: unknown): value is RequestFailure {
-  return Boolean(value && typeof value === 'object' && 'failure' in value);
-}
-
 /** A promise that never settles: the caller's continuation must not run. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
 
+/** How a request failed: no connection, no answer within the time-out, or an answer that is not one. */
+export type FailureKind = 'offline' | 'timeout' | 'malformed';
+
 /**
- * Sends one operation. The returned promise settles only with an answer for the caller: a
- * transport failure, a body that is not a JSON record and a login-expired answer never settle
- * it. The loading indicator is hidden whenever the request ends.
+ * The rejection of a request that got no answer the caller can read. A success continuation
+ * (`.then(onAnswer)`, the lines after an `await`) never runs for it; a screen's request state
+ * turns it into its failed state.
+ */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly path: string,
+    /** The transport status of a malformed answer. */
+    readonly status?: number,
+  ) {
+    super(`${path}: ${kind}${status === undefined ? '' : ` (${status})`}`);
+    this.name = 'RequestFailure';
+  }
+}
+
+export const isRequestFailure = (error: unknown): error is RequestFailure => error instanceof RequestFailure;
+
+/**
+ * A request's answer, or the failure that ended it, as a value: for an action whose user watches
+ * the outcome (a chat message that must show it was not sent).
+ */
+export function outcomeOf<T>(call: Promise<Envelope<T>>): Promise<Envelope<T> | RequestFailure> {
+  return call.catch((error: unknown) => {
+    if (isRequestFailure(error)) return error;
+    throw error;
+  });
+}
+
+/** The time-out the platform's transport reports (an aborted fetch, a fake service's held request). */
+function kindOf(error: unknown): FailureKind {
+  return error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'offline';
+}
+
+/**
+ * Sends one operation. The returned promise resolves with the service's answer, or rejects with
+ * a `RequestFailure` after a transport failure, a time-out or a body that is not a JSON record;
+ * a login-expired answer never settles it. The loading indicator is hidden whenever the request
+ * ends.
  */
 export function createRequest(deps: RequestDeps): RequestFn {
   return function request<T>(path: string, fields: Fields = {}, method = 'POST'): Promise<Envelope<T>> {
@@ -116,24 +131,21 @@ export function createRequest(deps: RequestDeps): RequestFn {
       body.consumerId = storedId;
     }
 
-    let signalFailure: (failure: RequestFailure) => void = () => {};
-    const failure = new Promise<RequestFailure>((resolve) => (signalFailure = resolve));
-    // A failure still never reaches the caller, but a user who was waiting is told.
-    const failed = (kind: RequestFailure['failure']): Promise<Envelope<T>> => {
+    // A user who was waiting on the loading indicator is told at once.
+    const failed = (failure: RequestFailure): Promise<Envelope<T>> => {
       const waiting = deps.ui.isLoading();
       deps.ui.hideLoading();
       if (waiting) deps.ui.toast(NETWORK_FAILURE);
-      signalFailure({ failure: kind });
-      return never<Envelope<T>>();
+      return Promise.reject(failure);
     };
-    const timeoutMs = deps.timeoutFor?.(path) ?? deps.timeoutMs;
+    const timeoutMs = deps.timeoutMs;
     const priority = deps.priorityFor?.(path);
-    const call = deps.http.postForm(deps.baseUrl + path, body, headers, timeoutMs, priority).then(
+    return deps.http.postForm(deps.baseUrl + path, body, headers, timeoutMs, priority).then(
       (answer) => {
         const envelope = parseEnvelope<T>(answer.body);
         if (!envelope) {
           console.warn(`[request] ${path}: answer ${answer.status} is not a JSON record`);
-          return failed('malformed');
+          return failed(new RequestFailure('malformed', path, answer.status));
         }
         deps.ui.hideLoading();
         if (envelope.code === LOGIN_EXPIRED) {
@@ -144,10 +156,8 @@ export function createRequest(deps: RequestDeps): RequestFn {
         }
         return envelope;
       },
-      () => failed('transport'),
+      (error: unknown) => failed(new RequestFailure(kindOf(error), path)),
     );
-    failures.set(call, failure);
-    return call;
   };
 }
 
@@ -163,8 +173,8 @@ function parseEnvelope<T>(text: string): Envelope<T> | undefined {
 
 /**
  * Uploads a local file as the multipart field "file", with no account id. The login's token goes
- * along, since the service keeps pictures only for a logged-in account. A transport failure hands
- * nothing over.
+ * along, since the service keeps pictures only for a logged-in account. A transport failure or a
+ * time-out rejects with a `RequestFailure`.
  */
 export function createUpload(
   deps: Pick<RequestDeps, 'http' | 'baseUrl' | 'timeoutMs' | 'storage'>,
@@ -172,7 +182,7 @@ export function createUpload(
   return (path, file) =>
     deps.http.upload(deps.baseUrl + path, file, 'file', deps.timeoutMs, tokenHeader(deps.storage)).then(
       (answer) => ({ statusCode: answer.status, data: answer.body }),
-      () => never<UploadResult>(),
+      (error: unknown) => Promise.reject(new RequestFailure(kindOf(error), path)),
     );
 }
 

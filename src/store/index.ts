@@ -3,6 +3,7 @@ import { computed, ref, watch } from 'vue';
 import type { KeyValueStorage } from '@/platform/types';
 import type { Api } from '@/service/api';
 import type { City, UserRecord } from '@/service/records';
+import { RequestFailure } from '@/service/request';
 import { isInFuture } from '@/utils/dates';
 
 export interface SelectedCity {
@@ -186,7 +187,8 @@ export function defineAppStore(deps: StoreDeps) {
     function whenCity(): Promise<number | string> {
       if (hasCity()) return Promise.resolve(getCityId.value!);
       restoreCity();
-      return new Promise((resolve) => {
+      const selection = selecting;
+      return new Promise((resolve, reject) => {
         const stop = watch(
           getCityId,
           (id) => {
@@ -195,6 +197,20 @@ export function defineAppStore(deps: StoreDeps) {
             resolve(id);
           },
           { flush: 'sync' },
+        );
+        // A selection that ends without a city ends the wait too: the screen shows its failed
+        // state, and its retry starts a new selection.
+        selection?.then(
+          () => {
+            if (hasCity()) return;
+            stop();
+            // The city list answered without a city to select.
+            reject(new RequestFailure('malformed', '/front/type/cityList'));
+          },
+          (error: unknown) => {
+            stop();
+            reject(error);
+          },
         );
       });
     }

@@ -1,38 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { RequestFailure } from '@/service/request';
 import { createInFlight } from './in-flight';
 
-const timers = {
-  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  clearTimeout: (h: ReturnType<typeof setTimeout> | undefined) => clearTimeout(h),
-};
-
 describe('createInFlight', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('runs one action at a time and takes taps again once it settled', async () => {
-    const guard = createInFlight(timers, 60_000);
-    let finish!: () => void;
-    const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    guard.run(action);
-    guard.run(action);
+  it.each([
+    ['answered', (finish: { resolve: () => void }) => finish.resolve()],
+    [
+      'failed',
+      (finish: { reject: (e: unknown) => void }) => finish.reject(new RequestFailure('timeout', '/front/x')),
+    ],
+  ])('runs one action at a time and takes taps again once it %s', async (_, end) => {
+    const guard = createInFlight();
+    const finish = {} as { resolve: () => void; reject: (e: unknown) => void };
+    const action = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finish.resolve = resolve;
+          finish.reject = reject;
+        }),
+    );
+    const first = guard.run(action);
+    void guard.run(action);
     expect(action).toHaveBeenCalledTimes(1);
-    finish();
-    await Promise.resolve();
-    await Promise.resolve();
-    guard.run(action);
-    expect(action).toHaveBeenCalledTimes(2);
-  });
-
-  it('lets go of an action that never settles after the time-out', () => {
-    const guard = createInFlight(timers, 15_000);
-    const action = vi.fn(() => new Promise<void>(() => {}));
-    guard.run(action);
-    vi.advanceTimersByTime(14_999);
-    guard.run(action);
-    expect(action).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1);
-    guard.run(action);
+    expect(guard.busy).toBe(true);
+    end(finish);
+    await first;
+    expect(guard.busy).toBe(false);
+    void guard.run(action);
     expect(action).toHaveBeenCalledTimes(2);
   });
 });

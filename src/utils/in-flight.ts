@@ -1,9 +1,3 @@
-/** The timer functions a guard needs; the screen context's `timers` fit. */
-interface GuardTimers {
-  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>;
-  clearTimeout(handle: ReturnType<typeof setTimeout> | undefined): void;
-}
-
 export interface InFlight {
   /** Whether an action is under way. */
   readonly busy: boolean;
@@ -14,17 +8,14 @@ export interface InFlight {
 }
 
 /**
- * One action at a time, for buttons that send something (log in, send, pay, submit). A request
- * that fails in transport never settles its promise, so the guard also lets go after `giveUpMs`,
- * the request time-out, and the button works again.
+ * One action at a time, for buttons that send something (log in, send, pay, submit). The action
+ * ends when its requests are answered or failed (a request that gets no answer fails after its
+ * time-out), and the button works again.
  */
-export function createInFlight(timers: GuardTimers, giveUpMs: number): InFlight {
+export function createInFlight(): InFlight {
   let busy = false;
-  let giveUp: ReturnType<typeof setTimeout> | undefined;
   const release = () => {
     busy = false;
-    timers.clearTimeout(giveUp);
-    giveUp = undefined;
   };
   return {
     get busy() {
@@ -33,7 +24,6 @@ export function createInFlight(timers: GuardTimers, giveUpMs: number): InFlight 
     run(action) {
       if (busy) return Promise.resolve();
       busy = true;
-      giveUp = timers.setTimeout(release, giveUpMs);
       return action().then(release, release);
     },
     dispose: release,

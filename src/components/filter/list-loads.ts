@@ -1,7 +1,8 @@
-import type { Timers } from '@/platform/timers';
 import type { Envelope, PagedRecord } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
 import { isPaged } from '@/service/answers';
+import { accepted } from '@/components/request-state/request-state';
+import { isRequestFailure } from '@/service/request';
 
 /**
  * Pieces of the paged lists that filters reload: each load is numbered by its screen, so the
@@ -45,20 +46,6 @@ export function mergePage(
   return { list: unique, isLoadMore: merged.isLoadMore, added: unique.length - list.length };
 }
 
-/**
- * The answer of a request, or undefined once `ms` passed without one: the request layer never
- * settles a request that failed in transport, and a list must not wait for it for ever.
- */
-export function answerWithin<T>(request: Promise<Envelope<T>>, timers: Timers, ms: number) {
-  return new Promise<Envelope<T> | undefined>((resolve) => {
-    const giveUp = timers.setTimeout(() => resolve(undefined), ms);
-    void request.then((answer) => {
-      timers.clearTimeout(giveUp);
-      resolve(answer);
-    });
-  });
-}
-
 /** One request of a load: the operation and the fields it sets on the request record first. */
 export interface ListStep {
   operation: (fields: Record<string, unknown>) => Promise<Envelope<unknown>>;
@@ -76,8 +63,6 @@ export interface LoadOptions {
   dedupe: boolean;
   /** False once a newer load replaced this one: its answers are dropped from then on. */
   current: () => boolean;
-  timers: Timers;
-  timeoutMs: number;
 }
 
 export interface LoadResult {
@@ -85,12 +70,16 @@ export interface LoadResult {
   answered: boolean;
   /** Cards the load added. */
   added: number;
+  /** The first request that failed or was refused, when one did. */
+  failure?: unknown;
 }
 
 /**
  * Runs the requests of one load one after another, each with the whole request record as it
- * stands, merging every page as it arrives. An answer without a page (a refusal, no answer in
- * time) leaves the list as it is. Answers undefined when the load was replaced meanwhile.
+ * stands, merging every page as it arrives. An answer without a page leaves the list as it is; a
+ * refusal does too and is kept as the load's failure while the later requests still run; a
+ * request that failed ends the load with its failure. Answers undefined when the load was
+ * replaced meanwhile.
  */
 export async function runSteps(
   list: PagedList,
@@ -100,13 +89,18 @@ export async function runSteps(
   const result: LoadResult = { answered: false, added: 0 };
   for (const step of steps) {
     Object.assign(list.formData, step.fields);
-    const answer = await answerWithin(
-      step.operation({ ...list.formData }),
-      options.timers,
-      options.timeoutMs,
-    );
+    let answer: Envelope<unknown>;
+    try {
+      answer = accepted(await step.operation({ ...list.formData }));
+    } catch (failure) {
+      if (!options.current()) return undefined;
+      result.failure ??= failure;
+      // Without a connection the later requests would only wait for their own time-outs.
+      if (isRequestFailure(failure)) break;
+      continue;
+    }
     if (!options.current()) return undefined;
-    if (!answer || !isPaged(answer.data)) continue;
+    if (!isPaged(answer.data)) continue;
     const merged = mergePage(answer.data, list.isLoadMore, list.dataList, options.dedupe);
     list.dataList = merged.list;
     list.isLoadMore = merged.isLoadMore;

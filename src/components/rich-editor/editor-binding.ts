@@ -1,4 +1,3 @@
-import { UPLOAD_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { LocalFile } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
@@ -47,12 +46,7 @@ export async function uploadPicture(api: ScreenContext['api'], file: LocalFile):
  * A screen's side of the description editor: markup given before the editor is ready waits for
  * it, reading before then answers that markup, and the picture button uploads through the app.
  */
-export function createEditorBinding({
-  api,
-  device,
-  ui,
-  timers,
-}: Pick<ScreenContext, 'api' | 'device' | 'ui' | 'timers'>) {
+export function createEditorBinding({ api, device, ui }: Pick<ScreenContext, 'api' | 'device' | 'ui'>) {
   let handle: EditorHandle | undefined;
   let pending = '';
   let uploading = false;
@@ -85,13 +79,7 @@ export function createEditorBinding({
     if (!file) return;
     uploading = true;
     ui.showLoading('上传中', true);
-    // An upload that fails in transport never answers: the indicator goes after the time-out.
-    const giveUp = timers.setTimeout(() => {
-      uploading = false;
-      ui.hideLoading();
-    }, UPLOAD_TIMEOUT_MS + 1000);
-    const address = await uploadPicture(api, file);
-    timers.clearTimeout(giveUp);
+    const address = await uploadPicture(api, file).catch(() => undefined);
     uploading = false;
     ui.hideLoading();
     if (address === undefined) {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HeldRequest } from '@/platform/fake/service';
+import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
 import { createStorePop } from './store-pop';
@@ -100,20 +101,19 @@ describe('publishing pop-up', () => {
     expect(platform.ui.toastTitles).toEqual(['店铺审核通过后才能发布']);
   });
 
-  describe('with a check that never answers', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    it('sends one check for a double tap and lets a later tap try again', async () => {
-      const { controller, platform, flush } = open(MERCHANT, false, (p) => p.service.hold('goodscheckCount'));
-      await flush();
-      const before = platform.service.calls('goodscheckCount').length;
-      controller.navClick(0);
-      controller.navClick(0);
-      expect(platform.service.calls('goodscheckCount')).toHaveLength(before + 1);
-      vi.advanceTimersByTime(61_000);
-      controller.navClick(0);
-      expect(platform.service.calls('goodscheckCount')).toHaveLength(before + 2);
-    });
+  it.each([
+    ['fails in transport', (held: HeldRequest) => held.fail()],
+    ['gets no answer in time', (held: HeldRequest) => held.timeOut()],
+  ])('sends one check for a double tap, and a tap works again once the check %s', async (_, end) => {
+    const { controller, platform, flush } = open(MERCHANT, false, (p) => p.service.hold('goodscheckCount'));
+    await flush();
+    const before = platform.service.calls('goodscheckCount').length;
+    controller.navClick(0);
+    controller.navClick(0);
+    expect(platform.service.calls('goodscheckCount')).toHaveLength(before + 1);
+    end(platform.service.held('goodscheckCount').at(-1)!);
+    await flush();
+    controller.navClick(0);
+    expect(platform.service.calls('goodscheckCount')).toHaveLength(before + 2);
   });
 });

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import { SUCCESS, type Envelope } from '@/service/envelope';
 
@@ -46,7 +45,7 @@ export function buttonsFor(identityType: unknown, isLeftover: boolean): PublishB
  * publish, each with its remaining allowance; a tap checks the allowance again and opens the
  * publishing screen of that kind.
  */
-export function createStorePop({ api, store, nav, ui, timers }: StorePopHost, isLeftover: boolean) {
+export function createStorePop({ api, store, nav, ui }: StorePopHost, isLeftover: boolean) {
   const state = reactive({
     tabList: buttonsFor(store.identityType, isLeftover),
     text: '',
@@ -82,23 +81,23 @@ export function createStorePop({ api, store, nav, ui, timers }: StorePopHost, is
   function navClick(id: PublishKind) {
     if (state.checking) return;
     state.checking = true;
-    // A check that fails in transport never answers; after the time-out the next tap may try again.
-    const release = timers.setTimeout(() => (state.checking = false), REQUEST_TIMEOUT_MS + 1000);
-    void check(id).then((res) => {
-      timers.clearTimeout(release);
-      state.checking = false;
-      if (res.code !== SUCCESS) {
-        ui.toast(res.message || FULL);
-        return;
-      }
-      setNum(id, res);
-      if (count(res.data) <= 0) {
-        ui.toast(FULL);
-        return;
-      }
-      const screen = id === 0 || id === 1 ? 'publish' : 'recruitment';
-      nav.push(`../../pages/shopping/${screen}?type=${id}&id=0`);
-    });
+    void check(id).then(
+      (res) => {
+        state.checking = false;
+        if (res.code !== SUCCESS) {
+          ui.toast(res.message || FULL);
+          return;
+        }
+        setNum(id, res);
+        if (count(res.data) <= 0) {
+          ui.toast(FULL);
+          return;
+        }
+        const screen = id === 0 || id === 1 ? 'publish' : 'recruitment';
+        nav.push(`../../pages/shopping/${screen}?type=${id}&id=0`);
+      },
+      () => (state.checking = false),
+    );
   }
 
   return { state, init, navClick };

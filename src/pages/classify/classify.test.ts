@@ -1,3 +1,4 @@
+import type { HeldRequest } from '@/platform/fake/service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
@@ -172,15 +173,25 @@ describe('classify tab: answers', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('stops the loading line after the request time-out', async () => {
-      const { controller, platform, flush } = await openClassify({
-        setup: (p) => p.service.hold('indexrecommend'),
-      });
-      platform.service.held('indexrecommend')[0].fail();
-      await flush();
-      expect(controller.state.loading).toBe(true);
-      vi.advanceTimersByTime(60_000);
-      expect(controller.state.loading).toBe(false);
-    });
+    it.each([
+      ['fails in transport', (held: HeldRequest) => held.fail()],
+      ['gets no answer in time', (held: HeldRequest) => held.timeOut()],
+    ])(
+      'stops the loading line and shows failed when the list %s, and "重新加载" asks again',
+      async (_, end) => {
+        const { controller, platform, flush } = await openClassify({
+          setup: (p) => p.service.hold('indexrecommend'),
+        });
+        expect(controller.state.loading).toBe(true);
+        end(platform.service.held('indexrecommend')[0]);
+        await flush();
+        expect(controller.state.loading).toBe(false);
+        expect(controller.state.request.status).toBe('error');
+        void controller.reload();
+        platform.service.held('indexrecommend')[1].answer({ code: 200, data: [], message: '' });
+        await flush();
+        expect(controller.state.request).toMatchObject({ status: 'success', empty: true });
+      },
+    );
   });
 });

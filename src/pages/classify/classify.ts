@@ -1,7 +1,6 @@
-import { effectScope, reactive, watch } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
+import { computed, effectScope, reactive, watch } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
+import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
 import type { Fields } from '@/platform/types';
 import type { RequestOperationName } from '@/service/catalogue';
 import { SUCCESS, type Envelope } from '@/service/envelope';
@@ -55,21 +54,21 @@ function isLevel(level: unknown, ...levels: number[]): boolean {
  * The classify tab: a column of merchant categories, the tab's banners and a grid of the chosen
  * category's merchants in the selected city, with a text search.
  */
-export default function createClassifyPage({ api, store, nav, ui, timers }: ScreenContext) {
+export default function createClassifyPage({ api, store, nav, ui }: ScreenContext) {
+  const request = reactive(createRequestState());
   const state = reactive({
     leftIndex: 0,
     formData: { page: 1, size: 100000, condition: '', str: '', type: '', cityId: '' } as ClassifyForm,
     dataList: [] as ShopCard[],
     bannerList: [] as BannerRecord[],
+    /** The chosen category's merchants; a request of another category replaces the one out. */
+    request,
     /** A list request is out; the grid shows the loading line. */
-    loading: false,
+    loading: computed(() => shownOf(request) === 'loading'),
     /** What the grid says when it is empty: none found, or the service's refusal. */
     emptyText: NO_MERCHANTS,
   });
-
-  /** Each list request; answers of a superseded one are dropped. */
-  let generation = 0;
-  let giveUp: TimerHandle | undefined;
+  const loader = createLoader(request);
   const scope = effectScope(true);
 
   function onLoad() {
@@ -85,7 +84,7 @@ export default function createClassifyPage({ api, store, nav, ui, timers }: Scre
           initial = false;
           if (cityId === undefined || cityId === '') return;
           state.formData.cityId = cityId;
-          if (!atCreation) runList();
+          if (!atCreation) void runList();
           bannerBannerList();
         },
         { immediate: true, flush: 'sync' },
@@ -100,8 +99,7 @@ export default function createClassifyPage({ api, store, nav, ui, timers }: Scre
 
   function onUnload() {
     scope.stop();
-    timers.clearTimeout(giveUp);
-    generation++;
+    loader.drop();
   }
 
   function bannerBannerList() {
@@ -117,43 +115,35 @@ export default function createClassifyPage({ api, store, nav, ui, timers }: Scre
     state.formData.str = '';
     state.leftIndex = index;
     state.formData.type = leftList[index].type;
-    runList();
+    void runList();
   }
 
   /** One request of the chosen category's merchants, replacing what the grid shows. */
   function runList() {
     const row = leftList[state.leftIndex];
-    if (!row.getList) return;
-    const gen = ++generation;
-    // Without a city the list waits: the city's arrival runs it.
-    if (store.getCityId === undefined || store.getCityId === '') {
-      state.dataList = [];
-      state.loading = true;
-      return;
-    }
-    state.formData.cityId = store.getCityId ?? '';
+    if (!row.getList) return Promise.resolve(false);
     state.dataList = [];
-    state.loading = true;
     state.emptyText = NO_MERCHANTS;
-    timers.clearTimeout(giveUp);
-    // A request lost in transport never answers: the loading line goes after the time-out.
-    giveUp = timers.setTimeout(() => {
-      if (gen === generation) state.loading = false;
-    }, REQUEST_TIMEOUT_MS);
 
     // The rows' operations belong to different directories, each with its own field types; the
     // tab sends every one the same record and narrows the answer itself.
     const request = api[row.getList] as unknown as (fields: Fields) => Promise<Envelope<unknown>>;
-    void request({ ...state.formData }).then((res) => {
-      if (gen !== generation) return;
-      timers.clearTimeout(giveUp);
-      state.loading = false;
-      if (res.code !== SUCCESS) {
-        state.emptyText = res.message || NO_MERCHANTS;
-        return;
-      }
-      state.dataList = merchantsOf(res.data, Boolean(row.plain));
-    });
+    return loader.run(
+      async (current) => {
+        // Opened by a reload or a link, the list waits for the city, showing that it loads.
+        const known = store.getCityId;
+        if (known === undefined || known === '') {
+          state.formData.cityId = await store.whenCity();
+          if (!current()) return { empty: false };
+        } else state.formData.cityId = known;
+        const res = await request({ ...state.formData });
+        if (!current()) return { empty: false };
+        if (res.code !== SUCCESS) state.emptyText = res.message || NO_MERCHANTS;
+        else state.dataList = merchantsOf(res.data, Boolean(row.plain));
+        return { empty: state.dataList.length === 0 };
+      },
+      { fresh: true },
+    );
   }
 
   function toggleLeft(index: number) {
@@ -169,7 +159,7 @@ export default function createClassifyPage({ api, store, nav, ui, timers }: Scre
 
   function searchClick() {
     state.formData.str = state.formData.condition;
-    runList();
+    void runList();
   }
 
   function navClick(id: number | string, logid: number) {
@@ -187,6 +177,7 @@ export default function createClassifyPage({ api, store, nav, ui, timers }: Scre
     onLoad,
     onShow,
     onUnload,
+    reload: runList,
     toggleLeft,
     searchClick,
     navClick,

@@ -11,9 +11,9 @@ export function hasHomeIndicator(model: string): boolean {
 }
 
 /** The account's favourite goods: open one, or remove several at once. */
-export default function createCollectPage({ api, nav, ui, timers, device }: ScreenContext) {
+export default function createCollectPage({ api, nav, ui, device }: ScreenContext) {
   const marks = createMarks<FavouriteRecord>(
-    { ui, timers },
+    { ui },
     {
       list: () => api.collectiongoodsList({ size: 100000, page: 1 }),
       remove: (ids) => api.collectionmoreDelGoods({ ids }),
@@ -27,7 +27,7 @@ export default function createCollectPage({ api, nav, ui, timers, device }: Scre
 
   /** Every showing reloads: a favourite may have been removed on a goods detail meanwhile. */
   function onShow() {
-    marks.load();
+    void marks.load();
   }
 
   function detailTo(goodsId: MarkId) {
@@ -36,6 +36,7 @@ export default function createCollectPage({ api, nav, ui, timers, device }: Scre
 
   return {
     state,
+    reload: marks.load,
     onLoad,
     onShow,
     isChosen: marks.isChosen,

@@ -1,8 +1,13 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import { SUCCESS, type Envelope, type PagedRecord } from '@/service/envelope';
 import { isRecord } from '@/service/answers';
+import {
+  accepted,
+  createLoader,
+  createRequestState,
+  type RequestState,
+} from '@/components/request-state/request-state';
 
 export type MarkId = number | string;
 
@@ -23,8 +28,7 @@ export interface MarksState<R extends Mark> {
   deleteList: MarkId[];
   /** The "全部" mark. */
   alldetChoose: boolean;
-  /** The first answer has arrived (the empty state may show). */
-  settled: boolean;
+  request: RequestState;
   /** A removal is on its way: a second tap would send the same ids again. */
   removing: boolean;
 }
@@ -33,34 +37,32 @@ export interface MarksState<R extends Mark> {
  * A list of the account's marks with a choice per record, "全部", and removal of the chosen
  * records in one request. Choices are kept by id: a reload drops the ids that are gone.
  */
-export function createMarks<R extends Mark>(
-  { ui, timers }: Pick<ScreenContext, 'ui' | 'timers'>,
-  ops: MarksOperations<R>,
-) {
+export function createMarks<R extends Mark>({ ui }: Pick<ScreenContext, 'ui'>, ops: MarksOperations<R>) {
   const state = reactive({
     dataList: [],
     deleteList: [],
     alldetChoose: false,
-    settled: false,
+    request: createRequestState(),
     removing: false,
   }) as MarksState<R>;
-  let generation = 0;
+  const loader = createLoader(state.request);
 
   function syncAll() {
     state.alldetChoose = state.dataList.length > 0 && state.deleteList.length === state.dataList.length;
   }
 
   function load() {
-    const gen = ++generation;
-    void ops.list().then((res) => {
-      if (gen !== generation) return;
-      state.settled = true;
-      const data: unknown = res.data;
-      if (!isRecord(data) || !Array.isArray(data.records)) return;
-      state.dataList = data.records.filter((r): r is R => isRecord(r) && r.id !== undefined && r.id !== null);
-      const present = new Set(state.dataList.map((r) => String(r.id)));
-      state.deleteList = state.deleteList.filter((id) => present.has(String(id)));
-      syncAll();
+    return loader.run(async (current) => {
+      const data: unknown = accepted(await ops.list()).data;
+      if (current() && isRecord(data) && Array.isArray(data.records)) {
+        state.dataList = data.records.filter(
+          (r): r is R => isRecord(r) && r.id !== undefined && r.id !== null,
+        );
+        const present = new Set(state.dataList.map((r) => String(r.id)));
+        state.deleteList = state.deleteList.filter((id) => present.has(String(id)));
+        syncAll();
+      }
+      return { empty: state.dataList.length === 0 };
     });
   }
 
@@ -88,18 +90,18 @@ export function createMarks<R extends Mark>(
   function removeChosen() {
     if (state.deleteList.length === 0 || state.removing) return;
     state.removing = true;
-    const release = timers.setTimeout(() => (state.removing = false), REQUEST_TIMEOUT_MS + 1000);
-    void ops.remove(state.deleteList.join(',')).then((res) => {
-      timers.clearTimeout(release);
-      state.removing = false;
-      if (res.code !== SUCCESS) {
-        ui.toast(res.message || '操作失败，请稍后再试');
-        return;
-      }
-      state.deleteList = [];
-      state.alldetChoose = false;
-      load();
-    });
+    void ops
+      .remove(state.deleteList.join(','))
+      .then((res) => {
+        if (res.code !== SUCCESS) {
+          ui.toast(res.message || '操作失败，请稍后再试');
+          return;
+        }
+        state.deleteList = [];
+        state.alldetChoose = false;
+        void load();
+      })
+      .finally(() => (state.removing = false));
   }
 
   return { state, load, isChosen, delClick, allDetClick, removeChosen };

@@ -1,5 +1,7 @@
+import { shownOf } from '@/components/request-state/request-state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
+import type { HeldRequest } from '@/platform/fake/service';
 import { createTestScreen } from '@/test/harness';
 import createHeadlineDetailPage from './detail';
 import createHeadlinePage from './headline';
@@ -96,7 +98,8 @@ describe('headlines tab', () => {
 
   it('shows an empty list for an answer that is not a list', async () => {
     const { controller } = await openHeadlines((p) => p.service.ok('bannerheadline', { records: [first] }));
-    expect(controller.state).toMatchObject({ dataList: [], settled: true });
+    expect(controller.state.dataList).toEqual([]);
+    expect(shownOf(controller.state.request)).toBe('empty');
   });
 
   it('opens the shop with entry code 13 and leaves the stored article as it was', async () => {
@@ -139,15 +142,30 @@ describe('headlines tab', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('asks again and ends the animation after 1,000 ms', async () => {
+    it.each([
+      ['answered', (held: HeldRequest) => held.answer({ code: 200, data: [], message: '' })],
+      ['failed', (held: HeldRequest) => held.fail()],
+    ])('asks again and ends the animation once the answers are %s, not before 1,000 ms', async (_, end) => {
       const { controller, platform, core } = await openHeadlines();
+      platform.service.hold('bannerheadline').hold('bannerBannerList');
       core.frame.refreshing[1] = true;
       controller.onPullDownRefresh();
       expect(platform.service.calls('bannerheadline')).toHaveLength(2);
       expect(platform.service.calls('bannerBannerList')).toHaveLength(2);
-      vi.advanceTimersByTime(999);
+      end(platform.service.held('bannerBannerList')[0]);
+      await vi.advanceTimersByTimeAsync(5000);
       expect(core.frame.refreshing[1]).toBe(true);
-      vi.advanceTimersByTime(1);
+      end(platform.service.held('bannerheadline')[0]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(core.frame.refreshing[1]).toBeUndefined();
+
+      core.frame.refreshing[1] = true;
+      controller.onPullDownRefresh();
+      end(platform.service.held('bannerheadline')[1]);
+      end(platform.service.held('bannerBannerList')[1]);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(core.frame.refreshing[1]).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
       expect(core.frame.refreshing[1]).toBeUndefined();
     });
   });

@@ -3,8 +3,13 @@ import type { ScreenContext } from '@/app/context';
 import type { ArticleRecord, ArticleType } from '@/service/operation-types/discovery';
 import type { BannerRecord } from '@/service/records';
 import { isRecord } from '@/service/answers';
+import {
+  accepted,
+  createLoader,
+  createRequestState,
+  endPullDownAfter,
+} from '@/components/request-state/request-state';
 
-const REFRESH_MS = 1000;
 const BANNER_TYPE = 17;
 /** The storage key the article screen reads its article from. */
 export const HEAD_DETAIL = '$headDetail';
@@ -17,12 +22,10 @@ export default function createHeadlinePage({ api, store, nav, storage, timers, p
     typeId: '' as number | string,
     dataList: [] as ArticleRecord[],
     bannerList: [] as BannerRecord[],
-    /** The first answer of the current articles request has arrived (the empty state may show). */
-    settled: false,
+    /** The articles of the chosen type; a load of another type or city replaces the one out. */
+    request: createRequestState(),
   });
-
-  /** Each articles request; answers of a superseded one (another type or city) are dropped. */
-  let generation = 0;
+  const articles = createLoader(state.request);
   const scope = effectScope(true);
 
   function onLoad() {
@@ -43,8 +46,8 @@ export default function createHeadlinePage({ api, store, nav, storage, timers, p
           const atCreation = initial;
           initial = false;
           if (cityId === undefined || cityId === '') return;
-          bannerBannerList();
-          if (!atCreation) bannerheadline();
+          void bannerBannerList();
+          if (!atCreation) void bannerheadline();
         },
         { immediate: true, flush: 'sync' },
       ),
@@ -53,42 +56,52 @@ export default function createHeadlinePage({ api, store, nav, storage, timers, p
 
   function onShow() {
     state.typeId = '';
-    bannerheadline();
+    void bannerheadline();
   }
 
   function onUnload() {
     scope.stop();
-    generation++;
+    articles.drop();
   }
 
   function onPullDownRefresh() {
-    bannerBannerList();
-    bannerheadline();
-    timers.setTimeout(() => page.stopPullDownRefresh(), REFRESH_MS);
+    void endPullDownAfter([bannerBannerList(), bannerheadline(false)], timers, () =>
+      page.stopPullDownRefresh(),
+    );
   }
 
   function bannerBannerList() {
     const cityId = store.getCityId;
-    void api.bannerBannerList({ type: BANNER_TYPE, cityId }).then((res) => {
+    return api.bannerBannerList({ type: BANNER_TYPE, cityId }).then((res) => {
       if (cityId === store.getCityId) state.bannerList = Array.isArray(res.data) ? res.data : [];
     });
   }
 
-  function bannerheadline() {
-    const gen = ++generation;
-    state.settled = false;
-    // Without a city the articles wait: the city's arrival asks for them.
-    if (store.getCityId === undefined || store.getCityId === '') return;
-    void api.bannerheadline({ typeId: state.typeId, cityId: store.getCityId }).then((res) => {
-      if (gen !== generation) return;
-      state.settled = true;
-      state.dataList = Array.isArray(res.data) ? res.data.filter(isRecord) : [];
-    });
+  /** Loads the articles; `fresh` (another type or city) shows loading instead of the old list. */
+  function bannerheadline(fresh = true) {
+    return articles.run(
+      async (current) => {
+        // Opened by a reload or a link, the articles wait for the city, showing that they load.
+        let cityId = store.getCityId;
+        if (cityId === undefined || cityId === '') {
+          cityId = await store.whenCity();
+          if (!current()) return { empty: false };
+        }
+        const res = accepted(await api.bannerheadline({ typeId: state.typeId, cityId }));
+        if (current()) state.dataList = Array.isArray(res.data) ? res.data.filter(isRecord) : [];
+        return { empty: state.dataList.length === 0 };
+      },
+      { fresh },
+    );
+  }
+
+  function reload() {
+    void bannerheadline(false);
   }
 
   function tabToggle(id: number | string) {
     state.typeId = id;
-    bannerheadline();
+    void bannerheadline();
   }
 
   function shopTo(shopId: number | string | undefined, logid: number) {
@@ -112,6 +125,7 @@ export default function createHeadlinePage({ api, store, nav, storage, timers, p
     onShow,
     onUnload,
     onPullDownRefresh,
+    reload,
     tabToggle,
     shopTo,
     navClick,

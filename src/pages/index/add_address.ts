@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
@@ -24,7 +23,6 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
     phoneError: '',
   });
   let leave: TimerHandle | undefined;
-  let release: TimerHandle | undefined;
 
   function onLoad(query: Query) {
     const id = query.id ?? '0';
@@ -36,7 +34,6 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
 
   function onUnload() {
     timers.clearTimeout(leave);
-    timers.clearTimeout(release);
   }
 
   function consumeraddressInfo() {
@@ -79,13 +76,14 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
     state.phoneError = mobileProblem(phone) ?? '';
     if (state.phoneError) return ui.toast(state.phoneError);
     state.saving = true;
-    // A request lost in transport never answers: after the time-out a new tap may try again.
-    release = timers.setTimeout(() => (state.saving = false), REQUEST_TIMEOUT_MS);
-    const res =
+    const sent =
       state.formData.addressId !== undefined && state.formData.addressId !== ''
-        ? await api.consumeraddressUpdate({ ...state.formData })
-        : await api.consumeraddAddress({ name, phone, address, isDefault: state.formData.isDefault });
-    timers.clearTimeout(release);
+        ? api.consumeraddressUpdate({ ...state.formData })
+        : api.consumeraddAddress({ name, phone, address, isDefault: state.formData.isDefault });
+    const res = await sent.catch((failure: unknown) => {
+      state.saving = false;
+      throw failure;
+    });
     if (res.code !== SUCCESS) {
       state.saving = false;
       ui.toast(res.message || '保存失败，请稍后再试');
@@ -107,9 +105,10 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
       state.saving = false;
       return;
     }
-    release = timers.setTimeout(() => (state.saving = false), REQUEST_TIMEOUT_MS);
-    const res = await api.consumerdeleteAddress({ addressId });
-    timers.clearTimeout(release);
+    const res = await api.consumerdeleteAddress({ addressId }).catch((failure: unknown) => {
+      state.saving = false;
+      throw failure;
+    });
     if (res.code !== SUCCESS) {
       state.saving = false;
       ui.toast(res.message || '删除失败，请稍后再试');

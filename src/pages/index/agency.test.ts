@@ -432,7 +432,7 @@ describe('category directory', () => {
     });
 
     it.each(['transport', 'refusal'])(
-      'a later page lost to a %s keeps the list, and the same page is asked again at the next bottom',
+      'a later page lost to a %s keeps the list with a retry row, and "重新加载" asks for the same page again',
       async (loss) => {
         const { controller, platform } = await openDirectory({ type: 8 });
         if (loss === 'transport') platform.service.fail('goodsselectMeifeng');
@@ -443,10 +443,18 @@ describe('category directory', () => {
             { once: true },
           );
         controller.onReachBottom();
-        await vi.advanceTimersByTimeAsync(60_000);
+        await flush();
         expect(controller.state.dataList).toHaveLength(2);
-        expect(controller.state).toMatchObject({ loading: false, isLoadMore: false });
+        expect(controller.state.isLoadMore).toBe(false);
+        expect(controller.state.request).toMatchObject({
+          next: 'failed',
+          nextFailureReason: loss === 'transport' ? '网络连接失败，请检查网络' : '服务繁忙',
+        });
+        expect(platform.ui.loading).toBeUndefined();
         controller.onReachBottom();
+        await flush();
+        expect(asked(platform, 'goodsselectMeifeng').map((f) => f.page)).toEqual([1, 2]);
+        controller.reload();
         await flush();
         expect(asked(platform, 'goodsselectMeifeng').map((f) => f.page)).toEqual([1, 2, 2]);
       },

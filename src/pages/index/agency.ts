@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import {
   DIRECTORY_KINDS,
@@ -14,11 +12,17 @@ import {
   type FilterKind,
   type FilterRules,
 } from '@/components/filter/filter';
-import { answerWithin, runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
+import { runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
+import {
+  createLoader,
+  createRequestState,
+  endPullDownAfter,
+  type Found,
+} from '@/components/request-state/request-state';
 import type { Fields } from '@/platform/types';
 import { SUCCESS, type Envelope } from '@/service/envelope';
 import type { BannerRecord } from '@/service/records';
-import type { UploadResult } from '@/service/request';
+import { isRequestFailure, type UploadResult } from '@/service/request';
 import { isRecord } from '@/service/answers';
 
 type CategoryOperation =
@@ -183,10 +187,11 @@ const CLOSED_TO_ORDINARY: Readonly<Record<number, string>> = {
   2: '普通用户未开放找尾货',
 };
 
-const REFRESH_MS = 1000;
 const RANDOM_TAGS = 10_000;
 /** Later pages that bring only cards already shown are skipped, up to this many in a row. */
 const MAX_EMPTY_PAGES = 5;
+/** What a replaced load reports; the loader drops it. */
+const STALE: Found = { empty: false };
 
 export interface DirectoryForm {
   str: string;
@@ -233,15 +238,12 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     isLoadMore: false,
     dataList: [] as Card[],
     bannerList: [] as BannerRecord[],
-    /** A list load is out: the end of the list shows the loading line. */
-    loading: false,
-    /** The current load ended without any page: the empty list says so. */
-    failed: false,
+    /** The categories and the list; a load of other categories or filters replaces the one out. */
+    request: createRequestState(),
   });
-
-  /** Each load of categories or list; answers of a replaced load are dropped. */
-  let generation = 0;
-  let refreshTimer: TimerHandle | undefined;
+  const loader = createLoader(state.request);
+  /** The app's city has been put into the filters once. */
+  let cityKnown = false;
 
   const directory = (): DirectoryType | undefined => titleList[state.type];
   const call = <T>(
@@ -260,38 +262,40 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
       return;
     }
     state.formData.randomTag = Math.floor(Math.random() * RANDOM_TAGS);
-    // Opened by a reload or a link, the app has no city yet: everything here depends on it.
-    const gen = generation;
-    void store.whenCity().then((cityId) => {
-      if (gen !== generation) return;
-      state.formData.cityId = cityId;
-      goodstypeList();
-      bannerBannerList();
-    });
+    state.formData.cityId = store.getCityId ?? '';
+    cityKnown = state.formData.cityId !== '';
+    void goodstypeList();
+    void bannerBannerList();
   }
 
   function onUnload() {
-    generation += 1;
-    timers.clearTimeout(refreshTimer);
+    loader.drop();
   }
 
   function onPullDownRefresh() {
-    timers.clearTimeout(refreshTimer);
-    refreshTimer = timers.setTimeout(() => page.stopPullDownRefresh(), REFRESH_MS);
-    if (!directory()) return;
-    state.dataList = [];
-    state.formData.page = 1;
-    state.isLoadMore = false;
-    goodstypeList();
-    bannerBannerList();
+    const reloads = directory() ? [goodstypeList(), bannerBannerList()] : [];
+    void endPullDownAfter(reloads, timers, () => page.stopPullDownRefresh());
   }
 
   function onReachBottom() {
-    if (!directory() || state.isLoadMore || state.loading) return;
-    state.isLoadMore = true;
-    state.formData.page += 1;
-    ui.showLoading('加载中');
-    void loadList(generation);
+    if (!directory()) return;
+    void loader.runNext(async (current) => {
+      state.isLoadMore = true;
+      state.formData.page += 1;
+      ui.showLoading('加载中');
+      return nextPage(current);
+    });
+  }
+
+  /** "重新加载": the failed next page, or the categories and the list. */
+  function reload() {
+    if (state.request.next === 'failed') {
+      void loader.retryNext((current) => {
+        state.isLoadMore = true;
+        state.formData.page += 1;
+        return nextPage(current);
+      });
+    } else void goodstypeList();
   }
 
   // ---- categories -------------------------------------------------------------------------
@@ -299,28 +303,34 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
   /** The title, then the type's filter categories for the chosen city, then the list. */
   function goodstypeList() {
     const type = directory();
-    if (!type) return;
+    if (!type) return Promise.resolve(false);
     page.setTitle(type.name);
-    const gen = ++generation;
     const { category } = type;
-    const fields: Fields = { ...category.fields, [category.city]: state.formData.cityId as string | number };
-    void answerWithin(call<unknown>(category.operation)(fields), timers, REQUEST_TIMEOUT_MS).then(
-      async (res) => {
-        if (gen !== generation) return;
-        const answer: Record<string, unknown> = isRecord(res?.data) ? { ...res.data } : {};
-        if (category.specs && isRecord(res?.data)) {
-          const seriesIds = (state.formData.seriesId as string | number | undefined) ?? '';
-          const specs = await answerWithin(
-            call<unknown>('typeGoodsSeriesSpecsList')({ seriesIds }),
-            timers,
-            REQUEST_TIMEOUT_MS,
-          );
-          if (gen !== generation) return;
-          if (Array.isArray(specs?.data)) answer.specs = specs.data;
-        }
-        processingData(answer);
-      },
-    );
+    return loader.run(async (current) => {
+      // Opened by a reload or a link, the directory waits for the app's city, showing that it
+      // loads; an empty city chosen later in the menu means every city.
+      if (!cityKnown) {
+        state.formData.cityId = await store.whenCity();
+        cityKnown = true;
+        if (!current()) return STALE;
+      }
+      const fields: Fields = {
+        ...category.fields,
+        [category.city]: state.formData.cityId as string | number,
+      };
+      // A refusal of the categories still shows the list, without its filters.
+      const res = await call<unknown>(category.operation)(fields);
+      if (!current()) return STALE;
+      const answer: Record<string, unknown> = isRecord(res.data) ? { ...res.data } : {};
+      if (category.specs && isRecord(res.data)) {
+        const seriesIds = (state.formData.seriesId as string | number | undefined) ?? '';
+        const specs = await call<unknown>('typeGoodsSeriesSpecsList')({ seriesIds });
+        if (!current()) return STALE;
+        if (Array.isArray(specs.data)) answer.specs = specs.data;
+      }
+      processingData(answer);
+      return firstPage(current);
+    });
   }
 
   /** Builds the filters from a category answer and loads the list. */
@@ -337,7 +347,6 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
       type.scrollShowTwo === undefined
         ? emptyKind()
         : (state.classifyList[type.scrollShowTwo] ?? emptyKind());
-    getDataList();
   }
 
   // ---- the list ------------------------------------------------------------------------------
@@ -345,13 +354,7 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
   /** The search button and every filter choice that keeps the categories: the list from page 1. */
   function getDataList() {
     if (!directory()) return;
-    const form = state.formData;
-    form.condition = form.str.trim();
-    form.seriesSecondId = (form.secondSeriesId as string | number | undefined) ?? '';
-    form.page = 1;
-    state.isLoadMore = false;
-    state.dataList = [];
-    void loadList(++generation);
+    void loader.run(firstPage, { fresh: true });
   }
 
   function listSteps(request: ListRequest, firstPage: boolean): ListStep[] {
@@ -372,40 +375,44 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     return [step(request.operation, title)];
   }
 
-  /**
-   * One page of the list (the first page of a tiered type is its three tiers). A page that fails
-   * keeps the list and may be asked again; for the tiered types a later page that only repeats
-   * cards already shown moves on to the next page by itself.
-   */
-  async function loadList(gen: number) {
+  /** The list from page 1 (the three tiers of a tiered type). */
+  async function firstPage(current: () => boolean): Promise<Found> {
+    const form = state.formData;
+    form.condition = form.str.trim();
+    form.seriesSecondId = (form.secondSeriesId as string | number | undefined) ?? '';
+    form.page = 1;
+    state.isLoadMore = false;
+    state.dataList = [];
     const type = directory();
-    if (!type) return;
-    const current = () => gen === generation;
+    if (!type) return STALE;
+    const result = await runSteps(state, listSteps(type.list, true), { dedupe: state.type <= 2, current });
+    if (!result) return STALE;
+    if ((!result.answered && result.failure) || isRequestFailure(result.failure)) throw result.failure;
+    return { empty: state.dataList.length === 0, more: !state.isLoadMore };
+  }
+
+  /**
+   * The page after the last one shown. A page that fails keeps the list and is asked again; for
+   * the tiered types a later page that only repeats cards already shown moves on to the next page
+   * by itself. Answers whether more pages exist.
+   */
+  async function nextPage(current: () => boolean): Promise<boolean> {
+    const type = directory();
+    if (!type) return false;
     const dedupe = state.type <= 2;
-    state.loading = true;
-    state.failed = false;
-    try {
-      for (let skipped = 0; skipped <= MAX_EMPTY_PAGES; skipped++) {
-        const firstPage = state.dataList.length === 0;
-        const result = await runSteps(state, listSteps(type.list, firstPage), {
-          dedupe,
-          current,
-          timers,
-          timeoutMs: REQUEST_TIMEOUT_MS,
-        });
-        if (!result) return;
-        if (!result.answered) {
-          if (firstPage) state.failed = true;
-          else state.formData.page -= 1;
-          state.isLoadMore = false;
-          return;
-        }
-        if (firstPage || result.added > 0 || state.isLoadMore || !dedupe) return;
-        state.formData.page += 1;
+    for (let skipped = 0; skipped <= MAX_EMPTY_PAGES; skipped++) {
+      const result = await runSteps(state, listSteps(type.list, false), { dedupe, current });
+      if (!result) return false;
+      if (!result.answered) {
+        state.formData.page -= 1;
+        state.isLoadMore = false;
+        if (result.failure) throw result.failure;
+        return true;
       }
-    } finally {
-      if (current()) state.loading = false;
+      if (result.added > 0 || state.isLoadMore || !dedupe) return !state.isLoadMore;
+      state.formData.page += 1;
     }
+    return !state.isLoadMore;
   }
 
   // ---- actions -------------------------------------------------------------------------------
@@ -415,16 +422,19 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     const kind = chooseOption(state.classifyList, state.formData, index, kindId);
     if (!kind) return;
     applyResets(state.classifyList, state.formData, kind.type, DIRECTORY_RULES);
-    if (RELOADS_CATEGORIES.includes(kind.type)) goodstypeList();
+    if (RELOADS_CATEGORIES.includes(kind.type)) void goodstypeList();
     else getDataList();
   }
 
   function bannerBannerList() {
     const type = directory();
-    if (!type) return;
-    void api.bannerBannerList({ type: type.banner, cityId: store.getCityId }).then((res) => {
-      if (Array.isArray(res.data)) state.bannerList = res.data;
-    });
+    if (!type) return Promise.resolve();
+    return store
+      .whenCity()
+      .then((cityId) => api.bannerBannerList({ type: type.banner, cityId }))
+      .then((res) => {
+        if (Array.isArray(res.data)) state.bannerList = res.data;
+      });
   }
 
   /** Picture search among tail cargo: one picture, uploaded, then the results by picture. */
@@ -432,10 +442,9 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     const [file] = await device.images.choose(1, ['album', 'camera']);
     if (!file) return;
     ui.showLoading('上传中');
-    const guard = timers.setTimeout(() => ui.hideLoading(), UPLOAD_TIMEOUT_MS);
-    const result = await api.fileUpload(file);
-    timers.clearTimeout(guard);
+    const result = await api.fileUpload(file).catch(() => undefined);
     ui.hideLoading();
+    if (!result) return ui.toast('图片上传失败，请重试');
     const address = acceptedUpload(result);
     if (address) nav.push(`search-list?url=${encodeURIComponent(address)}&type=2`);
   }
@@ -454,6 +463,7 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     onUnload,
     onPullDownRefresh,
     onReachBottom,
+    reload,
     goodstypeList,
     getDataList,
     towTabClick,

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { emptyKind } from '@/components/filter/filter';
+import { createRequestState } from '@/components/request-state/request-state';
 import { titleList, type AgencyPage } from './agency';
 import AgencyView from './agency.vue';
 
@@ -16,8 +17,7 @@ function fakePage(type: number) {
     isLoadMore: false,
     dataList: [],
     bannerList: [],
-    loading: false,
-    failed: false,
+    request: { ...createRequestState(), status: 'success', hasData: true, empty: true },
   });
   return {
     state,
@@ -57,13 +57,20 @@ describe('directory view', () => {
     },
   );
 
-  it('tells an empty list from one that failed to load', async () => {
+  it('tells an empty list from one that failed to load, which offers "重新加载"', async () => {
     const page = fakePage(3);
     const wrapper = render(page);
     expect(wrapper.text()).toContain('暂无数据');
-    page.state.failed = true;
+    Object.assign(page.state.request, {
+      ...createRequestState(),
+      status: 'error',
+      failureReason: '网络超时，请稍后再试',
+    });
     await wrapper.vm.$nextTick();
-    expect(wrapper.text()).toContain('加载失败，请下拉刷新重试');
+    expect(wrapper.text()).not.toContain('暂无数据');
+    expect(wrapper.text()).not.toContain('加载中');
+    expect(wrapper.text()).toContain('网络超时，请稍后再试');
+    expect(wrapper.find('.load-failed__retry').text()).toBe('重新加载');
   });
 
   it('the search form sends the text typed into it', async () => {

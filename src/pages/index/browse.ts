@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
-import { pagingJs } from '@/service/paging';
+import { isRequestFailure } from '@/service/request';
+import { runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
+import { createLoader, createRequestState, type Found } from '@/components/request-state/request-state';
 import type { GoodsCard } from '@/service/records';
-import { isPaged } from '@/service/answers';
 
 const MISSION_SECONDS = 10;
 const TICK_MS = 1000;
@@ -18,6 +18,7 @@ interface BrowseForm {
   size: number;
   type: number;
   cityId: number | string;
+  [field: string]: unknown;
 }
 
 /**
@@ -31,10 +32,9 @@ export default function createBrowsePage({ api, store, nav, timers }: ScreenCont
     isLoadMore: false,
     dataList: [] as GoodsCard[],
     countdown: DONE,
-    /** A page request is out. */
-    loading: false,
-    settled: false,
+    request: createRequestState(),
   });
+  const loader = createLoader(state.request);
   let ticker: TimerHandle | undefined;
   let seconds = MISSION_SECONDS;
   let open = true;
@@ -42,21 +42,37 @@ export default function createBrowsePage({ api, store, nav, timers }: ScreenCont
   function onLoad(query: Query) {
     state.missionOne = query.missionOne ?? '';
     state.formData.cityId = store.getCityId ?? '';
-    void goodsreadGoodList();
+    void loader.run((current) => goodsreadGoodList(true, current));
     if (state.missionOne === '0') startCountdown();
   }
 
   function onUnload() {
     open = false;
+    loader.drop();
     timers.clearInterval(ticker);
     ticker = undefined;
   }
 
-  function onReachBottom() {
-    if (state.isLoadMore || state.loading) return;
+  const nextPage = (current: () => boolean) => {
     state.isLoadMore = true;
     state.formData.page += 1;
-    void goodsreadGoodList();
+    return goodsreadGoodList(false, current).then((found) => found.more !== false);
+  };
+
+  function onReachBottom() {
+    void loader.runNext(nextPage);
+  }
+
+  /** "重新加载": the failed next page, or the list. */
+  function reload() {
+    if (state.request.next === 'failed') void loader.retryNext(nextPage);
+    else
+      void loader.run((current) => {
+        state.dataList = [];
+        state.formData.page = 1;
+        state.isLoadMore = false;
+        return goodsreadGoodList(true, current);
+      });
   }
 
   function startCountdown() {
@@ -75,34 +91,23 @@ export default function createBrowsePage({ api, store, nav, timers }: ScreenCont
     }, TICK_MS);
   }
 
-  async function goodsreadGoodList() {
-    const fresh = state.dataList.length === 0;
-    let answered = false;
-    state.loading = true;
-    for (const tier of TIERS) {
-      if (tier !== 3 && !fresh) continue;
-      state.formData.type = tier;
-      // A page lost in transport never answers: after the time-out the list stops waiting.
-      let giveUp: TimerHandle | undefined;
-      const lost = new Promise<undefined>((resolve) => {
-        giveUp = timers.setTimeout(() => resolve(undefined), REQUEST_TIMEOUT_MS);
-      });
-      const res = await Promise.race([api.goodsreadGoodList({ ...state.formData }), lost]);
-      timers.clearTimeout(giveUp);
-      if (!open) return;
-      if (!res || !isPaged<GoodsCard>(res.data)) continue;
-      answered = true;
-      const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
-      state.dataList = merged.list;
-      state.isLoadMore = merged.isLoadMore;
-    }
-    // No page came: the next reach of the bottom asks for the same page again.
-    if (!fresh && !answered) {
-      state.formData.page -= 1;
+  /** A first page asks the three tiers, a later one tier 3; a page that fails is asked again. */
+  async function goodsreadGoodList(firstPage: boolean, current: () => boolean): Promise<Found> {
+    const steps: ListStep[] = (firstPage ? TIERS : ([3] as const)).map((type) => ({
+      operation: (fields) => api.goodsreadGoodList(fields as unknown as BrowseForm),
+      fields: { type },
+    }));
+    const result = await runSteps(state as typeof state & { dataList: Card[] }, steps, {
+      dedupe: false,
+      current,
+    });
+    if (!result) return { empty: false };
+    if (!result.answered) {
+      if (!firstPage) state.formData.page -= 1;
       state.isLoadMore = false;
-    }
-    state.loading = false;
-    state.settled = true;
+      if (result.failure) throw result.failure;
+    } else if (isRequestFailure(result.failure)) throw result.failure;
+    return { empty: state.dataList.length === 0, more: !state.isLoadMore };
   }
 
   return {
@@ -111,6 +116,7 @@ export default function createBrowsePage({ api, store, nav, timers }: ScreenCont
     onLoad,
     onUnload,
     onReachBottom,
+    reload,
   };
 }
 

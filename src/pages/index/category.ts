@@ -1,6 +1,7 @@
 import { effectScope, reactive, watch } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { BannerRecord, SeriesRecord } from '@/service/records';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 const BANNER_TYPE = 11;
 
@@ -9,17 +10,24 @@ export default function createCategoryPage({ api, store, nav }: ScreenContext) {
   const state = reactive({
     Elist: [] as SeriesRecord[],
     bannerList: [] as BannerRecord[],
-    /** The series answer has arrived (the empty state may show). */
-    settled: false,
+    /** The series of the zone. */
+    request: createRequestState(),
   });
+  const loader = createLoader(state.request);
+
+  function goodsseriesList() {
+    return loader.run(async (current) => {
+      const res = accepted(await api.goodsseriesList());
+      if (current())
+        state.Elist = Array.isArray(res.data) ? res.data.filter((s) => s && s.id !== undefined) : [];
+      return { empty: state.Elist.length === 0 };
+    });
+  }
   const scope = effectScope(true);
 
   function onLoad() {
     store.restoreCity();
-    void api.goodsseriesList().then((res) => {
-      state.Elist = Array.isArray(res.data) ? res.data.filter((s) => s && s.id !== undefined) : [];
-      state.settled = true;
-    });
+    void goodsseriesList();
     scope.run(() =>
       watch(
         () => store.getCityId,
@@ -56,6 +64,7 @@ export default function createCategoryPage({ api, store, nav }: ScreenContext) {
     },
     onLoad,
     onUnload,
+    reload: goodsseriesList,
     seriesAgencyTo,
   };
 }

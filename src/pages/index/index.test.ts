@@ -4,6 +4,7 @@ import type { FakePlatform } from '@/platform/fake';
 import type { FieldValue } from '@/platform/types';
 import { createTestScreen } from '@/test/harness';
 import createIndexPage from './index';
+import { isLoading } from '@/components/request-state/request-state';
 
 const CITIES = [
   { id: 1, name: '佛山' },
@@ -233,7 +234,7 @@ describe('home screen', () => {
       await answer(0, 1);
       expect(controller.state.dataList.map((g) => g.id)).toEqual(['1-1', '2-1', '3-1']);
       expect(controller.state.isLoadMore).toBe(false);
-      expect(controller.state.feedLoading).toBe(false);
+      expect(isLoading(controller.state.request)).toBe(false);
     });
 
     it('asks for the feed of a bound city before the city list answers, and once when the list confirms it', async () => {
@@ -271,7 +272,8 @@ describe('home screen', () => {
       await answer(2, 3);
       expect(controller.state.feedPicturesDue).toBe(true);
       controller.onReachBottom();
-      expect(controller.state).toMatchObject({ feedLoading: true, feedPicturesDue: true });
+      expect(controller.state.request.next).toBe('loading');
+      expect(controller.state.feedPicturesDue).toBe(true);
     });
 
     it('reaching the bottom asks for the next pages of tier 3 only, until its last page', async () => {
@@ -320,7 +322,7 @@ describe('home screen', () => {
       expect(controller.state.formData.page).toBe(1);
     });
 
-    it('a pull-down starts the feed again with page 1 of the three tiers and ends after 1,000 ms', async () => {
+    it('a pull-down starts the feed again with page 1 of the three tiers and ends once its answers are in', async () => {
       const { platform, controller, core } = await openHome();
       controller.onReachBottom();
       await vi.advanceTimersByTimeAsync(0);
@@ -329,9 +331,12 @@ describe('home screen', () => {
       controller.onPullDownRefresh();
       expect(controller.state.dataList).toEqual([]);
       expect(feedAsks(platform).slice(-3)).toEqual(['1:1', '2:1', '3:1']);
-      vi.advanceTimersByTime(999);
+      await vi.advanceTimersByTimeAsync(5000);
       expect(core.frame.refreshing[1]).toBe(true);
-      vi.advanceTimersByTime(1);
+      for (const [i, held] of platform.service.held('goodsnewgoodsList').slice(-3).entries()) {
+        held.answer(feed({})({ type: i + 1, page: 1 }));
+        await vi.advanceTimersByTimeAsync(0);
+      }
       expect(core.frame.refreshing[1]).toBeUndefined();
     });
 
@@ -385,20 +390,26 @@ describe('home screen', () => {
       expect(controller.state.dataList.map((g) => g.id)).toEqual(['1-1', '3-1']);
     });
 
-    it('a feed request that never answers stops showing as loading after the request time-out', async () => {
-      const { controller, platform } = await openHome({
-        arrange: (p) => p.service.fail('goodsnewgoodsList'),
-      });
-      expect(controller.state.feedLoading).toBe(true);
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(controller.state).toMatchObject({
-        feedLoading: false,
-        feedSettled: true,
-        isLoadMore: true,
-        feedPicturesDue: true,
-      });
+    it.each([
+      ['fails in transport', (p: FakePlatform) => p.service.fail('goodsnewgoodsList')],
+      ['gets no answer in time', (p: FakePlatform) => p.service.hold('goodsnewgoodsList')],
+    ])('a feed request that %s shows failed with "重新加载", which brings the feed', async (how, arrange) => {
+      const { controller, platform } = await openHome({ arrange });
+      if (how === 'gets no answer in time') {
+        expect(isLoading(controller.state.request)).toBe(true);
+        platform.service.held('goodsnewgoodsList')[0].timeOut();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      expect(isLoading(controller.state.request)).toBe(false);
+      expect(controller.state.request).toMatchObject({ status: 'error', fetchStatus: 'idle' });
+      expect(controller.state.feedPicturesDue).toBe(true);
       controller.onReachBottom();
-      expect(feedAsks(platform)).toEqual(['1:1', '2:1', '3:1']);
+      expect(platform.service.calls('goodsnewgoodsList')).toHaveLength(3);
+      platform.service.restore('goodsnewgoodsList').on('goodsnewgoodsList', feed({}));
+      controller.reload();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.state.request.status).toBe('success');
+      expect(controller.state.dataList.map((g) => g.id)).toEqual(['1-1', '2-1', '3-1']);
     });
 
     it('a city change reloads the content for the new city', async () => {
@@ -626,15 +637,14 @@ describe('home screen', () => {
       expect(platform.service.uploads).toEqual([]);
     });
 
-    it('an upload that never answers does not leave the loading indicator up', async () => {
+    it('an upload that fails does not leave the loading indicator up', async () => {
       const { controller, platform } = await openHome();
       platform.images.choices = [[{ path: 'blob:pic' }]];
       platform.service.onUpload(() => 'fail');
-      void controller.chooseImageClick();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(platform.ui.loading).toBe('上传中');
-      await vi.advanceTimersByTimeAsync(60_000);
+      await controller.chooseImageClick();
+      expect(platform.ui.loadingLog).toContain('show');
       expect(platform.ui.loading).toBeUndefined();
+      expect(platform.ui.toastTitles).toEqual(['图片上传失败，请重试']);
     });
   });
 

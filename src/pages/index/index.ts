@@ -1,5 +1,5 @@
 import { effectScope, markRaw, reactive, watch } from 'vue';
-import { APP_VERSION, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
+import { APP_VERSION } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import { refreshUnreadBadge } from '@/app/badge';
@@ -20,12 +20,12 @@ import {
   type PopularityTile,
 } from './home-blocks';
 import { firstRecord, isPaged } from '@/service/answers';
+import { createLoader, createRequestState, endPullDownAfter } from '@/components/request-state/request-state';
 
 const LOGIN = '/pages/login/login';
 /** The feed asks for new goods of the three tiers, in this order. */
 const FEED_TIERS = [1, 2, 3] as const;
 const FROZEN = -1;
-const REFRESH_MS = 1000;
 const PAGER_RESET_MS = 150;
 
 export interface FeedForm {
@@ -80,10 +80,11 @@ export default function createIndexPage(ctx: ScreenContext) {
     navnumber: '' as number | string,
     version: {} as VersionRecord,
     isUpdate: false,
-    /** A feed request is on its way: the end of the list shows the loading line. */
-    feedLoading: false,
-    /** The first feed answer of the current load has arrived (the empty state may show). */
-    feedSettled: false,
+    /**
+     * The content of the selected city (blocks and feed): a request of it that failed shows a
+     * row with "重新加载"; the feed's next page is its paged part.
+     */
+    request: createRequestState(),
     /**
      * The first feed of this visit has answered, or given up: pictures off the first screen (the
      * cards', all below it, and the product zone's later pages beside it) load only then, so that
@@ -104,7 +105,7 @@ export default function createIndexPage(ctx: ScreenContext) {
   });
 
   /** Each load of the content; answers of a load that was replaced are dropped. */
-  let generation = 0;
+  const content = createLoader(state.request);
   let shown = false;
   let pagerTimer: TimerHandle | undefined;
   const scope = effectScope(true);
@@ -131,13 +132,16 @@ export default function createIndexPage(ctx: ScreenContext) {
     if (device.system.info().platform === 'android') fileVersionNumber();
   }
 
+  /**
+   * The city list chooses the city the content follows. While no city is chosen it stands for
+   * the content: its failure shows "重新加载", and the content it brings replaces it.
+   */
   function loadCityList() {
     state.cityListLoading = true;
-    const giveUp = timers.setTimeout(() => (state.cityListLoading = false), REQUEST_TIMEOUT_MS + 1000);
-    void store.set_city_list().then(() => {
-      timers.clearTimeout(giveUp);
-      state.cityListLoading = false;
-    });
+    const cities = () => store.set_city_list().finally(() => (state.cityListLoading = false));
+    if (store.getCityId === undefined || store.getCityId === '')
+      void content.run(() => cities().then(() => ({ empty: true })));
+    else void cities().catch(() => undefined);
   }
 
   function onShow() {
@@ -158,23 +162,40 @@ export default function createIndexPage(ctx: ScreenContext) {
   function onUnload() {
     shown = false;
     scope.stop();
+    content.drop();
     timers.clearTimeout(pagerTimer);
   }
 
   function onPullDownRefresh() {
-    getData();
-    timers.setTimeout(() => page.stopPullDownRefresh(), REFRESH_MS);
+    void endPullDownAfter([reloadContent()], timers, () => page.stopPullDownRefresh());
   }
+
+  const nextPage = (current: () => boolean) => {
+    state.isLoadMore = true;
+    state.formData.page += 1;
+    return goodsList(current, false);
+  };
 
   function onReachBottom() {
     // While a feed request is on its way the next page is not known yet; before the first page
     // of a city has answered there is no next page at all (a short screen reaches the bottom at
     // once, before a city is chosen and also when nobody is logged in).
-    if (state.isLoadMore || state.feedLoading || !state.feedSettled) return;
-    if (!store.consumerId || state.formData.cityId === '' || state.formData.cityId === undefined) return;
-    state.isLoadMore = true;
-    state.formData.page += 1;
-    void goodsList(generation);
+    if (!store.consumerId) return;
+    void content.runNext(nextPage);
+  }
+
+  /** "重新加载": the failed next page, the content, or the city list when no city is chosen yet. */
+  function reload() {
+    if (state.request.next === 'failed') void content.retryNext(nextPage);
+    else void reloadContent();
+  }
+
+  function reloadContent(): Promise<unknown> {
+    if (store.getCityId === undefined || store.getCityId === '') {
+      loadCityList();
+      return Promise.resolve();
+    }
+    return getData();
   }
 
   /** A tap on the home tab while it is shown brings the screen back to the top. */
@@ -232,42 +253,52 @@ export default function createIndexPage(ctx: ScreenContext) {
   // ---- content ---------------------------------------------------------------------------
 
   function getData() {
-    const gen = ++generation;
     const cityId = store.getCityId ?? '';
     state.formData.cityId = cityId;
     state.dataList = [];
     state.formData.page = 1;
     state.isLoadMore = false;
-    state.feedSettled = false;
-    const current = () => gen === generation;
-
-    // The blocks on the first screen go out first: the browser sends six requests to the
-    // service at a time, and the feed below them can start a moment later.
-    void api.consumerroll({ cityId }).then((res) => {
-      if (current() && Array.isArray(res.data)) state.rollList = res.data.filter((r) => r && r.content);
-    });
-    void api.bannerBannerList({ type: 0, cityId }).then((res) => {
-      if (current() && Array.isArray(res.data)) state.bannerList = res.data;
-    });
-    loadPopularity(cityId, current);
     state.seriesAnswered = false;
     state.brandsAnswered = false;
-    void api.goodsseriesList().then((res) => {
-      if (!current()) return;
-      state.seriesAnswered = true;
-      if (Array.isArray(res.data)) state.Elist = groupsOfFive(res.data);
-    });
-    void api.goodschoice({ cityId, type: 1 }).then((res) => {
-      if (!current()) return;
-      state.brandsAnswered = true;
-      if (Array.isArray(res.data)) state.bigList = res.data.filter((b) => b && b.id !== undefined);
-    });
-    void goodsList(gen);
-    void api.consumerconsumerStatus({ consumerId: store.consumerId }).then((res) => {
-      if (!current() || Number(res.data) !== FROZEN) return;
-      store.clearData();
-      nav.relaunch(LOGIN);
-    });
+    return content.run(
+      async (current) => {
+        // The blocks on the first screen go out first: the browser sends six requests to the
+        // service at a time, and the feed below them can start a moment later.
+        const requests: Promise<unknown>[] = [
+          api.consumerroll({ cityId }).then((res) => {
+            if (current() && Array.isArray(res.data)) state.rollList = res.data.filter((r) => r && r.content);
+          }),
+          api.bannerBannerList({ type: 0, cityId }).then((res) => {
+            if (current() && Array.isArray(res.data)) state.bannerList = res.data;
+          }),
+          ...loadPopularity(cityId, current),
+          api.goodsseriesList().then((res) => {
+            if (!current()) return;
+            state.seriesAnswered = true;
+            if (Array.isArray(res.data)) state.Elist = groupsOfFive(res.data);
+          }),
+          api.goodschoice({ cityId, type: 1 }).then((res) => {
+            if (!current()) return;
+            state.brandsAnswered = true;
+            if (Array.isArray(res.data)) state.bigList = res.data.filter((b) => b && b.id !== undefined);
+          }),
+          goodsList(current, true),
+        ];
+        void api
+          .consumerconsumerStatus({ consumerId: store.consumerId })
+          .then((res) => {
+            if (!current() || Number(res.data) !== FROZEN) return;
+            store.clearData();
+            nav.relaunch(LOGIN);
+          })
+          .catch(() => undefined);
+        // Every block that answered shows; one that failed makes the whole load count as failed.
+        const failed = (await Promise.allSettled(requests)).find((r) => r.status === 'rejected');
+        if (failed) throw failed.reason;
+        return { empty: state.dataList.length === 0, more: !state.isLoadMore };
+      },
+      { fresh: true },
+    );
   }
 
   // A tile keeps what it showed until its ranking answers: a failed reload never turns it into
@@ -280,15 +311,15 @@ export default function createIndexPage(ctx: ScreenContext) {
       api.shoppopularShopCount(fields),
       api.shoppopularShopCollectionCount(fields),
     ];
-    rankings.forEach((request, index) => {
-      void request.then((res) => {
+    return rankings.map((request, index) =>
+      request.then((res) => {
         if (!current()) return;
         const record = firstRecord<GoodsCard>(res.data);
         if (record) getPopularity(index, record);
         else if (isPaged<GoodsCard>(res.data))
           state.popularityList[index] = { ...emptyTiles()[index], loaded: true };
-      });
-    });
+      }),
+    );
   }
 
   function getPopularity(index: number, record: GoodsCard) {
@@ -297,28 +328,29 @@ export default function createIndexPage(ctx: ScreenContext) {
 
   /**
    * The feed: on a fresh list page 1 of tiers 1, 2 and 3, asked at once and shown in that order;
-   * later pages ask for tier 3 only. A load replaced by a newer one stops where it is.
+   * later pages ask for tier 3 only. A load replaced by a newer one stops where it is. Answers
+   * whether more pages exist.
    */
-  async function goodsList(gen: number) {
-    const fresh = state.dataList.length === 0;
-    state.feedLoading = true;
-    // A request that fails in transport never answers: once its time-out has passed the loading
-    // line goes, and only a refresh asks again.
-    const giveUp = timers.setTimeout(() => {
-      if (gen !== generation) return;
-      state.feedLoading = false;
-      state.feedSettled = true;
-      state.feedPicturesDue = true;
-      state.isLoadMore = true;
-    }, REQUEST_TIMEOUT_MS);
+  async function goodsList(current: () => boolean, fresh: boolean): Promise<boolean> {
     const tiers = FEED_TIERS.filter((tier) => fresh || tier === 3);
     const answers = tiers.map((tier) => api.goodsnewgoodsList({ ...state.formData, type: tier }));
+    // The first failure awaited fails the load; the tiers after it must not count as unhandled.
+    for (const answer of answers) answer.catch(() => undefined);
     try {
       for (const [i, tier] of tiers.entries()) {
-        const res = await answers[i];
-        if (gen !== generation) return;
+        let res;
+        try {
+          res = await answers[i];
+        } catch (failure) {
+          // The page is asked for again by "重新加载".
+          if (current() && !fresh) {
+            state.formData.page -= 1;
+            state.isLoadMore = false;
+          }
+          throw failure;
+        }
+        if (!current()) return false;
         state.formData.type = tier;
-        state.feedSettled = true;
         state.keptAt = res.keptAt ?? '';
         // An answer without a page leaves the feed as it is (a shorter feed, not an empty one).
         if (!isPaged<GoodsCard>(res.data)) continue;
@@ -327,12 +359,9 @@ export default function createIndexPage(ctx: ScreenContext) {
         state.dataList = merged.list.map((card) => markRaw(card));
         state.isLoadMore = merged.isLoadMore;
       }
+      return !state.isLoadMore;
     } finally {
-      timers.clearTimeout(giveUp);
-      if (gen === generation) {
-        state.feedLoading = false;
-        state.feedPicturesDue = true;
-      }
+      if (current()) state.feedPicturesDue = true;
     }
   }
 
@@ -388,11 +417,9 @@ export default function createIndexPage(ctx: ScreenContext) {
     const [file] = await device.images.choose(1, ['album', 'camera']);
     if (!file) return;
     ui.showLoading('上传中');
-    // An upload that fails in transport never answers; the indicator must not stay up.
-    const guard = timers.setTimeout(() => ui.hideLoading(), UPLOAD_TIMEOUT_MS);
-    const result = await api.fileUpload(file);
-    timers.clearTimeout(guard);
+    const result = await api.fileUpload(file).catch(() => undefined);
     ui.hideLoading();
+    if (!result) return ui.toast('图片上传失败，请重试');
     const address = uploadedAddress(result);
     if (address) nav.push(`search-list?url=${encodeURIComponent(address)}&type=1`);
     else {
@@ -419,8 +446,8 @@ export default function createIndexPage(ctx: ScreenContext) {
     onPullDownRefresh,
     onReachBottom,
     onTabItemTap,
+    reload,
     getData,
-    goodsList: () => goodsList(generation),
     getPopularity,
     navClick,
     navClick001,

@@ -37,11 +37,27 @@ describe('order detail', () => {
     expect(controller.state).toMatchObject({ orderId: 5, loadState: 'ready', phone: '400-800-1234' });
   });
 
-  it('shows the missing state for an order the service does not give', async () => {
-    const { controller } = await openDetail((p) =>
-      p.service.on('productproductOrderDetail', { code: 500, data: null, message: '订单不存在' }),
-    );
+  it.each([
+    [
+      'refuses it',
+      (p: FakePlatform) =>
+        p.service.on('productproductOrderDetail', { code: 500, data: null, message: '订单不存在' }),
+    ],
+    ['answers without it', (p: FakePlatform) => p.service.ok('productproductOrderDetail', null)],
+  ])('shows the missing state for an order the service %s', async (_, arrange) => {
+    const { controller } = await openDetail(arrange);
     expect(controller.state.loadState).toBe('missing');
+  });
+
+  it('shows failed at once when the order request fails, and "重新加载" brings the order', async () => {
+    const { controller, platform, flush } = await openDetail((p) =>
+      p.service.fail('productproductOrderDetail'),
+    );
+    expect(controller.state.loadState).toBe('failed');
+    platform.service.restore('productproductOrderDetail');
+    controller.reload();
+    await flush();
+    expect(controller.state.loadState).toBe('ready');
   });
 
   it('reloads the order and tells the list behind after a receipt', async () => {

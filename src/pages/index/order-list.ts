@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import type { AddressPopDeps } from '@/components/address-pop/address-pop';
-import { SUCCESS, type PagedRecord } from '@/service/envelope';
+import { SUCCESS } from '@/service/envelope';
 import type { ProductOrder } from '@/service/operation-types/points';
-import { pagingJs } from '@/service/paging';
+import { createPager } from '@/components/request-state/pager';
+import { createRequestState } from '@/components/request-state/request-state';
 
 /** Labels of an exchange order's `stated`: 0 awaiting shipment, 1 shipped, 2 received. */
 export const statedList = ['待发货', '已发货', '已签收'] as const;
@@ -24,12 +23,11 @@ export function orderActions(stated: unknown): { changeAddress: boolean; shipped
 
 /**
  * Confirms receipt of an order once per tap: the confirmation and the request block further taps
- * until the request is answered (or has timed out in transport). Answers true when the service
- * accepted it; shows its refusal otherwise.
+ * until the request is answered or has failed. Answers true when the service accepted it; shows
+ * its refusal otherwise.
  */
-export function createReceipt({ api, ui, timers }: Pick<ScreenContext, 'api' | 'ui' | 'timers'>) {
+export function createReceipt({ api, ui }: Pick<ScreenContext, 'api' | 'ui'>) {
   let busy = false;
-  let release: TimerHandle | undefined;
 
   async function confirm(orderId: number | string): Promise<boolean> {
     if (busy) return false;
@@ -37,13 +35,7 @@ export function createReceipt({ api, ui, timers }: Pick<ScreenContext, 'api' | '
     try {
       if (!(await ui.modal({ title: '确认收货', content: '' }))) return false;
       ui.showLoading('', true);
-      release = timers.setTimeout(() => {
-        busy = false;
-        ui.hideLoading();
-      }, REQUEST_TIMEOUT_MS);
       const res = await api.productreceipt({ orderId });
-      timers.clearTimeout(release);
-      ui.hideLoading();
       if (res.code === SUCCESS) return true;
       ui.toast(res.message || '确认收货失败，请稍后再试');
       return false;
@@ -52,22 +44,14 @@ export function createReceipt({ api, ui, timers }: Pick<ScreenContext, 'api' | '
     }
   }
 
-  function dispose() {
-    timers.clearTimeout(release);
-  }
-
-  return { confirm, dispose };
-}
-
-function isPaged(data: unknown): data is PagedRecord<ProductOrder> {
-  return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
+  return { confirm };
 }
 
 /**
  * The account's exchange orders by state, with the address change before shipment, the service
  * phone and the receipt. "getList" (a receipt confirmed on the detail) reloads the current tab.
  */
-export default function createOrderListPage({ api, nav, ui, events, timers, device }: ScreenContext) {
+export default function createOrderListPage({ api, nav, ui, events, device }: ScreenContext) {
   const state = reactive({
     tabList: ['全部', '待发货', '待收货', '已签收'],
     tabIndex: 0,
@@ -78,68 +62,38 @@ export default function createOrderListPage({ api, nav, ui, events, timers, devi
     phone: '',
     isPop: false,
     orderId: 0 as number | string,
-    /** A page request is out. */
-    loading: false,
-    settled: false,
+    request: createRequestState(),
   });
   const addressPop: AddressPopDeps = { api, ui };
-  const receipt = createReceipt({ api, ui, timers });
-  /** Numbers each load, so an answer for a tab no longer shown is dropped. */
-  let generation = 0;
-  let giveUp: TimerHandle | undefined;
+  const receipt = createReceipt({ api, ui });
+  // A load of another tab drops the answers of the one before.
+  const pager = createPager<ProductOrder>(
+    state,
+    () => api.productproductOrderList({ ...state.formData }),
+    undefined,
+    (order) => Boolean(order) && order.id !== undefined,
+  );
   let unsubscribe: (() => void) | undefined;
 
   function onLoad() {
-    productproductOrderList();
+    void pager.restart();
     consumerserviceTel();
     unsubscribe = events.on('getList', () => tabToggole(state.tabIndex));
   }
 
   function onUnload() {
     unsubscribe?.();
-    timers.clearTimeout(giveUp);
-    receipt.dispose();
+    pager.stop();
   }
 
   function onReachBottom() {
-    if (state.isLoadMore || state.loading) return;
-    state.isLoadMore = true;
-    state.formData.page += 1;
-    productproductOrderList();
-  }
-
-  function productproductOrderList() {
-    const gen = ++generation;
-    state.loading = true;
-    timers.clearTimeout(giveUp);
-    giveUp = timers.setTimeout(unanswered, REQUEST_TIMEOUT_MS);
-    void api.productproductOrderList({ ...state.formData }).then((res) => {
-      if (gen !== generation) return;
-      timers.clearTimeout(giveUp);
-      if (!isPaged(res.data)) return unanswered();
-      const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
-      state.dataList = merged.list.filter((o) => o && o.id !== undefined);
-      state.isLoadMore = merged.isLoadMore;
-      state.loading = false;
-      state.settled = true;
-    });
-  }
-
-  /** No page came: the list stays and the next reach of the bottom asks for the same page. */
-  function unanswered() {
-    state.loading = false;
-    state.settled = true;
-    if (state.formData.page > 1) state.formData.page -= 1;
-    state.isLoadMore = false;
+    void pager.next();
   }
 
   function tabToggole(index: number) {
     state.tabIndex = index;
     state.formData.stated = index === 0 ? '' : index - 1;
-    state.dataList = [];
-    state.isLoadMore = false;
-    state.formData.page = 1;
-    productproductOrderList();
+    void pager.restart();
   }
 
   function consumerserviceTel() {
@@ -176,6 +130,7 @@ export default function createOrderListPage({ api, nav, ui, events, timers, devi
     onLoad,
     onUnload,
     onReachBottom,
+    reload: pager.reload,
     tabToggole,
     navClick,
     chooseClick,

@@ -1,15 +1,11 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { Query } from '@/app/url';
-import type { TimerHandle } from '@/platform/timers';
 import type { Api } from '@/service/api';
 import type { Envelope, PagedRecord } from '@/service/envelope';
-import { pagingJs } from '@/service/paging';
+import { createPager } from '@/components/request-state/pager';
+import { createRequestState, endPullDownAfter } from '@/components/request-state/request-state';
 import type { BannerRecord, GoodsCard, ShopCard } from '@/service/records';
-import { isPaged } from '@/service/answers';
-
-const REFRESH_MS = 1000;
 
 export type RankingKind = 1 | 2 | 3 | 4;
 
@@ -51,83 +47,41 @@ export default function createPopularityPage({ api, store, nav, timers, page }: 
     isLoadMore: false,
     dataList: [] as (GoodsCard | ShopCard)[],
     bannerList: [] as BannerRecord[],
-    /** A page request is out. */
-    loading: false,
-    settled: false,
+    request: createRequestState(),
   });
-  /** Each fresh list; answers of a list that was refreshed away are dropped. */
-  let generation = 0;
-  let giveUp: TimerHandle | undefined;
+  const pager = createPager<GoodsCard | ShopCard>(state, async () => {
+    // Opened by a reload or a link, the app has no city yet: the rankings are the city's.
+    if (state.formData.cityId === '') state.formData.cityId = await store.whenCity();
+    return RANKINGS[state.type].list(api, { ...state.formData });
+  });
 
   function onLoad(query: Query) {
     state.type = rankingKind(query.type);
     state.seriesname = RANKINGS[state.type].seriesname;
-    // Opened by a reload or a link, the app has no city yet: the rankings are the city's.
-    const gen = generation;
-    state.loading = true;
-    void store.whenCity().then((cityId) => {
-      if (gen !== generation) return;
-      state.formData.cityId = cityId;
-      ranking();
-      bannerBannerList();
-    });
+    state.formData.cityId = store.getCityId ?? '';
+    void pager.restart();
+    void bannerBannerList();
   }
 
   function onUnload() {
-    generation++;
-    timers.clearTimeout(giveUp);
+    pager.stop();
   }
 
   function onPullDownRefresh() {
-    generation++;
-    state.dataList = [];
-    state.formData.page = 1;
-    state.isLoadMore = false;
-    state.settled = false;
-    ranking();
-    bannerBannerList();
-    timers.setTimeout(() => page.stopPullDownRefresh(), REFRESH_MS);
+    void endPullDownAfter([pager.restart(), bannerBannerList()], timers, () => page.stopPullDownRefresh());
   }
 
   function onReachBottom() {
-    if (state.isLoadMore || state.loading) return;
-    state.isLoadMore = true;
-    state.formData.page += 1;
-    ranking();
-  }
-
-  function ranking() {
-    const gen = generation;
-    state.loading = true;
-    timers.clearTimeout(giveUp);
-    // A page lost in transport never answers: paging may try again after the time-out.
-    giveUp = timers.setTimeout(() => {
-      if (gen === generation) unanswered();
-    }, REQUEST_TIMEOUT_MS);
-    void RANKINGS[state.type].list(api, { ...state.formData }).then((res) => {
-      if (gen !== generation) return;
-      timers.clearTimeout(giveUp);
-      if (!isPaged<GoodsCard | ShopCard>(res.data)) return unanswered();
-      state.loading = false;
-      state.settled = true;
-      const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
-      state.dataList = merged.list;
-      state.isLoadMore = merged.isLoadMore;
-    });
-  }
-
-  /** No page came: the list stays as it is and the next reach of the bottom asks for the same page. */
-  function unanswered() {
-    state.loading = false;
-    state.settled = true;
-    if (state.formData.page > 1) state.formData.page -= 1;
-    state.isLoadMore = false;
+    void pager.next();
   }
 
   function bannerBannerList() {
-    void api.bannerBannerList({ type: state.formData.type + 11, cityId: store.getCityId }).then((res) => {
-      state.bannerList = Array.isArray(res.data) ? res.data : [];
-    });
+    return store
+      .whenCity()
+      .then((cityId) => api.bannerBannerList({ type: state.formData.type + 11, cityId }))
+      .then((res) => {
+        state.bannerList = Array.isArray(res.data) ? res.data : [];
+      });
   }
 
   return {
@@ -143,6 +97,7 @@ export default function createPopularityPage({ api, store, nav, timers, page }: 
     onUnload,
     onPullDownRefresh,
     onReachBottom,
+    reload: pager.reload,
   };
 }
 

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import {
   PRODUCT_KINDS,
@@ -15,7 +13,14 @@ import {
   type FilterKind,
   type FilterRules,
 } from '@/components/filter/filter';
-import { answerWithin, runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
+import { isRequestFailure } from '@/service/request';
+import { runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
+import {
+  createLoader,
+  createRequestState,
+  endPullDownAfter,
+  type Found,
+} from '@/components/request-state/request-state';
 import type { BannerRecord } from '@/service/records';
 import { isRecord } from '@/service/answers';
 
@@ -26,7 +31,6 @@ const CITY = 0;
 const BRAND = 1;
 const SECOND_SERIES = 2;
 const SPECS = 3;
-const REFRESH_MS = 1000;
 
 export interface ProductForm {
   page: number;
@@ -70,18 +74,14 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
     isLoadMore: false,
     bannerList: [] as BannerRecord[],
     seriesname: '',
-    /** A list load is out. */
-    loading: false,
-    failed: false,
+    /** The list; a load with other choices or text replaces the one out. */
+    request: createRequestState(),
   });
-
-  /** Each load of the list; answers of a replaced load are dropped. */
-  let generation = 0;
+  const loader = createLoader(state.request);
   /** Each load of the city and brand choices. */
   let choices = 0;
   /** The series and size choices are asked once per screen; this is set while they are out. */
   let seriesAsked = false;
-  let refreshTimer: TimerHandle | undefined;
 
   const call = (operation: 'goodsnewgoodsList' | 'goodsnewentrySelect') =>
     api[operation] as unknown as ListStep['operation'];
@@ -93,37 +93,45 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
     state.formData.seriesId = query.seriesId ?? '';
     state.formData.cityId = store.getCityId ?? '';
     state.classList[CITY].show = store.storeNowCity.name ?? state.classList[CITY].name;
-    bannerSeriesBannerList();
-    typeproduceTypeForScreen();
-    restartList();
+    void bannerSeriesBannerList();
+    void typeproduceTypeForScreen();
+    void restartList();
     void api.consumerAddLog({ cityId: store.getCityId, title: '浏览产品专区主入口', type: 8 });
   }
 
   function onUnload() {
-    generation += 1;
+    loader.drop();
     choices += 1;
-    timers.clearTimeout(refreshTimer);
   }
 
   function onPullDownRefresh() {
-    bannerSeriesBannerList();
-    typeproduceTypeForScreen();
-    restartList();
-    timers.clearTimeout(refreshTimer);
-    refreshTimer = timers.setTimeout(() => page.stopPullDownRefresh(), REFRESH_MS);
+    const reloads = [bannerSeriesBannerList(), typeproduceTypeForScreen(), restartList(false)];
+    void endPullDownAfter(reloads, timers, () => page.stopPullDownRefresh());
   }
 
-  function onReachBottom() {
-    if (state.isLoadMore || state.loading) return;
+  const nextPage = (current: () => boolean) => {
     state.isLoadMore = true;
     state.formData.page += 1;
-    void getData(generation);
+    return getData(false, current).then((found) => found.more !== false);
+  };
+
+  function onReachBottom() {
+    void loader.runNext(nextPage);
+  }
+
+  /** "重新加载": the failed next page, or the list with its choices. */
+  function reload() {
+    if (state.request.next === 'failed') void loader.retryNext(nextPage);
+    else {
+      void typeproduceTypeForScreen();
+      void restartList(false);
+    }
   }
 
   // ---- choices ---------------------------------------------------------------------------------
 
   function bannerSeriesBannerList() {
-    void api
+    return api
       .bannerSeriesBannerList({ seriesId: state.formData.seriesId, cityId: store.getCityId })
       .then((res) => {
         if (Array.isArray(res.data)) state.bannerList = res.data;
@@ -134,9 +142,10 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
   function typeproduceTypeForScreen() {
     const gen = ++choices;
     const fields = { cityId: state.formData.cityId, seriesId: state.formData.seriesId };
-    void answerWithin(api.typeproduceTypeForScreen(fields), timers, REQUEST_TIMEOUT_MS).then((res) => {
+    // Without an answer the choices stay as they are; the list shows the failure.
+    return api.typeproduceTypeForScreen(fields).then((res) => {
       if (gen !== choices) return;
-      const data = isRecord(res?.data) ? res.data : {};
+      const data = isRecord(res.data) ? res.data : {};
       const city = state.classList[CITY];
       city.list = cityOptions(store.storeNowCity, store.getVipLevel, data.city);
       restoreChoice(city, state.formData);
@@ -151,8 +160,9 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
     if (seriesAsked) return;
     seriesAsked = true;
     const seriesIds = state.formData.seriesId;
-    const second = await answerWithin(api.typesecondTypeList({ seriesIds }), timers, REQUEST_TIMEOUT_MS);
-    const specs = await answerWithin(api.typeGoodsSeriesSpecsList({ seriesIds }), timers, REQUEST_TIMEOUT_MS);
+    const lost = () => undefined;
+    const second = await api.typesecondTypeList({ seriesIds }).catch(lost);
+    const specs = await api.typeGoodsSeriesSpecsList({ seriesIds }).catch(lost);
     const secondKind = state.classList[SECOND_SERIES];
     const specsKind = state.classList[SPECS];
     secondKind.list = optionsWithAll(secondKind, second?.data);
@@ -170,37 +180,42 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
     const kind: FilterKind | undefined = chooseOption(state.classList, state.formData, index, kindId);
     if (!kind) return;
     applyResets(state.classList, state.formData, kind.type, PRODUCT_RULES);
-    if (kind.type === 'city') typeproduceTypeForScreen();
-    restartList();
+    if (kind.type === 'city') void typeproduceTypeForScreen();
+    void restartList();
   }
 
   function searchClick() {
-    restartList();
+    void restartList();
   }
 
   // ---- the list ----------------------------------------------------------------------------------
 
   /**
    * The list from page 1 with the text and series as they stand now; later pages keep them, so a
-   * text typed but not searched yet does not mix into the pages of the last search.
+   * text typed but not searched yet does not mix into the pages of the last search. `fresh` (new
+   * choices) shows loading instead of the old list.
    */
-  function restartList() {
-    const form = state.formData;
-    form.condition = form.str.trim();
-    form.seriesSecondId = form.secondSeriesId;
-    state.dataList = [];
-    form.page = 1;
-    state.isLoadMore = false;
-    void getData(++generation);
+  function restartList(fresh = true) {
+    return loader.run(
+      (current) => {
+        const form = state.formData;
+        form.condition = form.str.trim();
+        form.seriesSecondId = form.secondSeriesId;
+        state.dataList = [];
+        form.page = 1;
+        state.isLoadMore = false;
+        return getData(true, current);
+      },
+      { fresh },
+    );
   }
 
   /**
    * One page: with a search text the entry search then the goods list; otherwise the three tiers
-   * on a first page and tier 3 later. A page that fails keeps the list and may be asked again.
+   * on a first page and tier 3 later. A page that fails keeps the list and is asked again.
    */
-  async function getData(gen: number) {
+  async function getData(firstPage: boolean, current: () => boolean): Promise<Found> {
     const form = state.formData;
-    const firstPage = state.dataList.length === 0;
     const step = (operation: 'goodsnewgoodsList' | 'goodsnewentrySelect', type: number): ListStep => ({
       operation: call(operation),
       fields: { type },
@@ -209,23 +224,15 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
       form.condition !== ''
         ? [step('goodsnewentrySelect', 1), step('goodsnewgoodsList', 3)]
         : (firstPage ? [1, 2, 3] : [3]).map((tier) => step('goodsnewgoodsList', tier));
-    const current = () => gen === generation;
-    state.loading = true;
-    state.failed = false;
-    const result = await runSteps(state, steps, {
-      // The entry results and the goods list may hold the same goods: it shows once.
-      dedupe: true,
-      current,
-      timers,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    });
-    if (!current()) return;
-    state.loading = false;
-    if (result && !result.answered) {
-      if (firstPage) state.failed = true;
-      else form.page -= 1;
+    // The entry results and the goods list may hold the same goods: it shows once.
+    const result = await runSteps(state, steps, { dedupe: true, current });
+    if (!result) return { empty: false };
+    if (!result.answered) {
+      if (!firstPage) form.page -= 1;
       state.isLoadMore = false;
-    }
+      if (result.failure) throw result.failure;
+    } else if (isRequestFailure(result.failure)) throw result.failure;
+    return { empty: state.dataList.length === 0, more: !state.isLoadMore };
   }
 
   return {
@@ -239,6 +246,7 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
     onUnload,
     onPullDownRefresh,
     onReachBottom,
+    reload,
     towTabClick,
     searchClick,
   };

@@ -124,14 +124,23 @@ describe('search results by text', () => {
     expect(controller.state.dataList.map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
   });
 
-  it('stops waiting and shows the failure when the search never answers', async () => {
-    const { controller } = await openResults({
-      query: { str: '岩板', type: '3' },
-      setup: (p) => p.service.fail('goodsnewentrySelect'),
-    });
-    expect(controller.state.resultState).toBe('searching');
-    await vi.advanceTimersByTimeAsync(61_000);
+  it.each([
+    ['fails in transport', (p: FakePlatform) => p.service.fail('goodsnewentrySelect')],
+    ['never answers', (p: FakePlatform) => p.service.hold('goodsnewentrySelect')],
+  ])('shows the failure when the search %s, and "重新加载" searches again', async (how, arrange) => {
+    const { controller, platform } = await openResults({ query: { str: '岩板', type: '3' }, setup: arrange });
+    if (how === 'never answers') {
+      expect(controller.state.resultState).toBe('searching');
+      platform.service.held('goodsnewentrySelect')[0].timeOut();
+      await vi.runOnlyPendingTimersAsync();
+    }
     expect(controller.state.resultState).toBe('failed');
+    expect(controller.state.paging).toBe(false);
+    platform.service.restore('goodsnewentrySelect');
+    controller.reload();
+    await vi.runOnlyPendingTimersAsync();
+    expect(controller.state.resultState).toBe('ready');
+    expect(asked(platform, 'goodsnewentrySelect')).toHaveLength(2);
   });
 });
 

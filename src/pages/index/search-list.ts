@@ -1,7 +1,5 @@
-import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
 import type { SearchForm } from '@/service/operation-types/search';
@@ -9,19 +7,26 @@ import { pagingJs } from '@/service/paging';
 import type { GoodsCard } from '@/service/records';
 import { imageUrl } from '@/utils/image-url';
 import { isPaged } from '@/service/answers';
+import {
+  createLoader,
+  createRequestState,
+  shownOf,
+  type Found,
+} from '@/components/request-state/request-state';
 
 /** Search by text; 1 and 2 search by picture among new goods and among tail cargo. */
 const BY_TEXT = 3;
 const TOP_MEMBER = 2;
 
-/** `searching` until the answer is in; `failed` when none came within the request time-out. */
+/** `searching` until the answer is in; `failed` when the search failed or had no answer in time. */
 export type ResultState = 'searching' | 'ready' | 'failed';
 
 /**
  * The search results: goods found by text (promoted matches first, then pages of goods), or by a
  * picture another screen uploaded, optionally within one shop.
  */
-export default function createSearchListPage({ api, store, nav, ui, timers }: ScreenContext) {
+export default function createSearchListPage({ api, store, nav, ui }: ScreenContext) {
+  const request = reactive(createRequestState());
   const state = reactive({
     formData: { cityId: '', page: 1, size: 10, condition: '', type: '' } as SearchForm,
     dataList: [] as GoodsCard[],
@@ -29,13 +34,18 @@ export default function createSearchListPage({ api, store, nav, ui, timers }: Sc
     type: BY_TEXT,
     /** The results shown come from the picture; a text search from this screen ends that. */
     byPicture: false,
-    resultState: 'searching' as ResultState,
+    /** The search; a newer search replaces the one out. */
+    request,
+    resultState: computed<ResultState>(
+      () =>
+        (({ loading: 'searching', failed: 'failed', content: 'ready', empty: 'ready' }) as const)[
+          shownOf(request)
+        ],
+    ),
     /** A goods page is on its way: reaching the bottom asks for nothing more. */
-    paging: false,
+    paging: computed(() => request.fetchStatus === 'fetching' || request.next === 'loading'),
   });
-  /** Each search; answers of a search that was replaced are dropped. */
-  let generation = 0;
-  let giveUp: TimerHandle | undefined;
+  const loader = createLoader(request);
 
   function onLoad(query: Query) {
     state.formData.cityId = store.getCityId ?? '';
@@ -52,89 +62,87 @@ export default function createSearchListPage({ api, store, nav, ui, timers }: Sc
   }
 
   function onUnload() {
-    generation++;
-    timers.clearTimeout(giveUp);
+    loader.drop();
   }
 
-  function onReachBottom() {
-    if (state.byPicture || state.isLoadMore || state.paging) return;
+  const nextPage = (current: () => boolean) => {
     state.isLoadMore = true;
     state.formData.page += 1;
-    waitFor(generation);
-    void goodsPage(generation);
+    return goodsPage(current).then((found) => found.more !== false);
+  };
+
+  function onReachBottom() {
+    if (state.byPicture) return;
+    void loader.runNext(nextPage);
   }
 
-  /**
-   * Stops waiting once a request could no longer answer (the request layer ends a transport
-   * failure silently): a first search shows its failure, a later page may be asked for again.
-   */
-  function waitFor(gen: number) {
-    timers.clearTimeout(giveUp);
-    giveUp = timers.setTimeout(() => {
-      if (gen !== generation) return;
-      if (state.resultState === 'searching') state.resultState = 'failed';
-      else if (state.paging) pageNotAnswered();
-      state.paging = false;
-    }, REQUEST_TIMEOUT_MS + 1000);
+  /** "重新加载": the failed next page, or the search again. */
+  function reload() {
+    if (state.request.next === 'failed') void loader.retryNext(nextPage);
+    else if (state.byPicture) goodsselectByPic();
+    else void goodsnewentrySelect();
+  }
+
+  function goodsselectByPic() {
+    state.byPicture = true;
+    state.dataList = [];
+    ui.showLoading();
+    // A member of the top level searches every city.
+    if (Number(store.getVipLevel) === TOP_MEMBER) state.formData.cityId = '';
+    void loader.run(
+      async (current) => {
+        const res = await api.goodsselectByPic({ ...state.formData });
+        ui.hideLoading();
+        if (!current()) return { empty: false };
+        if (res.code !== SUCCESS) ui.toast(res.message || '识图失败，请稍后再试');
+        else state.dataList = Array.isArray(res.data) ? res.data : [];
+        return { empty: state.dataList.length === 0, more: false };
+      },
+      { fresh: true },
+    );
+  }
+
+  /** Search by text: the promoted matches replace the list, the first goods page follows them. */
+  function goodsnewentrySelect() {
+    state.byPicture = false;
+    state.dataList = [];
+    state.isLoadMore = false;
+    state.formData.page = 1;
+    return loader.run(
+      async (current) => {
+        state.formData.type = 1;
+        const entries = await api.goodsnewentrySelect({ ...state.formData });
+        if (!current()) return { empty: false };
+        if (isPaged<GoodsCard>(entries.data)) state.dataList = entries.data.records;
+        return goodsPage(current);
+      },
+      { fresh: true },
+    );
+  }
+
+  async function goodsPage(current: () => boolean): Promise<Found> {
+    state.formData.type = BY_TEXT;
+    let res;
+    try {
+      res = await api.goodsnewgoodsList({ ...state.formData });
+    } catch (failure) {
+      if (current()) pageNotAnswered();
+      throw failure;
+    }
+    if (!current()) return { empty: false };
+    // An answer without a page leaves the list as it is and lets the next reach ask again.
+    if (!isPaged<GoodsCard>(res.data)) pageNotAnswered();
+    else {
+      const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
+      state.dataList = merged.list;
+      state.isLoadMore = merged.isLoadMore;
+    }
+    return { empty: state.dataList.length === 0, more: !state.isLoadMore };
   }
 
   function pageNotAnswered() {
     if (state.formData.page > 1) state.formData.page -= 1;
     state.isLoadMore = false;
-  }
-
-  function goodsselectByPic() {
-    const gen = ++generation;
-    state.byPicture = true;
-    state.dataList = [];
-    state.resultState = 'searching';
-    ui.showLoading();
-    // A member of the top level searches every city.
-    if (Number(store.getVipLevel) === TOP_MEMBER) state.formData.cityId = '';
-    waitFor(gen);
-    void api.goodsselectByPic({ ...state.formData }).then((res) => {
-      ui.hideLoading();
-      if (gen !== generation) return;
-      timers.clearTimeout(giveUp);
-      state.resultState = 'ready';
-      if (res.code !== SUCCESS) {
-        ui.toast(res.message || '识图失败，请稍后再试');
-        return;
-      }
-      state.dataList = Array.isArray(res.data) ? res.data : [];
-    });
-  }
-
-  /** Search by text: the promoted matches replace the list, the first goods page follows them. */
-  async function goodsnewentrySelect() {
-    const gen = ++generation;
-    state.byPicture = false;
-    state.dataList = [];
-    state.isLoadMore = false;
-    state.formData.page = 1;
-    state.formData.type = 1;
-    state.paging = true;
-    state.resultState = 'searching';
-    waitFor(gen);
-    const entries = await api.goodsnewentrySelect({ ...state.formData });
-    if (gen !== generation) return;
-    if (isPaged<GoodsCard>(entries.data)) state.dataList = entries.data.records;
-    await goodsPage(gen);
-  }
-
-  async function goodsPage(gen: number) {
-    state.paging = true;
-    state.formData.type = BY_TEXT;
-    const res = await api.goodsnewgoodsList({ ...state.formData });
-    if (gen !== generation) return;
-    timers.clearTimeout(giveUp);
-    state.paging = false;
-    state.resultState = 'ready';
-    // An answer without a page leaves the list as it is and lets the next reach ask again.
-    if (!isPaged<GoodsCard>(res.data)) return pageNotAnswered();
-    const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
-    state.dataList = merged.list;
-    state.isLoadMore = merged.isLoadMore;
   }
 
   function inputChange(text: string) {
@@ -156,6 +164,7 @@ export default function createSearchListPage({ api, store, nav, ui, timers }: Sc
     onLoad,
     onUnload,
     onReachBottom,
+    reload,
     inputChange,
     searchClick,
     goodsnewentrySelect,

@@ -37,7 +37,7 @@ describe('search results view', () => {
   it('tells how many goods the picture found, also when it found none', async () => {
     const { controller } = createTestScreen(createSearchListPage, { route: 'pages/index/search-list' });
     controller.state.byPicture = true;
-    controller.state.resultState = 'ready';
+    Object.assign(controller.state.request, { status: 'success', hasData: true, empty: true });
     const wrapper = mount(SearchListView, { props: { page: controller }, global: { stubs: { List: true } } });
     expect(wrapper.find('.results__count').text()).toBe('以为您找到0个识图结果');
     controller.state.dataList = [{ id: 1 }, { id: 2 }];

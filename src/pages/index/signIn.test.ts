@@ -85,11 +85,15 @@ describe('task centre', () => {
       expect(platform.ui.toastTitles.filter((t) => t === '签到成功')).toHaveLength(1);
     });
 
-    it('lets a new tap try again after a sign-in lost in transport', async () => {
+    it('lets a new tap try again as soon as a sign-in is lost in transport, not before', async () => {
       const { controller, platform } = await openTaskCentre((p) => p.service.hold('consumersign'));
+      void controller.consumersign().catch(() => undefined);
       void controller.consumersign();
-      await vi.advanceTimersByTimeAsync(60_000);
-      void controller.consumersign();
+      expect(platform.service.calls('consumersign')).toHaveLength(1);
+      platform.service.held('consumersign')[0].timeOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(platform.ui.loading).toBeUndefined();
+      void controller.consumersign().catch(() => undefined);
       expect(platform.service.calls('consumersign')).toHaveLength(2);
     });
 

@@ -1,7 +1,5 @@
 import { computed, reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import { SUCCESS } from '@/service/envelope';
 import type { MallGoods } from '@/service/operation-types/discovery';
 import type { SignInfo } from '@/service/operation-types/points';
@@ -26,7 +24,7 @@ function isZero(value: unknown): boolean {
  * two daily missions and three goods of the points mall. Balance and sign-in state are read again
  * every time the screen comes to the front.
  */
-export default function createSignInPage({ api, store, nav, ui, timers }: ScreenContext) {
+export default function createSignInPage({ api, store, nav, ui }: ScreenContext) {
   const state = reactive({
     isRemind: false,
     signInfo: {} as SignInfo,
@@ -43,7 +41,6 @@ export default function createSignInPage({ api, store, nav, ui, timers }: Screen
   const signedToday = computed(() => !isZero(state.signInfo.today));
   const quizDone = computed(() => !isZero(state.signInfo.missionTwo));
   const browseDone = computed(() => !isZero(state.signInfo.missionOne));
-  let release: TimerHandle | undefined;
 
   function onLoad() {
     consumersignRemind();
@@ -56,9 +53,7 @@ export default function createSignInPage({ api, store, nav, ui, timers }: Screen
     consumersignInfo();
   }
 
-  function onUnload() {
-    timers.clearTimeout(release);
-  }
+  function onUnload() {}
 
   function consumersignRemind() {
     void api.consumersignRemind().then((res) => {
@@ -96,16 +91,8 @@ export default function createSignInPage({ api, store, nav, ui, timers }: Screen
     if (state.signing || signedToday.value) return;
     state.signing = true;
     ui.showLoading('签到中', true);
-    // A request lost in transport never answers: after the time-out a new tap may try again.
-    release = timers.setTimeout(() => {
-      state.signing = false;
-      ui.hideLoading();
-    }, REQUEST_TIMEOUT_MS);
     const cityId = store.getCityId ?? '';
-    const res = await api.consumersign({ cityId });
-    timers.clearTimeout(release);
-    ui.hideLoading();
-    state.signing = false;
+    const res = await api.consumersign({ cityId }).finally(() => (state.signing = false));
     if (res.code !== SUCCESS) {
       ui.toast(res.message || '签到失败，请稍后再试');
       consumersignInfo();

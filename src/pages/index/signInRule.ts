@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 /**
  * Cleans the rules text before it is shown: inline styles (double- and single-quoted), markup
@@ -17,20 +18,22 @@ export function cleanRule(html: string): string {
 
 /** The sign-in rules, a service text. */
 export default function createSignInRulePage({ api }: ScreenContext) {
-  const state = reactive({ str: '', loaded: false });
+  const state = reactive({ str: '', request: createRequestState() });
+  const loader = createLoader(state.request);
 
   function onLoad() {
-    consumersignRule();
+    void consumersignRule();
   }
 
   function consumersignRule() {
-    void api.consumersignRule().then((res) => {
-      state.str = typeof res.data === 'string' ? cleanRule(res.data) : '';
-      state.loaded = true;
+    return loader.run(async (current) => {
+      const res = accepted(await api.consumersignRule());
+      if (current()) state.str = typeof res.data === 'string' ? cleanRule(res.data) : '';
+      return { empty: state.str === '' };
     });
   }
 
-  return { state, onLoad };
+  return { state, onLoad, reload: consumersignRule };
 }
 
 export type SignInRulePage = ReturnType<typeof createSignInRulePage>;

@@ -1,27 +1,31 @@
 import { computed, reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
 import type { AddressRecord, MallGoods } from '@/service/operation-types/discovery';
 import { isRecord } from '@/service/answers';
+import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
+
+const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
 
 /** `loading` until the goods answer arrives; `missing` when it carried no goods. */
-export type LoadState = 'loading' | 'ready' | 'missing';
+export type LoadState = 'loading' | 'ready' | 'missing' | 'failed';
 
 /**
  * One goods of the points mall: its picture, price and description, the delivery address chosen
  * from the account's addresses, and the exchange.
  */
-export default function createMallGoodsPage({ api, nav, ui, events, timers }: ScreenContext) {
+export default function createMallGoodsPage({ api, nav, ui, events }: ScreenContext) {
+  const info = reactive(createRequestState());
   const state = reactive({
     productId: '' as string,
     dataInfo: {} as Partial<MallGoods>,
     addressList: [] as AddressRecord[],
     formData: { addressId: '' as number | string, addressIndex: '' as number | string },
     ispop: false,
-    loadState: 'loading' as LoadState,
+    /** The goods record. */
+    info,
+    loadState: computed<LoadState>(() => LOAD_STATES[shownOf(info)]),
     /** An exchange is being confirmed or sent: further taps do nothing. */
     exchanging: false,
   });
@@ -32,26 +36,26 @@ export default function createMallGoodsPage({ api, nav, ui, events, timers }: Sc
       : state.addressList.find((a) => String(a.id) === String(state.formData.addressId)),
   );
   let unsubscribe: (() => void) | undefined;
-  let release: TimerHandle | undefined;
+  const infoLoader = createLoader(info);
 
   function onLoad(query: Query) {
     state.productId = query.id ?? '';
-    productproductDetail();
+    void productproductDetail();
     consumeraddressList();
     unsubscribe = events.on('getAddresslist', consumeraddressList);
   }
 
   function onUnload() {
     unsubscribe?.();
-    timers.clearTimeout(release);
+    infoLoader.drop();
   }
 
   function productproductDetail() {
-    void api.productproductDetail({ productId: state.productId }).then((res) => {
-      if (isRecord(res.data) && res.data.id !== undefined) {
-        state.dataInfo = res.data;
-        state.loadState = 'ready';
-      } else state.loadState = 'missing';
+    return infoLoader.run(async (current) => {
+      const res = await api.productproductDetail({ productId: state.productId });
+      if (!current() || !isRecord(res.data) || res.data.id === undefined) return { empty: true };
+      state.dataInfo = res.data;
+      return { empty: false };
     });
   }
 
@@ -110,15 +114,9 @@ export default function createMallGoodsPage({ api, nav, ui, events, timers }: Sc
       return;
     }
     ui.showLoading('兑换中', true);
-    // A request lost in transport never answers: after the time-out a new tap may try again.
-    release = timers.setTimeout(() => {
-      state.exchanging = false;
-      ui.hideLoading();
-    }, REQUEST_TIMEOUT_MS);
-    const res = await api.productbuyProduct({ productId: state.productId, addressId: chosen.value.id });
-    timers.clearTimeout(release);
-    ui.hideLoading();
-    state.exchanging = false;
+    const res = await api
+      .productbuyProduct({ productId: state.productId, addressId: chosen.value.id })
+      .finally(() => (state.exchanging = false));
     if (res.code === SUCCESS) nav.push('conversion');
     else ui.toast(res.message || '兑换失败，请稍后再试');
   }
@@ -128,6 +126,7 @@ export default function createMallGoodsPage({ api, nav, ui, events, timers }: Sc
     chosen,
     onLoad,
     onUnload,
+    reload: productproductDetail,
     openPop,
     closePop,
     chooseAdd,

@@ -1,59 +1,34 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import type { MallGoods } from '@/service/operation-types/discovery';
-import { pagingJs } from '@/service/paging';
-import { isPaged } from '@/service/answers';
+import { createPager } from '@/components/request-state/pager';
+import { createRequestState } from '@/components/request-state/request-state';
 
 /** The points mall: goods bought with points, page by page, and the way to the exchange orders. */
-export default function createMallPage({ api, nav, timers }: ScreenContext) {
+export default function createMallPage({ api, nav }: ScreenContext) {
   const state = reactive({
     formData: { page: 1, size: 10 },
     isLoadMore: false,
     dataList: [] as MallGoods[],
-    /** A page request is out. */
-    loading: false,
-    settled: false,
+    request: createRequestState(),
   });
-  let giveUp: TimerHandle | undefined;
+  const pager = createPager<MallGoods>(
+    state,
+    () => api.productproductList({ ...state.formData }),
+    undefined,
+    (g) => Boolean(g) && g.id !== undefined,
+  );
 
   function onLoad() {
-    productproductList();
+    void pager.restart();
   }
 
   function onUnload() {
-    timers.clearTimeout(giveUp);
+    pager.stop();
   }
 
   function onReachBottom() {
-    if (state.isLoadMore || state.loading) return;
-    state.isLoadMore = true;
-    state.formData.page += 1;
-    productproductList();
-  }
-
-  function productproductList() {
-    state.loading = true;
-    timers.clearTimeout(giveUp);
-    giveUp = timers.setTimeout(unanswered, REQUEST_TIMEOUT_MS);
-    void api.productproductList({ ...state.formData }).then((res) => {
-      timers.clearTimeout(giveUp);
-      if (!isPaged<MallGoods>(res.data)) return unanswered();
-      const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
-      state.dataList = merged.list.filter((g) => g && g.id !== undefined);
-      state.isLoadMore = merged.isLoadMore;
-      state.loading = false;
-      state.settled = true;
-    });
-  }
-
-  /** No page came: the list stays and the next reach of the bottom asks for the same page. */
-  function unanswered() {
-    state.loading = false;
-    state.settled = true;
-    if (state.formData.page > 1) state.formData.page -= 1;
-    state.isLoadMore = false;
+    void pager.next();
   }
 
   function detailTo(id: number | string) {
@@ -68,7 +43,7 @@ export default function createMallPage({ api, nav, timers }: ScreenContext) {
     nav.back();
   }
 
-  return { state, onLoad, onUnload, onReachBottom, detailTo, orderTo, back };
+  return { state, onLoad, onUnload, onReachBottom, reload: pager.reload, detailTo, orderTo, back };
 }
 
 export type MallPage = ReturnType<typeof createMallPage>;

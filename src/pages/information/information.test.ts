@@ -109,17 +109,21 @@ describe('loading and showing', () => {
     failing(service);
     controller.onShow();
     await flush();
-    vi.advanceTimersByTime(61_000);
     expect(state.sharelist).toHaveLength(shown);
     expect(state.listState).toBe('ready');
+    expect(state.request.status).toBe('error');
   });
 
-  it('says the list failed, not that there are no conversations, when the first load fails', async () => {
-    const { state, flush } = setup((p) => p.service.fail('websocketList'));
+  it('says the list failed at once, not that there are no conversations, and "重新加载" recovers it', async () => {
+    const { state, controller, service, flush } = setup((p) => p.service.fail('websocketList'));
     await flush();
-    expect(state.listState).toBe('loading');
-    vi.advanceTimersByTime(61_000);
     expect(state.listState).toBe('failed');
+    expect(state.request.failureReason).toBe('网络连接失败，请检查网络');
+    service.restore('websocketList');
+    void controller.websocketList();
+    await flush();
+    expect(state.listState).toBe('ready');
+    expect(state.sharelist.length).toBeGreaterThan(0);
   });
 
   it('reloads on every "chatXiaoXi" until the tab is gone', async () => {

@@ -1,10 +1,15 @@
-import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import { buildQuery } from '@/app/url';
 import { applyUnreadBadge } from '@/app/badge';
 import type { ConversationSummary, PlatformNotice } from '@/service/records';
+import {
+  LoadRefused,
+  accepted,
+  createLoader,
+  createRequestState,
+  shownOf,
+} from '@/components/request-state/request-state';
 
 /** The platform entry shows while the keyword is part of its title. */
 export const PLATFORM_TITLE = '平台信息';
@@ -25,16 +30,20 @@ const valueOf = (v: unknown): string => (v === undefined || v === null ? '' : St
  * unread counts, reloaded whenever it is shown and whenever a socket frame arrives.
  */
 export default function createInformationPage(ctx: ScreenContext) {
-  const { api, store, nav, tabBar, events, timers } = ctx;
+  const { api, store, nav, tabBar, events } = ctx;
+  const request = reactive(createRequestState());
   const state = reactive({
     platform: {} as PlatformNotice,
     keyword: '',
     sharelist: [] as ConversationSummary[],
+    /** The conversations; a failed reload keeps the ones shown. */
+    request,
     /** 'loading' until the first list arrives; 'failed' when none could be had; then 'ready'. */
-    listState: 'loading' as 'loading' | 'ready' | 'failed',
+    listState: computed(
+      () => ({ loading: 'loading', failed: 'failed', content: 'ready', empty: 'ready' })[shownOf(request)],
+    ),
   });
-  // A list that does not arrive within the request time-out counts as failed.
-  let unanswered: TimerHandle | undefined;
+  const loader = createLoader(request);
   /** The service's latest list, which the search box filters. */
   let latest: ConversationSummary[] = [];
   let stopChat: (() => void) | undefined;
@@ -44,38 +53,31 @@ export default function createInformationPage(ctx: ScreenContext) {
       const records = res.data && typeof res.data === 'object' ? res.data.records : undefined;
       state.platform = (Array.isArray(records) && records[0]) || {};
     });
-    stopChat = events.on('chatXiaoXi', () => websocketList());
+    stopChat = events.on('chatXiaoXi', () => void websocketList());
   }
 
   // What was shown stays until a newer list replaces it: a failed reload never empties it.
   function onShow() {
-    websocketList();
+    void websocketList();
   }
 
   function onUnload() {
     stopChat?.();
     stopChat = undefined;
-    timers.clearTimeout(unanswered);
+    loader.drop();
   }
 
   function websocketList() {
-    timers.clearTimeout(unanswered);
-    unanswered = timers.setTimeout(listFailed, REQUEST_TIMEOUT_MS + 1000);
-    void api.websocketList({ type: 1, uid: store.consumerId }).then((res) => {
-      timers.clearTimeout(unanswered);
-      if (!Array.isArray(res.data)) {
-        listFailed();
-        return;
+    return loader.run(async (current) => {
+      const res = accepted(await api.websocketList({ type: 1, uid: store.consumerId }));
+      if (!Array.isArray(res.data)) throw new LoadRefused('会话加载失败');
+      if (current()) {
+        latest = res.data;
+        state.sharelist = latest;
+        applyUnreadBadge(tabBar, res.data);
       }
-      latest = res.data;
-      state.sharelist = latest;
-      state.listState = 'ready';
-      applyUnreadBadge(tabBar, res.data);
+      return { empty: latest.length === 0 };
     });
-  }
-
-  function listFailed() {
-    if (state.listState === 'loading') state.listState = 'failed';
   }
 
   // The stored summaries are never filled in this app, so the box filters the shown

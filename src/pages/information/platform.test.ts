@@ -41,11 +41,32 @@ describe('platform notices', () => {
     expect(service.calls('consumerinformationList')).toHaveLength(1);
   });
 
-  it('empties the list when an answer carries no paged record', async () => {
-    const { controller, state, flush } = setup([page(1, 2), null]);
+  it('keeps the list when an answer carries no paged record, and asks for that page again at the bottom', async () => {
+    const { controller, state, service, flush } = setup([page(1, 2), null]);
     await flush();
     controller.onReachBottom();
     await flush();
-    expect(state.dataList).toEqual([]);
+    expect(state.dataList.map((n) => n.context)).toEqual(['第1页']);
+    controller.onReachBottom();
+    await flush();
+    expect(service.calls('consumerinformationList').map((c) => c.fields.page)).toEqual([1, 2, 2]);
+  });
+
+  it('shows failed at once when the first page fails, and "重新加载" brings the notices', async () => {
+    const screen = createTestScreen(createPlatformPage, {
+      route: 'pages/information/platform',
+      setup: (p) => p.service.fail('consumerinformationList'),
+    });
+    screen.controller.onLoad();
+    await screen.flush();
+    expect(screen.controller.state.request).toMatchObject({
+      status: 'error',
+      failureReason: '网络连接失败，请检查网络',
+    });
+    screen.platform.service.restore('consumerinformationList').ok('consumerinformationList', page(1, 1));
+    void screen.controller.reload();
+    await screen.flush();
+    expect(screen.controller.state.dataList.map((n) => n.context)).toEqual(['第1页']);
+    expect(screen.controller.state.request).toMatchObject({ status: 'success', next: 'finished' });
   });
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { pagingJs } from '@/service/paging';
+import { createPager } from '@/components/request-state/pager';
+import { createRequestState } from '@/components/request-state/request-state';
 import type { PlatformNotice } from '@/service/records';
 
 /** Every platform notice, 20 a page, newest first as the service orders them. */
@@ -10,32 +11,21 @@ export default function createPlatformPage(ctx: ScreenContext) {
     dataList: [] as PlatformNotice[],
     formData: { page: 1, size: 20 },
     isLoadMore: false,
-    loaded: false,
-    loading: false,
+    request: createRequestState(),
   });
-
-  function load() {
-    state.loading = true;
-    void api.consumerinformationList({ ...state.formData }).then((res) => {
-      const data = res.data && typeof res.data === 'object' ? res.data : null;
-      const merged = pagingJs(data, state.isLoadMore, state.dataList);
-      state.dataList = merged.list;
-      state.isLoadMore = merged.isLoadMore;
-      state.loaded = true;
-      state.loading = false;
-    });
-  }
+  const pager = createPager<PlatformNotice>(state, () => api.consumerinformationList({ ...state.formData }));
 
   function onLoad() {
-    load();
+    void pager.restart();
+  }
+
+  function onUnload() {
+    pager.stop();
   }
 
   function onReachBottom() {
-    if (state.isLoadMore) return;
-    state.isLoadMore = true;
-    state.formData.page += 1;
-    load();
+    void pager.next();
   }
 
-  return { state, onLoad, onReachBottom };
+  return { state, onLoad, onUnload, onReachBottom, reload: pager.reload };
 }

@@ -33,6 +33,11 @@ describe('agreement screen', () => {
   it('an answer without text leaves nothing to show but ends the loading state', async () => {
     const screen = open('1', (p) => p.service.ok('consumeruserAgreement', null));
     await screen.flush();
-    expect(screen.controller.state).toEqual({ str: '', loaded: true });
+    expect(screen.controller.state.str).toBe('');
+    expect(screen.controller.state.request).toMatchObject({
+      status: 'success',
+      empty: true,
+      fetchStatus: 'idle',
+    });
   });
 });

@@ -314,7 +314,7 @@ describe('log in: answers', () => {
   });
 
   it.each(['consumerogin', 'consumerconsumerStatus', 'consumershopInfoByConsumerId'] as const)(
-    'a transport failure of %s is told to the user, and "登录" works again once the request gave up',
+    'a transport failure of %s is told to the user, and "登录" works again as soon as it is known',
     async (name) => {
       const screen = ready((s) => {
         loginAnswer({ id: 2, type: 2, shopId: '' })(s);
@@ -326,10 +326,6 @@ describe('log in: answers', () => {
       expect(screen.platform.ui.toastTitles).toEqual(name === 'consumerogin' ? ['网络异常，请稍后再试'] : []);
       expect(screen.platform.ui.loading).toBeUndefined();
       expect(screen.navigations).toEqual([]);
-      void screen.controller.submit();
-      await screen.flush();
-      expect(screen.platform.service.calls(name)).toHaveLength(1);
-      vi.advanceTimersByTime(16_000);
       void screen.controller.submit();
       await screen.flush();
       expect(screen.platform.service.calls(name)).toHaveLength(2);

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
-import { LOGIN_TIMEOUT_MS } from '@/config';
 import { buildQuery } from '@/app/url';
 import { FAILURE, SUCCESS } from '@/service/envelope';
 import type { LoginRecord, OwnShopRecord, UserRecord } from '@/service/records';
@@ -41,7 +40,7 @@ export default function createLoginPage({ api, store, nav, ui, timers, storage }
   });
   let countdown: TimerHandle | '' = '';
   // Taps on "登录" while a login is under way do nothing: each would spend the code again.
-  const loggingIn = createInFlight(timers, LOGIN_TIMEOUT_MS + 1000);
+  const loggingIn = createInFlight();
   let rejectedDelay: TimerHandle | '' = '';
 
   function verifyClick() {

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { Query } from '@/app/url';
 import {
@@ -345,10 +344,7 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     if (refusal) return ui.toast(refusal);
 
     submitting = true;
-    // A step lost in transport never answers; after the three steps' time-outs "提交" works again.
-    const release = timers.setTimeout(() => (submitting = false), 3 * (REQUEST_TIMEOUT_MS + 1000));
-    const sent = await sendAll();
-    timers.clearTimeout(release);
+    const sent = await sendAll().catch(() => false);
     // After "审核中" the screen is on its way out; further taps do nothing.
     submitting = sent;
   }

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
 import type { City } from '@/service/records';
+import { createLoader, createRequestState } from '@/components/request-state/request-state';
 
 /** How long "审核中" stands before the merchant is sent to the login screen. */
 export const ADDED_DELAY_MS = 1000;
@@ -27,27 +27,36 @@ export default function createAddCityPage(ctx: ScreenContext) {
     orderId: '',
     chooseCity: [] as City[],
     loaded: false,
+    /** The cities held and offered. */
+    request: createRequestState(),
     submitting: false,
   });
+  const loader = createLoader(state.request);
   let leaveTimer: TimerHandle | '' = '';
-  let releaseTimer: TimerHandle | '' = '';
 
   // ---- page events --------------------------------------------------------------------------
 
-  async function onLoad(query: Query) {
+  function onLoad(query: Query) {
     state.orderId = query.orderId ?? '';
-    const held = await api.typeshopCityDetail({ shopId: store.secondConsumerId });
-    state.chooseCity = citiesOf(held.data);
-    const all = await api.typecityList();
-    // Ids come as numbers from one list and as text from another: compare them as text.
-    const heldIds = new Set(state.chooseCity.map((c) => String(c.id)));
-    state.dataList.cityList.push(...citiesOf(all.data).filter((c) => !heldIds.has(String(c.id))));
-    state.loaded = true;
+    return reload();
+  }
+
+  function reload() {
+    return loader.run(async (current) => {
+      const held = await api.typeshopCityDetail({ shopId: store.secondConsumerId });
+      const all = await api.typecityList();
+      if (!current()) return { empty: false };
+      state.chooseCity = citiesOf(held.data);
+      // Ids come as numbers from one list and as text from another: compare them as text.
+      const heldIds = new Set(state.chooseCity.map((c) => String(c.id)));
+      state.dataList.cityList = citiesOf(all.data).filter((c) => !heldIds.has(String(c.id)));
+      state.loaded = true;
+      return { empty: state.dataList.cityList.length === 0 };
+    });
   }
 
   function onUnload() {
     timers.clearTimeout(leaveTimer);
-    timers.clearTimeout(releaseTimer);
   }
 
   // ---- actions ------------------------------------------------------------------------------
@@ -63,15 +72,17 @@ export default function createAddCityPage(ctx: ScreenContext) {
     if (state.submitting) return;
     if (state.form.cityId === '') return ui.toast('请选择城市');
     state.submitting = true;
-    // A request lost in transport never answers; after its time-out "提交" works again.
-    releaseTimer = timers.setTimeout(() => (state.submitting = false), REQUEST_TIMEOUT_MS + 1000);
     ui.showLoading('提交中', true);
-    const answer = await api.consumerupdateShopInfo({
-      orderId: state.orderId,
-      cityId: state.form.cityId,
-      shopId: store.secondConsumerId,
-    });
-    timers.clearTimeout(releaseTimer);
+    const answer = await api
+      .consumerupdateShopInfo({
+        orderId: state.orderId,
+        cityId: state.form.cityId,
+        shopId: store.secondConsumerId,
+      })
+      .catch((failure: unknown) => {
+        state.submitting = false;
+        throw failure;
+      });
     if (answer.code !== SUCCESS) {
       state.submitting = false;
       return ui.toast(answer.message || '提交失败，请稍后再试');
@@ -81,5 +92,5 @@ export default function createAddCityPage(ctx: ScreenContext) {
     leaveTimer = timers.setTimeout(() => nav.relaunch('../login/login'), ADDED_DELAY_MS);
   }
 
-  return { state, onLoad, onUnload, pickerChange, consumerupdateShopInfo };
+  return { state, onLoad, onUnload, reload, pickerChange, consumerupdateShopInfo };
 }

@@ -3,9 +3,9 @@ import type { FollowRecord } from '@/service/operation-types/shop';
 import { createMarks, type MarkId } from '../collect/marks';
 
 /** The account's followed shops: open one, or unfollow several at once. */
-export default function createAttentionPage({ api, nav, ui, timers }: ScreenContext) {
+export default function createAttentionPage({ api, nav, ui }: ScreenContext) {
   const marks = createMarks<FollowRecord>(
-    { ui, timers },
+    { ui },
     {
       list: () => api.collectionshopList({ page: 1, size: 100000 }),
       remove: (ids) => api.collectionmoreDelShop({ ids }),
@@ -14,7 +14,7 @@ export default function createAttentionPage({ api, nav, ui, timers }: ScreenCont
 
   /** Loaded once: coming back from a shop keeps the list and its choices as they were. */
   function onLoad() {
-    marks.load();
+    void marks.load();
   }
 
   function toShop(shopId: MarkId) {
@@ -23,6 +23,7 @@ export default function createAttentionPage({ api, nav, ui, timers }: ScreenCont
 
   return {
     state: marks.state,
+    reload: marks.load,
     onLoad,
     isChosen: marks.isChosen,
     delClick: marks.delClick,

@@ -1,8 +1,6 @@
 import { computed, reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
-import { UPLOAD_GIVE_UP_MS, uploadedPicture } from '@/components/chat-image/chat-image';
+import { uploadedPicture } from '@/components/chat-image/chat-image';
 import type { LocalFile } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
 import type { UserRecord } from '@/service/records';
@@ -28,7 +26,7 @@ function uploadRefusal(result: UploadResult): string | undefined {
  * The profile: change the avatar and the nickname, log out, or delete the account. Changes count
  * only once the service accepted them.
  */
-export default function createInfoPage({ api, store, nav, ui, device, timers }: ScreenContext) {
+export default function createInfoPage({ api, store, nav, ui, device }: ScreenContext) {
   const state = reactive({
     nickName: '',
     /** An avatar upload and its save are under way. */
@@ -39,14 +37,9 @@ export default function createInfoPage({ api, store, nav, ui, device, timers }: 
     deleting: false,
   });
   const avatar = computed(() => imageUrl(store.userDataInfo.headImg));
-  let uploadGiveUp: TimerHandle | '' = '';
 
   function onLoad() {
     state.nickName = store.userDataInfo.nickName ?? '';
-  }
-
-  function onUnload() {
-    timers.clearTimeout(uploadGiveUp);
   }
 
   function chooseImageClick() {
@@ -59,36 +52,39 @@ export default function createInfoPage({ api, store, nav, ui, device, timers }: 
   function fileUpload(file: LocalFile) {
     state.uploading = true;
     ui.showLoading('上传中', true);
-    // A transport failure never answers; after the transport's own time-out the screen stops waiting.
-    uploadGiveUp = timers.setTimeout(() => {
-      state.uploading = false;
-      ui.hideLoading();
-      ui.toast(UPLOAD_FAILED);
-    }, UPLOAD_GIVE_UP_MS);
-    api.fileUpload(file).then((result) => {
-      timers.clearTimeout(uploadGiveUp);
-      ui.hideLoading();
-      const address = uploadedPicture(result);
-      if (address === undefined) {
+    api.fileUpload(file).then(
+      (result) => {
+        ui.hideLoading();
+        const address = uploadedPicture(result);
+        if (address === undefined) {
+          state.uploading = false;
+          ui.toast(uploadRefusal(result) ?? UPLOAD_FAILED);
+          return;
+        }
+        void consumereditConsumerInfo({ headImg: address }).then(() => (state.uploading = false));
+      },
+      () => {
         state.uploading = false;
-        ui.toast(uploadRefusal(result) ?? UPLOAD_FAILED);
-        return;
-      }
-      void consumereditConsumerInfo({ headImg: address }).then(() => (state.uploading = false));
-    });
+        ui.hideLoading();
+        ui.toast(UPLOAD_FAILED);
+      },
+    );
   }
 
   /** Resolves whether the service accepted the change; a refusal is shown. */
   function consumereditConsumerInfo(fields: { nickname?: string; headImg?: string }): Promise<boolean> {
-    return api.consumereditConsumerInfo(fields).then((res) => {
-      if (res.code !== SUCCESS) {
-        ui.toast(res.message || '修改失败，请稍后再试');
-        return false;
-      }
-      ui.toast({ title: '修改成功', icon: 'success', mask: true });
-      consumerconsumerInfo();
-      return true;
-    });
+    return api.consumereditConsumerInfo(fields).then(
+      (res) => {
+        if (res.code !== SUCCESS) {
+          ui.toast(res.message || '修改失败，请稍后再试');
+          return false;
+        }
+        ui.toast({ title: '修改成功', icon: 'success', mask: true });
+        consumerconsumerInfo();
+        return true;
+      },
+      () => false,
+    );
   }
 
   function consumerconsumerInfo() {
@@ -102,19 +98,12 @@ export default function createInfoPage({ api, store, nav, ui, device, timers }: 
     if (nickName === '' || state.saving) return;
     const previous = store.userDataInfo.nickName;
     state.saving = true;
-    const release = releaseLater('saving');
     store.userDataInfo.nickName = nickName;
     void consumereditConsumerInfo({ nickname: nickName }).then((accepted) => {
-      timers.clearTimeout(release);
       state.saving = false;
       // The header goes back to the name the service still holds; the typed text stays to be fixed.
       if (!accepted && store.userDataInfo.nickName === nickName) store.userDataInfo.nickName = previous;
     });
-  }
-
-  /** A request that fails in transport never answers; after its time-out the next tap may try again. */
-  function releaseLater(flag: 'saving' | 'deleting'): TimerHandle {
-    return timers.setTimeout(() => (state[flag] = false), REQUEST_TIMEOUT_MS + 1000);
   }
 
   function logout() {
@@ -128,7 +117,6 @@ export default function createInfoPage({ api, store, nav, ui, device, timers }: 
     if (state.deleting) return;
     state.deleting = true;
     ui.showLoading('注销中', true);
-    const release = releaseLater('deleting');
     const shopId = store.dataInfo.id;
     api
       .shopCancelTheStore({
@@ -136,15 +124,14 @@ export default function createInfoPage({ api, store, nav, ui, device, timers }: 
         shopId: typeof shopId === 'number' || typeof shopId === 'string' ? shopId : '',
       })
       .then((res) => {
-        timers.clearTimeout(release);
-        state.deleting = false;
         if (res.code !== SUCCESS) {
           ui.toast(res.message || '注销失败，请稍后再试');
           return;
         }
         store.forgetLogin();
         nav.relaunch(LOGIN_AFTER_DELETION);
-      });
+      })
+      .finally(() => (state.deleting = false));
   }
 
   /** The service ends the token's login; the phone forgets it whether or not that call gets through. */
@@ -154,7 +141,7 @@ export default function createInfoPage({ api, store, nav, ui, device, timers }: 
     nav.relaunch(LOGIN_AFTER_QUIT);
   }
 
-  return { state, avatar, onLoad, onUnload, chooseImageClick, inputBlur, logout, quit };
+  return { state, avatar, onLoad, chooseImageClick, inputBlur, logout, quit };
 }
 
 export type InfoPage = ReturnType<typeof createInfoPage>;

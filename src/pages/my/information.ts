@@ -1,19 +1,26 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { PersonalNotice } from '@/service/records';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 export const DETAIL_KEY = '$informationDetail';
 
 /** The notices addressed to this account; a row opens the whole notice. */
 export default function createMyInformationPage(ctx: ScreenContext) {
   const { api, nav, storage } = ctx;
-  const state = reactive({ dataList: [] as PersonalNotice[], loaded: false });
+  const state = reactive({ dataList: [] as PersonalNotice[], request: createRequestState() });
+  const loader = createLoader(state.request);
 
   function onLoad() {
     storage.remove(DETAIL_KEY);
-    void api.consumernoticeList().then((res) => {
-      state.dataList = Array.isArray(res.data) ? res.data : [];
-      state.loaded = true;
+    void reload();
+  }
+
+  function reload() {
+    return loader.run(async (current) => {
+      const res = accepted(await api.consumernoticeList());
+      if (current()) state.dataList = Array.isArray(res.data) ? res.data : [];
+      return { empty: state.dataList.length === 0 };
     });
   }
 
@@ -22,5 +29,5 @@ export default function createMyInformationPage(ctx: ScreenContext) {
     nav.push('information-detail');
   }
 
-  return { state, onLoad, navClick };
+  return { state, onLoad, reload, navClick };
 }

@@ -4,6 +4,7 @@ import { SUCCESS } from '@/service/envelope';
 import type { OwnGoods } from '@/service/operation-types/account';
 import type { PostCard } from '@/service/records';
 import { isRecord } from '@/service/answers';
+import { createLoader, createRequestState } from '@/components/request-state/request-state';
 
 export const GOODS_PAGE_SIZE = 10;
 /** Own notices come page by page as the list is scrolled, however many there are. */
@@ -43,14 +44,17 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
     /** Why the service gave no notices of a kind, shown in place of the list. */
     postNotice: { 1: '', 2: '' } as Record<PostType, string>,
     loaded: { goods: false, 1: false, 2: false } as Record<'goods' | PostType, boolean>,
-    /** Paging of each kind of notice: the last page asked, whether a further one exists, a load out. */
-    postPaging: {
-      1: { page: 1, more: false, loading: false },
-      2: { page: 1, more: false, loading: false },
-    } as Record<PostType, { page: number; more: boolean; loading: boolean }>,
+    /** The last page of each kind of notice shown. */
+    postPage: { 1: 1, 2: 1 } as Record<PostType, number>,
+    /** Each list's request state: a list whose request failed shows "重新加载". */
+    requests: { goods: createRequestState(), 1: createRequestState(), 2: createRequestState() },
   });
-  /** Numbers the loads of each list: only the newest load's answer is kept. */
-  const loads: Record<'goods' | PostType, number> = { goods: 0, 1: 0, 2: 0 };
+  /** Only the newest load of each list writes it. */
+  const loads = {
+    goods: createLoader(state.requests.goods),
+    1: createLoader(state.requests[1]),
+    2: createLoader(state.requests[2]),
+  };
   /** Deletions on their way, by item: a second tap must not send another. */
   const deleting = new Set<string>();
 
@@ -91,8 +95,7 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
       return;
     }
     if (shown === undefined) return;
-    const paging = state.postPaging[shown];
-    if (paging.more && !paging.loading) fetchPosts(shown, paging.page + 1);
+    void loads[shown].runNext((current) => fetchPosts(shown, state.postPage[shown] + 1, current));
   }
 
   function goodsmyInfo() {
@@ -100,52 +103,55 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
   }
 
   function fetchGoods(page: number) {
-    const load = ++loads.goods;
     state.goodsLoading = true;
-    api.goodsmyInfo({ ...state.formData, page }).then((res) => {
-      if (load !== loads.goods) return;
-      state.goodsLoading = false;
-      state.loaded.goods = true;
-      if (res.code !== SUCCESS || !Array.isArray(res.data)) {
-        if (res.code !== SUCCESS && res.message) ui.toast(res.message);
-        state.moreGoods = false;
-        return;
+    void loads.goods.run(async (current) => {
+      try {
+        const res = await api.goodsmyInfo({ ...state.formData, page });
+        if (!current()) return { empty: false };
+        state.loaded.goods = true;
+        if (res.code !== SUCCESS || !Array.isArray(res.data)) {
+          if (res.code !== SUCCESS && res.message) ui.toast(res.message);
+          state.moreGoods = false;
+        } else {
+          const items = res.data.filter(isRecord) as OwnGoods[];
+          state.formData.page = page;
+          state.dataList = page === 1 ? items : [...state.dataList, ...items];
+          state.moreGoods = items.length === state.formData.size;
+        }
+        return { empty: state.dataList.length === 0 };
+      } finally {
+        if (current()) state.goodsLoading = false;
       }
-      const items = res.data.filter(isRecord) as OwnGoods[];
-      state.formData.page = page;
-      state.dataList = page === 1 ? items : [...state.dataList, ...items];
-      state.moreGoods = items.length === state.formData.size;
     });
   }
 
   function goodsselectRecruit(type: PostType) {
-    fetchPosts(type, 1);
+    void loads[type].run(async (current) => {
+      const more = await fetchPosts(type, 1, current);
+      return { empty: (type === 1 ? state.zhaopinList : state.zulinList).length === 0, more };
+    });
   }
 
-  function fetchPosts(type: PostType, page: number) {
-    const load = ++loads[type];
-    const paging = state.postPaging[type];
-    paging.loading = true;
+  /** Loads one page of a kind of notice into its list; answers whether a further page exists. */
+  async function fetchPosts(type: PostType, page: number, current: () => boolean): Promise<boolean> {
     const fields = isOrdinary()
       ? { page, size: POSTS_PAGE_SIZE, type }
       : { shopId: state.formData.shopId, page, size: POSTS_PAGE_SIZE, type, $consumerId: true };
-    api.goodsselectRecruit(fields).then((res) => {
-      if (load !== loads[type]) return;
-      paging.loading = false;
-      state.loaded[type] = true;
-      const data: unknown = res.data;
-      const paged = isRecord(data) && Array.isArray(data.records);
-      // A later page that did not come keeps the list, and the next scroll asks for it again.
-      if (page > 1 && (res.code !== SUCCESS || !paged)) return;
-      const records = (paged ? (data.records as unknown[]).filter(isRecord) : []) as PostCard[];
-      state.postNotice[type] = res.code === SUCCESS ? '' : res.message || '加载失败，请稍后再试';
-      const list = page === 1 ? records : [...(type === 1 ? state.zhaopinList : state.zulinList), ...records];
-      if (type === 1) state.zhaopinList = list;
-      else state.zulinList = list;
-      paging.page = page;
-      const pages = paged ? Number(data.pages) : NaN;
-      paging.more = Number.isFinite(pages) ? page < pages : records.length === POSTS_PAGE_SIZE;
-    });
+    const res = await api.goodsselectRecruit(fields);
+    if (!current()) return false;
+    state.loaded[type] = true;
+    const data: unknown = res.data;
+    const paged = isRecord(data) && Array.isArray(data.records);
+    // A later page that did not come keeps the list, and the next scroll asks for it again.
+    if (page > 1 && (res.code !== SUCCESS || !paged)) return true;
+    const records = (paged ? (data.records as unknown[]).filter(isRecord) : []) as PostCard[];
+    state.postNotice[type] = res.code === SUCCESS ? '' : res.message || '加载失败，请稍后再试';
+    const list = page === 1 ? records : [...(type === 1 ? state.zhaopinList : state.zulinList), ...records];
+    if (type === 1) state.zhaopinList = list;
+    else state.zulinList = list;
+    state.postPage[type] = page;
+    const pages = paged ? Number(data.pages) : NaN;
+    return Number.isFinite(pages) ? page < pages : records.length === POSTS_PAGE_SIZE;
   }
 
   function loadData() {
@@ -227,6 +233,8 @@ export default function createIssuePage({ api, store, nav, ui, timers }: ScreenC
     onLoad,
     onShow,
     onReachBottom,
+    /** "重新加载" of one list. */
+    reload: (list: 'goods' | PostType) => (list === 'goods' ? goodsmyInfo() : goodsselectRecruit(list)),
     toggoleClick,
     bindClick,
     editRecruit,

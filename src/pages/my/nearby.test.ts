@@ -110,7 +110,7 @@ describe('nearby merchants', () => {
     expect(screen.platform.service.calls(op).at(-1)?.fields.page).toBe(2);
   });
 
-  it('keeps the list and lets the bottom ask again when a page answers without records', async () => {
+  it('keeps the list when a later page is refused, with a retry row that asks for that page again', async () => {
     const screen = open();
     await screen.flush();
     screen.platform.service.on(
@@ -121,8 +121,10 @@ describe('nearby merchants', () => {
     screen.controller.onReachBottom();
     await screen.flush();
     expect(screen.controller.state.dataList.map((s) => s.id)).toEqual([1, 2]);
+    expect(screen.controller.state.request).toMatchObject({ next: 'failed', nextFailureReason: '服务繁忙' });
     screen.platform.service.ok('shopnearbyShopsSpread', pageOf(2, 2, [5]));
     screen.controller.onReachBottom();
+    void screen.controller.reload();
     await screen.flush();
     expect(screen.platform.service.calls('shopnearbyShopsSpread').map((r) => r.fields.page)).toEqual([
       1, 2, 2,
@@ -166,7 +168,7 @@ describe('nearby merchants', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('starts again at page 1 and stops the animation after 1,000 ms', async () => {
+    it('starts again at page 1 and stops the animation once the answers are in, not before 1,000 ms', async () => {
       const screen = open();
       await screen.flush();
       const pageId = Number(Object.keys(screen.core.frame.titles)[0] ?? 1);
@@ -176,9 +178,9 @@ describe('nearby merchants', () => {
       expect(screen.platform.service.calls('shopnearbyShopsSpread').map((r) => r.fields.page)).toEqual([
         1, 1,
       ]);
-      vi.advanceTimersByTime(999);
+      await vi.advanceTimersByTimeAsync(999);
       expect(screen.core.frame.refreshing[pageId]).toBe(true);
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(screen.core.frame.refreshing[pageId]).toBeUndefined();
     });
   });

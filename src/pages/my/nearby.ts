@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { Query } from '@/app/url';
-import type { PagedRecord } from '@/service/envelope';
 import type { NearbyFields, NearbyShop } from '@/service/operation-types/shop-manage';
-import { pagingJs } from '@/service/paging';
+import { createPager } from '@/components/request-state/pager';
+import { createRequestState, endPullDownAfter } from '@/components/request-state/request-state';
 
 /** The radii of the "距离" tab, in metres. */
 export const distanceList = [
@@ -16,10 +16,8 @@ export const distanceList = [
 ] as const;
 
 export const tabList = ['推荐', '附近', '距离'] as const;
-export const REFRESH_MS = 1000;
-
-/** A shop's distance as the list shows it: kilometres with two decimals, "0km" without one. */
-export function formatDistance(distance: unknown): string {
+export /** A shop's distance as the list shows it: kilometres with two decimals, "0km" without one. */
+function formatDistance(distance: unknown): string {
   const metres = Number(distance);
   if (distance === '' || distance === null || distance === undefined || !Number.isFinite(metres))
     return '0km';
@@ -29,10 +27,6 @@ export function formatDistance(distance: unknown): string {
 /** Six decimals (about 0.1 m): what the service reads, and more than a phone's position holds. */
 function toMicroDegrees(value: number): number {
   return Math.round(value * 1e6) / 1e6;
-}
-
-function isPaged(data: unknown): data is PagedRecord<NearbyShop> {
-  return typeof data === 'object' && data !== null && Array.isArray((data as PagedRecord<unknown>).records);
 }
 
 /**
@@ -61,13 +55,12 @@ export default function createNearbyPage(ctx: ScreenContext) {
     address: '',
     /** The phone's or the picked position is known; until then nothing is asked. */
     located: false,
-    /** A page request is out; reaching the bottom waits for it. */
-    loading: false,
-    /** The first page of the current search has answered. */
-    settled: false,
+    /** The shops of the current search; a new search drops the answers of the one before. */
+    request: createRequestState(),
   });
-  /** Each new search numbers its requests; answers of an older search are dropped. */
-  let generation = 0;
+  const pager = createPager<NearbyShop>(state, () =>
+    (state.tabIndex === 0 ? api.shopnearbyShopsSpread : api.shopnearbyShops)({ ...state.formData }),
+  );
 
   // ---- page events --------------------------------------------------------------------------
 
@@ -76,17 +69,16 @@ export default function createNearbyPage(ctx: ScreenContext) {
     void getLocation();
   }
 
+  function onUnload() {
+    pager.stop();
+  }
+
   function onPullDownRefresh() {
-    timers.setTimeout(() => page.stopPullDownRefresh(), REFRESH_MS);
-    if (!state.located) return;
-    searchClick();
+    void endPullDownAfter([searchClick()], timers, () => page.stopPullDownRefresh());
   }
 
   function onReachBottom() {
-    if (!state.located || state.isLoadMore || state.loading) return;
-    state.isLoadMore = true;
-    state.formData.page += 1;
-    void loadList();
+    if (state.located) void pager.next();
   }
 
   // ---- actions ------------------------------------------------------------------------------
@@ -102,36 +94,17 @@ export default function createNearbyPage(ctx: ScreenContext) {
     state.formData.latitude = toMicroDegrees(here.latitude);
     state.formData.longitude = toMicroDegrees(here.longitude);
     state.located = true;
-    searchClick();
+    void searchClick();
   }
 
-  async function loadList() {
-    const gen = generation;
-    const ask = state.tabIndex === 0 ? api.shopnearbyShopsSpread : api.shopnearbyShops;
-    state.loading = true;
-    const res = await ask({ ...state.formData });
-    if (gen !== generation) return;
-    state.loading = false;
-    state.settled = true;
-    // An answer without a page leaves the list as it is; the next bottom may ask again.
-    if (!isPaged(res.data)) {
-      state.isLoadMore = false;
-      if (state.formData.page > 1) state.formData.page -= 1;
-      return;
+  /** The search from page 1; nothing is asked before a position is known. */
+  function searchClick(): Promise<unknown> {
+    if (!state.located) {
+      pager.stop();
+      state.dataList = [];
+      return Promise.resolve();
     }
-    const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
-    state.dataList = merged.list;
-    state.isLoadMore = merged.isLoadMore;
-  }
-
-  function searchClick() {
-    generation++;
-    state.dataList = [];
-    state.formData.page = 1;
-    state.isLoadMore = false;
-    state.settled = false;
-    if (!state.located) return;
-    void loadList();
+    return pager.restart();
   }
 
   function tabToggle(index: number) {
@@ -142,14 +115,14 @@ export default function createNearbyPage(ctx: ScreenContext) {
       state.isPop = false;
       state.formData.distance = '';
     }
-    searchClick();
+    void searchClick();
   }
 
   function chooseClick(index: number) {
     state.distanceIndex = index;
     state.formData.distance = distanceList[index].id;
     state.isPop = false;
-    searchClick();
+    void searchClick();
   }
 
   async function chooseLocation() {
@@ -161,7 +134,7 @@ export default function createNearbyPage(ctx: ScreenContext) {
     state.formData.longitude = toMicroDegrees(place.longitude);
     state.address = place.name || place.address || '';
     state.located = true;
-    searchClick();
+    void searchClick();
   }
 
   function navClick(id: number | string) {
@@ -178,8 +151,10 @@ export default function createNearbyPage(ctx: ScreenContext) {
   return {
     state,
     onLoad,
+    onUnload,
     onPullDownRefresh,
     onReachBottom,
+    reload: pager.reload,
     getLocation,
     searchClick,
     tabToggle,

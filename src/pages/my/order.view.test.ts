@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { createRequestState } from '@/components/request-state/request-state';
 import type { OrderRecord } from '@/service/operation-types/payments';
 import type { OrderPage } from './order';
 import OrderView from './order.vue';
@@ -16,8 +17,7 @@ function fakePage(tabIndex: number, orderIndex: number, dataList: OrderRecord[])
     tabIndex,
     secondIndex: Math.max(orderIndex - 3, 0),
     orderIndex,
-    loading: false,
-    loaded: true,
+    request: { ...createRequestState(), status: 'success', hasData: true, empty: dataList.length === 0 },
   });
   return { state, navClick: vi.fn(), toggleClick: vi.fn(), toggleSecond: vi.fn() } as unknown as OrderPage;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
 import createPromotionPage from './promotion';
@@ -106,22 +106,24 @@ describe('buying promotion', () => {
     expect(controller.state.ordering).toBe(false);
   });
 
-  describe('with a lost answer', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
+  it('keeps the list when the next page times out, and asks for that page again on "重新加载" only', async () => {
+    const { controller, platform, flush } = await openList((p) => p.service.hold('missionmissionList'));
+    platform.service.held('missionmissionList')[0].answer({ code: 200, data: page(1, 2, [mission(1)]) });
+    await flush();
+    controller.onReachBottom();
+    controller.onReachBottom();
+    expect(platform.service.calls('missionmissionList')).toHaveLength(2);
 
-    it('keeps the list and asks for the page again at the next reach-bottom', async () => {
-      const { controller, platform, flush } = await openList((p) => p.service.hold('missionmissionList'));
-      platform.service.held('missionmissionList')[0].answer({ code: 200, data: page(1, 2, [mission(1)]) });
-      await flush();
-      controller.onReachBottom();
-      controller.onReachBottom();
-      expect(platform.service.calls('missionmissionList')).toHaveLength(2);
-
-      await vi.advanceTimersByTimeAsync(61_000);
-      expect(controller.state.dataList.map((m) => m.id)).toEqual([1]);
-      controller.onReachBottom();
-      expect(platform.service.calls('missionmissionList').map((r) => r.fields.page)).toEqual([1, 2, 2]);
+    platform.service.held('missionmissionList')[1].timeOut();
+    await flush();
+    expect(controller.state.dataList.map((m) => m.id)).toEqual([1]);
+    expect(controller.state.request).toMatchObject({
+      next: 'failed',
+      nextFailureReason: '网络超时，请稍后再试',
     });
+    controller.onReachBottom();
+    expect(platform.service.calls('missionmissionList')).toHaveLength(2);
+    void controller.reload();
+    expect(platform.service.calls('missionmissionList').map((r) => r.fields.page)).toEqual([1, 2, 2]);
   });
 });

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Fields } from '@/platform/types';
@@ -45,7 +44,6 @@ export default function createServeInvoicePage({ api, store, nav, ui, timers }: 
     errors: { code: '', phone: '' },
   });
   let leave: TimerHandle | '' = '';
-  let release: TimerHandle | '' = '';
 
   function onLoad() {
     api.shopbillInfo({ shopId: store.secondConsumerId }).then((res) => {
@@ -57,7 +55,6 @@ export default function createServeInvoicePage({ api, store, nav, ui, timers }: 
 
   function onUnload() {
     timers.clearTimeout(leave);
-    timers.clearTimeout(release);
   }
 
   function pickerClick(index: number) {
@@ -89,19 +86,19 @@ export default function createServeInvoicePage({ api, store, nav, ui, timers }: 
     const problem = state.errors.code || state.errors.phone;
     if (problem) return ui.toast(problem);
     state.saving = true;
-    // A save that fails in transport never answers; after its time-out the next tap may try again.
-    release = timers.setTimeout(() => (state.saving = false), REQUEST_TIMEOUT_MS + 1000);
     state.dataDateil.shopId = store.secondConsumerId;
-    api.shopeditBill(fieldsOf(state.dataDateil)).then((res) => {
-      timers.clearTimeout(release);
-      if (res.code !== SUCCESS) {
-        state.saving = false;
-        ui.toast(res.message || '保存失败，请稍后再试');
-        return;
-      }
-      ui.toast({ title: '修改成功', icon: 'success', mask: true });
-      leave = timers.setTimeout(() => nav.back(), BACK_AFTER_SAVE_MS);
-    });
+    api.shopeditBill(fieldsOf(state.dataDateil)).then(
+      (res) => {
+        if (res.code !== SUCCESS) {
+          state.saving = false;
+          ui.toast(res.message || '保存失败，请稍后再试');
+          return;
+        }
+        ui.toast({ title: '修改成功', icon: 'success', mask: true });
+        leave = timers.setTimeout(() => nav.back(), BACK_AFTER_SAVE_MS);
+      },
+      () => (state.saving = false),
+    );
   }
 
   return { state, onLoad, onUnload, pickerClick, fieldBlur, shopeditBill };

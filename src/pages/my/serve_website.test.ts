@@ -29,7 +29,8 @@ describe('service outlets', () => {
     const { controller, platform } = await openOutlets();
     expect(platform.service.requests.map((r) => r.name)).toEqual(['shopbranch', 'consumerserviceTel']);
     expect(platform.service.last('shopbranch')?.fields).toMatchObject({ cityId: 1 });
-    expect(controller.state).toMatchObject({ dataList: [OUTLET], phone: '400-860-2580', loaded: true });
+    expect(controller.state).toMatchObject({ dataList: [OUTLET], phone: '400-860-2580' });
+    expect(controller.state.request.status).toBe('success');
   });
 
   it('dials the service phone and an outlet’s phone', async () => {

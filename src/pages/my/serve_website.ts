@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { OutletRecord } from '@/service/operation-types/account';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 function isRecord(value: unknown): value is OutletRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -8,14 +9,20 @@ function isRecord(value: unknown): value is OutletRecord {
 
 /** The service outlets of the selected city and the customer-service phone; both dial and map. */
 export default function createServeWebsitePage({ api, store, device }: ScreenContext) {
-  const state = reactive({ dataList: [] as OutletRecord[], phone: '', loaded: false });
+  const state = reactive({ dataList: [] as OutletRecord[], phone: '', request: createRequestState() });
+  const loader = createLoader(state.request);
+
+  function reload() {
+    return loader.run(async (current) => {
+      const res = accepted(await api.shopbranch({ cityId: store.getCityId }));
+      if (current()) state.dataList = Array.isArray(res.data) ? res.data.filter(isRecord) : [];
+      return { empty: state.dataList.length === 0 };
+    });
+  }
 
   function onLoad() {
-    api.shopbranch({ cityId: store.getCityId }).then((res) => {
-      state.dataList = Array.isArray(res.data) ? res.data.filter(isRecord) : [];
-      state.loaded = true;
-    });
-    api.consumerserviceTel().then((res) => {
+    void reload();
+    void api.consumerserviceTel().then((res) => {
       state.phone = typeof res.data === 'string' || typeof res.data === 'number' ? String(res.data) : '';
     });
   }
@@ -33,7 +40,7 @@ export default function createServeWebsitePage({ api, store, device }: ScreenCon
     device.location.showPlace({ latitude: lat, longitude: lng, name });
   }
 
-  return { state, onLoad, phoneClick, naviga };
+  return { state, onLoad, reload, phoneClick, naviga };
 }
 
 export type ServeWebsitePage = ReturnType<typeof createServeWebsitePage>;

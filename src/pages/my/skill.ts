@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
+import { createLoader, createRequestState } from '@/components/request-state/request-state';
 
 export interface SkillEntry {
   /** Which drawn icon the row shows. */
@@ -25,26 +26,37 @@ export default function createSkillPage({ api, store, nav, ui }: ScreenContext) 
       { pic: 'skill3', name: '品牌多选', bool: '' },
     ] as SkillEntry[],
     loaded: false,
+    /** The shop's permissions. */
+    request: createRequestState(),
   });
+  const loader = createLoader(state.request);
 
   function onLoad() {
-    void api.shopshopInfo({ shopId: store.secondConsumerId }).then((res) => {
+    void reload();
+  }
+
+  function reload() {
+    return loader.run(async (current) => {
+      const res = await api.shopshopInfo({ shopId: store.secondConsumerId });
+      if (!current()) return { empty: false };
       state.loaded = true;
       const info = res.data && typeof res.data === 'object' ? res.data.info : undefined;
-      if (!info) return;
-      state.tabList[0].bool = info.publishPermission ?? '';
-      state.tabList[1].bool = info.cityPermission ?? '';
-      state.tabList[2].bool = info.brandPermission ?? '';
+      if (info) {
+        state.tabList[0].bool = info.publishPermission ?? '';
+        state.tabList[1].bool = info.cityPermission ?? '';
+        state.tabList[2].bool = info.brandPermission ?? '';
+      }
+      return { empty: !info };
     });
   }
 
   function navClick(index: number, bool: unknown) {
-    if (!state.loaded) return ui.toast('加载中，请稍候');
+    if (!state.loaded) return ui.toast(state.request.failureReason || '加载中，请稍候');
     if (isOpen(bool)) nav.push(`skill_list?type=${index}`);
     else ui.toast(NOT_OPEN);
   }
 
-  return { state, onLoad, navClick };
+  return { state, onLoad, reload, navClick };
 }
 
 export type SkillPage = ReturnType<typeof createSkillPage>;

@@ -3,6 +3,7 @@ import type { ScreenContext } from '@/app/context';
 import type { Query } from '@/app/url';
 import { buildQuery } from '@/app/url';
 import type { SkillPackage } from '@/service/operation-types/payments';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 /** The price list of each pack: 0 publishing slots, 1 cities, 2 brands. */
 export const PRICE_LISTS = ['vippublishPrice', 'vipcityPrice', 'vipbrandPrice'] as const;
@@ -17,8 +18,17 @@ export default function createSkillListPage({ api, store, nav }: ScreenContext) 
     serverText: '',
     isPop: false,
     popItem: {} as SkillPackage | Record<string, never>,
-    loaded: false,
+    request: createRequestState(),
   });
+  const loader = createLoader(state.request);
+
+  function reload() {
+    return loader.run(async (current) => {
+      const res = accepted(await api[PRICE_LISTS[state.type]]({ cityId: store.getCityId }));
+      if (current() && Array.isArray(res.data)) state.list = res.data.filter((p) => p && p.id !== undefined);
+      return { empty: state.list.length === 0 };
+    });
+  }
 
   function onLoad(query: Query) {
     const type = Number(query.type);
@@ -27,10 +37,7 @@ export default function createSkillListPage({ api, store, nav }: ScreenContext) 
       return;
     }
     state.type = type as PackType;
-    void api[PRICE_LISTS[state.type]]({ cityId: store.getCityId }).then((res) => {
-      state.loaded = true;
-      if (Array.isArray(res.data)) state.list = res.data.filter((p) => p && p.id !== undefined);
-    });
+    void reload();
     void api.consumerserverText().then((res) => {
       if (typeof res.data === 'string') state.serverText = res.data;
     });
@@ -53,7 +60,7 @@ export default function createSkillListPage({ api, store, nav }: ScreenContext) 
     state.isPop = false;
   }
 
-  return { state, onLoad, payClick, queding, cancel };
+  return { state, onLoad, reload, payClick, queding, cancel };
 }
 
 export type SkillListPage = ReturnType<typeof createSkillListPage>;

@@ -6,6 +6,7 @@ import type { Envelope } from '@/service/envelope';
 import { SUCCESS } from '@/service/envelope';
 import type { VipPackage } from '@/service/operation-types/memberships';
 import { createIosPurchase } from '@/service/purchases';
+import { createLoader, createRequestState } from '@/components/request-state/request-state';
 
 /** The level-2 packages sold through the App Store, in this order. */
 export const IOS_PACKAGES: readonly VipPackage[] = [
@@ -36,7 +37,10 @@ export default function createVipPrefecturePage({ api, store, nav, ui, device, t
     /** Seconds left before another code may be asked for; 0 when it may. */
     countdown: 0,
     loaded: false,
+    /** The membership packages: a failed load shows a row with "重新加载". */
+    request: createRequestState(),
   });
+  const packages = createLoader(state.request);
   const purchase = createIosPurchase({
     ui,
     payments: device.payments,
@@ -48,12 +52,19 @@ export default function createVipPrefecturePage({ api, store, nav, ui, device, t
 
   const isIos = () => device.system.info().platform === 'ios';
 
-  function onLoad() {
-    void api.vipvipPrice().then((res) => {
+  function vipvipPrice() {
+    return packages.run(async (current) => {
+      const res = await api.vipvipPrice();
+      if (!current()) return { empty: false };
       state.loaded = true;
       if (isIos()) state.list = IOS_PACKAGES.map((p) => ({ ...p }));
       else if (Array.isArray(res.data)) state.list = res.data.filter((p) => p && p.id !== undefined);
+      return { empty: state.list.length === 0 };
     });
+  }
+
+  function onLoad() {
+    void vipvipPrice();
     void api.vipvipDetail().then((res) => {
       if (typeof res.data === 'string') state.detail = res.data;
     });
@@ -169,6 +180,7 @@ export default function createVipPrefecturePage({ api, store, nav, ui, device, t
 
   return {
     state,
+    reload: vipvipPrice,
     purchase: purchase.state,
     level,
     vipEnd,

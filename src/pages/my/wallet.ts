@@ -4,6 +4,7 @@ import { buildQuery } from '@/app/url';
 import type { PhonePackage } from '@/service/operation-types/memberships';
 import { createIosPurchase } from '@/service/purchases';
 import { isInFuture } from '@/utils/dates';
+import { createLoader, createRequestState } from '@/components/request-state/request-state';
 
 /** The packages sold through the App Store, in this order. */
 export const IOS_PACKAGES: readonly PhonePackage[] = [
@@ -30,14 +31,16 @@ export default function createWalletPage({ api, store, nav, ui, device }: Screen
     isIos: false,
     /** The package list has answered at least once. */
     loaded: false,
+    /** The package list: a failed load shows a row with "重新加载". */
+    request: createRequestState(),
   });
+  const packages = createLoader(state.request);
   const purchase = createIosPurchase({
     ui,
     payments: device.payments,
     postJson: device.postJson,
     onConfirmed: shopshopInfo,
   });
-  let priceLoads = 0;
 
   function onLoad() {
     shopshopInfo();
@@ -69,24 +72,24 @@ export default function createWalletPage({ api, store, nav, ui, device }: Screen
     state.loaded = true;
   }
 
-  async function vipphonePriceList() {
-    const load = ++priceLoads;
-    const count = await api.vipOrderCount({ shopId: store.secondConsumerId });
-    if (load !== priceLoads) return;
-    if (count.code === 200) state.isPayVip = Number(count.data ?? 0) !== 0;
-    state.isIos = device.system.info().platform === 'ios';
-    if (state.isIos) {
-      showPackages(IOS_PACKAGES.map((p) => ({ ...p })));
-      state.ids = state.isPayVip ? [...LATER_IDS] : [...FIRST_IDS];
-      await purchase.init(state.ids);
-      return;
-    }
-    const res = await api.vipphonePriceList({ shopId: store.secondConsumerId });
-    if (load !== priceLoads || !Array.isArray(res.data)) {
-      if (load === priceLoads) state.loaded = true;
-      return;
-    }
-    showPackages(res.data.map((p, i) => (i < LABELS.length ? { ...p, text: LABELS[i] } : { ...p })));
+  function vipphonePriceList() {
+    return packages.run(async (current) => {
+      const count = await api.vipOrderCount({ shopId: store.secondConsumerId });
+      if (!current()) return { empty: false };
+      if (count.code === 200) state.isPayVip = Number(count.data ?? 0) !== 0;
+      state.isIos = device.system.info().platform === 'ios';
+      if (state.isIos) {
+        showPackages(IOS_PACKAGES.map((p) => ({ ...p })));
+        state.ids = state.isPayVip ? [...LATER_IDS] : [...FIRST_IDS];
+        await purchase.init(state.ids);
+        return { empty: false };
+      }
+      const res = await api.vipphonePriceList({ shopId: store.secondConsumerId });
+      if (!current()) return { empty: false };
+      if (!Array.isArray(res.data)) state.loaded = true;
+      else showPackages(res.data.map((p, i) => (i < LABELS.length ? { ...p, text: LABELS[i] } : { ...p })));
+      return { empty: state.list.length === 0 };
+    });
   }
 
   /** What the chosen package costs this shop: the full price once it has bought before. */
@@ -106,7 +109,7 @@ export default function createWalletPage({ api, store, nav, ui, device }: Screen
     }
     const pkg = state.list[state.tabIndex];
     if (!pkg || pkg.id === undefined) {
-      ui.toast(state.loaded ? '暂无可购买的套餐' : '加载中，请稍候');
+      ui.toast(state.loaded ? '暂无可购买的套餐' : state.request.failureReason || '加载中，请稍候');
       return;
     }
     state.isPop = true;
@@ -129,6 +132,7 @@ export default function createWalletPage({ api, store, nav, ui, device }: Screen
 
   return {
     state,
+    reload: vipphonePriceList,
     purchase: purchase.state,
     onLoad,
     onShow,

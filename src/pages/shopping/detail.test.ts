@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HeldRequest } from '@/platform/fake/service';
 import { parseQuery } from '@/app/url';
 import type { FakePlatform } from '@/platform/fake';
-import type { HeldRequest } from '@/platform/fake/service';
 import { createTestScreen } from '@/test/harness';
 import { imageUrl } from '@/utils/image-url';
 import createDetailPage from './detail';
@@ -141,17 +141,17 @@ describe('goods detail: loading', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('offers a retry after a short wait, and loads again on retry', async () => {
+    it.each([
+      ['fails in transport', (held: HeldRequest) => held.fail()],
+      ['gets no answer within its time-out', (held: HeldRequest) => held.timeOut()],
+    ])('offers a retry as soon as the goods request %s, and loads again on retry', async (_, end) => {
       const { controller, platform, flush } = await openDetail({
         setup: (p) => p.service.hold('goodsgoodsInfo'),
       });
-      platform.service.held('goodsgoodsInfo')[0].fail();
+      expect(controller.state.loadState).toBe('loading');
+      expect(platform.service.last('goodsgoodsInfo')?.timeoutMs).toBeLessThanOrEqual(12_000);
+      end(platform.service.held('goodsgoodsInfo')[0]);
       await flush();
-      expect(controller.state.loadState).toBe('loading');
-
-      vi.advanceTimersByTime(11_999);
-      expect(controller.state.loadState).toBe('loading');
-      vi.advanceTimersByTime(1);
       expect(controller.state.loadState).toBe('failed');
 
       controller.reload();

@@ -1,14 +1,7 @@
-import { reactive } from 'vue';
-import { DOWNLOAD_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/config';
+import { computed, reactive } from 'vue';
+import { DOWNLOAD_TIMEOUT_MS } from '@/config';
 
-/**
- * How long the skeleton waits for the goods before offering "重新加载". Far shorter than the
- * request time-out: a user looking at a skeleton gives up long before a minute; an answer that
- * still comes later fills the screen all the same.
- */
-export const RETRY_AFTER_MS = 12_000;
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { buildQuery } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
@@ -18,6 +11,7 @@ import { isInFuture } from '@/utils/dates';
 import { imageUrl } from '@/utils/image-url';
 import { createReadyGate } from '@/utils/ready-gate';
 import { isRecord } from '@/service/answers';
+import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
 
 /** Behaviour-log labels by entry code; every other code has none. */
 export const loglist: Readonly<Record<string, string>> = {
@@ -86,7 +80,10 @@ export type LoadState = 'loading' | 'ready' | 'missing' | 'failed';
  * related goods, and a bottom bar to enter the shop, keep the goods as a favourite, call or chat
  * with the merchant.
  */
-export default function createDetailPage({ api, store, nav, ui, device, timers }: ScreenContext) {
+const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
+
+export default function createDetailPage({ api, store, nav, ui, device }: ScreenContext) {
+  const info = reactive(createRequestState());
   const state = reactive({
     id: '' as string,
     logid: '' as string,
@@ -102,11 +99,13 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
     dataList: [] as Record<string, unknown>[],
     storeinto: 0,
     seriesname: '',
-    loadState: 'loading' as LoadState,
+    /** The goods record; the screen shows nothing else until it is in. */
+    info,
+    loadState: computed<LoadState>(() => LOAD_STATES[shownOf(info)]),
     /** A favourite toggle is on its way: a second tap would undo the first. */
     collecting: false,
   });
-  let giveUp: TimerHandle | '' = '';
+  const infoLoader = createLoader(info);
   /** The goods, its shop and the shop's owner are in: "聊天" can open the chat. */
   const chatReady = createReadyGate(ui);
 
@@ -124,41 +123,31 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
   }
 
   function onUnload() {
-    timers.clearTimeout(giveUp);
+    infoLoader.drop();
     chatReady.dispose();
   }
 
   function goodsgoodsInfo() {
-    state.loadState = 'loading';
     chatReady.reset();
-    timers.clearTimeout(giveUp);
-    giveUp = timers.setTimeout(() => {
-      if (state.loadState === 'loading') state.loadState = 'failed';
-    }, RETRY_AFTER_MS);
-
-    const call = api.goodsgoodsInfo({
-      goodsId: state.id,
-      type: state.logid || undefined,
-      cityId: store.getCityId,
-    });
-    void outcomeOf(call).then((res) => {
-      if (isRequestFailure(res)) chatReady.fail();
-    });
-    call.then((res) => {
-      timers.clearTimeout(giveUp);
+    void infoLoader.run(async (current) => {
+      const res = await api
+        .goodsgoodsInfo({ goodsId: state.id, type: state.logid || undefined, cityId: store.getCityId })
+        .catch((failure: unknown) => {
+          chatReady.fail();
+          throw failure;
+        });
+      if (!current()) return { empty: false };
       const data = res.data;
       const goods = isRecord(data) ? data.goodsInfo : undefined;
       if (!isRecord(data) || !isRecord(goods)) {
-        state.loadState = 'missing';
         chatReady.fail();
-        return;
+        return { empty: true };
       }
       state.formData.seriesId = hasValue(goods.seriesId) ? goods.seriesId : undefined;
       state.dataDetail = { ...goods, content: fitDescriptionPictures(goods.content) };
       state.banner = splitBanner(goods.banner);
       state.follow = isOn(data.follow);
       state.goodsInfo = data;
-      state.loadState = 'ready';
 
       const shopId = goods.shopId;
       if (hasValue(shopId)) shopshopInfo(shopId);
@@ -168,6 +157,7 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
       } else if (state.storeinto === BROWSE_MISSION) {
         void api.consumerAddLog({ cityId: store.getCityId, title: '浏览商品', type: 3 });
       }
+      return { empty: false };
     });
   }
 
@@ -266,19 +256,18 @@ export default function createDetailPage({ api, store, nav, ui, device, timers }
   function collectiongoods() {
     if (state.collecting || !state.id) return;
     state.collecting = true;
-    // A transport failure never answers; after the time-out the next tap may try again.
-    const release = timers.setTimeout(() => (state.collecting = false), REQUEST_TIMEOUT_MS + 1000);
-    api.collectiongoods({ goodsId: state.id }).then((res) => {
-      timers.clearTimeout(release);
-      state.collecting = false;
-      // A refused toggle changed nothing on the service, so the mark stays as it is.
-      if (res.code !== SUCCESS) {
-        ui.toast(res.message || '操作失败，请稍后再试');
-        return;
-      }
-      state.follow = !state.follow;
-      ui.toast({ title: state.follow ? '收藏成功' : '已取消收藏', icon: 'success', mask: true });
-    });
+    void api
+      .collectiongoods({ goodsId: state.id })
+      .then((res) => {
+        // A refused toggle changed nothing on the service, so the mark stays as it is.
+        if (res.code !== SUCCESS) {
+          ui.toast(res.message || '操作失败，请稍后再试');
+          return;
+        }
+        state.follow = !state.follow;
+        ui.toast({ title: state.follow ? '收藏成功' : '已取消收藏', icon: 'success', mask: true });
+      })
+      .finally(() => (state.collecting = false));
   }
 
   function isPhoneClick(kind: 'phone' | 'chat') {

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { createRequestState } from '@/components/request-state/request-state';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
@@ -23,6 +24,7 @@ function fakePage(overrides: Partial<State> = {}) {
     dataList: [],
     storeinto: 0,
     seriesname: '',
+    info: { ...createRequestState(), status: 'success', hasData: true },
     loadState: 'ready',
     collecting: false,
     ...overrides,
@@ -119,13 +121,16 @@ describe('goods detail view', () => {
 
   it.each([
     ['missing', '商品不存在或已下架', false],
-    ['failed', '网络不给力，请稍后重试', true],
+    ['failed', '网络连接失败，请检查网络', true],
   ] as const)('replaces the screen with a notice when the goods is %s', async (loadState, notice, retry) => {
-    const page = fakePage({ loadState });
+    const page = fakePage({
+      loadState,
+      info: { ...createRequestState(), status: 'error', failureReason: '网络连接失败，请检查网络' },
+    });
     const wrapper = render(page);
     expect(wrapper.text()).toContain(notice);
     expect(wrapper.find('.detail__bar').exists()).toBe(false);
-    const button = wrapper.find('.detail__retry');
+    const button = wrapper.find('.load-failed__retry');
     expect(button.exists()).toBe(retry);
     if (retry) {
       await button.trigger('click');

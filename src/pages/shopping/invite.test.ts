@@ -75,11 +75,10 @@ describe('post detail', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('stops waiting after the request time-out and loads again on retry', async () => {
+    it('shows failed as soon as the request fails and loads again on retry', async () => {
       const { controller, platform, flush } = await openInvite((p) => p.service.hold('goodsrecruitInfo'));
       platform.service.held('goodsrecruitInfo')[0].fail();
       await flush();
-      await vi.advanceTimersByTimeAsync(61_000);
       expect(controller.state.loadState).toBe('failed');
       platform.service.held('goodsrecruitInfo').length = 0;
       controller.reload();

@@ -1,11 +1,10 @@
-import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { SUCCESS } from '@/service/envelope';
 import type { RecruitRecord } from '@/service/operation-types/publishing';
 import { isRecord } from '@/service/answers';
+import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
 
 const hasValue = (v: unknown): v is number | string =>
   (typeof v === 'string' && v !== '') || typeof v === 'number';
@@ -14,14 +13,19 @@ const hasValue = (v: unknown): v is number | string =>
 export type LoadState = 'loading' | 'ready' | 'missing' | 'failed';
 
 /** The detail of a recruitment or lease post: its title and market, price, description and a call button. */
-export default function createInvitePage({ api, store, ui, device, timers }: ScreenContext) {
+const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
+
+export default function createInvitePage({ api, store, ui, device }: ScreenContext) {
+  const info = reactive(createRequestState());
   const state = reactive({
     id: '' as string,
     dataDetail: {} as RecruitRecord,
     marketName: '',
-    loadState: 'loading' as LoadState,
+    /** The post; the screen shows nothing else until it is in. */
+    info,
+    loadState: computed<LoadState>(() => LOAD_STATES[shownOf(info)]),
   });
-  let giveUp: TimerHandle | '' = '';
+  const infoLoader = createLoader(info);
 
   function onLoad(query: Query) {
     state.id = query.id ?? '';
@@ -30,29 +34,23 @@ export default function createInvitePage({ api, store, ui, device, timers }: Scr
   }
 
   function onUnload() {
-    timers.clearTimeout(giveUp);
+    infoLoader.drop();
   }
 
   function goodsrecruitInfo() {
-    state.loadState = 'loading';
-    timers.clearTimeout(giveUp);
-    giveUp = timers.setTimeout(() => {
-      if (state.loadState === 'loading') state.loadState = 'failed';
-    }, REQUEST_TIMEOUT_MS + 1000);
-    api.goodsrecruitInfo({ id: state.id }).then((res) => {
-      timers.clearTimeout(giveUp);
-      if (res.code !== SUCCESS || !isRecord(res.data)) {
-        state.loadState = 'missing';
-        return;
-      }
+    void infoLoader.run(async (current) => {
+      const res = await api.goodsrecruitInfo({ id: state.id });
+      if (!current()) return { empty: false };
+      if (res.code !== SUCCESS || !isRecord(res.data)) return { empty: true };
       state.dataDetail = res.data;
-      state.loadState = 'ready';
       const marketId = res.data.marketId;
-      if (!hasValue(marketId)) return;
-      api.typemarketInfo({ marketId }).then((market) => {
-        if (isRecord(market.data) && typeof market.data.name === 'string')
-          state.marketName = market.data.name;
-      });
+      if (hasValue(marketId)) {
+        void api.typemarketInfo({ marketId }).then((market) => {
+          if (isRecord(market.data) && typeof market.data.name === 'string')
+            state.marketName = market.data.name;
+        });
+      }
+      return { empty: false };
     });
   }
 

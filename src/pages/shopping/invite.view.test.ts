@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
+import { createRequestState } from '@/components/request-state/request-state';
 import type { InvitePage } from './invite';
 import InviteView from './invite.vue';
 
@@ -11,13 +12,14 @@ function pageWith(detail: string): InvitePage {
       id: '70',
       dataDetail: { title: '门店', price: '2000-5000元/月', detail },
       marketName: '华南',
+      info: { ...createRequestState(), status: 'success', hasData: true },
       loadState: 'ready',
     }),
     onLoad: () => {},
     onUnload: () => {},
     reload: () => {},
     callPhone: () => {},
-  } as InvitePage;
+  } as unknown as InvitePage;
 }
 
 describe('post detail view', () => {

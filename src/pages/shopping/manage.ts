@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import {
@@ -124,7 +123,6 @@ export default function createManagePage(ctx: ScreenContext) {
     classList,
   });
   let leaveTimer: TimerHandle | '' = '';
-  let releaseTimer: TimerHandle | '' = '';
 
   const choiceDeps: ManageChoiceDeps = { api, ui, store };
 
@@ -170,7 +168,6 @@ export default function createManagePage(ctx: ScreenContext) {
 
   function onUnload() {
     timers.clearTimeout(leaveTimer);
-    timers.clearTimeout(releaseTimer);
   }
 
   function fillDetails(data: Record<string, unknown>) {
@@ -389,12 +386,14 @@ export default function createManagePage(ctx: ScreenContext) {
     const form = state.formData;
     form.contentPic = form.contentPicList.join(',');
     state.submitting = true;
-    // A request lost in transport never answers; after its time-out "提交" works again.
-    releaseTimer = timers.setTimeout(() => (state.submitting = false), REQUEST_TIMEOUT_MS + 1000);
     ui.showLoading('提交中', true);
     const { contentPicList, ...fields } = form;
-    const answer = await api.consumerupdateShopInfo({ ...fields, contentPicList: contentPicList.join(',') });
-    timers.clearTimeout(releaseTimer);
+    const answer = await api
+      .consumerupdateShopInfo({ ...fields, contentPicList: contentPicList.join(',') })
+      .catch((failure: unknown) => {
+        state.submitting = false;
+        throw failure;
+      });
     if (answer.code !== SUCCESS) {
       state.submitting = false;
       return ui.toast(answer.message || '提交失败，请稍后再试');

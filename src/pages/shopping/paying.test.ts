@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HeldRequest } from '@/platform/fake/service';
 import type { FakePlatform } from '@/platform/fake';
 import type { PaymentOutcome } from '@/platform/types';
 import { createTestScreen } from '@/test/harness';
@@ -259,12 +260,17 @@ describe('payment screen: a payment the service has not confirmed', () => {
     expect(screen.navigations).toEqual([]);
   });
 
-  it('lets a tap try again once a lost payment request has timed out', async () => {
-    const screen = await openPaying({ setup: (p) => p.service.fail('vippublishWxPay') });
-    void screen.controller.payClick();
+  it.each([
+    ['fails in transport', (held: HeldRequest) => held.fail()],
+    ['gets no answer in time', (held: HeldRequest) => held.timeOut()],
+  ])('lets a tap try again as soon as the payment request %s, not before', async (_, end) => {
+    const screen = await openPaying({ setup: (p) => p.service.hold('vippublishWxPay') });
+    void screen.controller.payClick().catch(() => undefined);
     await screen.flush();
     expect(screen.controller.state.paying).toBe(true);
-    await vi.advanceTimersByTimeAsync(61_000);
+    end(screen.platform.service.held('vippublishWxPay')[0]);
+    await screen.flush();
     expect(screen.controller.state.paying).toBe(false);
+    expect(screen.platform.ui.toastTitles).toContain('网络异常，请稍后再试');
   });
 });

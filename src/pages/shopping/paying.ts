@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
@@ -64,7 +63,6 @@ export default function createPayingPage({ api, store, nav, ui, device, timers }
     confirm: 'idle' as ConfirmState,
   });
   let unloaded = false;
-  let release: TimerHandle | '' = '';
   let nextCheck: TimerHandle | '' = '';
   let checks = 0;
   let confirmingNumber = '';
@@ -89,7 +87,6 @@ export default function createPayingPage({ api, store, nav, ui, device, timers }
 
   function onUnload() {
     unloaded = true;
-    timers.clearTimeout(release);
     timers.clearTimeout(nextCheck);
   }
 
@@ -104,21 +101,21 @@ export default function createPayingPage({ api, store, nav, ui, device, timers }
   }
 
   function finishAttempt() {
-    timers.clearTimeout(release);
     state.paying = false;
   }
 
   async function payClick() {
     if (state.paying || state.confirm !== 'idle') return;
     state.paying = true;
-    // A request lost in transport never answers: after its time-out the next tap may try again.
-    release = timers.setTimeout(() => (state.paying = false), REQUEST_TIMEOUT_MS + 1000);
     ui.showLoading('', true);
 
     const provider: PaymentRequest['provider'] = state.payType === 0 ? 'wxpay' : 'alipay';
     const operation: PayOperation = portList[state.type][state.payType];
     const request = api[operation] as (fields: PayForm) => Promise<Envelope<unknown>>;
-    const res = await request(payFields());
+    const res = await request(payFields()).catch((failure: unknown) => {
+      finishAttempt();
+      throw failure;
+    });
     if (unloaded) return;
     if (res.code !== SUCCESS) {
       finishAttempt();
@@ -133,8 +130,6 @@ export default function createPayingPage({ api, store, nav, ui, device, timers }
       return;
     }
 
-    // The provider's sheet may stay open far longer than a request: no time-out while it shows.
-    timers.clearTimeout(release);
     const outcome = await device.payments.pay({ provider, orderInfo: orderInfo as Json });
     if (unloaded) return;
     state.paying = false;

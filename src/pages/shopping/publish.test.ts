@@ -409,4 +409,16 @@ describe('goods publishing: editing', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(screen.platform.service.calls('goodsupdateGoods')).toHaveLength(0);
   });
+
+  it('shows failed when the stored item cannot be fetched, and "重新加载" brings it for editing', async () => {
+    const screen = await openPublish({ query: { id: '55' }, setup: (p) => p.service.fail('goodsgoodsInfo') });
+    expect(screen.controller.state.loadState).toBe('failed');
+    screen.platform.service.restore('goodsgoodsInfo');
+    screen.controller.reload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.platform.service.calls('goodsgoodsInfo').map((r) => r.fields.goodsId)).toEqual([
+      '55',
+      '55',
+    ]);
+  });
 });

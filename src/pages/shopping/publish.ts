@@ -1,5 +1,4 @@
-import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
@@ -13,6 +12,7 @@ import { SUCCESS } from '@/service/envelope';
 import type { ChildOption } from '@/service/operation-types/publishing';
 import { isRecord } from '@/service/answers';
 import { referencePriceInput, referencePriceProblem } from '@/service/reference-price';
+import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
 
 /** A classification option of the shop; categories carry their series as `child`. */
 export interface ClassChoice extends ChildOption {
@@ -173,7 +173,12 @@ function splitBanner(banner: unknown): string[] {
  * Publishing a goods item or tail cargo, or editing one: title, pictures (the first is the
  * cover), a rich-text description and one option per classification the shop offers.
  */
+const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
+/** A new post has nothing to load: it is ready at once. */
+const nothingToLoad = () => ({ ...createRequestState(), status: 'success' as const, hasData: true });
+
 export default function createPublishPage({ api, store, nav, ui, timers, device }: ScreenContext) {
+  const stored = reactive(nothingToLoad());
   const state = reactive({
     submitType: '' as string,
     formData: emptyForm(),
@@ -185,14 +190,17 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     filtList: [] as ClassChoice[],
     selectclickList3: [] as ClassChoice[],
     /** Editing: the stored item is still on its way, or could not be loaded. */
-    loadState: 'ready' as 'loading' | 'ready' | 'missing',
+    /** The stored item being edited; a new one has nothing to load. */
+    stored,
+    loadState: computed(() => LOAD_STATES[shownOf(stored)]),
     /** A submission is under way: further taps do nothing. */
     submitting: false,
   });
-  const editor = createEditorBinding({ api, device, ui, timers });
+  const storedLoader = createLoader(stored);
+  let editedId: Id | undefined;
+  const editor = createEditorBinding({ api, device, ui });
   let submitTimer: TimerHandle | '' = '';
   let backTimer: TimerHandle | '' = '';
-  let releaseTimer: TimerHandle | '' = '';
   let uploadsOut = 0;
 
   const shop = () => store.dataInfo;
@@ -214,34 +222,42 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
   function onUnload() {
     timers.clearTimeout(submitTimer);
     timers.clearTimeout(backTimer);
-    timers.clearTimeout(releaseTimer);
+  }
+
+  /** "重新加载" of the stored post being edited. */
+  function reload() {
+    if (editedId !== undefined) goodsgoodsInfo(editedId);
   }
 
   function goodsgoodsInfo(goodsId: Id) {
-    state.loadState = 'loading';
-    api.goodsgoodsInfo({ goodsId }).then((res) => {
-      const goods = isRecord(res.data) && isRecord(res.data.goodsInfo) ? res.data.goodsInfo : undefined;
-      if (res.code !== SUCCESS || !goods) {
-        state.loadState = 'missing';
-        ui.toast(res.message || '商品不存在或已下架');
-        return;
-      }
-      const form = state.formData;
-      form.name = typeof goods.name === 'string' ? goods.name : '';
-      form.cover = typeof goods.cover === 'string' ? goods.cover : '';
-      form.banner = typeof goods.banner === 'string' ? goods.banner : '';
-      form.content = typeof goods.content === 'string' ? goods.content : '';
-      form.money = referencePriceInput(goods.money);
-      state.bannerList = splitBanner(goods.banner);
-      // The stored choices, so that an edit keeps what it does not change.
-      for (const c of CLASSIFICATIONS) {
-        const stored = c.field === 'itemId' ? goods.specsId : goods[c.field];
-        if (hasId(stored)) form[c.field] = stored;
-      }
-      editor.show(form.content);
-      state.loadState = 'ready';
-      seriesChanged();
-    });
+    editedId = goodsId;
+    void storedLoader.run(
+      async (current) => {
+        const res = await api.goodsgoodsInfo({ goodsId });
+        if (!current()) return { empty: false };
+        const goods = isRecord(res.data) && isRecord(res.data.goodsInfo) ? res.data.goodsInfo : undefined;
+        if (res.code !== SUCCESS || !goods) {
+          ui.toast(res.message || '商品不存在或已下架');
+          return { empty: true };
+        }
+        const form = state.formData;
+        form.name = typeof goods.name === 'string' ? goods.name : '';
+        form.cover = typeof goods.cover === 'string' ? goods.cover : '';
+        form.banner = typeof goods.banner === 'string' ? goods.banner : '';
+        form.content = typeof goods.content === 'string' ? goods.content : '';
+        form.money = referencePriceInput(goods.money);
+        state.bannerList = splitBanner(goods.banner);
+        // The stored choices, so that an edit keeps what it does not change.
+        for (const c of CLASSIFICATIONS) {
+          const stored = c.field === 'itemId' ? goods.specsId : goods[c.field];
+          if (hasId(stored)) form[c.field] = stored;
+        }
+        editor.show(form.content);
+        seriesChanged();
+        return { empty: false };
+      },
+      { fresh: true },
+    );
   }
 
   function typeshopTypeList() {
@@ -359,17 +375,16 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     let failed = false;
     for (const file of files) {
       uploadsOut++;
-      // A transport failure never answers: the count is given back after the time-out.
-      const giveBack = timers.setTimeout(() => uploadsOut--, UPLOAD_TIMEOUT_MS + 1000);
-      void uploadPicture(api, file).then((address) => {
-        timers.clearTimeout(giveBack);
-        uploadsOut--;
-        if (address !== undefined) state.bannerList.push(address);
-        else if (!failed) {
-          failed = true;
-          ui.toast('图片上传失败，请重试');
-        }
-      });
+      void uploadPicture(api, file)
+        .catch(() => undefined)
+        .then((address) => {
+          uploadsOut--;
+          if (address !== undefined) state.bannerList.push(address);
+          else if (!failed) {
+            failed = true;
+            ui.toast('图片上传失败，请重试');
+          }
+        });
     }
   }
 
@@ -427,23 +442,24 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
   }
 
   function send(answer: Promise<{ code: number; message?: string }>, done: string) {
-    // A transport failure never answers: after the time-out the next tap may try again.
-    releaseTimer = timers.setTimeout(() => (state.submitting = false), REQUEST_TIMEOUT_MS + 1000);
-    void answer.then((res) => {
-      timers.clearTimeout(releaseTimer);
-      ui.hideLoading();
-      if (res.code !== SUCCESS) {
-        state.submitting = false;
-        ui.toast(res.message || '提交失败，请稍后再试');
-        return;
-      }
-      ui.toast({ title: done, icon: 'success', mask: true });
-      backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
-    });
+    void answer.then(
+      (res) => {
+        ui.hideLoading();
+        if (res.code !== SUCCESS) {
+          state.submitting = false;
+          ui.toast(res.message || '提交失败，请稍后再试');
+          return;
+        }
+        ui.toast({ title: done, icon: 'success', mask: true });
+        backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
+      },
+      () => (state.submitting = false),
+    );
   }
 
   return {
     state,
+    reload,
     onLoad,
     onUnload,
     shownRows,

@@ -1,5 +1,4 @@
-import { reactive } from 'vue';
-import { REQUEST_TIMEOUT_MS } from '@/config';
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
@@ -8,6 +7,7 @@ import { SUCCESS } from '@/service/envelope';
 import type { TitleOption } from '@/service/operation-types/publishing';
 import type { ClassOption } from '@/service/records';
 import { isRecord } from '@/service/answers';
+import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
 
 type Id = number | string;
 
@@ -88,7 +88,12 @@ function listOf<T extends { id: Id }>(value: unknown, label: 'name' | 'title'): 
  * Publishing a recruitment (招聘) or lease (租赁) notice for the directory, or editing one: title and
  * price from the city's option lists, contact, description, 招/租 or 求, district and market.
  */
+const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
+/** A new post has nothing to load: it is ready at once. */
+const nothingToLoad = () => ({ ...createRequestState(), status: 'success' as const, hasData: true });
+
 export default function createRecruitmentPage({ api, store, nav, page, ui, timers, device }: ScreenContext) {
+  const stored = reactive(nothingToLoad());
   const state = reactive({
     submitType: '' as string,
     formData: emptyForm(),
@@ -100,13 +105,16 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
     ] as OptionRow[],
     categoryList: ['招', '求'],
     /** Editing: the stored notice is still on its way, or could not be loaded. */
-    loadState: 'ready' as 'loading' | 'ready' | 'missing',
+    /** The stored notice being edited; a new one has nothing to load. */
+    stored,
+    loadState: computed(() => LOAD_STATES[shownOf(stored)]),
     submitting: false,
   });
-  const editor = createEditorBinding({ api, device, ui, timers });
+  const storedLoader = createLoader(stored);
+  let editedId: Id | undefined;
+  const editor = createEditorBinding({ api, device, ui });
   let optionsLoad = 0;
   let backTimer: TimerHandle | '' = '';
-  let releaseTimer: TimerHandle | '' = '';
 
   const isLease = () => state.submitType === LEASE;
   /** Merchants and partners publish for their shop; the empty default counts as an ordinary user. */
@@ -124,7 +132,6 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
 
   function onUnload() {
     timers.clearTimeout(backTimer);
-    timers.clearTimeout(releaseTimer);
   }
 
   function noticeCity() {
@@ -145,34 +152,43 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
   }
 
   /** Editing: the notice's own city and choices. */
+  /** "重新加载" of the stored post being edited. */
+  function reload() {
+    if (editedId !== undefined) goodsrecruitInfo(editedId);
+  }
+
   function goodsrecruitInfo(id: Id) {
-    state.loadState = 'loading';
-    api.goodsrecruitInfo({ id }).then((res) => {
-      const post = res.data;
-      if (res.code !== SUCCESS || !isRecord(post)) {
-        state.loadState = 'missing';
-        ui.toast(res.message || '信息不存在或已删除');
-        return;
-      }
-      const form = state.formData;
-      form.title = text(post.title);
-      form.name = text(post.name);
-      form.phone = text(post.phone);
-      form.address = text(post.address);
-      form.price = text(post.price);
-      form.tag = text(post.tag);
-      form.areaId = text(post.areaId);
-      form.detail = text(post.detail);
-      if (hasValue(post.category)) form.category = Number(post.category);
-      if (hasValue(post.regionId)) form.regionId = post.regionId;
-      if (hasValue(post.marketId)) form.marketId = post.marketId;
-      editor.show(form.detail);
-      state.loadState = 'ready';
-      if (hasValue(post.cityId)) {
-        form.cityId = post.cityId;
-        loadOptions();
-      } else noticeCity();
-    });
+    editedId = id;
+    void storedLoader.run(
+      async (current) => {
+        const res = await api.goodsrecruitInfo({ id });
+        if (!current()) return { empty: false };
+        const post = res.data;
+        if (res.code !== SUCCESS || !isRecord(post)) {
+          ui.toast(res.message || '信息不存在或已删除');
+          return { empty: true };
+        }
+        const form = state.formData;
+        form.title = text(post.title);
+        form.name = text(post.name);
+        form.phone = text(post.phone);
+        form.address = text(post.address);
+        form.price = text(post.price);
+        form.tag = text(post.tag);
+        form.areaId = text(post.areaId);
+        form.detail = text(post.detail);
+        if (hasValue(post.category)) form.category = Number(post.category);
+        if (hasValue(post.regionId)) form.regionId = post.regionId;
+        if (hasValue(post.marketId)) form.marketId = post.marketId;
+        editor.show(form.detail);
+        if (hasValue(post.cityId)) {
+          form.cityId = post.cityId;
+          loadOptions();
+        } else noticeCity();
+        return { empty: false };
+      },
+      { fresh: true },
+    );
   }
 
   /** The city's titles, prices, districts and markets; an answer of a superseded load is dropped. */
@@ -287,22 +303,23 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
     }
     form.type = isLease() ? 2 : 1;
     state.submitting = true;
-    // A transport failure never answers: after the time-out the next tap may try again.
-    releaseTimer = timers.setTimeout(() => (state.submitting = false), REQUEST_TIMEOUT_MS + 1000);
-    api.goodsaddRecruit({ ...form }).then((res) => {
-      timers.clearTimeout(releaseTimer);
-      if (res.code !== SUCCESS) {
-        state.submitting = false;
-        ui.toast(res.message || '提交失败，请稍后再试');
-        return;
-      }
-      ui.toast({ title: '上传成功', icon: 'success', mask: true });
-      backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
-    });
+    api.goodsaddRecruit({ ...form }).then(
+      (res) => {
+        if (res.code !== SUCCESS) {
+          state.submitting = false;
+          ui.toast(res.message || '提交失败，请稍后再试');
+          return;
+        }
+        ui.toast({ title: '上传成功', icon: 'success', mask: true });
+        backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
+      },
+      () => (state.submitting = false),
+    );
   }
 
   return {
     state,
+    reload,
     onLoad,
     onUnload,
     isLease,

@@ -1,3 +1,5 @@
+import { isLoading, shownOf } from '@/components/request-state/request-state';
+import type { HeldRequest } from '@/platform/fake/service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BASE_URL } from '@/config';
 import { parseQuery } from '@/app/url';
@@ -172,7 +174,8 @@ describe('shop page: sections by merchant type', () => {
       setup: (p) => p.service.on('goodsselectRecruit', { code: 500, data: null, message: '该功能暂未开放' }),
     });
     const recruits = controller.state.roleList[3];
-    expect(recruits).toMatchObject({ dataList: [], loading: false, settled: true, notice: '该功能暂未开放' });
+    expect(recruits).toMatchObject({ dataList: [], notice: '该功能暂未开放' });
+    expect(shownOf(recruits.request)).toBe('empty');
   });
 
   it('treats an answer without a shop as a missing shop and asks nothing further', async () => {
@@ -537,11 +540,15 @@ describe('shop page: without an answer', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('stops waiting for the shop after the request time-out and loads again on retry', async () => {
+  it.each([
+    ['fails in transport', (held: HeldRequest) => held.fail()],
+    ['gets no answer in time', (held: HeldRequest) => held.timeOut()],
+  ])('shows failed at once when the shop request %s, and loads again on retry', async (_, end) => {
     const { controller, platform, flush } = await openStore({ setup: (p) => p.service.hold('shopshopInfo') });
-    platform.service.held('shopshopInfo')[0].fail();
+    expect(controller.state.loadState).toBe('loading');
+    expect(platform.service.last('shopshopInfo')?.timeoutMs).toBeLessThanOrEqual(12_000);
+    end(platform.service.held('shopshopInfo')[0]);
     await flush();
-    vi.advanceTimersByTime(61_000);
     expect(controller.state.loadState).toBe('failed');
     controller.reload();
     platform.service.held('shopshopInfo')[1].answer({ code: 200, data: { info: shop(), follow: true } });
@@ -549,14 +556,20 @@ describe('shop page: without an answer', () => {
     expect(controller.state).toMatchObject({ loadState: 'ready', follow: true });
   });
 
-  it('stops the spinner of a section whose request never answers', async () => {
+  it('stops the spinner of a section whose request fails, and "重新加载" loads the section again', async () => {
     const { controller, platform, flush } = await openStore({
       setup: (p) => p.service.fail('goodsselectRecruit'),
     });
     await flush();
-    expect(controller.state.roleList[3].loading).toBe(true);
-    vi.advanceTimersByTime(61_000);
-    expect(controller.state.roleList[3]).toMatchObject({ loading: false, settled: true });
+    const recruits = controller.state.roleList[3];
+    expect([shownOf(recruits.request), isLoading(recruits.request)]).toEqual(['failed', false]);
     expect(platform.ui.loading).toBeUndefined();
+    platform.service
+      .restore('goodsselectRecruit')
+      .ok('goodsselectRecruit', { records: [{ id: 1 }], current: 1, pages: 1, total: 1 });
+    controller.retrySection(recruits);
+    await flush();
+    expect(shownOf(recruits.request)).toBe('content');
+    expect(recruits.dataList).toEqual([{ id: 1 }]);
   });
 });

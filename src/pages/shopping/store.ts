@@ -1,7 +1,6 @@
-import { reactive } from 'vue';
-import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '@/config';
+import { computed, reactive } from 'vue';
+import { BASE_URL } from '@/config';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { buildQuery } from '@/app/url';
 import type { Fields } from '@/platform/types';
@@ -22,6 +21,12 @@ import {
   type FilterSection,
 } from './store.filters';
 import { isPaged, isRecord } from '@/service/answers';
+import {
+  createLoader,
+  createRequestState,
+  shownOf,
+  type RequestState,
+} from '@/components/request-state/request-state';
 
 /** Behaviour-log labels by entry code; every other code has none. */
 export const loglist: Readonly<Record<string, string>> = {
@@ -59,10 +64,8 @@ export interface StoreSection extends FilterSection {
   dataList: Record<string, unknown>[];
   /** `pagingJs`'s flag: true while no further page may be asked for. */
   isLoadMore: boolean;
-  /** A request of this section is on its way. */
-  loading: boolean;
-  /** The first answer of the current load has arrived (the empty state may show). */
-  settled: boolean;
+  /** The section's list: loading, shown, failed, and its next page. */
+  request: RequestState;
   /** The service's reason when it refused the list. */
   notice: string;
 }
@@ -82,6 +85,8 @@ export interface StoreShop extends ShopRecord {
 }
 
 export type LoadState = 'loading' | 'ready' | 'missing' | 'failed';
+
+const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
 
 /** The service answers booleans, older ones 1 and 0. */
 export function isOn(value: unknown): boolean {
@@ -137,8 +142,7 @@ function section(
     specsItemList: [],
     dataList: [],
     isLoadMore: false,
-    loading: false,
-    settled: false,
+    request: createRequestState(),
     notice: '',
   };
 }
@@ -195,12 +199,15 @@ export function shareLinkOf(shopId: string): string {
  * and, on the account's own shop, manage and publish.
  */
 export default function createStorePage({ api, store, nav, ui, device, timers }: ScreenContext) {
+  const info = reactive(createRequestState());
   const state = reactive({
     id: '',
     logid: '',
     seriesname: '',
     dataDetail: {} as StoreShop,
-    loadState: 'loading' as LoadState,
+    /** The shop record; the page shows nothing else until it is in. */
+    info,
+    loadState: computed<LoadState>(() => LOAD_STATES[shownOf(info)]),
     roleList: initialSections(),
     roleIndex: 0,
     tabIndex: 0,
@@ -222,10 +229,9 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     searching: false,
   });
 
-  /** Each load of a section; answers of a load that was replaced are dropped. */
-  const loads = [0, 0, 0, 0, 0];
-  const giveUps: (TimerHandle | '')[] = ['', '', '', '', ''];
-  let infoGiveUp: TimerHandle | '' = '';
+  const infoLoader = createLoader(info);
+  /** One loader a section: answers of a load that was replaced are dropped. */
+  const loads = state.roleList.map((s) => createLoader(s.request));
   /** The shop and its owner are in: the chat icon can open the chat. */
   const chatReady = createReadyGate(ui);
   let floatAfter = FLOAT_AFTER_UNITS / 2;
@@ -245,9 +251,9 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
   }
 
   function onUnload() {
-    timers.clearTimeout(infoGiveUp);
+    infoLoader.drop();
+    loads.forEach((l) => l.drop());
     chatReady.dispose();
-    giveUps.forEach((t) => timers.clearTimeout(t));
   }
 
   function onPageScroll(event: { scrollTop: number }) {
@@ -258,11 +264,7 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     if (state.tabIndex !== 0) return;
     const current = state.roleList[state.roleIndex];
     if (!current || current.operation === 'goodsselectRecruit') return;
-    // While a page request is on its way the next page is not known yet.
-    if (current.isLoadMore || current.loading) return;
-    current.isLoadMore = true;
-    current.formData.page += 1;
-    loadSection(current);
+    void loads[current.id].runNext((live) => nextPage(current, live));
   }
 
   // ---- loading ---------------------------------------------------------------------------
@@ -274,33 +276,23 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
   }
 
   function shopshopInfo() {
-    state.loadState = 'loading';
     chatReady.reset();
-    timers.clearTimeout(infoGiveUp);
-    infoGiveUp = timers.setTimeout(() => {
-      if (state.loadState === 'loading') state.loadState = 'failed';
-    }, REQUEST_TIMEOUT_MS + 1000);
-
-    const call = api.shopshopInfo({
-      shopId: state.id,
-      type: state.logid || undefined,
-      cityId: store.getCityId,
-    });
-    void outcomeOf(call).then((res) => {
-      if (isRequestFailure(res)) chatReady.fail();
-    });
-    call.then((res) => {
-      timers.clearTimeout(infoGiveUp);
+    void infoLoader.run(async (current) => {
+      const res = await api
+        .shopshopInfo({ shopId: state.id, type: state.logid || undefined, cityId: store.getCityId })
+        .catch((failure: unknown) => {
+          chatReady.fail();
+          throw failure;
+        });
+      if (!current()) return { empty: false };
       const data = res.data;
       const info = isRecord(data) && isRecord(data.info) ? (data.info as StoreShop) : undefined;
       if (!info || !isRecord(data)) {
-        state.loadState = 'missing';
         chatReady.fail();
-        return;
+        return { empty: true };
       }
       state.follow = isOn(data.follow);
       state.dataDetail = info;
-      state.loadState = 'ready';
       // The own shop is the one the account owns; the role record's id is no proof of that.
       const owner = info.consumerId;
       state.isOneself = hasValue(owner) && String(owner) === String(store.consumerId);
@@ -308,6 +300,7 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
       if (hasValue(owner)) ownerInfo(owner);
       else chatReady.open();
       shopCityList();
+      return { empty: false };
     });
   }
 
@@ -366,41 +359,53 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     return api.goodsselectRecruit(fields);
   }
 
-  /** Asks for the section's current page and merges it; a replaced load's answer is dropped. */
-  function loadSection(s: StoreSection) {
-    const gen = ++loads[s.id];
-    const current = () => gen === loads[s.id];
-    s.loading = true;
-    timers.clearTimeout(giveUps[s.id]);
-    // A request that fails in transport never answers: the list stops waiting and the next
-    // reach of the bottom asks for the same page again.
-    giveUps[s.id] = timers.setTimeout(() => {
-      if (!current()) return;
-      s.loading = false;
-      s.settled = true;
+  /** Asks for the section's current page and merges it; answers whether more pages exist. */
+  async function fetchSection(s: StoreSection, current: () => boolean): Promise<boolean> {
+    const res = await request(s);
+    if (!current()) return false;
+    const data: unknown = res.data;
+    if (!isPaged<Record<string, unknown>>(data)) {
+      s.notice = res.code !== SUCCESS ? text(res.message) : '';
       settleFailedPage(s);
-    }, REQUEST_TIMEOUT_MS + 1000);
+      return s.operation !== 'goodsselectRecruit' && s.formData.page > 1;
+    }
+    s.notice = '';
+    if (s.operation === 'goodsselectRecruit') {
+      s.dataList = data.records.filter(isRecord);
+      return false;
+    }
+    const merged = pagingJs(data, s.isLoadMore, s.dataList);
+    s.dataList = merged.list.filter(isRecord);
+    s.isLoadMore = merged.isLoadMore;
+    return !merged.isLoadMore;
+  }
 
-    void request(s).then((res) => {
-      if (!current()) return;
-      timers.clearTimeout(giveUps[s.id]);
-      s.loading = false;
-      s.settled = true;
-      const data: unknown = res.data;
-      if (!isPaged<Record<string, unknown>>(data)) {
-        s.notice = res.code !== SUCCESS ? text(res.message) : '';
-        settleFailedPage(s);
-        return;
-      }
-      s.notice = '';
-      if (s.operation === 'goodsselectRecruit') {
-        s.dataList = data.records.filter(isRecord);
-        return;
-      }
-      const merged = pagingJs(data, s.isLoadMore, s.dataList);
-      s.dataList = merged.list.filter(isRecord);
-      s.isLoadMore = merged.isLoadMore;
-    });
+  /** The section from its current page; a load of the section replaces the one out. */
+  function loadSection(s: StoreSection) {
+    void loads[s.id].run(
+      async (current) => {
+        const more = await fetchSection(s, current);
+        return { empty: s.dataList.length === 0, more };
+      },
+      { fresh: true },
+    );
+  }
+
+  async function nextPage(s: StoreSection, current: () => boolean): Promise<boolean> {
+    s.isLoadMore = true;
+    s.formData.page += 1;
+    try {
+      return await fetchSection(s, current);
+    } catch (failure) {
+      if (current()) settleFailedPage(s);
+      throw failure;
+    }
+  }
+
+  /** "重新加载" of a section: its failed next page, or its list. */
+  function retrySection(s: StoreSection) {
+    if (s.request.next === 'failed') void loads[s.id].retryNext((current) => nextPage(s, current));
+    else loadSection(s);
   }
 
   /** A page that brought nothing is asked for again next time. */
@@ -413,7 +418,6 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     s.dataList = [];
     s.formData.page = 1;
     s.isLoadMore = false;
-    s.settled = false;
     loadSection(s);
   }
 
@@ -471,16 +475,9 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
       const [file] = await device.images.choose(1, ['album', 'camera']);
       if (!file) return;
       ui.showLoading('上传中');
-      // An upload that fails in transport never answers; the indicator must not stay up.
-      const result = await new Promise<{ data: string } | undefined>((resolve) => {
-        const guard = timers.setTimeout(() => resolve(undefined), UPLOAD_TIMEOUT_MS);
-        void api.fileUpload(file).then((r) => {
-          timers.clearTimeout(guard);
-          resolve(r);
-        });
-      });
+      const result = await api.fileUpload(file).catch(() => undefined);
       ui.hideLoading();
-      if (!result) return;
+      if (!result) return ui.toast('图片上传失败，请重试');
       const { url, refusal } = uploadedPicture(result.data);
       if (!url) {
         ui.toast(refusal || '图片上传失败，请重试');
@@ -522,20 +519,20 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
   function collectionshop() {
     if (state.following || state.loadState !== 'ready') return;
     state.following = true;
-    const release = timers.setTimeout(() => (state.following = false), REQUEST_TIMEOUT_MS + 1000);
-    void api.collectionshop({ shopId: state.id }).then((res) => {
-      timers.clearTimeout(release);
-      state.following = false;
-      // A refused toggle changed nothing on the service, so the mark stays as it is.
-      if (res.code !== SUCCESS) {
-        ui.toast(res.message || '操作失败，请稍后再试');
-        return;
-      }
-      state.follow = !state.follow;
-      const count = Number(state.dataDetail.collectionCount);
-      if (Number.isFinite(count))
-        state.dataDetail.collectionCount = Math.max(0, count + (state.follow ? 1 : -1));
-    });
+    void api
+      .collectionshop({ shopId: state.id })
+      .then((res) => {
+        // A refused toggle changed nothing on the service, so the mark stays as it is.
+        if (res.code !== SUCCESS) {
+          ui.toast(res.message || '操作失败，请稍后再试');
+          return;
+        }
+        state.follow = !state.follow;
+        const count = Number(state.dataDetail.collectionCount);
+        if (Number.isFinite(count))
+          state.dataDetail.collectionCount = Math.max(0, count + (state.follow ? 1 : -1));
+      })
+      .finally(() => (state.following = false));
   }
 
   function manage() {
@@ -622,6 +619,7 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     /** What the publishing pop-up needs: its routes resolve against this screen. */
     popHost: { api, store, nav, ui, timers },
     onLoad,
+    retrySection,
     onUnload,
     onPageScroll,
     onReachBottom,

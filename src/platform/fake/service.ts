@@ -27,6 +27,8 @@ export interface HeldRequest {
   answer(envelope: Envelope): void;
   answerRaw(status: number, body: string): void;
   fail(): void;
+  /** Ends it as the transport does once the request's `timeoutMs` passed without an answer. */
+  timeOut(): void;
 }
 
 const fieldFaults: string[] = [];
@@ -97,6 +99,13 @@ export class FakeService implements Http {
     return this;
   }
 
+  /** The network is back for the operation: later calls answer again. */
+  restore(name: OperationName): this {
+    this.failing.delete(name);
+    this.holdNext.delete(name);
+    return this;
+  }
+
   /** Holds the later calls of the operation until the test settles them through `held`. */
   hold(name: OperationName): this {
     this.holdNext.add(name);
@@ -142,6 +151,7 @@ export class FakeService implements Http {
           answer: (envelope) => resolve({ status: 200, body: JSON.stringify(envelope) }),
           answerRaw: (status, body) => resolve({ status, body }),
           fail: () => reject(new Error('transport failure')),
+          timeOut: () => reject(new DOMException('no answer in time', 'TimeoutError')),
         };
         this.holding.set(name, [...this.held(name as OperationName), held]);
       });

@@ -2,7 +2,10 @@ import type { FieldValue, Http, HttpAnswer, LocalFile, TransferProgress } from '
 
 async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<HttpAnswer> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('no answer in time', 'TimeoutError')),
+    timeoutMs,
+  );
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     return { status: response.status, body: await response.text() };

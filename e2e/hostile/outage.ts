@@ -1,0 +1,205 @@
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeSignReminder, launchBrowser, screen } from '../support';
+import { phoneAs, serviceLogin, watchPage, type LoginRecord } from './session';
+
+/** The ways the network fails a screen's operations. */
+export const OUTAGES: readonly [string, (route: Route) => Promise<void> | void][] = [
+  ['aborted', (r) => r.abort('failed')],
+  // Never answered: the client's own time-out ends the request.
+  ['hung', () => {}],
+  [
+    'answered 500',
+    (r) => r.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+  ],
+];
+
+/** More than the client's request time-out. */
+const PAST_TIMEOUT_MS = 13_000;
+
+const activeScreen = (page: Page) => page.locator('section.page[aria-hidden="false"]');
+
+/**
+ * Everything on the screen on top that says "still loading": the loading toast, spinners (list
+ * footers' "加载中" among them), skeletons, any visible "加载中" text, and a body with nothing in it.
+ */
+export function loadingIndicators(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen: string[] = [];
+    const visible = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    for (const el of document.querySelectorAll('.van-toast--loading'))
+      if (visible(el)) seen.push('loading toast');
+    const top = document.querySelector('section.page[aria-hidden="false"]');
+    if (!top) return ['no screen'];
+    for (const el of top.querySelectorAll('.van-loading, .van-skeleton')) {
+      if (!visible(el) || el.closest('.van-pull-refresh__head')) continue;
+      seen.push(`${el.className.split(' ')[0]}: ${(el.textContent ?? '').trim()}`);
+    }
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && node.textContent?.includes('加载中') && visible(parent))
+        seen.push(`text: ${node.textContent.trim()}`);
+    }
+    const body = top.querySelector('.page__body');
+    if (body && (body as HTMLElement).innerText.trim() === '' && !body.querySelector('img, svg, canvas'))
+      seen.push('blank body');
+    return [...new Set(seen)];
+  });
+}
+
+/**
+ * The loading indicators still up once the screen has had time to settle: on a busy machine a
+ * screen may still be loading after the first wait, so it gets a few seconds more; one that
+ * stays up is reported.
+ */
+export async function settledIndicators(page: Page): Promise<string[]> {
+  let shown = await loadingIndicators(page);
+  for (let waited = 0; shown.length > 0 && waited < 8000; waited += 250) {
+    await page.waitForTimeout(250);
+    shown = await loadingIndicators(page);
+  }
+  return shown;
+}
+
+/** The failed states on the screen on top: their "重新加载" buttons. */
+const retries = (page: Page) =>
+  activeScreen(page).locator('.load-failed__retry, .load-failed__again').filter({ visible: true });
+
+async function outageAndBack(
+  browser: Browser,
+  login: LoginRecord,
+  screen: string,
+  outage: (route: Route) => Promise<void> | void,
+) {
+  const context = await phoneAs(browser, login);
+  const page = await context.newPage();
+  const watch = await watchPage(context, page);
+  let down = true;
+  await context.route('**/sort_information_new/front/**', (route) =>
+    down ? outage(route) : route.fallback(),
+  );
+  await page.clock.install();
+  try {
+    await page.goto(`${baseUrl()}/#/${screen}`);
+    await activeScreen(page).waitFor();
+    await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+    await page.waitForTimeout(800);
+    await page.clock.fastForward(PAST_TIMEOUT_MS);
+    await retries(page)
+      .first()
+      .waitFor({ timeout: 15_000 })
+      .catch(async (error: unknown) => {
+        const shown = await activeScreen(page).innerText();
+        throw new Error(`no failed state: ${String(error)}\n${shown}`);
+      });
+    const whileDown = await settledIndicators(page);
+
+    down = false;
+    for (let round = 0; round < 4 && (await retries(page).count()) > 0; round++) {
+      await retries(page).first().click();
+      await page.waitForTimeout(600);
+    }
+    await expect.poll(() => retries(page).count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
+    return {
+      whileDown,
+      sameLoad: await page.evaluate(
+        () => (window as unknown as { __sameLoad?: boolean }).__sameLoad === true,
+      ),
+      errors: [...watch.pageErrors, ...watch.consoleErrors],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Opens each of `screens` with every operation failing in each way of `OUTAGES`: the screen
+ * shows its failed state with "重新加载" and no loading indicator; once the network is back,
+ * "重新加载" brings the content without a page reload. The outages of a screen run side by side.
+ */
+export function describeOutages(screens: readonly string[]): void {
+  describe('screens through a network outage', () => {
+    let browser: Browser;
+    let login: LoginRecord;
+    beforeAll(async () => {
+      browser = await launchBrowser();
+      login = await serviceLogin('13800000002');
+    });
+    afterAll(async () => {
+      await browser?.close();
+    });
+
+    it.each(screens)(
+      '%s shows failed with "重新加载" and recovers without a page reload',
+      async (screen) => {
+        const results = await Promise.all(
+          OUTAGES.map(async ([name, outage]) => ({
+            name,
+            ...(await outageAndBack(browser, login, screen, outage)),
+          })),
+        );
+        for (const { name, whileDown, sameLoad, errors } of results) {
+          expect(whileDown, `${screen} ${name}: loading left up`).toEqual([]);
+          expect(sameLoad, `${screen} ${name}: the page was reloaded`).toBe(true);
+          expect(errors, `${screen} ${name}`).toEqual([]);
+        }
+      },
+      60_000,
+    );
+  });
+}
+
+/**
+ * The messages tab opened while its code cannot be fetched shows "页面加载失败" with "重新加载";
+ * once the network is back, "重新加载" fetches the code again and the tab works, without a page
+ * reload.
+ */
+export function describeCodeOutage(): void {
+  describe('a screen whose code could not be fetched', () => {
+    let browser: Browser;
+    let login: LoginRecord;
+    beforeAll(async () => {
+      browser = await launchBrowser();
+      login = await serviceLogin('13800000002');
+    });
+    afterAll(async () => {
+      await browser?.close();
+    });
+
+    it('the messages tab recovers by "重新加载"', async () => {
+      const context = await phoneAs(browser, login);
+      const page = await context.newPage();
+      const watch = await watchPage(context, page);
+      let down = true;
+      await context.route(/\/assets\/information-[^/]*\.js$/, (route) =>
+        down ? route.abort('failed') : route.fallback(),
+      );
+      try {
+        await page.goto(`${baseUrl()}/#/pages/index/index`);
+        await closeSignReminder(screen(page, 'pages/index/index'));
+        await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+        await page.locator('.tab-bar__item', { hasText: '消息' }).click();
+        const messages = page.locator('section.page[data-route="pages/information/information"]');
+        await messages.getByText('页面加载失败，请检查网络后重试').waitFor();
+        expect(await loadingIndicators(page)).toEqual([]);
+
+        down = false;
+        await messages.getByRole('button', { name: '重新加载' }).click();
+        await messages.getByPlaceholder('请输入').waitFor();
+        await expect.poll(() => messages.getByText('页面加载失败').count()).toBe(0);
+        await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
+        expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
+          true,
+        );
+        expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}

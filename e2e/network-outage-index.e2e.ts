@@ -1,0 +1,4 @@
+import { describeOutages } from './hostile/outage';
+import { LOADING_SCREENS } from './hostile/screens';
+
+describeOutages(LOADING_SCREENS.filter((screen) => screen.startsWith('pages/index/')));
