@@ -201,7 +201,7 @@ describe('shop registration journey', () => {
       {
         roleId: 16,
         realName: '王师傅',
-        idNum: '440600199001010011',
+        idNum: '440600199001010012',
         cityIds: 1,
         imgA: '/sort_information_new/files/uploads/a.png',
         imgB: '/sort_information_new/files/uploads/b.png',
