@@ -176,9 +176,14 @@ export function describeCodeOutage(): void {
       const page = await context.newPage();
       const watch = await watchPage(context, page);
       let down = true;
-      await context.route(/\/assets\/information-[^/]*\.js$/, (route) =>
-        down ? route.abort('failed') : route.fallback(),
-      );
+      // The tab's controller chunk (the one that asks for the conversations) does not arrive.
+      await context.route(/\/assets\/information-[^/]*\.js$/, async (route) => {
+        if (!down) return route.fallback();
+        const response = await route.fetch();
+        const code = await response.text();
+        if (code.includes('websocketList')) return route.abort('failed');
+        return route.fulfill({ response });
+      });
       try {
         await page.goto(`${baseUrl()}/#/pages/index/index`);
         await closeSignReminder(screen(page, 'pages/index/index'));
