@@ -38,7 +38,10 @@ const FIRST_SCREEN: OperationName[] = [
   'goodsnewgoodsList',
 ];
 
-const BANNER = [{ id: 9, image: '/pictures/banner.svg' }];
+const BANNER = [
+  { id: 9, url: '/pictures/banner-1.svg' },
+  { id: 10, url: '/pictures/banner-2.svg' },
+];
 
 /** The splash over the fake service; `openHome` then opens home on the same app. */
 async function splash(storage: Record<string, unknown>, arrange: (p: FakePlatform) => void = () => {}) {
@@ -167,6 +170,18 @@ describe("home's first screen fetched during the splash", () => {
       typecityList: 1,
     });
     expect(home.state.bannerList).toEqual(BANNER);
+  });
+
+  it("warms the banner's first picture and the pictures of the tiles that have one", async () => {
+    const ranked = (record: object) => ({ records: [record], current: 1, pages: 1, total: 1 });
+    const { platform } = await splash(ORDINARY, (p) => {
+      p.service.ok('goodsnewpopularAreaReading', ranked({ id: 1, cover: '/pictures/read.svg' }));
+      p.service.ok('shoppopularShopCount', ranked({ id: 2, url: '/pictures/shop.svg' }));
+      p.service.ok('shoppopularShopCollectionCount', ranked({ id: 3 }));
+    });
+    expect(platform.images.warmed.map((address) => new URL(address).pathname).sort()).toEqual(
+      ['/pictures/banner-1.svg', '/pictures/read.svg', '/pictures/shop.svg'].sort(),
+    );
   });
 
   it('nobody logged in fetches nothing but the advertisement', async () => {

@@ -1,4 +1,9 @@
 import type { ScreenContext } from '@/app/context';
+import { firstRecord } from '@/service/answers';
+import type { Envelope } from '@/service/envelope';
+import type { BannerRecord, GoodsCard } from '@/service/records';
+import { imageUrl } from '@/utils/image-url';
+import { TILE_FILL } from '../home-blocks';
 import type { Api } from '@/service/api';
 import type { RequestOperationName } from '@/service/catalogue';
 
@@ -43,7 +48,8 @@ export function prefetchFirstScreen({
   api,
   store,
   prefetch,
-}: Pick<ScreenContext, 'api' | 'store' | 'prefetch'>) {
+  device,
+}: Pick<ScreenContext, 'api' | 'store' | 'prefetch' | 'device'>) {
   if (!store.consumerId) return;
   const selection = store.set_city_list();
   prefetch.keep(CITY_SELECTION, undefined, selection);
@@ -52,10 +58,38 @@ export function prefetchFirstScreen({
       const cityId = store.getCityId;
       if (cityId === undefined || cityId === null || cityId === '') return;
       for (const [operation, fields] of firstScreenAsks(cityId)) {
-        const call = api[operation] as (fields?: object) => Promise<unknown>;
-        prefetch.keep(operation, fields, call(fields));
+        const call = api[operation] as (fields?: object) => Promise<Envelope>;
+        const answer = call(fields);
+        prefetch.keep(operation, fields, answer);
+        void answer.then(
+          (res) => picturesOf(operation, res.data).forEach((address) => device.images.warm(address)),
+          () => undefined,
+        );
       }
     },
     () => undefined,
   );
+}
+
+const TILE_OPERATIONS: readonly RequestOperationName[] = [
+  'goodsnewpopularAreaReading',
+  'goodsnewpopularZoneFavorites',
+  'shoppopularShopCount',
+  'shoppopularShopCollectionCount',
+];
+
+/**
+ * The pictures on home's first screen an answer brings: the banner's first (the others wait
+ * for it there too) and each popularity tile's.
+ */
+function picturesOf(operation: RequestOperationName, data: unknown): string[] {
+  if (operation === 'bannerBannerList') {
+    const first = Array.isArray(data) ? (data[0] as BannerRecord | undefined) : undefined;
+    return first?.url ? [imageUrl(first.url)] : [];
+  }
+  const tile = TILE_OPERATIONS.indexOf(operation);
+  if (tile < 0) return [];
+  const record = firstRecord<GoodsCard>(data);
+  const cover = record ? TILE_FILL[tile](record).cover : '';
+  return cover ? [imageUrl(cover)] : [];
 }
