@@ -25,7 +25,6 @@ import { CITY_SELECTION, FEED_TIERS, feedFirstPage, popularityFields } from './p
 import { createLoader, createRequestState, endPullDownAfter } from '@/components/request-state/request-state';
 
 const LOGIN = '/pages/login/login';
-/** The feed asks for new goods of the three tiers, in this order. */
 const FROZEN = -1;
 const PAGER_RESET_MS = 150;
 

@@ -7,7 +7,7 @@ import { TILE_FILL } from '../home-blocks';
 import type { Api } from '@/service/api';
 import type { RequestOperationName } from '@/service/catalogue';
 
-/** The feed's tiers, asked at once on a fresh list and shown in this order. */
+/** The feed asks for new goods of the three tiers, in this order. */
 export const FEED_TIERS = [1, 2, 3] as const;
 
 /** The feed's first page as home asks for it, before the tier is set. */
