@@ -7,6 +7,7 @@ import type { SocketNotifier } from '@/service/socket';
 import type { AppStore } from '@/store';
 import type { PageFrame, TabBarControl } from './frame';
 import type { Timers } from '@/platform/timers';
+import type { Prefetch } from './prefetch';
 
 /** Navigation as a screen asks for it; relative targets resolve against the screen's own route. */
 export interface Navigator {
@@ -41,6 +42,8 @@ export interface ScreenContext {
   timers: Timers;
   device: Device;
   storage: KeyValueStorage;
+  /** Answers fetched before the screen that needs them opened. */
+  prefetch: Prefetch;
   /** The app's one notification connection. */
   socket: SocketNotifier;
 }

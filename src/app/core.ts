@@ -11,6 +11,7 @@ import type { Navigator, ScreenContext, SharedContext } from './context';
 import { createFrameState, pageFrame, tabBarControl, type FrameState } from './frame';
 import { PageStack, type PageEntry, type PageHooks } from './page-stack';
 import { globalTimers } from '@/platform/timers';
+import { createPrefetch } from './prefetch';
 
 export type ControllerLoader = (route: string) => Promise<(ctx: ScreenContext) => PageHooks>;
 
@@ -97,6 +98,7 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
       },
     },
     storage: platform.storage,
+    prefetch: createPrefetch(globalTimers),
     socket: createSocketNotifier({ sockets: platform.sockets, timers: globalTimers }),
   };
 

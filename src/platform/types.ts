@@ -133,6 +133,8 @@ export interface Images {
   choose(count: number, sources?: ImageSource[]): Promise<LocalFile[]>;
   preview(options: PreviewOptions): void;
   saveToAlbum(file: LocalFile): Promise<void>;
+  /** Starts fetching a picture into the cache, ahead of the screen that will show it. */
+  warm(address: string): void;
 }
 
 /** A point in the GCJ-02 datum, with the reverse-geocoded address where asked for. */

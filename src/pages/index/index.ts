@@ -20,11 +20,11 @@ import {
   type PopularityTile,
 } from './home-blocks';
 import { firstRecord, isPaged } from '@/service/answers';
+import { keptOrAsk } from '@/app/prefetch';
+import { CITY_SELECTION, FEED_TIERS, feedFirstPage, popularityFields } from './parts/first-screen';
 import { createLoader, createRequestState, endPullDownAfter } from '@/components/request-state/request-state';
 
 const LOGIN = '/pages/login/login';
-/** The feed asks for new goods of the three tiers, in this order. */
-const FEED_TIERS = [1, 2, 3] as const;
 const FROZEN = -1;
 const PAGER_RESET_MS = 150;
 
@@ -59,7 +59,9 @@ function isLevel(level: unknown, ...levels: number[]): boolean {
  * selection, socket, update check).
  */
 export default function createIndexPage(ctx: ScreenContext) {
-  const { api, store, nav, ui, tabBar, timers, device, storage, page } = ctx;
+  const { api, store, nav, ui, tabBar, timers, device, storage, page, prefetch } = ctx;
+  // The first screen's answers the splash fetched ahead are taken instead of asking again.
+  const ask = keptOrAsk(api, prefetch);
 
   const state = reactive({
     rollList: [] as { content?: string }[],
@@ -73,7 +75,7 @@ export default function createIndexPage(ctx: ScreenContext) {
     bigList: [] as BrandChoice[],
     isPop: false,
     dataList: [] as GoodsCard[],
-    formData: { cityId: '', page: 1, size: 10, type: 1, isTop: 1 } as FeedForm,
+    formData: feedFirstPage('') as FeedForm,
     isLoadMore: false,
     chengseds: 0,
     scurrent: false,
@@ -137,11 +139,22 @@ export default function createIndexPage(ctx: ScreenContext) {
    * the content: its failure shows "重新加载", and the content it brings replaces it.
    */
   function loadCityList() {
+    // A selection the splash started is awaited rather than asked for again.
+    const kept = prefetch.take<void>(CITY_SELECTION);
     state.cityListLoading = true;
-    const cities = () => store.set_city_list().finally(() => (state.cityListLoading = false));
+    const selection = (kept ?? store.set_city_list()).finally(() => (state.cityListLoading = false));
     if (store.getCityId === undefined || store.getCityId === '')
-      void content.run(() => cities().then(() => ({ empty: true })));
-    else void cities().catch(() => undefined);
+      void content.run(() => selection.then(() => ({ empty: true })));
+    else void selection.catch(() => undefined);
+    if (!kept) return;
+    // A selection that changes the city while home is open loads its content (the watch above);
+    // one made before home opened, or that kept the city, leaves that to home.
+    const before = store.storeNowCity;
+    const loadUnchanged = () => {
+      if (store.storeNowCity === before && store.getCityId !== undefined && store.getCityId !== '')
+        void getData();
+    };
+    void selection.then(loadUnchanged, loadUnchanged);
   }
 
   function onShow() {
@@ -265,19 +278,19 @@ export default function createIndexPage(ctx: ScreenContext) {
         // The blocks on the first screen go out first: the browser sends six requests to the
         // service at a time, and the feed below them can start a moment later.
         const requests: Promise<unknown>[] = [
-          api.consumerroll({ cityId }).then((res) => {
+          ask('consumerroll', { cityId }).then((res) => {
             if (current() && Array.isArray(res.data)) state.rollList = res.data.filter((r) => r && r.content);
           }),
-          api.bannerBannerList({ type: 0, cityId }).then((res) => {
+          ask('bannerBannerList', { type: 0, cityId }).then((res) => {
             if (current() && Array.isArray(res.data)) state.bannerList = res.data;
           }),
           ...loadPopularity(cityId, current),
-          api.goodsseriesList().then((res) => {
+          ask('goodsseriesList').then((res) => {
             if (!current()) return;
             state.seriesAnswered = true;
             if (Array.isArray(res.data)) state.Elist = groupsOfFive(res.data);
           }),
-          api.goodschoice({ cityId, type: 1 }).then((res) => {
+          ask('goodschoice', { cityId, type: 1 }).then((res) => {
             if (!current()) return;
             state.brandsAnswered = true;
             if (Array.isArray(res.data)) state.bigList = res.data.filter((b) => b && b.id !== undefined);
@@ -304,12 +317,12 @@ export default function createIndexPage(ctx: ScreenContext) {
   // A tile keeps what it showed until its ranking answers: a failed reload never turns it into
   // "0人浏览"; an empty ranking does.
   function loadPopularity(cityId: number | string, current: () => boolean) {
-    const fields = { cityId, page: 1, size: 1, type: 1 };
+    const fields = popularityFields(cityId);
     const rankings = [
-      api.goodsnewpopularAreaReading(fields),
-      api.goodsnewpopularZoneFavorites(fields),
-      api.shoppopularShopCount(fields),
-      api.shoppopularShopCollectionCount(fields),
+      ask('goodsnewpopularAreaReading', fields),
+      ask('goodsnewpopularZoneFavorites', fields),
+      ask('shoppopularShopCount', fields),
+      ask('shoppopularShopCollectionCount', fields),
     ];
     return rankings.map((request, index) =>
       request.then((res) => {
@@ -333,7 +346,7 @@ export default function createIndexPage(ctx: ScreenContext) {
    */
   async function goodsList(current: () => boolean, fresh: boolean): Promise<boolean> {
     const tiers = FEED_TIERS.filter((tier) => fresh || tier === 3);
-    const answers = tiers.map((tier) => api.goodsnewgoodsList({ ...state.formData, type: tier }));
+    const answers = tiers.map((tier) => ask('goodsnewgoodsList', { ...state.formData, type: tier }));
     // The first failure awaited fails the load; the tiers after it must not count as unhandled.
     for (const answer of answers) answer.catch(() => undefined);
     try {

@@ -2,14 +2,17 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import { imageUrl } from '@/utils/image-url';
+import { prefetchFirstScreen } from '@/pages/index/parts/first-screen';
 
 const HOME = '/pages/index/index';
 
 /**
  * The splash screen: the service's opening advertisement with a 3-2-1 countdown that starts
- * when the advertisement arrives, and a skip control. Either way it relaunches the home tab once.
+ * when the advertisement arrives, and a skip control. Either way it relaunches the home tab once,
+ * whose first screen it has fetched meanwhile.
  */
-export default function createAnimationPage({ api, nav, timers }: ScreenContext) {
+export default function createAnimationPage(ctx: ScreenContext) {
+  const { api, nav, timers } = ctx;
   const state = reactive({
     time: 3,
     url: '',
@@ -26,6 +29,8 @@ export default function createAnimationPage({ api, nav, timers }: ScreenContext)
   }
 
   function onLoad() {
+    // Home's first screen is fetched during the countdown, so that leaving only draws it.
+    prefetchFirstScreen(ctx);
     api.bannerad().then((res) => {
       if (left) return;
       const data = res.data;

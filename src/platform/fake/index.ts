@@ -94,6 +94,11 @@ export class FakeImages implements Images {
   readonly chooseCalls: { count: number; sources?: string[] }[] = [];
   readonly previews: PreviewOptions[] = [];
   readonly saved: LocalFile[] = [];
+  /** The pictures warmed, in order. */
+  readonly warmed: string[] = [];
+  warm(address: string): void {
+    this.warmed.push(address);
+  }
   choose(count: number, sources?: ('album' | 'camera')[]): Promise<LocalFile[]> {
     this.chooseCalls.push({ count, sources });
     return Promise.resolve(this.choices.shift() ?? []);

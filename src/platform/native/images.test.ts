@@ -19,7 +19,7 @@ function setup() {
     })),
   };
   const ui = new FakeUi();
-  const images = createNativeImages({ camera, ui, preview: vi.fn(), saveToAlbum: vi.fn() });
+  const images = createNativeImages({ camera, ui, preview: vi.fn(), saveToAlbum: vi.fn(), warm: vi.fn() });
   return { camera, ui, images };
 }
 

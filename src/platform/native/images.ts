@@ -24,6 +24,7 @@ export function createNativeImages(deps: {
   ui: Pick<Ui, 'actionSheet' | 'toast'>;
   preview: Images['preview'];
   saveToAlbum: Images['saveToAlbum'];
+  warm: Images['warm'];
 }): Images {
   const { camera, ui } = deps;
 
@@ -51,6 +52,7 @@ export function createNativeImages(deps: {
   }
 
   return {
+    warm: deps.warm,
     async choose(count, sources = ['album', 'camera']) {
       const source = await sourceToUse(sources);
       if (!source || count < 1) return [];

@@ -52,6 +52,7 @@ export async function createNativePlatform(): Promise<Platform> {
       ui: web.ui,
       preview: web.images.preview,
       saveToAlbum: files.saveToAlbum,
+      warm: web.images.warm,
     }),
     location: createNativeLocation({ geolocation: Geolocation }),
     phone: createNativePhone(),

@@ -36,7 +36,19 @@ function pickFiles(count: number, camera: boolean): Promise<LocalFile[]> {
   });
 }
 
+/** Pictures being warmed, held until they arrive so that their fetch is not given up early. */
+const warming = new Set<HTMLImageElement>();
+
 export const webImages: Images = {
+  warm(address) {
+    const picture = new Image();
+    picture.decoding = 'async';
+    const settle = () => warming.delete(picture);
+    picture.addEventListener('load', settle, { once: true });
+    picture.addEventListener('error', settle, { once: true });
+    warming.add(picture);
+    picture.src = address;
+  },
   choose(count, sources = ['album', 'camera']) {
     return pickFiles(count, sources.length === 1 && sources[0] === 'camera');
   },

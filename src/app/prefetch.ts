@@ -1,0 +1,62 @@
+import type { Timers } from '@/platform/timers';
+import type { Api } from '@/service/api';
+import type { RequestOperationName } from '@/service/catalogue';
+
+/** How long a kept answer waits for the screen that asked for it before it is dropped. */
+export const KEEP_MS = 10_000;
+
+/**
+ * Answers fetched before the screen that needs them opens (the splash fetches home's during its
+ * countdown). Each is keyed by its operation and fields, handed over once, and dropped after a
+ * short time, so that a screen opened later asks afresh. A failed answer is dropped at once: the
+ * screen then asks as it would have without it.
+ */
+export interface Prefetch {
+  keep<T>(operation: string, fields: object | undefined, answer: Promise<T>): void;
+  /** The kept answer, handed over once; undefined when none is kept or it is stale. */
+  take<T>(operation: string, fields?: object): Promise<T> | undefined;
+}
+
+function keyOf(operation: string, fields: object | undefined): string {
+  const entries = Object.entries(fields ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${operation} ${JSON.stringify(entries.map(([k, v]) => [k, String(v)]))}`;
+}
+
+export function createPrefetch(timers: Timers, keepMs = KEEP_MS): Prefetch {
+  const kept = new Map<string, Promise<unknown>>();
+
+  return {
+    keep(operation, fields, answer) {
+      const key = keyOf(operation, fields);
+      kept.set(key, answer);
+      const drop = () => {
+        if (kept.get(key) === answer) kept.delete(key);
+      };
+      answer.catch(drop);
+      timers.setTimeout(drop, keepMs);
+    },
+    take<T>(operation: string, fields?: object) {
+      const key = keyOf(operation, fields);
+      const answer = kept.get(key) as Promise<T> | undefined;
+      kept.delete(key);
+      return answer;
+    },
+  };
+}
+
+type RequestOf<K extends RequestOperationName> = Api[K];
+
+/**
+ * Calls an operation, taking a kept answer of the same fields when there is one. A kept answer
+ * that failed is asked for again, so that the screen behaves as if nothing had been kept.
+ */
+export function keptOrAsk(api: Api, prefetch: Prefetch) {
+  return <K extends RequestOperationName>(
+    operation: K,
+    fields?: Parameters<RequestOf<K>>[0],
+  ): ReturnType<RequestOf<K>> => {
+    const call = api[operation] as (fields?: object) => ReturnType<RequestOf<K>>;
+    const kept = prefetch.take<Awaited<ReturnType<RequestOf<K>>>>(operation, fields);
+    return (kept ? kept.catch(() => call(fields)) : call(fields)) as ReturnType<RequestOf<K>>;
+  };
+}

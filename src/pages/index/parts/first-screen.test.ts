@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
+import type { OperationName } from '@/service/catalogue';
+import { KEEP_MS } from '@/app/prefetch';
+import { createTestScreen } from '@/test/harness';
+import createAnimationPage from '@/pages/login/animation';
+import createIndexPage from '../index';
+
+const CITIES = [
+  { id: 1, name: '佛山' },
+  { id: 2, name: '广州' },
+];
+
+const ORDINARY = {
+  consumerId: 1,
+  secondConsumerId: 11,
+  $identityType: 0,
+  $userDataInfo: { vip: 0, shopId: 2 },
+  $loginInfo: { id: 1, type: 0, shopId: 2, token: 'tok-1' },
+};
+
+const MERCHANT = {
+  ...ORDINARY,
+  $identityType: 2,
+  $userDataInfo: { vip: 0 },
+  $loginInfo: { id: 1, type: 2, token: 'tok-1' },
+};
+
+const FIRST_SCREEN: OperationName[] = [
+  'consumerroll',
+  'bannerBannerList',
+  'goodsnewpopularAreaReading',
+  'goodsnewpopularZoneFavorites',
+  'shoppopularShopCount',
+  'shoppopularShopCollectionCount',
+  'goodsseriesList',
+  'goodschoice',
+  'goodsnewgoodsList',
+];
+
+const BANNER = [
+  { id: 9, url: '/pictures/banner-1.svg' },
+  { id: 10, url: '/pictures/banner-2.svg' },
+];
+
+/** The splash over the fake service; `openHome` then opens home on the same app. */
+async function splash(storage: Record<string, unknown>, arrange: (p: FakePlatform) => void = () => {}) {
+  const screen = createTestScreen(createAnimationPage, {
+    route: 'pages/login/animation',
+    storage,
+    setup: (p) => {
+      p.service.ok('bannerad', { url: '/pictures/ad.svg' });
+      p.service.ok('typecityList', CITIES);
+      p.service.ok('typeshopCityList', [{ cid: 2 }]);
+      p.service.ok('bannerBannerList', BANNER);
+      p.service.on('goodsnewgoodsList', (fields) => ({
+        code: 200,
+        data: { records: [{ id: `g${fields.type}`, name: '货' }], current: 1, pages: 1, total: 1 },
+      }));
+      arrange(p);
+    },
+  });
+  screen.controller.onLoad();
+  await screen.flush();
+  const openHome = async () => {
+    const home = createIndexPage({ ...screen.ctx, route: 'pages/index/index' });
+    home.onLoad();
+    home.onShow();
+    await screen.flush();
+    return home;
+  };
+  return { ...screen, openHome };
+}
+
+const asked = (p: FakePlatform, names: OperationName[]) =>
+  Object.fromEntries(names.map((name) => [name, p.service.calls(name).length]));
+
+const each = (names: OperationName[], count: number) => Object.fromEntries(names.map((n) => [n, count]));
+
+/** The feed's three tiers are three calls of one operation. */
+const firstScreenOnce = { ...each(FIRST_SCREEN, 1), goodsnewgoodsList: 3 };
+const firstScreenTwice = { ...each(FIRST_SCREEN, 2), goodsnewgoodsList: 6 };
+
+describe("home's first screen fetched during the splash", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['an ordinary user', ORDINARY, 2, ['typecityList']],
+    ['a merchant', MERCHANT, 2, ['typecityList', 'typeshopCityList']],
+  ] as const)(
+    'for %s selects the city and asks the first screen of it before home opens; home asks nothing again',
+    async (_who, storage, cityId, chain) => {
+      const { platform, openHome } = await splash(storage);
+      expect(asked(platform, FIRST_SCREEN)).toEqual(firstScreenOnce);
+      expect(platform.service.last('bannerBannerList')?.fields).toMatchObject({ type: 0, cityId });
+      expect(platform.service.calls('goodsnewgoodsList').map((r) => r.fields.type)).toEqual([1, 2, 3]);
+
+      const home = await openHome();
+      expect(asked(platform, [...FIRST_SCREEN, ...chain])).toEqual({
+        ...firstScreenOnce,
+        ...each([...chain], 1),
+      });
+      expect(home.state.bannerList).toEqual(BANNER);
+      expect(home.state.dataList.map((c) => c.id)).toEqual(['g1', 'g2', 'g3']);
+      expect(home.state.request.status).toBe('success');
+    },
+  );
+
+  it('hands each kept answer over once: a reload of home asks the service again', async () => {
+    const { platform, openHome } = await splash(ORDINARY);
+    const home = await openHome();
+    home.reload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked(platform, FIRST_SCREEN)).toEqual(firstScreenTwice);
+  });
+
+  it('drops kept answers after a short time: home opened later asks for its city and first screen again', async () => {
+    const { platform, openHome } = await splash(ORDINARY);
+    await vi.advanceTimersByTimeAsync(KEEP_MS + 1);
+    const home = await openHome();
+    expect(asked(platform, [...FIRST_SCREEN, 'typecityList'])).toEqual({
+      ...firstScreenTwice,
+      typecityList: 2,
+    });
+    expect(home.state.bannerList).toEqual(BANNER);
+  });
+
+  it('a prefetch that failed is asked again by home, which shows its answer', async () => {
+    const { platform, openHome } = await splash(ORDINARY, (p) => p.service.fail('bannerBannerList'));
+    platform.service.restore('bannerBannerList');
+    const home = await openHome();
+    expect(platform.service.calls('bannerBannerList')).toHaveLength(2);
+    expect(home.state.bannerList).toEqual(BANNER);
+    expect(home.state.request.status).toBe('success');
+  });
+
+  it('a prefetch that fails again when home asks shows home failed with "重新加载", which brings it', async () => {
+    const { platform, openHome } = await splash(ORDINARY, (p) => p.service.fail('bannerBannerList'));
+    const home = await openHome();
+    expect(home.state.request.status).toBe('error');
+    platform.service.restore('bannerBannerList');
+    home.reload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.state.bannerList).toEqual(BANNER);
+    expect(home.state.request.status).toBe('success');
+  });
+
+  it('a city list that failed during the splash leaves home failed, and its "重新加载" selects the city', async () => {
+    const { platform, openHome } = await splash({ ...ORDINARY, $userDataInfo: { vip: 0 } }, (p) =>
+      p.service.fail('typecityList'),
+    );
+    expect(asked(platform, FIRST_SCREEN)).toEqual(each(FIRST_SCREEN, 0));
+    const home = await openHome();
+    expect(home.state.request.status).toBe('error');
+    platform.service.restore('typecityList');
+    home.reload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.cityName).toBe('佛山');
+    expect(home.state.request.status).toBe('success');
+  });
+
+  it('home opened while the splash selects the city waits for that selection and loads its content once', async () => {
+    const { platform, openHome } = await splash(ORDINARY, (p) => p.service.hold('typecityList'));
+    const home = await openHome();
+    platform.service.held('typecityList')[0].answer({ code: 200, data: CITIES });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked(platform, [...FIRST_SCREEN, 'typecityList'])).toEqual({
+      ...firstScreenOnce,
+      typecityList: 1,
+    });
+    expect(home.state.bannerList).toEqual(BANNER);
+  });
+
+  it("warms the banner's first picture and the pictures of the tiles that have one", async () => {
+    const ranked = (record: object) => ({ records: [record], current: 1, pages: 1, total: 1 });
+    const { platform } = await splash(ORDINARY, (p) => {
+      p.service.ok('goodsnewpopularAreaReading', ranked({ id: 1, cover: '/pictures/read.svg' }));
+      p.service.ok('shoppopularShopCount', ranked({ id: 2, url: '/pictures/shop.svg' }));
+      p.service.ok('shoppopularShopCollectionCount', ranked({ id: 3 }));
+    });
+    expect(platform.images.warmed.map((address) => new URL(address).pathname).sort()).toEqual(
+      ['/pictures/banner-1.svg', '/pictures/read.svg', '/pictures/shop.svg'].sort(),
+    );
+  });
+
+  it('nobody logged in fetches nothing but the advertisement', async () => {
+    const { platform } = await splash({});
+    expect(platform.service.requests.map((r) => r.name)).toEqual(['bannerad']);
+  });
+});
