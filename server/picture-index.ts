@@ -3,7 +3,7 @@ import { Piscina } from 'piscina';
 import type { PictureConfig } from './config';
 import type { Db } from './db/open';
 import { hashHex } from './picture-hash';
-import { allocateArrays, writeSlot, type IndexArrays, type ScanMatch } from './picture-scan';
+import { allocateArrays, copyArrays, writeSlot, type IndexArrays, type ScanMatch } from './picture-scan';
 import type { PictureAnswer, PictureTask } from './picture-worker';
 import { paintedPicture } from './routes/pictures';
 import { uploadedFilePath } from './routes/uploads';
@@ -110,9 +110,7 @@ export class PictureIndex {
     if (known !== undefined) return known;
     if (this.count === this.capacity) {
       const grown = allocateArrays(this.capacity * 2);
-      grown.words.set(this.arrays.words);
-      grown.sides.set(this.arrays.sides);
-      grown.live.set(this.arrays.live);
+      copyArrays(this.arrays, grown);
       this.arrays = grown;
       this.capacity *= 2;
     }

@@ -121,13 +121,24 @@ export function findTile(picture: Decoded): Quad | undefined {
   };
   const surroundingColour = [median(0), median(1), median(2)];
 
-  const surroundings = new Uint8Array(w * h);
-  const queue = new Int32Array(w * h);
+  const n = w * h;
+  // 1 for a pixel in the surroundings' colour, set to 2 once reached from the edge.
+  const surroundings = new Uint8Array(n);
+  const [sr, sg, sb] = surroundingColour;
+  for (let i = 0, k = 0; i < n; i++, k += 3) {
+    if (
+      Math.abs(rgb[k] - sr) <= SURROUNDINGS_GAP &&
+      Math.abs(rgb[k + 1] - sg) <= SURROUNDINGS_GAP &&
+      Math.abs(rgb[k + 2] - sb) <= SURROUNDINGS_GAP
+    )
+      surroundings[i] = 1;
+  }
+  const queue = new Int32Array(n);
   let head = 0;
   let tail = 0;
   const reach = (i: number) => {
-    if (surroundings[i] || colourGap(rgb, i, surroundingColour) > SURROUNDINGS_GAP) return;
-    surroundings[i] = 1;
+    if (surroundings[i] !== 1) return;
+    surroundings[i] = 2;
     queue[tail++] = i;
   };
   for (const i of ring) reach(i);
@@ -137,8 +148,9 @@ export function findTile(picture: Decoded): Quad | undefined {
     if (x > 0) reach(i - 1);
     if (x < w - 1) reach(i + 1);
     if (i >= w) reach(i - w);
-    if (i < w * (h - 1)) reach(i + w);
+    if (i < n - w) reach(i + w);
   }
+  for (let i = 0; i < n; i++) surroundings[i] = surroundings[i] === 2 ? 1 : 0;
   if (tail < LEAST_SURROUNDINGS * w * h) return undefined;
   // Surroundings are plain (a floor, a page); light parts of a tile that fills the photo are not.
   let gapSum = 0;
@@ -146,10 +158,15 @@ export function findTile(picture: Decoded): Quad | undefined {
   if (gapSum / tail > PLAIN_SURROUNDINGS) return undefined;
 
   // The largest part that is not surroundings.
-  const part = new Int32Array(w * h);
+  const part = new Int32Array(n);
   let best = { label: 0, size: 0 };
   let label = 0;
-  for (let start = 0; start < w * h; start++) {
+  const join = (j: number) => {
+    if (surroundings[j] || part[j]) return;
+    part[j] = label;
+    queue[tail++] = j;
+  };
+  for (let start = 0; start < n; start++) {
     if (surroundings[start] || part[start]) continue;
     label++;
     head = 0;
@@ -159,13 +176,10 @@ export function findTile(picture: Decoded): Quad | undefined {
     while (head < tail) {
       const i = queue[head++];
       const x = i % w;
-      for (let n = 0; n < 4; n++) {
-        const j =
-          n === 0 ? (x > 0 ? i - 1 : -1) : n === 1 ? (x < w - 1 ? i + 1 : -1) : n === 2 ? i - w : i + w;
-        if (j < 0 || j >= w * h || surroundings[j] || part[j]) continue;
-        part[j] = label;
-        queue[tail++] = j;
-      }
+      if (x > 0) join(i - 1);
+      if (x < w - 1) join(i + 1);
+      if (i >= w) join(i - w);
+      if (i < n - w) join(i + w);
     }
     if (tail > best.size) best = { label, size: tail };
   }
@@ -184,15 +198,24 @@ export function findTile(picture: Decoded): Quad | undefined {
     [0, 0],
   ];
   const at = new Int32Array(4);
-  for (let i = 0; i < w * h; i++) {
-    if (part[i] !== best.label) continue;
-    const x = i % w;
-    const y = (i - x) / w;
-    for (let k = 0; k < 4; k++) {
-      const along = k === 0 ? -x - y : k === 1 ? x - y : k === 2 ? x + y : y - x;
-      if (along > extreme[k]) {
-        extreme[k] = along;
-        at[k] = i;
+  for (let y = 0, i = 0; y < h; y++) {
+    for (let x = 0; x < w; x++, i++) {
+      if (part[i] !== best.label) continue;
+      if (-x - y > extreme[0]) {
+        extreme[0] = -x - y;
+        at[0] = i;
+      }
+      if (x - y > extreme[1]) {
+        extreme[1] = x - y;
+        at[1] = i;
+      }
+      if (x + y > extreme[2]) {
+        extreme[2] = x + y;
+        at[2] = i;
+      }
+      if (y - x > extreme[3]) {
+        extreme[3] = y - x;
+        at[3] = i;
       }
     }
   }
@@ -229,32 +252,29 @@ export function squareGrey(picture: Decoded, quad?: Quad): { grey: Grey; aspect:
   const lumas = new Float32Array(w * h);
   for (let i = 0; i < w * h; i++)
     lumas[i] = 0.299 * rgb[i * 3] + 0.587 * rgb[i * 3 + 1] + 0.114 * rgb[i * 3 + 2];
-  const luma = (x: number, y: number) => {
-    const cx = Math.min(w - 1, Math.max(0, x));
-    const cy = Math.min(h - 1, Math.max(0, y));
-    const x0 = Math.floor(cx);
-    const y0 = Math.floor(cy);
-    const x1 = Math.min(w - 1, x0 + 1);
-    const y1 = Math.min(h - 1, y0 + 1);
-    const fx = cx - x0;
-    const fy = cy - y0;
-    const top = lumas[y0 * w + x0] * (1 - fx) + lumas[y0 * w + x1] * fx;
-    const bottom = lumas[y1 * w + x0] * (1 - fx) + lumas[y1 * w + x1] * fx;
-    return top * (1 - fy) + bottom * fy;
-  };
+  const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = map;
+  const offsets = [0.5 / 3, 1.5 / 3, 2.5 / 3];
   const grey = new Float32Array(GREY_SIDE * GREY_SIDE);
   for (let gy = 0; gy < GREY_SIDE; gy++) {
     for (let gx = 0; gx < GREY_SIDE; gx++) {
       let sum = 0;
       for (let sy = 0; sy < 3; sy++) {
+        const v = gy + offsets[sy];
         for (let sx = 0; sx < 3; sx++) {
-          const u = gx + (sx + 0.5) / 3;
-          const v = gy + (sy + 0.5) / 3;
-          const d = map[6] * u + map[7] * v + map[8];
-          sum += luma(
-            (map[0] * u + map[1] * v + map[2]) / d - 0.5,
-            (map[3] * u + map[4] * v + map[5]) / d - 0.5,
-          );
+          const u = gx + offsets[sx];
+          const d = m6 * u + m7 * v + m8;
+          // The luma at the mapped point, bilinear between its four neighbours, held inside the picture.
+          const cx = Math.min(w - 1, Math.max(0, (m0 * u + m1 * v + m2) / d - 0.5));
+          const cy = Math.min(h - 1, Math.max(0, (m3 * u + m4 * v + m5) / d - 0.5));
+          const x0 = Math.floor(cx);
+          const y0 = Math.floor(cy);
+          const x1 = x0 + 1 < w ? x0 + 1 : w - 1;
+          const y1 = y0 + 1 < h ? y0 + 1 : h - 1;
+          const fx = cx - x0;
+          const fy = cy - y0;
+          const top = lumas[y0 * w + x0] * (1 - fx) + lumas[y0 * w + x1] * fx;
+          const bottom = lumas[y1 * w + x0] * (1 - fx) + lumas[y1 * w + x1] * fx;
+          sum += top * (1 - fy) + bottom * fy;
         }
       }
       grey[gy * GREY_SIDE + gx] = sum / 9;

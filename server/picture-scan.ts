@@ -5,7 +5,9 @@ import { MATCH_DISTANCE, popcount32, type Side, type UprightHash } from './pictu
  * The picture index as flat typed arrays over shared memory, so the workers that search it read
  * the arrays the service keeps up to date without copying them. A picture has one slot: its
  * hashes as 32-bit words (central, brighter, then each cut level and side) and, per cut, the
- * side of its upright the cut is on.
+ * side of its upright the cut is on. The words are kept hash by hash: one hash of every slot
+ * lies side by side, so a scan of the central hashes reads one dense run of memory rather than
+ * a little of every slot.
  */
 
 const CUTS = CUT_LEVELS.length * 4;
@@ -15,6 +17,9 @@ export const SLOT_WORDS = 2 * (2 + CUTS);
 export const SLOT_SIDES = CUTS;
 
 export interface IndexArrays {
+  /** Slots the arrays hold. */
+  capacity: number;
+  /** Hash `k` of a slot at `k * 2 * capacity + 2 * slot` (its high half, then its low half). */
   words: Uint32Array;
   sides: Uint8Array;
   /** 1 for a slot of a picture some goods on sale shows. */
@@ -23,6 +28,7 @@ export interface IndexArrays {
 
 export function allocateArrays(capacity: number): IndexArrays {
   return {
+    capacity,
     words: new Uint32Array(new SharedArrayBuffer(capacity * SLOT_WORDS * 4)),
     sides: new Uint8Array(new SharedArrayBuffer(capacity * SLOT_SIDES)),
     live: new Uint8Array(new SharedArrayBuffer(capacity)),
@@ -49,10 +55,28 @@ export function packStored(h: StoredHashes): Buffer {
   return Buffer.concat([Buffer.from(words.buffer), Buffer.from(sides)]);
 }
 
+/** Where hash `hash` (counted in words, as in a packed slot) of a slot lies in the words. */
+function wordAt(arrays: IndexArrays, slot: number, hash: number): number {
+  return hash * arrays.capacity + 2 * slot;
+}
+
 export function writeSlot(arrays: IndexArrays, slot: number, packed: Uint8Array): void {
   const words = new Uint32Array(packed.buffer.slice(packed.byteOffset, packed.byteOffset + SLOT_WORDS * 4));
-  arrays.words.set(words, slot * SLOT_WORDS);
+  for (let k = 0; k < SLOT_WORDS; k += 2) {
+    const at = wordAt(arrays, slot, k);
+    arrays.words[at] = words[k];
+    arrays.words[at + 1] = words[k + 1];
+  }
   arrays.sides.set(packed.subarray(SLOT_WORDS * 4, SLOT_WORDS * 4 + SLOT_SIDES), slot * SLOT_SIDES);
+}
+
+/** The slots of `from` copied into `to`, which holds at least as many. */
+export function copyArrays(from: IndexArrays, to: IndexArrays): void {
+  for (let k = 0; k < SLOT_WORDS; k += 2) {
+    to.words.set(from.words.subarray(k * from.capacity, (k + 2) * from.capacity), k * to.capacity);
+  }
+  to.sides.set(from.sides);
+  to.live.set(from.live);
 }
 
 /** A picture near the searched photo. */
@@ -85,12 +109,31 @@ function scanAt(
   const anySide = sideIndex < 0;
   const his = Uint32Array.from(hashes, (h) => h.hi);
   const los = Uint32Array.from(hashes, (h) => h.lo);
+  if (anySide) {
+    // Every hash of the photo meets every slot: the loop without the sides.
+    for (let slot = 0; slot < count; slot++) {
+      if (live[slot] === 0) continue;
+      const base = offset * arrays.capacity + 2 * slot;
+      const a = words[base];
+      const b = words[base + 1];
+      let nearest = best[slot];
+      for (let v = 0; v < n; v++) {
+        const d = popcount32((a ^ his[v]) >>> 0) + popcount32((b ^ los[v]) >>> 0);
+        if (d < nearest) {
+          nearest = d;
+          at[slot] = base;
+        }
+      }
+      best[slot] = nearest;
+    }
+    return;
+  }
   for (let slot = 0; slot < count; slot++) {
     if (live[slot] === 0) continue;
-    const base = slot * SLOT_WORDS + offset;
+    const base = offset * arrays.capacity + 2 * slot;
     const a = words[base];
     const b = words[base + 1];
-    const side = anySide ? 0 : sides[slot * SLOT_SIDES + sideIndex];
+    const side = sides[slot * SLOT_SIDES + sideIndex];
     let nearest = best[slot];
     for (let v = 0; v < n; v++) {
       if (((sidesFor[v] >> side) & 1) === 0) continue;

@@ -1,6 +1,11 @@
 import fs from 'node:fs';
+import sharp from 'sharp';
 import { decode, findTile, PictureTooLarge, searchPlan, squareGrey, storedHashes } from './picture-look';
 import { packStored, scan, type IndexArrays, type ScanMatch } from './picture-scan';
+
+// The pool runs pictures side by side; a picture decoded on several threads of its own as well
+// only spends more processor time on handing work between them.
+sharp.concurrency(1);
 
 /** The work a picture worker does: the service's thread only hands it over and reads the answer. */
 export type PictureTask =
