@@ -51,6 +51,7 @@ export const LOADING_SCREENS: readonly string[] = [
   'pages/index/signInRule',
   'pages/index/store-detail',
   'pages/index/answer',
+  'pages/index/search',
   'pages/classify/classify',
   'pages/headline/headline',
   'pages/collect/collect',
