@@ -93,4 +93,6 @@ export const LOADS_NOTHING: Readonly<Partial<Record<keyof typeof routes, string>
   'pages/login/choose': 'two buttons; a tap sends the role',
   'pages/login/shop-identity': 'a form of the identity pictures; it asks the service only when sent',
   'pages/my/serve': 'a fixed menu of the service screens',
+  'pages/my/info': 'shows the profile the app keeps; it asks the service only when a change is sent',
+  'pages/shopping/paying': 'the order comes in the address; it asks the service only when paying',
 };
