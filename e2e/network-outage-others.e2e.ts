@@ -1,5 +1,7 @@
-import { describeCodeOutage, describeOutages } from './hostile/outage';
-import { LOADING_SCREENS } from './hostile/screens';
+import { describeCodeOutage, describeOutages, describeQuietScreens } from './hostile/outage';
+import { LOADING_SCREENS, LOADS_NOTHING, SCREENS, SHOP_LOADING_SCREENS } from './hostile/screens';
 
 describeOutages(LOADING_SCREENS.filter((screen) => !/^pages\/(index|my)\//.test(screen)));
+describeOutages(SHOP_LOADING_SCREENS, { asShop: true });
+describeQuietScreens(SCREENS.filter((screen) => screen.split('?')[0] in LOADS_NOTHING));
 describeCodeOutage();

@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeSignReminder, launchBrowser, screen } from '../support';
+import { baseUrl, callService, closeSignReminder, launchBrowser, screen } from '../support';
 import { phoneAs, serviceLogin, watchPage, type LoginRecord } from './session';
 
 /** The ways the network fails a screen's operations. */
@@ -74,8 +74,9 @@ async function outageAndBack(
   login: LoginRecord,
   screen: string,
   outage: (route: Route) => Promise<void> | void,
+  storage: Record<string, unknown>,
 ) {
-  const context = await phoneAs(browser, login);
+  const context = await phoneAs(browser, login, storage);
   const page = await context.newPage();
   const watch = await watchPage(context, page);
   let down = true;
@@ -117,13 +118,67 @@ async function outageAndBack(
   }
 }
 
+/** What the login of a merchant keeps of the shop: its id and record. */
+async function shopStorage(login: LoginRecord): Promise<Record<string, unknown>> {
+  const shop = await callService<{ id: number }>(
+    '/front/consumer/shopInfoByConsumerId',
+    {
+      consumerId: login.id,
+    },
+    login.token,
+  );
+  if (shop.code !== 200) throw new Error(`no shop for ${login.id}: ${shop.message}`);
+  return { secondConsumerId: shop.data.id, $dataInfo: shop.data };
+}
+
 /**
- * Opens each of `screens` with every operation failing in each way of `OUTAGES`: the screen
- * shows its failed state with "重新加载" and no loading indicator; once the network is back,
+ * Opens each of `screens` with every operation failing in each way of `OUTAGES` (`asShop`: on
+ * the phone of a merchant logged in to its shop): the screen shows its failed state with "重新加载" and no loading indicator; once the network is back,
  * "重新加载" brings the content without a page reload. The outages of a screen run side by side.
  */
-export function describeOutages(screens: readonly string[]): void {
-  describe('screens through a network outage', () => {
+export function describeOutages(screens: readonly string[], options: { asShop?: boolean } = {}): void {
+  describe(
+    options.asShop ? 'shop screens through a network outage' : 'screens through a network outage',
+    () => {
+      let browser: Browser;
+      let login: LoginRecord;
+      let storage: Record<string, unknown> = {};
+      beforeAll(async () => {
+        browser = await launchBrowser();
+        login = await serviceLogin('13800000002');
+        if (options.asShop) storage = await shopStorage(login);
+      });
+      afterAll(async () => {
+        await browser?.close();
+      });
+
+      it.each(screens)(
+        '%s shows failed with "重新加载" and recovers without a page reload',
+        async (screen) => {
+          const results = await Promise.all(
+            OUTAGES.map(async ([name, outage]) => ({
+              name,
+              ...(await outageAndBack(browser, login, screen, outage, storage)),
+            })),
+          );
+          for (const { name, whileDown, sameLoad, errors } of results) {
+            expect(whileDown, `${screen} ${name}: loading left up`).toEqual([]);
+            expect(sameLoad, `${screen} ${name}: the page was reloaded`).toBe(true);
+            expect(errors, `${screen} ${name}`).toEqual([]);
+          }
+        },
+        60_000,
+      );
+    },
+  );
+}
+
+/**
+ * Opens each of `screens`, which load nothing to show, with every operation aborted: the screen
+ * shows neither a loading indicator nor a failed state.
+ */
+export function describeQuietScreens(screens: readonly string[]): void {
+  describe('screens that load nothing, through a network outage', () => {
     let browser: Browser;
     let login: LoginRecord;
     beforeAll(async () => {
@@ -134,23 +189,22 @@ export function describeOutages(screens: readonly string[]): void {
       await browser?.close();
     });
 
-    it.each(screens)(
-      '%s shows failed with "重新加载" and recovers without a page reload',
-      async (screen) => {
-        const results = await Promise.all(
-          OUTAGES.map(async ([name, outage]) => ({
-            name,
-            ...(await outageAndBack(browser, login, screen, outage)),
-          })),
-        );
-        for (const { name, whileDown, sameLoad, errors } of results) {
-          expect(whileDown, `${screen} ${name}: loading left up`).toEqual([]);
-          expect(sameLoad, `${screen} ${name}: the page was reloaded`).toBe(true);
-          expect(errors, `${screen} ${name}`).toEqual([]);
-        }
-      },
-      60_000,
-    );
+    it.each(screens)('%s shows no loading and no failed state', async (screen) => {
+      const context = await phoneAs(browser, login);
+      const page = await context.newPage();
+      const watch = await watchPage(context, page);
+      await context.route('**/sort_information_new/front/**', (route) => route.abort('failed'));
+      try {
+        await page.goto(`${baseUrl()}/#/${screen}`);
+        await activeScreen(page).waitFor();
+        await page.waitForTimeout(800);
+        expect(await settledIndicators(page)).toEqual([]);
+        expect(await retries(page).count()).toBe(0);
+        expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
   });
 }
 

@@ -50,12 +50,15 @@ export const LOADING_SCREENS: readonly string[] = [
   'pages/index/store',
   'pages/index/signInRule',
   'pages/index/store-detail',
+  'pages/index/answer',
+  'pages/index/search',
   'pages/classify/classify',
   'pages/headline/headline',
   'pages/collect/collect',
   'pages/information/information',
   'pages/information/platform',
   'pages/login/agreement',
+  'pages/login/shop-audit',
   'pages/my/attention',
   'pages/my/walletlist',
   'pages/my/order',
@@ -71,7 +74,25 @@ export const LOADING_SCREENS: readonly string[] = [
   'pages/my/wallet',
   'pages/my/vip-prefecture',
   'pages/my/addcity',
+  'pages/my/promotion',
+  'pages/my/serve_invoice',
   'pages/shopping/store',
   'pages/shopping/detail',
   'pages/shopping/invite',
 ].map((route) => SCREENS.find((screen) => screen.split('?')[0] === route) ?? route);
+
+/** The screens that load what they show for the merchant's own shop, opened logged in to it. */
+export const SHOP_LOADING_SCREENS: readonly string[] = ['pages/shopping/manage'];
+
+/** The routes that load nothing to show, so no outage can leave them loading or failed. */
+export const LOADS_NOTHING: Readonly<Partial<Record<keyof typeof routes, string>>> = {
+  'pages/headline/detail': 'shows the article the headlines tab handed over in storage',
+  'pages/my/information-detail': 'shows the notice the notices list handed over in storage',
+  'pages/index/conversion': 'a fixed confirmation after an exchange',
+  'pages/login/login': 'a form; it asks the service only when sent',
+  'pages/login/choose': 'two buttons; a tap sends the role',
+  'pages/login/shop-identity': 'a form of the identity pictures; it asks the service only when sent',
+  'pages/my/serve': 'a fixed menu of the service screens',
+  'pages/my/info': 'shows the profile the app keeps; it asks the service only when a change is sent',
+  'pages/shopping/paying': 'the order comes in the address; it asks the service only when paying',
+};

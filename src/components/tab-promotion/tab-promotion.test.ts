@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '@/test/harness';
+import { shownOf } from '@/components/request-state/request-state';
+import { RequestFailure } from '@/service/request';
 import { createTabPromotion } from './tab-promotion';
 
 function setup(type: number, data: unknown = [{ id: 9, url: '/brand/9.svg' }]) {
@@ -47,7 +49,7 @@ describe('featured-brands strip', () => {
     strip.load();
     await flush();
     expect(api.goodschoice).not.toHaveBeenCalled();
-    expect(strip.state.loaded).toBe(false);
+    expect(shownOf(strip.state.request)).toBe('loading');
     selected.city = 3;
     strip.load();
     expect(api.goodschoice.mock.calls).toEqual([[{ cityId: 3, type: 4 }]]);
@@ -57,6 +59,23 @@ describe('featured-brands strip', () => {
     const { strip } = setup(0, null);
     strip.load();
     await flush();
-    expect(strip.state).toEqual({ list: [], loaded: true });
+    expect(strip.state.list).toEqual([]);
+    expect(shownOf(strip.state.request)).toBe('empty');
+  });
+
+  it.each([
+    ['fails in transport', () => Promise.reject(new RequestFailure('offline', '/front/goods/choice'))],
+    ['is refused', () => Promise.resolve({ code: 500, data: null, message: '服务繁忙' })],
+  ])('a load that %s shows the retry row at once, and "重新加载" brings the brands', async (_l, first) => {
+    const { api, strip } = setup(2);
+    api.goodschoice.mockImplementationOnce(first as never);
+    strip.load();
+    await flush();
+    expect(shownOf(strip.state.request)).toBe('failed');
+    strip.load();
+    expect(api.goodschoice).toHaveBeenCalledTimes(1);
+    await strip.retry();
+    expect(shownOf(strip.state.request)).toBe('content');
+    expect(strip.state.list).toEqual([{ id: 9, url: '/brand/9.svg' }]);
   });
 });

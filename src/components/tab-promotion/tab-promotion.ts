@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Navigator } from '@/app/context';
 import type { Api } from '@/service/api';
 import type { BrandChoice } from '@/service/records';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 export interface TabPromotionHost {
   nav: Pick<Navigator, 'push'>;
@@ -11,20 +12,30 @@ export interface TabPromotionHost {
 
 /**
  * The featured-brands strip ("精选大牌") of the directory (types 0 and 1) and the headlines tab
- * (no type, so 2). It asks for the brands of its kind the first time it is shown with a city.
+ * (no type, so 2). It asks for the brands of its kind the first time it is shown with a city; a
+ * failed load shows a retry row (`retry`).
  */
 export function createTabPromotion(host: TabPromotionHost, type: () => number) {
-  const state = reactive({ list: [] as BrandChoice[], loaded: false });
+  const state = reactive({ list: [] as BrandChoice[], request: createRequestState() });
+  const loader = createLoader(state.request);
   let asked = false;
 
   /** Asks once a city is selected; until then the strip waits (call again when it comes). */
   function load() {
+    if (asked) return;
+    void retry();
+  }
+
+  function retry() {
     const cityId = host.cityId();
-    if (asked || cityId === undefined || cityId === '') return;
+    if (cityId === undefined || cityId === '') return Promise.resolve(false);
     asked = true;
-    void host.api.goodschoice({ cityId, type: type() + 2 }).then((res) => {
-      state.list = Array.isArray(res.data) ? res.data.filter((b) => b && b.id !== undefined) : [];
-      state.loaded = true;
+    return loader.run(async (current) => {
+      const res = accepted(await host.api.goodschoice({ cityId, type: type() + 2 }));
+      if (current()) {
+        state.list = Array.isArray(res.data) ? res.data.filter((b) => b && b.id !== undefined) : [];
+      }
+      return { empty: state.list.length === 0 };
     });
   }
 
@@ -38,5 +49,5 @@ export function createTabPromotion(host: TabPromotionHost, type: () => number) {
     host.nav.push(`../../pages/shopping/store?id=${encodeURIComponent(String(brand.id))}`);
   }
 
-  return { state, load, brandClick };
+  return { state, load, retry, brandClick };
 }

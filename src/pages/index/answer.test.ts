@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { OperationName } from '@/service/catalogue';
 import { createTestScreen } from '@/test/harness';
+import { shownOf } from '@/components/request-state/request-state';
 import createAnswerPage from './answer';
 
 /** The quiz submission is a direct post; the fake service knows it by its path. */
@@ -124,8 +125,28 @@ describe('quiz', () => {
     const { controller } = await openQuiz((p) => p.service.ok('missionquestionList', null));
     controller.toggleClick(0);
     await vi.advanceTimersByTimeAsync(500);
-    expect(controller.state).toMatchObject({ loaded: true, chooseList: [], isPop: false });
+    expect(controller.state).toMatchObject({ chooseList: [], isPop: false });
+    expect(shownOf(controller.state.request)).toBe('empty');
   });
+
+  it.each([
+    ['fails in transport', (p: FakePlatform) => p.service.fail('missionquestionList')],
+    [
+      'is refused',
+      (p: FakePlatform) =>
+        p.service.on('missionquestionList', { code: 500, data: null, message: '服务繁忙' }),
+    ],
+  ])(
+    'shows the failed state at once when the questions load %s, and "重新加载" brings the quiz',
+    async (_l, arrange) => {
+      const { controller, platform } = await openQuiz(arrange);
+      expect(shownOf(controller.state.request)).toBe('failed');
+      platform.service.restore('missionquestionList').ok('missionquestionList', questions);
+      await controller.missionquestionList();
+      expect(shownOf(controller.state.request)).toBe('content');
+      expect(controller.current.value?.question).toBe('第11题');
+    },
+  );
 
   it('drops a pending answer when the screen unloads', async () => {
     const { controller, platform } = await openQuiz((p) =>

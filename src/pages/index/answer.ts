@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 import { SUCCESS } from '@/service/envelope';
 import type { QuizAnswer, QuizQuestion, QuizResult } from '@/service/operation-types/points';
 
@@ -36,7 +37,8 @@ export default function createAnswerPage({ api, store, nav, timers, device }: Sc
     chooseList: [] as QuizAnswer[],
     analysis: { getGold: 0, istrue: 0 },
     arr,
-    loaded: false,
+    /** The questions' load: a failed one shows "重新加载" in place of the quiz. */
+    request: createRequestState(),
     /** Between a tap and the next question: further taps are ignored. */
     pausing: false,
     submitState: 'idle' as SubmitState,
@@ -52,6 +54,7 @@ export default function createAnswerPage({ api, store, nav, timers, device }: Sc
       `共${state.answerList.length}题答对${state.analysis.istrue}题，获得${RIGHT_POINTS * state.analysis.istrue}个砖币`,
   );
   let pause: TimerHandle | undefined;
+  const loader = createLoader(state.request);
 
   function onLoad() {
     missionquestionList();
@@ -62,12 +65,14 @@ export default function createAnswerPage({ api, store, nav, timers, device }: Sc
   }
 
   function missionquestionList() {
-    void api.missionquestionList({ cityId: store.getCityId ?? '' }).then((res) => {
+    return loader.run(async (fresh) => {
+      const res = accepted(await api.missionquestionList({ cityId: store.getCityId ?? '' }));
+      if (!fresh()) return { empty: true };
       const questions = Array.isArray(res.data)
         ? res.data.filter((q) => isRecord(q) && q.id !== undefined)
         : [];
       state.answerList = questions.map((q) => ({ ...q, list: [q.a ?? '', q.b ?? '', q.c ?? '', q.d ?? ''] }));
-      state.loaded = true;
+      return { empty: state.answerList.length === 0 };
     });
   }
 
@@ -137,6 +142,7 @@ export default function createAnswerPage({ api, store, nav, timers, device }: Sc
     resultLine,
     onLoad,
     onUnload,
+    missionquestionList,
     toggleClick,
     missionquestionSubmit,
     chosenLetter,

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
+import { shownOf } from '@/components/request-state/request-state';
 import createSearchPage, { SUGGEST_PAUSE_MS, suggestionParts } from './search';
 
 const ROUTE = 'pages/index/search';
 const CITY = { id: 5, name: '佛山市', index: 0 };
 
-async function openSearch(query: Record<string, string> = {}, history: string[] = []) {
+async function openSearch(
+  query: Record<string, string> = {},
+  history: string[] = [],
+  arrange: (platform: FakePlatform) => void = () => {},
+) {
   const screen = createTestScreen(createSearchPage, {
     route: ROUTE,
     storage: { consumerId: 31, $history: history },
@@ -15,6 +21,7 @@ async function openSearch(query: Record<string, string> = {}, history: string[] 
         { id: 2 },
         { id: 3, name: '新明珠' },
       ]);
+      arrange(platform);
     },
   });
   screen.ctx.store.storeNowCity = CITY;
@@ -30,6 +37,14 @@ describe('search screen', () => {
   it('keeps the rolling word as the placeholder and shows the suggested words that have a name', async () => {
     const { controller } = await openSearch({ str: '岩板特惠' });
     expect(controller.state.placeholder).toBe('岩板特惠');
+    expect(controller.state.condition.map((w) => w.name)).toEqual(['岩板', '新明珠']);
+  });
+
+  it('shows the retry row at once when the suggested words fail in transport, and "重新加载" brings them', async () => {
+    const { controller, platform } = await openSearch({}, [], (p) => p.service.fail('goodsselectCondition'));
+    expect(shownOf(controller.state.request)).toBe('failed');
+    platform.service.restore('goodsselectCondition');
+    await controller.goodsselectCondition();
     expect(controller.state.condition.map((w) => w.name)).toEqual(['岩板', '新明珠']);
   });
 

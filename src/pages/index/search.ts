@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 import type { Query } from '@/app/url';
 import type { Timers } from '@/platform/timers';
 import type { SearchWord } from '@/service/operation-types/search';
@@ -35,15 +36,24 @@ export default function createSearchPage({ api, store, nav, timers }: ScreenCont
     placeholder: '',
     condition: [] as SearchWord[],
     searchList: [] as string[],
+    /** The suggested words' load; history and typing work without it. */
+    request: createRequestState(),
   });
+  const loader = createLoader(state.request);
   /** Each typed change asks anew; an answer to an older text is dropped. */
   let typing = 0;
   let pause: ReturnType<Timers['setTimeout']> | undefined;
 
   function onLoad(query: Query) {
     state.placeholder = query.str ?? '';
-    void api.goodsselectCondition().then((res) => {
-      if (Array.isArray(res.data)) state.condition = res.data.filter((w) => w && w.name);
+    void goodsselectCondition();
+  }
+
+  function goodsselectCondition() {
+    return loader.run(async (current) => {
+      const res = accepted(await api.goodsselectCondition());
+      if (current()) state.condition = Array.isArray(res.data) ? res.data.filter((w) => w && w.name) : [];
+      return { empty: state.condition.length === 0 };
     });
   }
 
@@ -107,6 +117,7 @@ export default function createSearchPage({ api, store, nav, timers }: ScreenCont
     },
     onLoad,
     onUnload,
+    goodsselectCondition,
     inputChange,
     searchClick,
     searchJl,

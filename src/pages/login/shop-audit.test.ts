@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
+import { shownOf } from '@/components/request-state/request-state';
 import createShopAuditPage from './shop-audit';
 
 function open(arrange: (p: FakePlatform) => void = () => {}) {
@@ -33,5 +34,15 @@ describe('shop under audit', () => {
     screen.controller.phoneClick();
     expect(screen.controller.state.phone).toBe('');
     expect(screen.platform.phone.dialled).toEqual([]);
+  });
+
+  it('shows the retry row at once when the phone fails in transport, and "重新加载" brings the number', async () => {
+    const screen = open((p) => p.service.fail('consumerserviceTel').ok('consumerserviceTel', '400-800-1234'));
+    await screen.flush();
+    expect(shownOf(screen.controller.state.request)).toBe('failed');
+    screen.platform.service.restore('consumerserviceTel');
+    await screen.controller.consumerserviceTel();
+    screen.controller.phoneClick();
+    expect(screen.platform.phone.dialled).toEqual(['400-800-1234']);
   });
 });

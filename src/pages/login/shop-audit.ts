@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 /** What happens while and after the service audits a new shop, in order. */
 export const AUDIT_STEPS: readonly string[] = [
@@ -17,16 +18,22 @@ export default function createShopAuditPage({ api, nav, device }: ScreenContext)
   const state = reactive({
     /** The customer-service phone; empty until the service names it. */
     phone: '',
+    /** The phone's load; the rest of the screen shows without it. */
+    request: createRequestState(),
   });
+  const loader = createLoader(state.request);
 
   function onLoad() {
-    consumerserviceTel();
+    void consumerserviceTel();
   }
 
   function consumerserviceTel() {
-    void api.consumerserviceTel().then((res) => {
-      const data: unknown = res.data;
-      state.phone = typeof data === 'string' || typeof data === 'number' ? String(data).trim() : '';
+    return loader.run(async (current) => {
+      const data: unknown = accepted(await api.consumerserviceTel()).data;
+      if (current()) {
+        state.phone = typeof data === 'string' || typeof data === 'number' ? String(data).trim() : '';
+      }
+      return { empty: state.phone === '' };
     });
   }
 
@@ -38,7 +45,7 @@ export default function createShopAuditPage({ api, nav, device }: ScreenContext)
     nav.relaunch('/pages/login/login');
   }
 
-  return { state, onLoad, phoneClick, loginTo };
+  return { state, onLoad, consumerserviceTel, phoneClick, loginTo };
 }
 
 export type ShopAuditPage = ReturnType<typeof createShopAuditPage>;

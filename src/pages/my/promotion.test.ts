@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
+import { shownOf } from '@/components/request-state/request-state';
 import createPromotionPage from './promotion';
 import createPromotionListPage from './promotion-list';
 
@@ -23,6 +24,20 @@ describe('my promotion', () => {
     expect(screen.controller.state.text).toBe('推广说明');
     screen.controller.navClick(index);
     expect(screen.navigations).toEqual([{ kind: 'push', url }]);
+  });
+
+  it('shows the retry row at once when the introduction fails in transport, and "重新加载" brings it', async () => {
+    const screen = createTestScreen(createPromotionPage, {
+      route: 'pages/my/promotion',
+      setup: (p) => p.service.fail('consumerword').ok('consumerword', '推广说明'),
+    });
+    screen.controller.onLoad();
+    await screen.flush();
+    expect(shownOf(screen.controller.state.request)).toBe('failed');
+    screen.platform.service.restore('consumerword');
+    await screen.controller.consumerword();
+    expect(screen.controller.state.text).toBe('推广说明');
+    expect(shownOf(screen.controller.state.request)).toBe('content');
   });
 });
 

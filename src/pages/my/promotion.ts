@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 export interface PromotionTile {
   /** Which drawn tile picture the row shows. */
@@ -18,11 +19,20 @@ export default function createPromotionPage({ api, nav }: ScreenContext) {
       { pic: 'my54', label: '技能包' },
     ] as PromotionTile[],
     text: '',
+    /** The introduction's load; the tiles show without it. */
+    request: createRequestState(),
   });
+  const loader = createLoader(state.request);
 
   function onLoad() {
-    void api.consumerword().then((res) => {
-      if (typeof res.data === 'string') state.text = res.data;
+    void consumerword();
+  }
+
+  function consumerword() {
+    return loader.run(async (current) => {
+      const res = accepted(await api.consumerword());
+      if (current()) state.text = typeof res.data === 'string' ? res.data : '';
+      return { empty: state.text === '' };
     });
   }
 
@@ -31,7 +41,7 @@ export default function createPromotionPage({ api, nav }: ScreenContext) {
     else nav.push(`promotion-list?type=${index + 1}`);
   }
 
-  return { state, onLoad, navClick };
+  return { state, onLoad, consumerword, navClick };
 }
 
 export type PromotionPage = ReturnType<typeof createPromotionPage>;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
+import { shownOf } from '@/components/request-state/request-state';
 import createServeInvoicePage, { BACK_AFTER_SAVE_MS } from './serve_invoice';
 
 const ROUTE = 'pages/my/serve_invoice';
@@ -29,6 +30,17 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('invoice details', () => {
+  it('shows the failed state at once when the saved details fail in transport, and "重新加载" fills the form', async () => {
+    const { controller, platform } = await openInvoice((p) =>
+      p.service.fail('shopbillInfo').ok('shopbillInfo', SAVED),
+    );
+    expect(shownOf(controller.state.request)).toBe('failed');
+    platform.service.restore('shopbillInfo');
+    await controller.shopbillInfo();
+    expect(shownOf(controller.state.request)).toBe('content');
+    expect(controller.state.dataDateil).toEqual(SAVED);
+  });
+
   it('asks for the record of the role record and keeps every field it carried', async () => {
     const { controller, platform } = await openInvoice((p) => p.service.ok('shopbillInfo', SAVED));
     expect(platform.service.last('shopbillInfo')?.fields).toMatchObject({ shopId: 7 });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 import type { TimerHandle } from '@/platform/timers';
 import type { Fields } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
@@ -42,14 +43,23 @@ export default function createServeInvoicePage({ api, store, nav, ui, timers }: 
     saving: false,
     /** Why a typed tax number or phone cannot be saved, shown beside it. */
     errors: { code: '', phone: '' },
+    /** The saved details' load; the form waits for it, so a save never blanks a record it did not see. */
+    request: createRequestState(),
   });
+  const loader = createLoader(state.request);
   let leave: TimerHandle | '' = '';
 
   function onLoad() {
-    api.shopbillInfo({ shopId: store.secondConsumerId }).then((res) => {
-      const record: unknown = res.data;
-      if (!isRecord(record)) return;
-      state.dataDateil = { ...emptyInvoice(), ...record, type: typeOf(record.type) };
+    void shopbillInfo();
+  }
+
+  function shopbillInfo() {
+    return loader.run(async (current) => {
+      const record: unknown = accepted(await api.shopbillInfo({ shopId: store.secondConsumerId })).data;
+      if (current() && isRecord(record)) {
+        state.dataDateil = { ...emptyInvoice(), ...record, type: typeOf(record.type) };
+      }
+      return { empty: false };
     });
   }
 
@@ -101,7 +111,7 @@ export default function createServeInvoicePage({ api, store, nav, ui, timers }: 
     );
   }
 
-  return { state, onLoad, onUnload, pickerClick, fieldBlur, shopeditBill };
+  return { state, onLoad, onUnload, shopbillInfo, pickerClick, fieldBlur, shopeditBill };
 }
 
 export type ServeInvoicePage = ReturnType<typeof createServeInvoicePage>;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
+import { shownOf } from '@/components/request-state/request-state';
 import createManagePage from './manage';
 
 const SHOP = {
@@ -73,8 +74,8 @@ describe('loading the shop', () => {
       companyName: SHOP.name,
       shopCityIds: '1,2',
       spaceNum: 3,
-      choicesLoaded: true,
     });
+    expect(shownOf(c.state.request)).toBe('content');
     const names = screen.platform.service.requests.map((r) => r.name);
     const chain = ['typerecruitAgentType', 'typeprocessingType', 'typelogisticsType', 'typestoresType'];
     expect(names.filter((n) => [...chain, 'typeshopTypeList'].includes(n))).toEqual([
@@ -104,6 +105,43 @@ describe('loading the shop', () => {
     expect(screen.platform.ui.toastTitles).toEqual(['店铺信息加载中，请稍候']);
     expect(screen.platform.service.calls('consumerupdateShopInfo')).toEqual([]);
   });
+});
+
+describe('a failed load', () => {
+  it.each([
+    ['the details fail in transport', 'agentshopInfo', (p: FakePlatform) => p.service.fail('agentshopInfo')],
+    [
+      'a list of the chain fails in transport',
+      'typestoresType',
+      (p: FakePlatform) => p.service.fail('typestoresType'),
+    ],
+    [
+      'the current choices are refused',
+      'typeshopTypeList',
+      (p: FakePlatform) =>
+        p.service.on(
+          'typeshopTypeList',
+          { code: 500, data: null, message: '店铺分类加载失败' },
+          { once: true },
+        ),
+    ],
+  ] as const)(
+    'shows the failed state at once when %s, refuses "提交", and "重新加载" brings the form',
+    async (_l, name, arrange) => {
+      const screen = open(7, arrange);
+      await screen.flush();
+      const c = screen.controller;
+      expect(shownOf(c.state.request)).toBe('failed');
+      expect(screen.platform.ui.isLoading()).toBe(false);
+      await c.submit();
+      expect(screen.platform.ui.toastTitles).toEqual(['店铺信息加载中，请稍候']);
+      screen.platform.service.restore(name);
+      await c.reload();
+      expect(shownOf(c.state.request)).toBe('content');
+      expect(c.state.formData).toMatchObject({ title: SHOP.title, seriesIds: '2', regionIdsName: '禅城区' });
+      expect(c.state.classList[0].checkList).toEqual(CHOICES.brand);
+    },
+  );
 });
 
 describe('showcase pictures', () => {

@@ -14,6 +14,12 @@ import {
   type Classification,
 } from '@/components/manage-choice/classifications';
 import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
+import {
+  LoadRefused,
+  accepted,
+  createLoader,
+  createRequestState,
+} from '@/components/request-state/request-state';
 import { SUCCESS } from '@/service/envelope';
 import type { ClassOption, SpecOption } from '@/service/records';
 import { telephoneProblem } from '@/service/form-rules';
@@ -113,15 +119,14 @@ export default function createManagePage(ctx: ScreenContext) {
     isPop: false as false | number,
     repetitionName: false,
     repetitionTitleName: false,
-    /** The shop's details have arrived; before that there is nothing to submit. */
-    loaded: false,
-    /** The shop's current choices have arrived; submitting earlier would drop them. */
-    choicesLoaded: false,
+    /** The shop's details and current choices; until both are in there is nothing to submit. */
+    request: createRequestState(),
     submitting: false,
     /** Showcase pictures being uploaded or added, counted against the room. */
     addingPictures: 0,
     classList,
   });
+  const loader = createLoader(state.request);
   let leaveTimer: TimerHandle | '' = '';
 
   const choiceDeps: ManageChoiceDeps = { api, ui, store };
@@ -138,36 +143,45 @@ export default function createManagePage(ctx: ScreenContext) {
     const shop = store.dataInfo as Record<string, unknown> | undefined;
     state.type = text(shop?.roleId);
     state.formData.shopId = store.secondConsumerId;
-    const shopId = state.formData.shopId;
-
-    api.typeGoodsSeriesSpecsList({ seriesIds: '' }).then(({ data }) => {
-      state.specificationList = optionsOf(data) as SpecOption[];
-    });
-    api.agentshopInfo({ shopId }).then(({ code, data, message }) => {
-      if (code !== SUCCESS || !isRecord(data)) {
-        ui.toast(message || '店铺信息加载失败');
-        return;
-      }
-      fillDetails(data);
-      api.consumerselectZonePic({ shopId }).then(({ data: pictures }) => {
-        state.spaceList = heldPictures(pictures);
-      });
-      api.consumerkongjiananli({ shopId }).then(({ data: n }) => {
-        const room = Number(n);
-        state.spaceNum = Number.isFinite(room) && room > 0 ? Math.floor(room) : 0;
-      });
-      api.typeshopCityDetail({ shopId }).then(({ data: cities }) => {
-        state.shopCityIds = (Array.isArray(cities) ? cities : [])
-          .map((c) => (isRecord(c) ? text(c.id) : ''))
-          .filter((id) => id !== '')
-          .join(',');
-        void loadOptionChain();
-      });
-    });
+    void reload();
   }
 
   function onUnload() {
+    loader.drop();
     timers.clearTimeout(leaveTimer);
+  }
+
+  /**
+   * The shop's details, its showcase and cities, then the option lists and its current choices:
+   * the form shows once all are in, since a form sent without the choices would clear them.
+   */
+  function reload() {
+    return loader.run(async (current) => {
+      const shopId = state.formData.shopId;
+      const [specs, details] = await Promise.all([
+        api.typeGoodsSeriesSpecsList({ seriesIds: '' }),
+        api.agentshopInfo({ shopId }),
+      ]);
+      const info = accepted(details).data;
+      if (!isRecord(info)) throw new LoadRefused('店铺信息加载失败');
+      const [pictures, room, cities] = await Promise.all([
+        api.consumerselectZonePic({ shopId }),
+        api.consumerkongjiananli({ shopId }),
+        api.typeshopCityDetail({ shopId }),
+      ]);
+      if (!current()) return { empty: false };
+      state.specificationList = optionsOf(specs.data) as SpecOption[];
+      fillDetails(info);
+      state.spaceList = heldPictures(pictures.data);
+      const n = Number(room.data);
+      state.spaceNum = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+      state.shopCityIds = (Array.isArray(cities.data) ? cities.data : [])
+        .map((c) => (isRecord(c) ? text(c.id) : ''))
+        .filter((id) => id !== '')
+        .join(',');
+      await loadOptionChain(current);
+      return { empty: false };
+    });
   }
 
   function fillDetails(data: Record<string, unknown>) {
@@ -186,49 +200,45 @@ export default function createManagePage(ctx: ScreenContext) {
       form.contentPic = contentPic;
       form.contentPicList = contentPic.split(',').filter((u) => u !== '');
     }
-    state.loaded = true;
   }
 
   /** The option lists one after the other, then the shop's current choices. */
-  async function loadOptionChain() {
+  async function loadOptionChain(current: () => boolean) {
     const cityIds = state.shopCityIds;
     const agent = await api.typerecruitAgentType();
+    const processing = await api.typeprocessingType({ cityIds });
+    const logistics = await api.typelogisticsType();
+    const stores = await api.typestoresType({ cityIds });
+    const frame = await api.typeframeType();
+    const kinds = await api.typemeifengbanyunType({});
+    const choices = await api.typeshopTypeList({ shopId: state.formData.shopId });
+    const chosen = accepted(choices).data;
+    if (!current()) return;
     if (isRecord(agent.data)) {
       setOptions(BRAND, agent.data.brand);
       setOptions(SERIES, agent.data.series);
       setOptions(ITEM, agent.data.specs);
     }
-    const processing = await api.typeprocessingType({ cityIds });
     if (isRecord(processing.data)) {
       setOptions(4, processing.data.region);
       setOptions(5, processing.data.market);
       setOptions(6, processing.data.workmanship);
     }
-    const logistics = await api.typelogisticsType();
     if (isRecord(logistics.data)) setOptions(7, logistics.data.weight);
-    const stores = await api.typestoresType({ cityIds });
     if (isRecord(stores.data)) {
       setOptions(8, stores.data.store);
       setOptions(9, stores.data.area);
       setOptions(10, stores.data.price);
     }
-    const frame = await api.typeframeType();
     if (isRecord(frame.data)) setOptions(11, frame.data.style);
-    const kinds = await api.typemeifengbanyunType({});
     if (isRecord(kinds.data)) setOptions(12, kinds.data.kind);
-    await loadChoices();
+    applyChoices(isRecord(chosen) ? chosen : {});
   }
 
-  async function loadChoices() {
-    ui.showLoading();
-    const { code, data } = await api.typeshopTypeList({ shopId: state.formData.shopId });
-    ui.hideLoading();
-    // Without the current choices an update would clear them, so "提交" stays refused.
-    if (code !== SUCCESS) return ui.toast('店铺分类加载失败，请返回重试');
-    const chosen = isRecord(data) ? data : {};
+  function applyChoices(chosen: Record<string, unknown>) {
     state.classList.forEach((c, i) => {
       const options = optionsOf(chosen[CLASS_KEYS[i]]).map((o) => ({ id: o.id, name: o.name }));
-      c.checkList.push(...options);
+      c.checkList.splice(0, c.checkList.length, ...options);
     });
     Object.assign(state.formData, classFields(state.classList));
     const series = state.formData.seriesIds;
@@ -240,7 +250,6 @@ export default function createManagePage(ctx: ScreenContext) {
     }
     // Unchanged brands are not sent, so an update without a brand choice leaves them as they are.
     state.formData.brandIds = '';
-    state.choicesLoaded = true;
   }
 
   // ---- actions ------------------------------------------------------------------------------
@@ -366,7 +375,7 @@ export default function createManagePage(ctx: ScreenContext) {
 
   function refusalOf(): string | undefined {
     const form = state.formData;
-    if (!state.loaded || !state.choicesLoaded) return '店铺信息加载中，请稍候';
+    if (state.request.status !== 'success') return '店铺信息加载中，请稍候';
     if (formList.some((f) => isBlank(form[f.key]))) return '请完善信息';
     const tooLong = formList.find((f) => form[f.key].length > SHOP_TEXT_LIMITS[f.key]);
     if (tooLong) return tooLongMessage(tooLong.label, tooLong.key);
@@ -409,6 +418,7 @@ export default function createManagePage(ctx: ScreenContext) {
     shownClasses,
     onLoad,
     onUnload,
+    reload,
     urlImage,
     contentPicImage,
     contentPicDel,
