@@ -1,9 +1,9 @@
 import { createRequire } from 'node:module';
 import type { AxeResults, RunOptions } from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, screen } from '../support';
-import { phoneAs, serviceLogin, type LoginRecord } from '../hostile/session';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, screen } from '../support';
+import { merchantSession, phoneAs, type LoginRecord } from '../hostile/session';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -62,22 +62,14 @@ async function audit(browser: Browser, login: LoginRecord, route: string, colorS
  */
 export function describeAccessibility(screens: readonly string[]): void {
   describe('screens checked by axe-core', () => {
-    let browser: Browser;
-    let login: LoginRecord;
-    beforeAll(async () => {
-      browser = await launchBrowser();
-      login = await serviceLogin('13800000002');
-    });
-    afterAll(async () => {
-      await browser?.close();
-    });
+    const session = merchantSession();
 
     it.each(screens)(
       '%s has no critical or serious finding, light or dark',
       async (route) => {
         const [light, dark] = await Promise.all([
-          audit(browser, login, route, 'light'),
-          audit(browser, login, route, 'dark'),
+          audit(session.browser, session.login, route, 'light'),
+          audit(session.browser, session.login, route, 'dark'),
         ]);
         expect({ light, dark }, route).toEqual({ light: [], dark: [] });
       },

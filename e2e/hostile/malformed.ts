@@ -1,8 +1,8 @@
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser } from '../support';
+import { describe, expect, it } from 'vitest';
+import { baseUrl } from '../support';
 import { settledIndicators } from './outage';
-import { phoneAs, serviceLogin, watchPage, type LoginRecord } from './session';
+import { merchantSession, phoneAs, watchPage, type LoginRecord } from './session';
 
 /** The ways a service answer goes wrong; every operation of a screen is answered with one of them. */
 const ANSWERS: readonly [string, (route: Route) => Promise<void>][] = [
@@ -66,21 +66,16 @@ async function visit(
  */
 export function describeMalformedAnswers(screens: readonly string[]): void {
   describe('screens under malformed answers', () => {
-    let browser: Browser;
-    let login: LoginRecord;
-    beforeAll(async () => {
-      browser = await launchBrowser();
-      login = await serviceLogin('13800000002');
-    });
-    afterAll(async () => {
-      await browser?.close();
-    });
+    const session = merchantSession();
 
     it.each(screens)(
       '%s throws nothing, leaves no loading up and claims no success',
       async (screen) => {
         const results = await Promise.all(
-          ANSWERS.map(async ([name, answer]) => ({ name, ...(await visit(browser, login, screen, answer)) })),
+          ANSWERS.map(async ([name, answer]) => ({
+            name,
+            ...(await visit(session.browser, session.login, screen, answer)),
+          })),
         );
         for (const { name, errors, loadingShown, toasts } of results) {
           expect(errors, `${screen} with ${name}`).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, callService, closeSignReminder, launchBrowser, screen } from '../support';
-import { phoneAs, serviceLogin, watchPage, type LoginRecord } from './session';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, callService, closeSignReminder, screen } from '../support';
+import { merchantSession, phoneAs, watchPage, type LoginRecord } from './session';
 
 /** The ways the network fails a screen's operations. */
 export const OUTAGES: readonly [string, (route: Route) => Promise<void> | void][] = [
@@ -140,16 +140,10 @@ export function describeOutages(screens: readonly string[], options: { asShop?: 
   describe(
     options.asShop ? 'shop screens through a network outage' : 'screens through a network outage',
     () => {
-      let browser: Browser;
-      let login: LoginRecord;
+      const session = merchantSession();
       let storage: Record<string, unknown> = {};
       beforeAll(async () => {
-        browser = await launchBrowser();
-        login = await serviceLogin('13800000002');
-        if (options.asShop) storage = await shopStorage(login);
-      });
-      afterAll(async () => {
-        await browser?.close();
+        if (options.asShop) storage = await shopStorage(session.login);
       });
 
       it.each(screens)(
@@ -158,7 +152,7 @@ export function describeOutages(screens: readonly string[], options: { asShop?: 
           const results = await Promise.all(
             OUTAGES.map(async ([name, outage]) => ({
               name,
-              ...(await outageAndBack(browser, login, screen, outage, storage)),
+              ...(await outageAndBack(session.browser, session.login, screen, outage, storage)),
             })),
           );
           for (const { name, whileDown, sameLoad, errors } of results) {
@@ -179,18 +173,10 @@ export function describeOutages(screens: readonly string[], options: { asShop?: 
  */
 export function describeQuietScreens(screens: readonly string[]): void {
   describe('screens that load nothing, through a network outage', () => {
-    let browser: Browser;
-    let login: LoginRecord;
-    beforeAll(async () => {
-      browser = await launchBrowser();
-      login = await serviceLogin('13800000002');
-    });
-    afterAll(async () => {
-      await browser?.close();
-    });
+    const session = merchantSession();
 
     it.each(screens)('%s shows no loading and no failed state', async (screen) => {
-      const context = await phoneAs(browser, login);
+      const context = await phoneAs(session.browser, session.login);
       const page = await context.newPage();
       const watch = await watchPage(context, page);
       await context.route('**/sort_information_new/front/**', (route) => route.abort('failed'));
@@ -215,18 +201,10 @@ export function describeQuietScreens(screens: readonly string[]): void {
  */
 export function describeCodeOutage(): void {
   describe('a screen whose code could not be fetched', () => {
-    let browser: Browser;
-    let login: LoginRecord;
-    beforeAll(async () => {
-      browser = await launchBrowser();
-      login = await serviceLogin('13800000002');
-    });
-    afterAll(async () => {
-      await browser?.close();
-    });
+    const session = merchantSession();
 
     it('the messages tab recovers by "重新加载"', async () => {
-      const context = await phoneAs(browser, login);
+      const context = await phoneAs(session.browser, session.login);
       const page = await context.newPage();
       const watch = await watchPage(context, page);
       let down = true;

@@ -1,11 +1,28 @@
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { catalogue, operationForPath } from '../../src/service/catalogue';
-import { baseUrl, newPhone, serviceLogin, type PhoneOptions } from '../support';
+import { baseUrl, launchBrowser, newPhone, serviceLogin, type PhoneOptions } from '../support';
 
 const SERVICE_PREFIX = '/sort_information_new';
 
 export type LoginRecord = Awaited<ReturnType<typeof serviceLogin>>;
 export { serviceLogin };
+
+/**
+ * A browser and the demo merchant's login for the tests of the describe block it is called in:
+ * opened before them, closed after.
+ */
+export function merchantSession(): { readonly browser: Browser; readonly login: LoginRecord } {
+  const session = {} as { browser: Browser; login: LoginRecord };
+  beforeAll(async () => {
+    session.browser = await launchBrowser();
+    session.login = await serviceLogin('13800000002');
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+  });
+  return session;
+}
 
 /** A phone logged in by a stored login record (made once with `serviceLogin`), with extra storage set before every load. */
 export async function phoneAs(
