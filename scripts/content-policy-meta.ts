@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy, sourcesOfBuild } from '../src/app/content-policy';
+import { contentSecurityPolicy, sourcesOfBuild } from '../src/app/content-policy.ts';
 
 /**
  * Writes the page's content security policy into the built `index.html` as a `<meta>`, with the

@@ -17,8 +17,14 @@ describe('freePort', () => {
     await expect(freePort(`${taken}-${taken}`)).rejects.toThrow(
       `no free port in TEST_PORTS ${taken}-${taken}`,
     );
-    const next = await freePort(`${taken}-${taken + 1}`);
-    expect(next).toBe(taken + 1);
+    // Other processes may hold ports beside it too; the range is wide enough for one to be free.
+    const range = `${taken}-${Math.min(taken + 200, 65535)}`;
+    for (let i = 0; i < 5; i++) {
+      const port = await freePort(range);
+      expect(port).not.toBe(taken);
+      expect(port).toBeGreaterThan(taken);
+      expect(port).toBeLessThanOrEqual(taken + 200);
+    }
   });
 
   it.each(['40000', '40999-40000', 'a-b', '0-10'])('refuses the malformed range "%s"', async (range) => {
