@@ -1,5 +1,4 @@
 import { performance } from 'node:perf_hooks';
-import type { Envelope } from '../server/envelope';
 import { indexGoodsPictures } from '../server/picture-index';
 import { PHOTO_KINDS, photoOfKind, unrelatedPictureOf, type PhotoKind } from '../server/test-photos';
 import { startTestService, type TestService } from '../server/test-support';
@@ -19,21 +18,9 @@ const KINDS = process.env.HARD_SET_KINDS
   : PHOTO_KINDS;
 
 async function upload(service: TestService, bytes: Buffer): Promise<string> {
-  const boundary = '----hard-set';
-  const res = await service.app.inject({
-    method: 'POST',
-    url: '/sort_information_new/front/file/searchImg',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-  });
-  const answer = res.json() as Envelope<string>;
-  if (answer.code !== 200) throw new Error(`upload refused: ${answer.message}`);
+  const answer = await service.upload(bytes, { path: '/front/file/searchImg' });
+  if (answer.code !== 200 || typeof answer.data !== 'string')
+    throw new Error(`upload refused: ${answer.message}`);
   return answer.data;
 }
 

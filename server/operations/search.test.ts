@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PagedRecord } from '../../src/service/envelope';
 import { SEED_IDS } from '../db/seed';
 import { TOO_OFTEN } from '../guards';
-import type { Envelope } from '../envelope';
 import { indexGoodsPictures } from '../picture-index';
 import { photoOf, photoOfKind, unrelatedPicture, type PhotoKind, type PhotoOptions } from '../test-photos';
 import { startTestService, type LoginRecord, type TestService } from '../test-support';
@@ -50,23 +49,13 @@ function goods(id: number): GoodsRow {
     .get(id) as GoodsRow;
 }
 
+/** The upload of a photo to search by. */
+const SEARCH_UPLOAD = '/front/file/searchImg';
+
 async function upload(bytes: Buffer, on: TestService = service): Promise<string> {
-  const boundary = '----search-test';
-  const res = await on.app.inject({
-    method: 'POST',
-    url: '/sort_information_new/front/file/searchImg',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-  });
-  const answer = res.json() as Envelope<string>;
+  const answer = await on.upload(bytes, { path: SEARCH_UPLOAD });
   expect(answer.code).toBe(200);
-  return answer.data;
+  return answer.data as string;
 }
 
 async function drawn(address: string): Promise<Buffer> {
