@@ -1,4 +1,6 @@
 import { routes } from '../../src/app/routes';
+import { callService } from '../support';
+import type { PreparedScreen } from './outage';
 
 /**
  * Every screen of the app, opened with the query it needs. A route of the route table is in the
@@ -52,12 +54,17 @@ export const LOADING_SCREENS: readonly string[] = [
   'pages/index/store-detail',
   'pages/index/answer',
   'pages/index/search',
+  'pages/index/signIn',
   'pages/classify/classify',
   'pages/headline/headline',
   'pages/collect/collect',
   'pages/information/information',
   'pages/information/platform',
+  'pages/information/chat',
   'pages/login/agreement',
+  // The splash shows no failed state: it leads on to home, which shows its own.
+  'pages/login/animation',
+  'pages/mys/my',
   'pages/login/shop-audit',
   'pages/my/attention',
   'pages/my/walletlist',
@@ -80,6 +87,20 @@ export const LOADING_SCREENS: readonly string[] = [
   'pages/shopping/detail',
   'pages/shopping/invite',
 ].map((route) => SCREENS.find((screen) => screen.split('?')[0] === route) ?? route);
+
+/** The address form editing an address of the account, made for it first. */
+export const ADDRESS_EDITING: PreparedScreen = {
+  name: 'pages/index/add_address?id=<its own address>',
+  open: async (login) => {
+    const added = await callService<{ id: number }>(
+      '/front/consumer/addAddress',
+      { name: '李明', phone: '13800000002', address: '佛山市禅城区季华路88号', isDefault: 0 },
+      login.token,
+    );
+    if (added.code !== 200) throw new Error(`no address made: ${added.message}`);
+    return `pages/index/add_address?id=${added.data.id}`;
+  },
+};
 
 /** The screens that load what they show for the merchant's own shop, opened logged in to it. */
 export const SHOP_LOADING_SCREENS: readonly string[] = ['pages/shopping/manage'];
