@@ -267,6 +267,54 @@ export function describeCodeOutage(): void {
   describe('a screen whose code could not be fetched', () => {
     const session = merchantSession();
 
+    // The list component's chunk is shared by a dozen screens; the browser fetches a module that
+    // failed again on the next import, so a retry of any of them loads it.
+    it.each([
+      ['code', 'js'],
+      ['styles', 'css'],
+    ])(
+      'my posts, whose list %s shared with other screens could not be fetched, recover by "重新加载"',
+      async (_, ext) => {
+        const context = await phoneAs(session.browser, session.login);
+        const page = await context.newPage();
+        const watch = await watchPage(context, page);
+        let down = true;
+        let refused = 0;
+        await context.route(new RegExp(`/assets/List-[^/]*\\.${ext}$`), (route) => {
+          if (!down) return route.fallback();
+          refused++;
+          return route.abort('failed');
+        });
+        try {
+          await page.goto(`${baseUrl()}/#/pages/my/issue`);
+          const posts = screen(page, 'pages/my/issue');
+          await posts.getByText('页面加载失败，请检查网络后重试').waitFor();
+          expect(refused).toBeGreaterThan(0);
+          await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+
+          down = false;
+          await posts.getByRole('button', { name: '重新加载' }).click();
+          await posts.getByRole('navigation', { name: '发布类型' }).waitFor();
+          await expect.poll(() => posts.getByText('页面加载失败').count()).toBe(0);
+          // The shared styles are in force, not only the code.
+          expect(
+            await page.evaluate(() =>
+              [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(
+                (link) => /\/List-[^/]*\.css$/.test(link.href) && link.sheet !== null,
+              ),
+            ),
+          ).toBe(true);
+          await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
+          expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
+            true,
+          );
+          expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
+        } finally {
+          await context.close();
+        }
+      },
+    );
+
     it('the messages tab recovers by "重新加载"', async () => {
       const context = await phoneAs(session.browser, session.login);
       const page = await context.newPage();
