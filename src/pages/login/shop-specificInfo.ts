@@ -17,10 +17,10 @@ import {
 import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
 import { FAILURE, SUCCESS } from '@/service/envelope';
 import type { ClassOption, OpenShopRecord, SpecOption } from '@/service/records';
-import { uploadedAddress } from '@/service/request';
+import { acceptedAddress, uploadedAddress } from '@/service/upload-answer';
 import { telephoneProblem } from '@/service/form-rules';
 import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
-import { acceptedAddress, chooseShopPlace, confirmChoice, toMicroDegrees } from './parts/shop-details';
+import { chooseShopPlace, confirmChoice, toMicroDegrees } from './parts/shop-details';
 
 export const MAX_CAROUSEL_PER_PICK = 9;
 /** How long "审核中" stands before the applicant is sent back to the login screen. */

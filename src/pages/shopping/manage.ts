@@ -23,8 +23,9 @@ import {
 import { SUCCESS } from '@/service/envelope';
 import type { ClassOption, SpecOption } from '@/service/records';
 import { telephoneProblem } from '@/service/form-rules';
+import { acceptedAddress } from '@/service/upload-answer';
 import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
-import { acceptedAddress, chooseShopPlace, confirmChoice, toMicroDegrees } from '../login/parts/shop-details';
+import { chooseShopPlace, confirmChoice, toMicroDegrees } from '../login/parts/shop-details';
 import { formList, type ShopDetailsForm, type SpaceKind } from '../login/shop-specificInfo';
 
 export const MAX_CAROUSEL_PER_PICK = 9;

@@ -21,6 +21,7 @@ import {
   type FilterSection,
 } from './store.filters';
 import { isPaged, isRecord } from '@/service/answers';
+import { createPictureSearch } from '@/components/picture-search/picture-search';
 import {
   createLoader,
   createRequestState,
@@ -110,19 +111,6 @@ export function splitPictures(list: unknown): string[] {
     .filter((s) => s !== '');
 }
 
-/** The address of the stored picture in an upload answer: only a 200 answer with a non-empty `data`. */
-function uploadedPicture(body: string): { url?: string; refusal?: string } {
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (!isRecord(parsed)) return {};
-    if (parsed.code === SUCCESS && typeof parsed.data === 'string' && parsed.data !== '')
-      return { url: parsed.data };
-    return { refusal: typeof parsed.message === 'string' ? parsed.message : undefined };
-  } catch {
-    return {};
-  }
-}
-
 function section(
   id: number,
   name: string,
@@ -198,7 +186,9 @@ export function shareLinkOf(shopId: string): string {
  * search, its showcase, introduction and album, and the actions to call, chat, follow, share,
  * and, on the account's own shop, manage and publish.
  */
-export default function createStorePage({ api, store, nav, ui, device, timers }: ScreenContext) {
+export default function createStorePage(ctx: ScreenContext) {
+  const { api, store, nav, ui, device, timers } = ctx;
+  const pictureSearch = createPictureSearch(ctx);
   const info = reactive(createRequestState());
   const state = reactive({
     id: '',
@@ -225,8 +215,6 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     shoppicList: [] as AlbumPicture[],
     imUserInfo: { nickname: '', headImg: '' },
     istopPop: false,
-    /** A picture for the search is being picked or uploaded. */
-    searching: false,
   });
 
   const infoLoader = createLoader(info);
@@ -467,26 +455,10 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     reloadSection(s);
   }
 
-  async function imageSearch() {
+  /** Picture search among this shop's goods, where the shop offers it. */
+  function imageSearch() {
     if (!isOn(state.dataDetail.yitusoutu)) return ui.toast('商家未开通该功能');
-    if (state.searching) return;
-    state.searching = true;
-    try {
-      const [file] = await device.images.choose(1, ['album', 'camera']);
-      if (!file) return;
-      ui.showLoading('上传中');
-      const result = await api.fileUpload(file).catch(() => undefined);
-      ui.hideLoading();
-      if (!result) return ui.toast('图片上传失败，请重试');
-      const { url, refusal } = uploadedPicture(result.data);
-      if (!url) {
-        ui.toast(refusal || '图片上传失败，请重试');
-        return;
-      }
-      nav.push(`../../pages/index/search-list?${buildQuery({ url, type: 1, shopId: state.id })}`);
-    } finally {
-      state.searching = false;
-    }
+    return pictureSearch.search({ route: '../../pages/index/search-list', type: 1, shopId: state.id });
   }
 
   function shopgetPhone() {

@@ -11,9 +11,7 @@ import {
   type ClassFields,
   type Classification,
 } from '@/components/manage-choice/classifications';
-import { SUCCESS } from '@/service/envelope';
 import type { ClassOption, SpecOption } from '@/service/records';
-import { uploadedAddress, type UploadResult } from '@/service/request';
 
 /** What the merchant is told when the phone gives no position. */
 export const LOCATION_REFUSED = {
@@ -43,16 +41,6 @@ export async function chooseShopPlace({
 /** Six decimals (about 0.1 m) are all a shop's position needs, and what the service accepts. */
 export function toMicroDegrees(value: number): number {
   return Math.round(value * 1e6) / 1e6;
-}
-
-/** The address of an upload that answered `code` 200, else undefined. */
-export function acceptedAddress(result: UploadResult): string | undefined {
-  try {
-    const parsed = JSON.parse(result.data) as { code?: unknown };
-    return parsed && Number(parsed.code) === SUCCESS ? uploadedAddress(result) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** What confirming a classification's choice touches on the details form. */
