@@ -2,16 +2,187 @@ import type { ScreenContext } from '@/app/context';
 import type { Place } from '@/platform/types';
 import type { Api } from '@/service/api';
 import {
-  ITEM,
-  SECOND_SERIES,
-  SERIES,
   classFields,
   optionsOf,
   specificationsFor,
   type ClassFields,
   type Classification,
 } from '@/components/manage-choice/classifications';
+import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
+import { CLASSIFICATIONS, ITEM, SECOND_SERIES, SERIES } from '@/service/classifications';
+import { telephoneProblem } from '@/service/form-rules';
+import { isRecord } from '@/service/answers';
 import type { ClassOption, SpecOption } from '@/service/records';
+import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
+
+/**
+ * The shop details model that registration and management share: the form, its option lists,
+ * the checks made while typing and before sending, the shop's place and the choice pop-up.
+ */
+
+/** 1 home decoration ("家装展示"), 2 commercial work ("工装展示"). */
+export type SpaceKind = 1 | 2;
+
+type TextField = 'title' | 'content' | 'name' | 'address' | 'phone';
+
+export const formList: readonly { label: string; key: TextField }[] = [
+  { label: '商家标题', key: 'title' },
+  { label: '商家详情', key: 'content' },
+  { label: '商家名称', key: 'name' },
+  { label: '地址详情', key: 'address' },
+  { label: '商家电话', key: 'phone' },
+];
+
+export type ShopDetailsForm = ClassFields & {
+  shopId: string | number;
+  url: string;
+  title: string;
+  content: string;
+  name: string;
+  address: string;
+  phone: string;
+  latitude: number | '';
+  longitude: number | '';
+  contentPic: string;
+  contentPicList: string[];
+};
+
+export function emptyShopDetails(classList: readonly Classification[]): ShopDetailsForm {
+  return {
+    shopId: '',
+    url: '',
+    title: '',
+    content: '',
+    name: '',
+    ...classFields(classList),
+    address: '',
+    phone: '',
+    latitude: '',
+    longitude: '',
+    contentPic: '',
+    contentPicList: [],
+  };
+}
+
+/** What the shop details form (registration and management) shows and calls. */
+export interface ShopDetailsFormPage {
+  state: {
+    formData: ShopDetailsForm;
+    phoneError: string;
+    isPop: false | number;
+    classList: Classification[];
+    spaceNum: number;
+    spaceList: { pic: string; type: SpaceKind }[];
+  };
+  formList: typeof formList;
+  choiceDeps: ManageChoiceDeps;
+  shownClasses(): Classification[];
+  urlImage(): void;
+  contentPicImage(): void;
+  contentPicDel(index: number): void;
+  spaceImage(kind: SpaceKind): void;
+  spacePicDel(index: number): void;
+  getLoca(): void;
+  phoneBlur(): void;
+  shopShopTitleCheck(): void;
+  shopshopNameCheck(): void;
+  multipleClick(index: number): void;
+  closeClick(): void;
+  confirmClick(checkList: ClassOption[]): void;
+  submit(): void;
+}
+
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim() === '';
+}
+
+/** Which classifications each option-list operation answers, by position in `classList`. */
+export const OPTION_LISTS = {
+  typerecruitAgentType: [0, 1, ITEM],
+  typeprocessingType: [4, 5, 6],
+  typelogisticsType: [7],
+  typestoresType: [8, 9, 10],
+  typeframeType: [11],
+  typemeifengbanyunType: [12],
+} as const;
+
+/** Takes the options of the given classifications from an option-list answer; an answer that is no record gives none. */
+export function takeOptions(classList: Classification[], data: unknown, positions: readonly number[]): void {
+  if (!isRecord(data)) return;
+  for (const i of positions) classList[i].list = optionsOf(data[CLASSIFICATIONS[i].categoryKey]);
+}
+
+/** The state the details checks read and mark. */
+interface DetailsState {
+  formData: ShopDetailsForm;
+  phoneError: string;
+  repetitionName: boolean;
+  repetitionTitleName: boolean;
+}
+
+/** Why the typed texts cannot be sent (blank, too long, a telephone that is not one), or undefined. */
+export function textsRefusal(state: DetailsState): string | undefined {
+  const form = state.formData;
+  if (formList.some((f) => isBlank(form[f.key]))) return '请完善信息';
+  const tooLong = formList.find((f) => form[f.key].length > SHOP_TEXT_LIMITS[f.key]);
+  if (tooLong) return tooLongMessage(tooLong.label, tooLong.key);
+  state.phoneError = telephoneProblem(form.phone) ?? '';
+  return state.phoneError || undefined;
+}
+
+/** Why the place, the picture or the names stop the form, or undefined. */
+export function placeRefusal(state: DetailsState): string | undefined {
+  const form = state.formData;
+  if (form.latitude === '') return '请获取位置';
+  if (isBlank(form.url)) return '请完善信息';
+  if (state.repetitionName && state.repetitionTitleName) return '该公司名称已被注册';
+  return undefined;
+}
+
+/**
+ * The form's own events: the telephone's reason, the checks that the names are free, and the
+ * shop's place. `keptName` is a name the shop already holds, which needs no check.
+ */
+export function createDetailsChecks(
+  { api, device, ui }: Pick<ScreenContext, 'api' | 'device' | 'ui'>,
+  state: DetailsState,
+  keptName: () => string | undefined = () => undefined,
+) {
+  /**
+   * The telephone input lost focus. A reason shows once a save was refused; leaving the field then
+   * updates it. Shown earlier, the line appearing under the field would move the control the finger
+   * is reaching for.
+   */
+  function phoneBlur() {
+    if (!state.phoneError) return;
+    const { phone } = state.formData;
+    state.phoneError = phone.trim() === '' ? '' : (telephoneProblem(phone) ?? '');
+  }
+
+  function shopShopTitleCheck() {
+    api.shopShopTitleCheck({ shopTitle: state.formData.title }).then(({ data }) => {
+      state.repetitionTitleName = data == 2;
+      if (state.repetitionTitleName) ui.toast('该公司名称已被注册');
+    });
+  }
+
+  function shopshopNameCheck() {
+    if (state.formData.name === keptName()) return;
+    api.shopshopNameCheck({ shopName: state.formData.name }).then(({ data }) => {
+      state.repetitionName = data == 1;
+      if (state.repetitionName) ui.toast('该公司名称已被注册');
+    });
+  }
+
+  async function getLoca() {
+    const place = await chooseShopPlace({ device, ui });
+    if (!place) return;
+    state.formData.latitude = toMicroDegrees(place.latitude);
+    state.formData.longitude = toMicroDegrees(place.longitude);
+  }
+
+  return { phoneBlur, shopShopTitleCheck, shopshopNameCheck, getLoca };
+}
 
 /** What the merchant is told when the phone gives no position. */
 export const LOCATION_REFUSED = {
