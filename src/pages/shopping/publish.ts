@@ -11,6 +11,12 @@ import type { Fields } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
 import type { ChildOption } from '@/service/operation-types/publishing';
 import { isRecord } from '@/service/answers';
+import {
+  CLASSIFICATIONS as SHOP_CLASSIFICATIONS,
+  ITEM,
+  SECOND_SERIES,
+  SERIES,
+} from '@/service/classifications';
 import { referencePriceInput, referencePriceProblem } from '@/service/reference-price';
 import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
 
@@ -28,43 +34,18 @@ export interface Classification {
   list: ClassChoice[];
 }
 
+/** The shop's classifications as goods record fields, and the tail cargo's quantity after them. */
 const CLASSIFICATIONS = [
-  { name: '主营品牌', type: 'brand', field: 'brandId' },
-  { name: '品类', type: 'series', field: 'seriesId' },
-  { name: '系列', type: 'secondSeries', field: 'secondSeriesId' },
-  { name: '规格', type: 'item', field: 'itemId' },
-  { name: '区域', type: 'region', field: 'regionId' },
-  { name: '市场', type: 'market', field: 'marketId' },
-  { name: '工艺', type: 'workmanship', field: 'workmanshipId' },
-  { name: '吨位', type: 'weight', field: 'weightId' },
-  { name: '卖场', type: 'store', field: 'storeId' },
-  { name: '面积', type: 'area', field: 'areaId' },
-  { name: '单价', type: 'price', field: 'priceId' },
-  { name: '款式', type: 'style', field: 'styleId' },
-  { name: '分类', type: 'kind', field: 'kindId' },
+  ...SHOP_CLASSIFICATIONS.map(({ name, key, goodsField }) => ({ name, type: key, field: goodsField })),
   { name: '数量', type: 'count', field: 'countId' },
 ] as const;
 
 export type ClassKey = (typeof CLASSIFICATIONS)[number]['type'];
 export type ChoiceField = (typeof CLASSIFICATIONS)[number]['field'];
 
-/** Positions in `classList`. */
-export const SERIES = 1;
-export const SECOND_SERIES = 2;
-export const ITEM = 3;
-/** Shown as rows of their own: everything but 系列 (under 品类), 规格 (its pop-up), 区域 and 市场. */
-const ROW_KEYS: readonly ClassKey[] = [
-  'brand',
-  'series',
-  'workmanship',
-  'weight',
-  'store',
-  'area',
-  'price',
-  'style',
-  'kind',
-  'count',
-];
+export { ITEM, SECOND_SERIES, SERIES };
+/** Not rows of their own: 系列 shows under 品类, 规格 in its pop-up; 区域 and 市场 are not chosen here. */
+const NOT_ROWS: readonly ClassKey[] = ['secondSeries', 'item', 'region', 'market'];
 
 export const NOT_CHOSEN = '请选择分类';
 const INCOMPLETE = '请完善信息';
@@ -296,7 +277,7 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     return state.classList
       .map((classification, index) => ({ index, classification }))
       .filter(
-        ({ classification }) => ROW_KEYS.includes(classification.type) && classification.list.length > 0,
+        ({ classification }) => !NOT_ROWS.includes(classification.type) && classification.list.length > 0,
       );
   }
 

@@ -1,4 +1,5 @@
 import { isRecord } from '@/service/answers';
+import { CLASSIFICATIONS } from '@/service/classifications';
 /**
  * The filter rows of a shop's goods: one kind per classification the shop chose options in,
  * each with at most one chosen option that narrows the goods request. Plain data and functions,
@@ -38,21 +39,14 @@ export interface FilterSection {
 }
 
 /** The shop's classifications in the order their rows show: label, answer key, row type, request field. */
-export const SHOP_FILTER_KINDS: readonly { name: string; key: string; type: string; field: string }[] = [
-  { name: '主营品牌', key: 'brand', type: 'brand', field: 'brandId' },
-  { name: '品类', key: 'series', type: 'series', field: 'seriesId' },
-  { name: '系列', key: 'secondSeries', type: 'seriesSecond', field: 'seriesSecondId' },
-  { name: '规格', key: 'item', type: 'specs', field: 'specsId' },
-  { name: '招商', key: 'region', type: 'region', field: 'regionId' },
-  { name: '市场', key: 'market', type: 'market', field: 'marketId' },
-  { name: '工艺', key: 'workmanship', type: 'workmanship', field: 'workmanshipId' },
-  { name: '吨位', key: 'weight', type: 'weight', field: 'weightId' },
-  { name: '卖场', key: 'store', type: 'store', field: 'storeId' },
-  { name: '面积', key: 'area', type: 'area', field: 'areaId' },
-  { name: '单价', key: 'price', type: 'price', field: 'priceId' },
-  { name: '款式', key: 'style', type: 'style', field: 'styleId' },
-  { name: '分类', key: 'kind', type: 'kind', field: 'kindId' },
-];
+export const SHOP_FILTER_KINDS: readonly { name: string; key: string; type: string; field: string }[] =
+  CLASSIFICATIONS.map((c) => ({
+    // The region row names where the shop recruits agents.
+    name: c.key === 'region' ? '招商' : c.name,
+    key: c.key,
+    type: c.filterType,
+    field: c.filterField,
+  }));
 
 /** 代理商: its fifth row is dropped when there are more than five, and the fifth is labelled "招商". */
 const AGENT = 8;
