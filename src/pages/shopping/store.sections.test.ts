@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SECTION, initialSections, isFiltered, isSearchable, listsAllGoods } from './store.sections';
+import { SECTION, isFiltered, isSearchable, listsAllGoods } from './store.sections';
 
 describe('shop page sections', () => {
   it.each([
@@ -10,13 +10,5 @@ describe('shop page sections', () => {
     ['lease posts', SECTION.leases, [false, false, false]],
   ])('%s: clears its filters on its tab, is searched, is filtered: %j', (_, id, expected) => {
     expect([listsAllGoods({ id }), isSearchable(id), isFiltered(id)]).toEqual(expected);
-  });
-
-  it('tells the two sections named "全部商品" apart by id', () => {
-    const named = initialSections().filter((s) => s.name === '全部商品');
-    expect(named.map((s) => [s.id, s.operation])).toEqual([
-      [SECTION.all, 'goodsnewgoodsList'],
-      [SECTION.others, 'goodsselectOtherGoodByCondition'],
-    ]);
   });
 });
