@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
@@ -18,7 +18,7 @@ import {
   SERIES,
 } from '@/service/classifications';
 import { referencePriceInput, referencePriceProblem } from '@/service/reference-price';
-import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
+import { createStoredPost, createSubmission, isNewId } from '@/components/publish-form/publish-form';
 
 /** A classification option of the shop; categories carry their series as `child`. */
 export interface ClassChoice extends ChildOption {
@@ -43,14 +43,13 @@ const CLASSIFICATIONS = [
 export type ClassKey = (typeof CLASSIFICATIONS)[number]['type'];
 export type ChoiceField = (typeof CLASSIFICATIONS)[number]['field'];
 
-export { ITEM, SECOND_SERIES, SERIES };
+export { ITEM, SECOND_SERIES, SERIES, isNewId };
 /** Not rows of their own: 系列 shows under 品类, 规格 in its pop-up; 区域 and 市场 are not chosen here. */
 const NOT_ROWS: readonly ClassKey[] = ['secondSeries', 'item', 'region', 'market'];
 
 export const NOT_CHOSEN = '请选择分类';
 const INCOMPLETE = '请完善信息';
 const SUBMIT_DELAY_MS = 400;
-const BACK_DELAY_MS = 1000;
 const MAX_PICTURES_PER_PICK = 5;
 
 type Id = number | string;
@@ -124,9 +123,6 @@ function optionsOf(value: unknown): ClassChoice[] {
     : [];
 }
 
-/** 0, '0' and nothing all mean a new item. */
-export const isNewId = (id: unknown) => id === undefined || id === '' || String(id) === '0';
-
 const sameId = (a: unknown, b: unknown) => hasId(a) && hasId(b) && String(a) === String(b);
 
 /** Each category gets the series whose `pid` is its id, and each series its own sub-series. */
@@ -154,12 +150,8 @@ function splitBanner(banner: unknown): string[] {
  * Publishing a goods item or tail cargo, or editing one: title, pictures (the first is the
  * cover), a rich-text description and one option per classification the shop offers.
  */
-const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
-/** A new post has nothing to load: it is ready at once. */
-const nothingToLoad = () => ({ ...createRequestState(), status: 'success' as const, hasData: true });
-
 export default function createPublishPage({ api, store, nav, ui, timers, device }: ScreenContext) {
-  const stored = reactive(nothingToLoad());
+  const { stored, loadState, loader: storedLoader } = createStoredPost();
   const state = reactive({
     submitType: '' as string,
     formData: emptyForm(),
@@ -170,18 +162,16 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     isPop: false,
     filtList: [] as ClassChoice[],
     selectclickList3: [] as ClassChoice[],
-    /** Editing: the stored item is still on its way, or could not be loaded. */
     /** The stored item being edited; a new one has nothing to load. */
     stored,
-    loadState: computed(() => LOAD_STATES[shownOf(stored)]),
+    loadState,
     /** A submission is under way: further taps do nothing. */
     submitting: false,
   });
-  const storedLoader = createLoader(stored);
   let editedId: Id | undefined;
   const editor = createEditorBinding({ api, device, ui });
   let submitTimer: TimerHandle | '' = '';
-  let backTimer: TimerHandle | '' = '';
+  const submission = createSubmission({ ui, timers, nav }, state);
   let uploadsOut = 0;
 
   const shop = () => store.dataInfo;
@@ -202,7 +192,7 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
 
   function onUnload() {
     timers.clearTimeout(submitTimer);
-    timers.clearTimeout(backTimer);
+    submission.dispose();
   }
 
   /** "重新加载" of the stored post being edited. */
@@ -415,27 +405,11 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
   function add() {
     const fields = { ...prepared(), id: '' };
     ui.showLoading('添加中', true);
-    send(api.goodsaddGoods(fields), '上传成功');
+    submission.settle(api.goodsaddGoods(fields), '上传成功');
   }
 
   function update() {
-    send(api.goodsupdateGoods(prepared()), '编辑成功');
-  }
-
-  function send(answer: Promise<{ code: number; message?: string }>, done: string) {
-    void answer.then(
-      (res) => {
-        ui.hideLoading();
-        if (res.code !== SUCCESS) {
-          state.submitting = false;
-          ui.toast(res.message || '提交失败，请稍后再试');
-          return;
-        }
-        ui.toast({ title: done, icon: 'success', mask: true });
-        backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
-      },
-      () => (state.submitting = false),
-    );
+    submission.settle(api.goodsupdateGoods(prepared()), '编辑成功');
   }
 
   return {
