@@ -19,3 +19,10 @@ export interface DetailsEditorHost {
   insertImage(): void;
   detachEditor(): void;
 }
+
+/** A publishing screen as its frame sees it: its state, and retrying and submitting. */
+export interface PublishFrameHost {
+  state: PublishFrameState & { formData: { id: unknown } };
+  reload(): void;
+  submit(): void;
+}

@@ -2,26 +2,20 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { Query } from '@/app/url';
 import { createClassList, optionsOf } from '@/components/manage-choice/classifications';
-import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
 import { ITEM, SECOND_SERIES, kindNumberOf, merchantClassesOf } from '@/service/classifications';
 import { isRecord } from '@/service/answers';
 import { FAILURE, SUCCESS } from '@/service/envelope';
-import type { ClassOption, OpenShopRecord, SpecOption } from '@/service/records';
+import type { OpenShopRecord, SpecOption } from '@/service/records';
 import { acceptedAddress, uploadedAddress } from '@/service/upload-answer';
 import {
-  OPTION_LISTS,
-  confirmChoice,
-  createDetailsChecks,
+  createShopDetailsActions,
+  detailsRefusal,
   emptyShopDetails,
-  formList,
   isBlank,
-  placeRefusal,
   takeOptions,
-  textsRefusal,
   type SpaceKind,
 } from './parts/shop-details';
 
-export const MAX_CAROUSEL_PER_PICK = 9;
 /** How long "审核中" stands before the applicant is sent back to the login screen. */
 export const SUBMITTED_DELAY_MS = 1000;
 
@@ -59,12 +53,15 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
   /** One submission at a time: a second tap while the steps run does nothing. */
   let submitting = false;
 
-  /** The pop-up needs the service (brand allowance), the toasts and the store (purchased brands). */
-  const choiceDeps: ManageChoiceDeps = { api, ui, store: ctx.store };
-
   const classesOfType = () => merchantClassesOf(state.type)?.classes ?? [];
   const shownClasses = () => classesOfType().map((i) => state.classList[i]);
-  const checks = createDetailsChecks(ctx, state);
+  const details = createShopDetailsActions(ctx, state, {
+    // Series and specifications belong to the chosen categories.
+    closed: (index) =>
+      (index === SECOND_SERIES || index === ITEM) && state.formData.seriesIds === ''
+        ? '请先选中品类'
+        : undefined,
+  });
 
   function onLoad(query: Query) {
     state.type = query.type ?? '';
@@ -79,22 +76,26 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     if (merchant) page.setTitle(merchant.title);
 
     const cityIds = state.cityIds;
-    api.typerecruitAgentType().then(({ data }) => {
-      // Once categories are chosen, "规格" offers their specifications instead.
-      const lists = OPTION_LISTS.typerecruitAgentType;
-      takeOptions(classList, data, state.formData.seriesIds === '' ? lists : lists.filter((i) => i !== ITEM));
-    });
+    // Once categories are chosen, "规格" offers their specifications instead.
+    api
+      .typerecruitAgentType()
+      .then(({ data }) =>
+        takeOptions(
+          classList,
+          'typerecruitAgentType',
+          data,
+          (i) => i === ITEM && state.formData.seriesIds !== '',
+        ),
+      );
     api
       .typeprocessingType({ cityIds })
-      .then(({ data }) => takeOptions(classList, data, OPTION_LISTS.typeprocessingType));
-    api.typelogisticsType().then(({ data }) => takeOptions(classList, data, OPTION_LISTS.typelogisticsType));
-    api
-      .typestoresType({ cityIds })
-      .then(({ data }) => takeOptions(classList, data, OPTION_LISTS.typestoresType));
-    api.typeframeType().then(({ data }) => takeOptions(classList, data, OPTION_LISTS.typeframeType));
+      .then(({ data }) => takeOptions(classList, 'typeprocessingType', data));
+    api.typelogisticsType().then(({ data }) => takeOptions(classList, 'typelogisticsType', data));
+    api.typestoresType({ cityIds }).then(({ data }) => takeOptions(classList, 'typestoresType', data));
+    api.typeframeType().then(({ data }) => takeOptions(classList, 'typeframeType', data));
     api
       .typemeifengbanyunType({ type: kindNumberOf(state.type) })
-      .then(({ data }) => takeOptions(classList, data, OPTION_LISTS.typemeifengbanyunType));
+      .then(({ data }) => takeOptions(classList, 'typemeifengbanyunType', data));
     api.consumerkongjiananliBase().then(({ data }) => {
       const n = Number(data);
       state.spaceNum = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
@@ -109,20 +110,6 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     if (!file) return;
     const result = await api.fileUpload(file);
     state.formData.url = uploadedAddress(result) ?? '';
-  }
-
-  async function contentPicImage() {
-    const files = await device.images.choose(MAX_CAROUSEL_PER_PICK);
-    for (const file of files) {
-      api.fileUpload(file).then((result) => {
-        const address = acceptedAddress(result);
-        if (address !== undefined) state.formData.contentPicList.push(address);
-      });
-    }
-  }
-
-  function contentPicDel(index: number) {
-    state.formData.contentPicList.splice(index, 1);
   }
 
   const spaceRoom = () => state.spaceNum - state.spaceList.length;
@@ -147,26 +134,12 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     state.spaceList.splice(index, 1);
   }
 
-  function multipleClick(index: number) {
-    if ((index === SECOND_SERIES || index === ITEM) && state.formData.seriesIds === '') {
-      ui.toast('请先选中品类');
-      return;
-    }
-    state.isPop = index;
-  }
-
-  function closeClick() {
-    state.isPop = false;
-  }
-
-  function confirmClick(checkList: ClassOption[]) {
-    confirmChoice(state, checkList, api);
-  }
-
   /** The first check the form fails, as its toast, or undefined when it may be sent. */
   function refusalOf(): string | undefined {
-    const classesMissing = shownClasses().some((c) => c.checkList.length === 0);
-    return textsRefusal(state) ?? (classesMissing ? '请完善信息' : placeRefusal(state));
+    return detailsRefusal(
+      state,
+      shownClasses().some((c) => c.checkList.length === 0),
+    );
   }
 
   /** The shop of an earlier attempt, or a new one from the applicant record; undefined when refused. */
@@ -246,21 +219,14 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
 
   return {
     state,
-    formList,
-    choiceDeps,
     shownClasses,
     spaceRoom,
     onLoad,
     onUnload,
     urlImage,
-    contentPicImage,
-    contentPicDel,
     spaceImage,
     spacePicDel,
-    ...checks,
-    multipleClick,
-    closeClick,
-    confirmClick,
+    ...details,
     submit,
   };
 }

@@ -8,7 +8,6 @@ import {
   specificationsFor,
   type Classification,
 } from '@/components/manage-choice/classifications';
-import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
 import {
   LoadRefused,
   accepted,
@@ -18,23 +17,18 @@ import {
 import { isRecord } from '@/service/answers';
 import { CLASS_KINDS, ITEM, SECOND_SERIES, managedClassesOf } from '@/service/classifications';
 import { SUCCESS } from '@/service/envelope';
-import type { ClassOption, SpecOption } from '@/service/records';
+import type { SpecOption } from '@/service/records';
 import { acceptedAddress } from '@/service/upload-answer';
 import {
-  OPTION_LISTS,
-  confirmChoice,
-  createDetailsChecks,
+  createShopDetailsActions,
+  detailsRefusal,
   emptyShopDetails,
-  formList,
   isBlank,
-  placeRefusal,
   takeOptions,
-  textsRefusal,
   type ShopDetailsForm,
   type SpaceKind,
 } from '../login/parts/shop-details';
 
-export const MAX_CAROUSEL_PER_PICK = 9;
 /** How long the success toast stands before the screen closes. */
 export const UPDATED_DELAY_MS = 3000;
 
@@ -95,10 +89,16 @@ export default function createManagePage(ctx: ScreenContext) {
   const loader = createLoader(state.request);
   let leaveTimer: TimerHandle | '' = '';
 
-  const choiceDeps: ManageChoiceDeps = { api, ui, store };
-
   const shownClasses = (): Classification[] => managedClassesOf(state.type).map((i) => state.classList[i]);
-  const checks = createDetailsChecks(ctx, state, () => state.companyName);
+  const details = createShopDetailsActions(ctx, state, {
+    keptName: () => state.companyName,
+    // The shop's series come with its chosen categories; without them there is nothing to choose.
+    closed: (index) =>
+      index === SECOND_SERIES &&
+      (state.formData.seriesIds === '' || state.classList[SECOND_SERIES].list.length === 0)
+        ? '请先选中品类'
+        : undefined,
+  });
 
   // ---- page events --------------------------------------------------------------------------
 
@@ -177,12 +177,12 @@ export default function createManagePage(ctx: ScreenContext) {
     const choices = await api.typeshopTypeList({ shopId: state.formData.shopId });
     const chosen = accepted(choices).data;
     if (!current()) return;
-    takeOptions(classList, agent.data, OPTION_LISTS.typerecruitAgentType);
-    takeOptions(classList, processing.data, OPTION_LISTS.typeprocessingType);
-    takeOptions(classList, logistics.data, OPTION_LISTS.typelogisticsType);
-    takeOptions(classList, stores.data, OPTION_LISTS.typestoresType);
-    takeOptions(classList, frame.data, OPTION_LISTS.typeframeType);
-    takeOptions(classList, kinds.data, OPTION_LISTS.typemeifengbanyunType);
+    takeOptions(classList, 'typerecruitAgentType', agent.data);
+    takeOptions(classList, 'typeprocessingType', processing.data);
+    takeOptions(classList, 'typelogisticsType', logistics.data);
+    takeOptions(classList, 'typestoresType', stores.data);
+    takeOptions(classList, 'typeframeType', frame.data);
+    takeOptions(classList, 'typemeifengbanyunType', kinds.data);
     applyChoices(isRecord(chosen) ? chosen : {});
   }
 
@@ -211,25 +211,6 @@ export default function createManagePage(ctx: ScreenContext) {
     const address = acceptedAddress(await api.fileUpload(file));
     if (address === undefined) return ui.toast('图片上传失败');
     state.formData.url = address;
-  }
-
-  async function contentPicImage() {
-    const files = await device.images.choose(MAX_CAROUSEL_PER_PICK);
-    let refused = 0;
-    await Promise.all(
-      files.map((file) =>
-        api.fileUpload(file).then((result) => {
-          const address = acceptedAddress(result);
-          if (address !== undefined) state.formData.contentPicList.push(address);
-          else refused++;
-        }),
-      ),
-    );
-    if (refused > 0) ui.toast(`${refused}张图片上传失败`);
-  }
-
-  function contentPicDel(index: number) {
-    state.formData.contentPicList.splice(index, 1);
   }
 
   const spaceRoom = () => state.spaceNum - state.spaceList.length - state.addingPictures;
@@ -273,29 +254,10 @@ export default function createManagePage(ctx: ScreenContext) {
     if (at >= 0) state.spaceList.splice(at, 1);
   }
 
-  function multipleClick(index: number) {
-    if (
-      index === SECOND_SERIES &&
-      (state.formData.seriesIds === '' || state.classList[SECOND_SERIES].list.length === 0)
-    ) {
-      ui.toast('请先选中品类');
-      return;
-    }
-    state.isPop = index;
-  }
-
-  function closeClick() {
-    state.isPop = false;
-  }
-
-  function confirmClick(checkList: ClassOption[]) {
-    confirmChoice(state, checkList, api);
-  }
-
   /** The first check the form fails, as its toast, or undefined when it may be sent. */
   function refusalOf(): string | undefined {
     if (state.request.status !== 'success') return '店铺信息加载中，请稍候';
-    return textsRefusal(state) ?? placeRefusal(state);
+    return detailsRefusal(state);
   }
 
   async function submit() {
@@ -324,21 +286,14 @@ export default function createManagePage(ctx: ScreenContext) {
 
   return {
     state,
-    formList,
-    choiceDeps,
     shownClasses,
     onLoad,
     onUnload,
     reload,
     urlImage,
-    contentPicImage,
-    contentPicDel,
     spaceImage,
     spacePicDel,
-    ...checks,
-    multipleClick,
-    closeClick,
-    confirmClick,
+    ...details,
     submit,
   };
 }

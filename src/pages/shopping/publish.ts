@@ -43,7 +43,7 @@ const CLASSIFICATIONS = [
 export type ClassKey = (typeof CLASSIFICATIONS)[number]['type'];
 export type ChoiceField = (typeof CLASSIFICATIONS)[number]['field'];
 
-export { ITEM, SECOND_SERIES, SERIES, isNewId };
+export { ITEM, SECOND_SERIES, SERIES };
 /** Not rows of their own: 系列 shows under 品类, 规格 in its pop-up; 区域 and 市场 are not chosen here. */
 const NOT_ROWS: readonly ClassKey[] = ['secondSeries', 'item', 'region', 'market'];
 

@@ -14,6 +14,7 @@ import { telephoneProblem } from '@/service/form-rules';
 import { isRecord } from '@/service/answers';
 import type { ClassOption, SpecOption } from '@/service/records';
 import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
+import { acceptedAddress } from '@/service/upload-answer';
 
 /**
  * The shop details model that registration and management share: the form, its option lists,
@@ -97,7 +98,7 @@ export function isBlank(value: unknown): boolean {
 }
 
 /** Which classifications each option-list operation answers, by position in `classList`. */
-export const OPTION_LISTS = {
+const OPTION_LISTS = {
   typerecruitAgentType: [0, 1, ITEM],
   typeprocessingType: [4, 5, 6],
   typelogisticsType: [7],
@@ -106,10 +107,20 @@ export const OPTION_LISTS = {
   typemeifengbanyunType: [12],
 } as const;
 
-/** Takes the options of the given classifications from an option-list answer; an answer that is no record gives none. */
-export function takeOptions(classList: Classification[], data: unknown, positions: readonly number[]): void {
+/**
+ * Takes the options an option-list operation answered into its classifications, but those `kept`
+ * says to leave; an answer that is no record gives none.
+ */
+export function takeOptions(
+  classList: Classification[],
+  operation: keyof typeof OPTION_LISTS,
+  data: unknown,
+  kept: (index: number) => boolean = () => false,
+): void {
   if (!isRecord(data)) return;
-  for (const i of positions) classList[i].list = optionsOf(data[CLASSIFICATIONS[i].categoryKey]);
+  for (const i of OPTION_LISTS[operation]) {
+    if (!kept(i)) classList[i].list = optionsOf(data[CLASSIFICATIONS[i].categoryKey]);
+  }
 }
 
 /** The state the details checks read and mark. */
@@ -120,19 +131,19 @@ interface DetailsState {
   repetitionTitleName: boolean;
 }
 
-/** Why the typed texts cannot be sent (blank, too long, a telephone that is not one), or undefined. */
-export function textsRefusal(state: DetailsState): string | undefined {
+/**
+ * The first check the details fail, as its toast, or undefined when they may be sent: the texts
+ * (blank, too long, a telephone that is not one), the classifications, the place, the picture and
+ * the names.
+ */
+export function detailsRefusal(state: DetailsState, classesMissing = false): string | undefined {
   const form = state.formData;
   if (formList.some((f) => isBlank(form[f.key]))) return '请完善信息';
   const tooLong = formList.find((f) => form[f.key].length > SHOP_TEXT_LIMITS[f.key]);
   if (tooLong) return tooLongMessage(tooLong.label, tooLong.key);
   state.phoneError = telephoneProblem(form.phone) ?? '';
-  return state.phoneError || undefined;
-}
-
-/** Why the place, the picture or the names stop the form, or undefined. */
-export function placeRefusal(state: DetailsState): string | undefined {
-  const form = state.formData;
+  if (state.phoneError) return state.phoneError;
+  if (classesMissing) return '请完善信息';
   if (form.latitude === '') return '请获取位置';
   if (isBlank(form.url)) return '请完善信息';
   if (state.repetitionName && state.repetitionTitleName) return '该公司名称已被注册';
@@ -143,7 +154,7 @@ export function placeRefusal(state: DetailsState): string | undefined {
  * The form's own events: the telephone's reason, the checks that the names are free, and the
  * shop's place. `keptName` is a name the shop already holds, which needs no check.
  */
-export function createDetailsChecks(
+function createDetailsChecks(
   { api, device, ui }: Pick<ScreenContext, 'api' | 'device' | 'ui'>,
   state: DetailsState,
   keptName: () => string | undefined = () => undefined,
@@ -263,4 +274,81 @@ export function confirmChoice(
     form.itemIds = '';
     form.itemIdsName = '';
   }
+}
+
+/**
+ * The classification rows' pop-up: a tap opens a classification's choice unless `closed` says
+ * why not yet; confirming takes the choice (see `confirmChoice`).
+ */
+function createChoiceActions(
+  { api, ui }: Pick<ScreenContext, 'api' | 'ui'>,
+  state: ChoiceState,
+  closed: (index: number) => string | undefined,
+) {
+  function multipleClick(index: number) {
+    const reason = closed(index);
+    if (reason) return ui.toast(reason);
+    state.isPop = index;
+  }
+
+  function closeClick() {
+    state.isPop = false;
+  }
+
+  function confirmClick(checkList: ClassOption[]) {
+    confirmChoice(state, checkList, api);
+  }
+
+  return { multipleClick, closeClick, confirmClick };
+}
+
+export const MAX_CAROUSEL_PER_PICK = 9;
+
+/**
+ * The form's carousel: picked pictures join in the order their uploads answer, and the merchant
+ * hears how many the service refused.
+ */
+function createCarouselActions(
+  { api, device, ui }: Pick<ScreenContext, 'api' | 'device' | 'ui'>,
+  form: Pick<ShopDetailsForm, 'contentPicList'>,
+) {
+  async function contentPicImage() {
+    const files = await device.images.choose(MAX_CAROUSEL_PER_PICK);
+    let refused = 0;
+    await Promise.all(
+      files.map((file) =>
+        api.fileUpload(file).then((result) => {
+          const address = acceptedAddress(result);
+          if (address !== undefined) form.contentPicList.push(address);
+          else refused++;
+        }),
+      ),
+    );
+    if (refused > 0) ui.toast(`${refused}张图片上传失败`);
+  }
+
+  function contentPicDel(index: number) {
+    form.contentPicList.splice(index, 1);
+  }
+
+  return { contentPicImage, contentPicDel };
+}
+
+/**
+ * The form's actions both screens share, with what they need: the labels, the pop-up's
+ * dependencies, the checks, the carousel and the classification pop-up.
+ */
+export function createShopDetailsActions(
+  ctx: ScreenContext,
+  state: DetailsState & ChoiceState,
+  options: { keptName?: () => string; closed: (index: number) => string | undefined },
+) {
+  const choiceDeps: ManageChoiceDeps = { api: ctx.api, ui: ctx.ui, store: ctx.store };
+  return {
+    formList,
+    choiceDeps,
+    ...createDetailsChecks(ctx, state, options.keptName),
+    ...createCarouselActions(ctx, state.formData),
+    ...createChoiceActions(ctx, state, options.closed),
+  };
 }
