@@ -8,7 +8,7 @@ import {
   createRequestState,
   type RequestState,
 } from '@/components/request-state/request-state';
-import type { FilterSection } from './store.filters';
+import type { ShopFilterSection } from './store.filters';
 
 /**
  * The shop page's goods and post sections: what each lists, and loading them page by page. The
@@ -20,7 +20,7 @@ type FormData = { page: number; size: number } & Fields;
 
 export type SectionOperation = 'goodsnewgoodsList' | 'goodsselectOtherGoodByCondition' | 'goodsselectRecruit';
 
-export interface StoreSection extends FilterSection {
+export interface StoreSection extends ShopFilterSection {
   id: number;
   name: string;
   /** Shown among the section tabs. */

@@ -9,7 +9,7 @@ import type { ShopRecord } from '@/service/records';
 import { isInFuture } from '@/utils/dates';
 import { imageUrl } from '@/utils/image-url';
 import { createReadyGate } from '@/utils/ready-gate';
-import { buildKinds, clearChoices, toggleOption, type FilterOption } from './store.filters';
+import { buildShopKinds, clearChoices, toggleOption, type ShopFilterOption } from './store.filters';
 import { createSectionLoads, initialSections, listsAllGoods, type StoreSection } from './store.sections';
 import { shareLinkOf, shareSummaryOf } from './store.share';
 import { isPaged, isRecord } from '@/service/answers';
@@ -228,7 +228,7 @@ export default function createStorePage(ctx: ScreenContext) {
 
   function buildSections(sections: StoreSection[]) {
     void api.typeshopTypeList({ shopId: state.id }).then((res) => {
-      for (const s of sections) Object.assign(s, buildKinds(res.data, state.dataDetail.roleId));
+      for (const s of sections) Object.assign(s, buildShopKinds(res.data, state.dataDetail.roleId));
     });
   }
 
@@ -269,7 +269,7 @@ export default function createStorePage(ctx: ScreenContext) {
     reloadSection(s);
   }
 
-  function classToggle(s: StoreSection, kindIndex: number, option: FilterOption) {
+  function classToggle(s: StoreSection, kindIndex: number, option: ShopFilterOption) {
     toggleOption(s, kindIndex, option);
     reloadSection(s);
   }
