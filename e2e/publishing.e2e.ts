@@ -139,7 +139,7 @@ describe('merchant publishing journey', () => {
       picture('a.png', [200, 180, 150]),
       picture('b.png', [90, 90, 90]),
     ]);
-    await expect.poll(() => form.locator('.publish__picture img').count()).toBe(2);
+    await expect.poll(() => form.locator('.publish-form__picture img').count()).toBe(2);
 
     const editor = form.locator('.rich-editor__area');
     await editor.click();

@@ -1,3 +1,4 @@
+import { CLASSIFICATIONS } from '../../src/service/classifications';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
 import type { Fields } from './fields';
@@ -72,21 +73,10 @@ function add(w: Where, clause: string, ...params: unknown[]): void {
 // ---- merchants -------------------------------------------------------------------------
 
 /** The request field of each classification a merchant list filters by. */
-const SHOP_FILTERS: readonly [string, ClassKind][] = [
-  ['brandId', 'brand'],
-  ['seriesId', 'series'],
-  ['secondSeriesId', 'secondSeries'],
-  ['specsId', 'item'],
-  ['regionId', 'region'],
-  ['marketId', 'market'],
-  ['workmanshipId', 'workmanship'],
-  ['weightId', 'weight'],
-  ['storeId', 'store'],
-  ['areaId', 'area'],
-  ['priceId', 'price'],
-  ['styleId', 'style'],
-  ['kindId', 'kind'],
-];
+const SHOP_FILTERS: readonly [string, ClassKind][] = CLASSIFICATIONS.map((c) => [
+  `${c.categoryKey}Id`,
+  c.key,
+]);
 
 /** Approved shops of one merchant type in a city: its own city or one it serves. */
 function shopsOfRole(w: Where, roleId: number, cityId: number | undefined): void {

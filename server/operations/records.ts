@@ -1,3 +1,4 @@
+import { CLASS_KINDS, type ClassKind } from '../../src/service/classifications';
 import type { Db } from '../db/open';
 
 /** Names of the merchant types (a shop's roleId). */
@@ -18,23 +19,8 @@ export const ROLE_NAMES: Readonly<Record<number, string>> = {
   20: '广告美图',
 };
 
-/** The classification keys of a shop, in the order the shop forms use. */
-export const CLASS_KINDS = [
-  'brand',
-  'series',
-  'secondSeries',
-  'item',
-  'region',
-  'market',
-  'workmanship',
-  'weight',
-  'store',
-  'area',
-  'price',
-  'style',
-  'kind',
-] as const;
-export type ClassKind = (typeof CLASS_KINDS)[number];
+// The classification keys are the screens' own, so a shop's answers and forms name them alike.
+export { CLASS_KINDS, type ClassKind };
 
 export const APPROVED = [1, 3] as const;
 

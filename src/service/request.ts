@@ -185,13 +185,3 @@ export function createUpload(
       (error: unknown) => Promise.reject(new RequestFailure(kindOf(error), path)),
     );
 }
-
-/** The stored file's address from an upload result, taken as it comes; undefined when unreadable. */
-export function uploadedAddress(result: UploadResult): string | undefined {
-  try {
-    const parsed = JSON.parse(result.data) as { data?: unknown };
-    return parsed && typeof parsed === 'object' && parsed.data != null ? String(parsed.data) : undefined;
-  } catch {
-    return undefined;
-  }
-}

@@ -1,3 +1,5 @@
+import { CLASSIFICATIONS, type ShopClassification } from '@/service/classifications';
+
 /**
  * The filter model behind the filter-menu bar (`tabPop`) and the quick-filter rows (`tabScroll`).
  *
@@ -26,24 +28,7 @@ export interface FilterOption {
 }
 
 /** The key of a kind in a category answer, also the stem of its request field. */
-export type FilterKey =
-  | 'city'
-  | 'brand'
-  | 'series'
-  | 'secondSeries'
-  | 'specs'
-  | 'region'
-  | 'market'
-  | 'workmanship'
-  | 'weight'
-  | 'store'
-  | 'area'
-  | 'price'
-  | 'style'
-  | 'kind'
-  | 'recruitSeek'
-  | 'lease'
-  | 'count';
+export type FilterKey = 'city' | ShopClassification['categoryKey'] | 'recruitSeek' | 'lease' | 'count';
 
 export interface KindSpec {
   id: number;
@@ -67,34 +52,35 @@ export interface FilterRules {
   resets: Partial<Record<FilterKey, readonly FilterKey[]>>;
 }
 
+type KindLabel = Omit<KindSpec, 'id'>;
+
+const CITY_KIND: KindLabel = { name: '全部城市', type: 'city' };
+
+/** The shop classifications of the given keys as kinds: their labels and category keys. */
+function shopKinds(keys?: readonly ShopClassification['key'][]): KindLabel[] {
+  return CLASSIFICATIONS.filter((c) => !keys || keys.includes(c.key)).map((c) => ({
+    name: c.name,
+    type: c.categoryKey,
+  }));
+}
+
+/** Kinds in order, each numbered by its place. */
+const numbered = (kinds: readonly KindLabel[]): KindSpec[] => kinds.map((kind, id) => ({ id, ...kind }));
+
 /** The directory's kinds, in the order of its menus. */
-export const DIRECTORY_KINDS: readonly KindSpec[] = [
-  { id: 0, name: '全部城市', type: 'city' },
-  { id: 1, name: '主营品牌', type: 'brand' },
-  { id: 2, name: '品类', type: 'series' },
-  { id: 3, name: '系列', type: 'secondSeries' },
-  { id: 4, name: '规格', type: 'specs' },
-  { id: 5, name: '区域', type: 'region' },
-  { id: 6, name: '市场', type: 'market' },
-  { id: 7, name: '工艺', type: 'workmanship' },
-  { id: 8, name: '吨位', type: 'weight' },
-  { id: 9, name: '卖场', type: 'store' },
-  { id: 10, name: '面积', type: 'area' },
-  { id: 11, name: '单价', type: 'price' },
-  { id: 12, name: '款式', type: 'style' },
-  { id: 13, name: '分类', type: 'kind' },
-  { id: 14, name: '招求', type: 'recruitSeek' },
-  { id: 15, name: '出租/求租', type: 'lease' },
-  { id: 16, name: '数量', type: 'count' },
-];
+export const DIRECTORY_KINDS: readonly KindSpec[] = numbered([
+  CITY_KIND,
+  ...shopKinds(),
+  { name: '招求', type: 'recruitSeek' },
+  { name: '出租/求租', type: 'lease' },
+  { name: '数量', type: 'count' },
+]);
 
 /** The product zone's four groups. */
-export const PRODUCT_KINDS: readonly KindSpec[] = [
-  { id: 0, name: '全部城市', type: 'city' },
-  { id: 1, name: '主营品牌', type: 'brand' },
-  { id: 2, name: '系列', type: 'secondSeries' },
-  { id: 3, name: '规格', type: 'specs' },
-];
+export const PRODUCT_KINDS: readonly KindSpec[] = numbered([
+  CITY_KIND,
+  ...shopKinds(['brand', 'secondSeries', 'item']),
+]);
 
 export const ALL_CITIES = '全部城市';
 /** What a quick row shows for its first ("all") option. */

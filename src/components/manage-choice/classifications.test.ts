@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  classFields,
-  createClassList,
-  kindNumberOf,
-  merchantClassesOf,
-  specificationsFor,
-} from './classifications';
+import { merchantClassesOf } from '@/service/classifications';
+import { classFields, createClassList, specificationsFor } from './classifications';
 
 const namesOf = (type: number) => {
   const list = createClassList();
@@ -27,25 +22,6 @@ describe('classifications per merchant type', () => {
   ])('type %s "%s" uses %j', (type, title, names) => {
     expect(merchantClassesOf(type)?.title).toBe(title);
     expect(namesOf(type)).toEqual(names);
-  });
-
-  it('knows no classifications for a type outside the table', () => {
-    expect(merchantClassesOf(6)).toBeUndefined();
-    expect(merchantClassesOf('')).toBeUndefined();
-  });
-
-  it.each([
-    [14, 1],
-    [16, 2],
-    [17, 3],
-    [18, 4],
-    [19, 5],
-    [20, 6],
-    [7, 1],
-    [11, 1],
-    ['18', 4],
-  ])('type %s takes the "分类" list %s', (type, kind) => {
-    expect(kindNumberOf(type)).toBe(kind);
   });
 });
 

@@ -2,10 +2,10 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestScreen } from '@/test/harness';
-import type { ClassKey } from './classifications';
+import type { ClassKind } from '@/service/classifications';
 import ManageChoice from './ManageChoice.vue';
 
-function mountChoice(type: ClassKey, name: string) {
+function mountChoice(type: ClassKind, name: string) {
   const { ctx } = createTestScreen(() => ({}), {
     route: 'pages/login/shop-specificInfo',
     setup: (p) => p.service.ok('goodsBrandCount', 3),

@@ -3,7 +3,7 @@ import { nextTick, reactive } from 'vue';
 import type { FakePlatform } from '@/platform/fake';
 import type { ClassOption } from '@/service/records';
 import { createTestScreen } from '@/test/harness';
-import type { ClassKey } from './classifications';
+import type { ClassKind } from '@/service/classifications';
 import { createManageChoice } from './manage-choice';
 
 const BRANDS: ClassOption[] = [
@@ -14,7 +14,7 @@ const BRANDS: ClassOption[] = [
 ];
 
 function open(
-  type: ClassKey,
+  type: ClassKind,
   options: {
     list?: ClassOption[];
     checkList?: ClassOption[];
@@ -86,7 +86,7 @@ describe('choice pop-up', () => {
   it('shows options that arrive after the pop-up opened', async () => {
     const item = reactive({
       name: '品类',
-      type: 'series' as ClassKey,
+      type: 'series' as ClassKind,
       list: [] as ClassOption[],
       checkList: [],
     });

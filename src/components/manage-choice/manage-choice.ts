@@ -1,12 +1,12 @@
 import { reactive, watch } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { ClassOption } from '@/service/records';
-import type { ClassKey } from './classifications';
+import type { ClassKind } from '@/service/classifications';
 
 /** The classification the pop-up edits. */
 export interface ChoiceItem {
   name: string;
-  type: ClassKey;
+  type: ClassKind;
   list: readonly ClassOption[];
   checkList: readonly ClassOption[];
 }
@@ -19,7 +19,7 @@ export interface ManageChoiceEmit {
 export type ManageChoiceDeps = Pick<ScreenContext, 'api' | 'ui' | 'store'>;
 
 /** Classifications whose pop-up offers "全选" and "清空". */
-const WHOLE_LIST_KEYS: readonly ClassKey[] = ['series', 'secondSeries', 'item'];
+const WHOLE_LIST_KEYS: readonly ClassKind[] = ['series', 'secondSeries', 'item'];
 
 function countOf(value: unknown): number {
   const n = Number(value);

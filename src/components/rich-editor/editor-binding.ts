@@ -1,7 +1,6 @@
 import type { ScreenContext } from '@/app/context';
 import type { LocalFile } from '@/platform/types';
-import { SUCCESS } from '@/service/envelope';
-import type { UploadResult } from '@/service/request';
+import { acceptedAddress } from '@/service/upload-answer';
 
 /** What the editor view hands its screen once it is ready. */
 export interface EditorHandle {
@@ -26,20 +25,9 @@ export function isEmptyMarkup(markup: unknown): boolean {
   );
 }
 
-/** The stored picture's address of an upload that answered `code` 200 with an address, else undefined. */
-export function acceptedPicture(result: UploadResult): string | undefined {
-  try {
-    const parsed = JSON.parse(result.data) as { code?: unknown; data?: unknown };
-    if (!parsed || Number(parsed.code) !== SUCCESS) return undefined;
-    return typeof parsed.data === 'string' && parsed.data.trim() !== '' ? parsed.data : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Uploads one picture; undefined when the service refused it or its answer was unreadable. */
 export async function uploadPicture(api: ScreenContext['api'], file: LocalFile): Promise<string | undefined> {
-  return acceptedPicture(await api.fileUpload(file));
+  return acceptedAddress(await api.fileUpload(file));
 }
 
 /**

@@ -614,8 +614,12 @@ describe('home screen', () => {
     });
 
     it.each([
-      ['an answer without an address', { status: 200, body: JSON.stringify({ code: 200, data: '' }) }, []],
-      ['an answer that is not JSON', { status: 502, body: '<html>' }, []],
+      [
+        'an answer without an address',
+        { status: 200, body: JSON.stringify({ code: 200, data: '' }) },
+        ['图片上传失败，请重试'],
+      ],
+      ['an answer that is not JSON', { status: 502, body: '<html>' }, ['图片上传失败，请重试']],
       [
         'a refused upload',
         { status: 200, body: JSON.stringify({ code: 500, data: null, message: '只能上传图片' }) },

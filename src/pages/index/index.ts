@@ -3,10 +3,9 @@ import { APP_VERSION } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import { refreshUnreadBadge } from '@/app/badge';
-import { FAILURE } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
 import type { BannerRecord, BrandChoice, GoodsCard, LoginRecord, SeriesRecord } from '@/service/records';
-import { uploadedAddress } from '@/service/request';
+import { createPictureSearch } from '@/components/picture-search/picture-search';
 import { createSocketFrameHandler } from '@/app/socket-frames';
 import { socketUrl } from '@/service/socket';
 import type { VersionRecord } from '@/components/update-app/update-app';
@@ -36,18 +35,6 @@ export interface FeedForm {
   isTop: number;
 }
 
-/** The service's reason for refusing an upload (a picture of the wrong kind, too large). */
-function refusalOf(body: string): string | undefined {
-  try {
-    const parsed = JSON.parse(body) as { code?: unknown; message?: unknown };
-    return parsed && parsed.code === FAILURE && typeof parsed.message === 'string' && parsed.message
-      ? parsed.message
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function isLevel(level: unknown, ...levels: number[]): boolean {
   if (typeof level === 'number') return levels.includes(level);
   return typeof level === 'string' && level.trim() !== '' && levels.includes(Number(level));
@@ -60,6 +47,7 @@ function isLevel(level: unknown, ...levels: number[]): boolean {
  */
 export default function createIndexPage(ctx: ScreenContext) {
   const { api, store, nav, ui, tabBar, timers, device, storage, page, prefetch } = ctx;
+  const pictureSearch = createPictureSearch(ctx);
   // The first screen's answers the splash fetched ahead are taken instead of asking again.
   const ask = keptOrAsk(api, prefetch);
 
@@ -425,20 +413,9 @@ export default function createIndexPage(ctx: ScreenContext) {
     state.isPop = false;
   }
 
-  /** Picture search: one picture from the album or camera, uploaded, then the results by picture. */
-  async function chooseImageClick() {
-    const [file] = await device.images.choose(1, ['album', 'camera']);
-    if (!file) return;
-    ui.showLoading('上传中');
-    const result = await api.fileUpload(file).catch(() => undefined);
-    ui.hideLoading();
-    if (!result) return ui.toast('图片上传失败，请重试');
-    const address = uploadedAddress(result);
-    if (address) nav.push(`search-list?url=${encodeURIComponent(address)}&type=1`);
-    else {
-      const refusal = refusalOf(result.data);
-      if (refusal) ui.toast(refusal);
-    }
+  /** Picture search: the results by picture among all goods. */
+  function chooseImageClick() {
+    return pictureSearch.search({ route: 'search-list', type: 1 });
   }
 
   return {

@@ -3,7 +3,7 @@ import type { ScreenContext } from '@/app/context';
 import { buildQuery, type Query } from '@/app/url';
 import { FAILURE } from '@/service/envelope';
 import type { City, OpenShopRecord, UserRecord } from '@/service/records';
-import { uploadedAddress } from '@/service/request';
+import { uploadedAddress } from '@/service/upload-answer';
 import { identityProblem } from '@/service/form-rules';
 import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
 import { imageUrl } from '@/utils/image-url';

@@ -1,116 +1,29 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { Query } from '@/app/url';
-import {
-  BRAND,
-  ITEM,
-  SECOND_SERIES,
-  SERIES,
-  classFields,
-  createClassList,
-  kindNumberOf,
-  merchantClassesOf,
-  optionsOf,
-  type ClassFields,
-  type Classification,
-} from '@/components/manage-choice/classifications';
-import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
+import { createClassList, optionsOf } from '@/components/manage-choice/classifications';
+import { ITEM, SECOND_SERIES, kindNumberOf, merchantClassesOf } from '@/service/classifications';
+import { isRecord } from '@/service/answers';
 import { FAILURE, SUCCESS } from '@/service/envelope';
-import type { ClassOption, OpenShopRecord, SpecOption } from '@/service/records';
-import { uploadedAddress } from '@/service/request';
-import { telephoneProblem } from '@/service/form-rules';
-import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
-import { acceptedAddress, chooseShopPlace, confirmChoice, toMicroDegrees } from './parts/shop-details';
+import type { OpenShopRecord, SpecOption } from '@/service/records';
+import { acceptedAddress, uploadedAddress } from '@/service/upload-answer';
+import {
+  createShopDetailsActions,
+  detailsRefusal,
+  emptyShopDetails,
+  isBlank,
+  takeOptions,
+  type SpaceKind,
+} from './parts/shop-details';
 
-export const MAX_CAROUSEL_PER_PICK = 9;
 /** How long "审核中" stands before the applicant is sent back to the login screen. */
 export const SUBMITTED_DELAY_MS = 1000;
-
-/** 1 home decoration ("家装展示"), 2 commercial work ("工装展示"). */
-export type SpaceKind = 1 | 2;
 
 export interface SpacePicture {
   pic: string;
   type: SpaceKind;
   /** Set once the service holds the picture, so a retried submission does not send it twice. */
   saved?: true;
-}
-
-type TextField = 'title' | 'content' | 'name' | 'address' | 'phone';
-
-/** What the shop details form (registration and management) shows and calls. */
-export interface ShopDetailsFormPage {
-  state: {
-    formData: ShopDetailsForm;
-    phoneError: string;
-    isPop: false | number;
-    classList: Classification[];
-    spaceNum: number;
-    spaceList: { pic: string; type: SpaceKind }[];
-  };
-  formList: typeof formList;
-  choiceDeps: ManageChoiceDeps;
-  shownClasses(): Classification[];
-  urlImage(): void;
-  contentPicImage(): void;
-  contentPicDel(index: number): void;
-  spaceImage(kind: SpaceKind): void;
-  spacePicDel(index: number): void;
-  getLoca(): void;
-  phoneBlur(): void;
-  shopShopTitleCheck(): void;
-  shopshopNameCheck(): void;
-  multipleClick(index: number): void;
-  closeClick(): void;
-  confirmClick(checkList: ClassOption[]): void;
-  submit(): void;
-}
-
-export const formList: readonly { label: string; key: TextField }[] = [
-  { label: '商家标题', key: 'title' },
-  { label: '商家详情', key: 'content' },
-  { label: '商家名称', key: 'name' },
-  { label: '地址详情', key: 'address' },
-  { label: '商家电话', key: 'phone' },
-];
-
-export type ShopDetailsForm = ClassFields & {
-  shopId: string | number;
-  url: string;
-  title: string;
-  content: string;
-  name: string;
-  address: string;
-  phone: string;
-  latitude: number | '';
-  longitude: number | '';
-  contentPic: string;
-  contentPicList: string[];
-};
-
-function emptyForm(classList: readonly Classification[]): ShopDetailsForm {
-  return {
-    shopId: '',
-    url: '',
-    title: '',
-    content: '',
-    name: '',
-    ...classFields(classList),
-    address: '',
-    phone: '',
-    latitude: '',
-    longitude: '',
-    contentPic: '',
-    contentPicList: [],
-  };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || String(value).trim() === '';
 }
 
 /**
@@ -125,7 +38,7 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
   const state = reactive({
     /** Why the typed telephone cannot be sent, shown beside it; empty while it is fine or untouched. */
     phoneError: '',
-    formData: emptyForm(classList),
+    formData: emptyShopDetails(classList),
     type: '',
     cityIds: '' as string | number,
     isPop: false as false | number,
@@ -140,14 +53,15 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
   /** One submission at a time: a second tap while the steps run does nothing. */
   let submitting = false;
 
-  /** The pop-up needs the service (brand allowance), the toasts and the store (purchased brands). */
-  const choiceDeps: ManageChoiceDeps = { api, ui, store: ctx.store };
-
   const classesOfType = () => merchantClassesOf(state.type)?.classes ?? [];
   const shownClasses = () => classesOfType().map((i) => state.classList[i]);
-  const setOptions = (index: number, value: unknown) => {
-    state.classList[index].list = optionsOf(value);
-  };
+  const details = createShopDetailsActions(ctx, state, {
+    // Series and specifications belong to the chosen categories.
+    closed: (index) =>
+      (index === SECOND_SERIES || index === ITEM) && state.formData.seriesIds === ''
+        ? '请先选中品类'
+        : undefined,
+  });
 
   function onLoad(query: Query) {
     state.type = query.type ?? '';
@@ -162,34 +76,26 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     if (merchant) page.setTitle(merchant.title);
 
     const cityIds = state.cityIds;
-    api.typerecruitAgentType().then(({ data }) => {
-      if (!isRecord(data)) return;
-      setOptions(BRAND, data.brand);
-      setOptions(SERIES, data.series);
-      // Once categories are chosen, "规格" offers their specifications instead.
-      if (state.formData.seriesIds === '') setOptions(ITEM, data.specs);
-    });
-    api.typeprocessingType({ cityIds }).then(({ data }) => {
-      if (!isRecord(data)) return;
-      setOptions(4, data.region);
-      setOptions(5, data.market);
-      setOptions(6, data.workmanship);
-    });
-    api.typelogisticsType().then(({ data }) => {
-      if (isRecord(data)) setOptions(7, data.weight);
-    });
-    api.typestoresType({ cityIds }).then(({ data }) => {
-      if (!isRecord(data)) return;
-      setOptions(8, data.store);
-      setOptions(9, data.area);
-      setOptions(10, data.price);
-    });
-    api.typeframeType().then(({ data }) => {
-      if (isRecord(data)) setOptions(11, data.style);
-    });
-    api.typemeifengbanyunType({ type: kindNumberOf(state.type) }).then(({ data }) => {
-      if (isRecord(data)) setOptions(12, data.kind);
-    });
+    // Once categories are chosen, "规格" offers their specifications instead.
+    api
+      .typerecruitAgentType()
+      .then(({ data }) =>
+        takeOptions(
+          classList,
+          'typerecruitAgentType',
+          data,
+          (i) => i === ITEM && state.formData.seriesIds !== '',
+        ),
+      );
+    api
+      .typeprocessingType({ cityIds })
+      .then(({ data }) => takeOptions(classList, 'typeprocessingType', data));
+    api.typelogisticsType().then(({ data }) => takeOptions(classList, 'typelogisticsType', data));
+    api.typestoresType({ cityIds }).then(({ data }) => takeOptions(classList, 'typestoresType', data));
+    api.typeframeType().then(({ data }) => takeOptions(classList, 'typeframeType', data));
+    api
+      .typemeifengbanyunType({ type: kindNumberOf(state.type) })
+      .then(({ data }) => takeOptions(classList, 'typemeifengbanyunType', data));
     api.consumerkongjiananliBase().then(({ data }) => {
       const n = Number(data);
       state.spaceNum = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
@@ -204,20 +110,6 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     if (!file) return;
     const result = await api.fileUpload(file);
     state.formData.url = uploadedAddress(result) ?? '';
-  }
-
-  async function contentPicImage() {
-    const files = await device.images.choose(MAX_CAROUSEL_PER_PICK);
-    for (const file of files) {
-      api.fileUpload(file).then((result) => {
-        const address = acceptedAddress(result);
-        if (address !== undefined) state.formData.contentPicList.push(address);
-      });
-    }
-  }
-
-  function contentPicDel(index: number) {
-    state.formData.contentPicList.splice(index, 1);
   }
 
   const spaceRoom = () => state.spaceNum - state.spaceList.length;
@@ -242,66 +134,12 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     state.spaceList.splice(index, 1);
   }
 
-  async function getLoca() {
-    const place = await chooseShopPlace({ device, ui });
-    if (!place) return;
-    state.formData.latitude = toMicroDegrees(place.latitude);
-    state.formData.longitude = toMicroDegrees(place.longitude);
-  }
-
-  function shopShopTitleCheck() {
-    api.shopShopTitleCheck({ shopTitle: state.formData.title }).then(({ data }) => {
-      state.repetitionTitleName = data == 2;
-      if (state.repetitionTitleName) ui.toast('该公司名称已被注册');
-    });
-  }
-
-  function shopshopNameCheck() {
-    api.shopshopNameCheck({ shopName: state.formData.name }).then(({ data }) => {
-      state.repetitionName = data == 1;
-      if (state.repetitionName) ui.toast('该公司名称已被注册');
-    });
-  }
-
-  function multipleClick(index: number) {
-    if ((index === SECOND_SERIES || index === ITEM) && state.formData.seriesIds === '') {
-      ui.toast('请先选中品类');
-      return;
-    }
-    state.isPop = index;
-  }
-
-  function closeClick() {
-    state.isPop = false;
-  }
-
-  function confirmClick(checkList: ClassOption[]) {
-    confirmChoice(state, checkList, api);
-  }
-
   /** The first check the form fails, as its toast, or undefined when it may be sent. */
-  /**
-   * The telephone input lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
-   * line appearing under the field would move the control the finger is reaching for.
-   */
-  function phoneBlur() {
-    if (!state.phoneError) return;
-    const { phone } = state.formData;
-    state.phoneError = phone.trim() === '' ? '' : (telephoneProblem(phone) ?? '');
-  }
-
   function refusalOf(): string | undefined {
-    const form = state.formData;
-    if (formList.some((f) => isBlank(form[f.key]))) return '请完善信息';
-    const tooLong = formList.find((f) => form[f.key].length > SHOP_TEXT_LIMITS[f.key]);
-    if (tooLong) return tooLongMessage(tooLong.label, tooLong.key);
-    state.phoneError = telephoneProblem(form.phone) ?? '';
-    if (state.phoneError) return state.phoneError;
-    if (shownClasses().some((c) => c.checkList.length === 0)) return '请完善信息';
-    if (form.latitude === '') return '请获取位置';
-    if (isBlank(form.url)) return '请完善信息';
-    if (state.repetitionName && state.repetitionTitleName) return '该公司名称已被注册';
-    return undefined;
+    return detailsRefusal(
+      state,
+      shownClasses().some((c) => c.checkList.length === 0),
+    );
   }
 
   /** The shop of an earlier attempt, or a new one from the applicant record; undefined when refused. */
@@ -381,24 +219,14 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
 
   return {
     state,
-    formList,
-    choiceDeps,
     shownClasses,
     spaceRoom,
     onLoad,
     onUnload,
     urlImage,
-    contentPicImage,
-    contentPicDel,
     spaceImage,
     spacePicDel,
-    getLoca,
-    phoneBlur,
-    shopShopTitleCheck,
-    shopshopNameCheck,
-    multipleClick,
-    closeClick,
-    confirmClick,
+    ...details,
     submit,
   };
 }

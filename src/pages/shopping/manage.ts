@@ -2,52 +2,35 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import {
-  BRAND,
-  CLASS_KEYS,
-  ITEM,
-  SECOND_SERIES,
-  SERIES,
   classFields,
   createClassList,
   optionsOf,
   specificationsFor,
   type Classification,
 } from '@/components/manage-choice/classifications';
-import type { ManageChoiceDeps } from '@/components/manage-choice/manage-choice';
 import {
   LoadRefused,
   accepted,
   createLoader,
   createRequestState,
 } from '@/components/request-state/request-state';
+import { isRecord } from '@/service/answers';
+import { CLASS_KINDS, ITEM, SECOND_SERIES, managedClassesOf } from '@/service/classifications';
 import { SUCCESS } from '@/service/envelope';
-import type { ClassOption, SpecOption } from '@/service/records';
-import { telephoneProblem } from '@/service/form-rules';
-import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
-import { acceptedAddress, chooseShopPlace, confirmChoice, toMicroDegrees } from '../login/parts/shop-details';
-import { formList, type ShopDetailsForm, type SpaceKind } from '../login/shop-specificInfo';
+import type { SpecOption } from '@/service/records';
+import { acceptedAddress } from '@/service/upload-answer';
+import {
+  createShopDetailsActions,
+  detailsRefusal,
+  emptyShopDetails,
+  isBlank,
+  takeOptions,
+  type ShopDetailsForm,
+  type SpaceKind,
+} from '../login/parts/shop-details';
 
-export const MAX_CAROUSEL_PER_PICK = 9;
 /** How long the success toast stands before the screen closes. */
 export const UPDATED_DELAY_MS = 3000;
-
-/** The classifications each merchant type edits here; types 14 and 16 name no brands. */
-const MANAGED_CLASSES: Readonly<Record<number, readonly number[]>> = {
-  7: [0, 1, 2, 3, 4],
-  8: [0, 1, 2, 3, 5],
-  9: [0, 1, 2, 3, 5],
-  10: [0, 1, 2, 3],
-  11: [4, 5, 6],
-  12: [4, 5, 7],
-  13: [8, 9, 10],
-  14: [4, 5, 12],
-  15: [4, 5, 11],
-  16: [4, 5, 12],
-  17: [4, 5, 12],
-  18: [4, 5, 12],
-  19: [4, 5, 12],
-  20: [4, 5, 12],
-};
 
 /** A showcase picture the service holds. */
 export interface HeldPicture {
@@ -57,14 +40,6 @@ export interface HeldPicture {
 }
 
 type ManageForm = ShopDetailsForm & { idNum: string; banner: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || String(value).trim() === '';
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -94,22 +69,7 @@ export default function createManagePage(ctx: ScreenContext) {
   const state = reactive({
     /** Why the typed telephone cannot be sent, shown beside it; empty while it is fine or untouched. */
     phoneError: '',
-    formData: {
-      shopId: '' as string | number,
-      url: '',
-      title: '',
-      content: '',
-      name: '',
-      ...classFields(classList),
-      address: '',
-      phone: '',
-      latitude: '' as number | '',
-      longitude: '' as number | '',
-      contentPic: '',
-      contentPicList: [] as string[],
-      idNum: '',
-      banner: '',
-    } as ManageForm,
+    formData: { ...emptyShopDetails(classList), idNum: '', banner: '' } as ManageForm,
     type: '' as string | number,
     companyName: '',
     shopCityIds: '',
@@ -129,13 +89,16 @@ export default function createManagePage(ctx: ScreenContext) {
   const loader = createLoader(state.request);
   let leaveTimer: TimerHandle | '' = '';
 
-  const choiceDeps: ManageChoiceDeps = { api, ui, store };
-
-  const shownClasses = (): Classification[] =>
-    (MANAGED_CLASSES[Number(state.type)] ?? []).map((i) => state.classList[i]);
-  const setOptions = (index: number, value: unknown) => {
-    state.classList[index].list = optionsOf(value);
-  };
+  const shownClasses = (): Classification[] => managedClassesOf(state.type).map((i) => state.classList[i]);
+  const details = createShopDetailsActions(ctx, state, {
+    keptName: () => state.companyName,
+    // The shop's series come with its chosen categories; without them there is nothing to choose.
+    closed: (index) =>
+      index === SECOND_SERIES &&
+      (state.formData.seriesIds === '' || state.classList[SECOND_SERIES].list.length === 0)
+        ? '请先选中品类'
+        : undefined,
+  });
 
   // ---- page events --------------------------------------------------------------------------
 
@@ -214,30 +177,18 @@ export default function createManagePage(ctx: ScreenContext) {
     const choices = await api.typeshopTypeList({ shopId: state.formData.shopId });
     const chosen = accepted(choices).data;
     if (!current()) return;
-    if (isRecord(agent.data)) {
-      setOptions(BRAND, agent.data.brand);
-      setOptions(SERIES, agent.data.series);
-      setOptions(ITEM, agent.data.specs);
-    }
-    if (isRecord(processing.data)) {
-      setOptions(4, processing.data.region);
-      setOptions(5, processing.data.market);
-      setOptions(6, processing.data.workmanship);
-    }
-    if (isRecord(logistics.data)) setOptions(7, logistics.data.weight);
-    if (isRecord(stores.data)) {
-      setOptions(8, stores.data.store);
-      setOptions(9, stores.data.area);
-      setOptions(10, stores.data.price);
-    }
-    if (isRecord(frame.data)) setOptions(11, frame.data.style);
-    if (isRecord(kinds.data)) setOptions(12, kinds.data.kind);
+    takeOptions(classList, 'typerecruitAgentType', agent.data);
+    takeOptions(classList, 'typeprocessingType', processing.data);
+    takeOptions(classList, 'typelogisticsType', logistics.data);
+    takeOptions(classList, 'typestoresType', stores.data);
+    takeOptions(classList, 'typeframeType', frame.data);
+    takeOptions(classList, 'typemeifengbanyunType', kinds.data);
     applyChoices(isRecord(chosen) ? chosen : {});
   }
 
   function applyChoices(chosen: Record<string, unknown>) {
     state.classList.forEach((c, i) => {
-      const options = optionsOf(chosen[CLASS_KEYS[i]]).map((o) => ({ id: o.id, name: o.name }));
+      const options = optionsOf(chosen[CLASS_KINDS[i]]).map((o) => ({ id: o.id, name: o.name }));
       c.checkList.splice(0, c.checkList.length, ...options);
     });
     Object.assign(state.formData, classFields(state.classList));
@@ -245,7 +196,7 @@ export default function createManagePage(ctx: ScreenContext) {
     if (series !== '') {
       state.classList[ITEM].list = specificationsFor(series, state.specificationList);
       api.typesecondTypeList({ seriesIds: series }).then(({ data: second }) => {
-        if (state.formData.seriesIds === series) setOptions(SECOND_SERIES, second);
+        if (state.formData.seriesIds === series) state.classList[SECOND_SERIES].list = optionsOf(second);
       });
     }
     // Unchanged brands are not sent, so an update without a brand choice leaves them as they are.
@@ -260,25 +211,6 @@ export default function createManagePage(ctx: ScreenContext) {
     const address = acceptedAddress(await api.fileUpload(file));
     if (address === undefined) return ui.toast('图片上传失败');
     state.formData.url = address;
-  }
-
-  async function contentPicImage() {
-    const files = await device.images.choose(MAX_CAROUSEL_PER_PICK);
-    let refused = 0;
-    await Promise.all(
-      files.map((file) =>
-        api.fileUpload(file).then((result) => {
-          const address = acceptedAddress(result);
-          if (address !== undefined) state.formData.contentPicList.push(address);
-          else refused++;
-        }),
-      ),
-    );
-    if (refused > 0) ui.toast(`${refused}张图片上传失败`);
-  }
-
-  function contentPicDel(index: number) {
-    state.formData.contentPicList.splice(index, 1);
   }
 
   const spaceRoom = () => state.spaceNum - state.spaceList.length - state.addingPictures;
@@ -322,69 +254,10 @@ export default function createManagePage(ctx: ScreenContext) {
     if (at >= 0) state.spaceList.splice(at, 1);
   }
 
-  async function getLoca() {
-    const place = await chooseShopPlace({ device, ui });
-    if (!place) return;
-    state.formData.latitude = toMicroDegrees(place.latitude);
-    state.formData.longitude = toMicroDegrees(place.longitude);
-  }
-
-  function shopShopTitleCheck() {
-    api.shopShopTitleCheck({ shopTitle: state.formData.title }).then(({ data }) => {
-      state.repetitionTitleName = data == 2;
-      if (state.repetitionTitleName) ui.toast('该公司名称已被注册');
-    });
-  }
-
-  function shopshopNameCheck() {
-    if (state.formData.name === state.companyName) return;
-    api.shopshopNameCheck({ shopName: state.formData.name }).then(({ data }) => {
-      state.repetitionName = data == 1;
-      if (state.repetitionName) ui.toast('该公司名称已被注册');
-    });
-  }
-
-  function multipleClick(index: number) {
-    if (
-      index === SECOND_SERIES &&
-      (state.formData.seriesIds === '' || state.classList[SECOND_SERIES].list.length === 0)
-    ) {
-      ui.toast('请先选中品类');
-      return;
-    }
-    state.isPop = index;
-  }
-
-  function closeClick() {
-    state.isPop = false;
-  }
-
-  function confirmClick(checkList: ClassOption[]) {
-    confirmChoice(state, checkList, api);
-  }
-
-  /**
-   * The telephone input lost focus. A reason shows once a save was refused; leaving the field then updates it. Shown earlier, the
-   * line appearing under the field would move the control the finger is reaching for.
-   */
-  function phoneBlur() {
-    if (!state.phoneError) return;
-    const { phone } = state.formData;
-    state.phoneError = phone.trim() === '' ? '' : (telephoneProblem(phone) ?? '');
-  }
-
+  /** The first check the form fails, as its toast, or undefined when it may be sent. */
   function refusalOf(): string | undefined {
-    const form = state.formData;
     if (state.request.status !== 'success') return '店铺信息加载中，请稍候';
-    if (formList.some((f) => isBlank(form[f.key]))) return '请完善信息';
-    const tooLong = formList.find((f) => form[f.key].length > SHOP_TEXT_LIMITS[f.key]);
-    if (tooLong) return tooLongMessage(tooLong.label, tooLong.key);
-    state.phoneError = telephoneProblem(form.phone) ?? '';
-    if (state.phoneError) return state.phoneError;
-    if (form.latitude === '') return '请获取位置';
-    if (isBlank(form.url)) return '请完善信息';
-    if (state.repetitionName && state.repetitionTitleName) return '该公司名称已被注册';
-    return undefined;
+    return detailsRefusal(state);
   }
 
   async function submit() {
@@ -413,24 +286,14 @@ export default function createManagePage(ctx: ScreenContext) {
 
   return {
     state,
-    formList,
-    choiceDeps,
     shownClasses,
     onLoad,
     onUnload,
     reload,
     urlImage,
-    contentPicImage,
-    contentPicDel,
     spaceImage,
     spacePicDel,
-    getLoca,
-    phoneBlur,
-    shopShopTitleCheck,
-    shopshopNameCheck,
-    multipleClick,
-    closeClick,
-    confirmClick,
+    ...details,
     submit,
   };
 }

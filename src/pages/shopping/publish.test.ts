@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EditorHandle } from '@/components/rich-editor/editor-binding';
 import type { FakePlatform } from '@/platform/fake';
+import { FakeEditor, openWithEditor } from '@/test/editor';
 import { createTestScreen } from '@/test/harness';
 import createPublishPage, { ITEM, NOT_CHOSEN, SECOND_SERIES, SERIES, seriesTree } from './publish';
 
@@ -53,19 +53,6 @@ const storedGoods = {
   money: 99,
 };
 
-class FakeEditor implements EditorHandle {
-  html = '<p></p>';
-  inserted: { src: string; alt: string }[] = [];
-  getHtml = () => this.html;
-  setHtml = (html: string) => {
-    this.html = html;
-  };
-  insertImage = (src: string, alt: string) => {
-    this.inserted.push({ src, alt });
-    this.html += `<img src="${src}" alt="${alt}">`;
-  };
-}
-
 interface OpenOptions {
   query?: Record<string, string>;
   shop?: Record<string, unknown>;
@@ -86,11 +73,7 @@ async function openPublish({ query = { type: '0', id: '0' }, shop = SHOP, setup 
       setup?.(platform);
     },
   });
-  const editor = new FakeEditor();
-  screen.controller.onLoad(query);
-  screen.controller.attachEditor(editor);
-  await screen.flush();
-  return { ...screen, editor };
+  return openWithEditor(screen, query);
 }
 
 /** Fills what a new item needs: a title, a picture and a description. */

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
@@ -11,8 +11,14 @@ import type { Fields } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
 import type { ChildOption } from '@/service/operation-types/publishing';
 import { isRecord } from '@/service/answers';
+import {
+  CLASSIFICATIONS as SHOP_CLASSIFICATIONS,
+  ITEM,
+  SECOND_SERIES,
+  SERIES,
+} from '@/service/classifications';
 import { referencePriceInput, referencePriceProblem } from '@/service/reference-price';
-import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
+import { createStoredPost, createSubmission, isNewId } from '@/components/publish-form/publish-form';
 
 /** A classification option of the shop; categories carry their series as `child`. */
 export interface ClassChoice extends ChildOption {
@@ -28,48 +34,22 @@ export interface Classification {
   list: ClassChoice[];
 }
 
+/** The shop's classifications as goods record fields, and the tail cargo's quantity after them. */
 const CLASSIFICATIONS = [
-  { name: '主营品牌', type: 'brand', field: 'brandId' },
-  { name: '品类', type: 'series', field: 'seriesId' },
-  { name: '系列', type: 'secondSeries', field: 'secondSeriesId' },
-  { name: '规格', type: 'item', field: 'itemId' },
-  { name: '区域', type: 'region', field: 'regionId' },
-  { name: '市场', type: 'market', field: 'marketId' },
-  { name: '工艺', type: 'workmanship', field: 'workmanshipId' },
-  { name: '吨位', type: 'weight', field: 'weightId' },
-  { name: '卖场', type: 'store', field: 'storeId' },
-  { name: '面积', type: 'area', field: 'areaId' },
-  { name: '单价', type: 'price', field: 'priceId' },
-  { name: '款式', type: 'style', field: 'styleId' },
-  { name: '分类', type: 'kind', field: 'kindId' },
+  ...SHOP_CLASSIFICATIONS.map(({ name, key, goodsField }) => ({ name, type: key, field: goodsField })),
   { name: '数量', type: 'count', field: 'countId' },
 ] as const;
 
 export type ClassKey = (typeof CLASSIFICATIONS)[number]['type'];
 export type ChoiceField = (typeof CLASSIFICATIONS)[number]['field'];
 
-/** Positions in `classList`. */
-export const SERIES = 1;
-export const SECOND_SERIES = 2;
-export const ITEM = 3;
-/** Shown as rows of their own: everything but 系列 (under 品类), 规格 (its pop-up), 区域 and 市场. */
-const ROW_KEYS: readonly ClassKey[] = [
-  'brand',
-  'series',
-  'workmanship',
-  'weight',
-  'store',
-  'area',
-  'price',
-  'style',
-  'kind',
-  'count',
-];
+export { ITEM, SECOND_SERIES, SERIES };
+/** Not rows of their own: 系列 shows under 品类, 规格 in its pop-up; 区域 and 市场 are not chosen here. */
+const NOT_ROWS: readonly ClassKey[] = ['secondSeries', 'item', 'region', 'market'];
 
 export const NOT_CHOSEN = '请选择分类';
 const INCOMPLETE = '请完善信息';
 const SUBMIT_DELAY_MS = 400;
-const BACK_DELAY_MS = 1000;
 const MAX_PICTURES_PER_PICK = 5;
 
 type Id = number | string;
@@ -143,9 +123,6 @@ function optionsOf(value: unknown): ClassChoice[] {
     : [];
 }
 
-/** 0, '0' and nothing all mean a new item. */
-export const isNewId = (id: unknown) => id === undefined || id === '' || String(id) === '0';
-
 const sameId = (a: unknown, b: unknown) => hasId(a) && hasId(b) && String(a) === String(b);
 
 /** Each category gets the series whose `pid` is its id, and each series its own sub-series. */
@@ -173,12 +150,8 @@ function splitBanner(banner: unknown): string[] {
  * Publishing a goods item or tail cargo, or editing one: title, pictures (the first is the
  * cover), a rich-text description and one option per classification the shop offers.
  */
-const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
-/** A new post has nothing to load: it is ready at once. */
-const nothingToLoad = () => ({ ...createRequestState(), status: 'success' as const, hasData: true });
-
 export default function createPublishPage({ api, store, nav, ui, timers, device }: ScreenContext) {
-  const stored = reactive(nothingToLoad());
+  const { stored, loadState, loader: storedLoader } = createStoredPost();
   const state = reactive({
     submitType: '' as string,
     formData: emptyForm(),
@@ -189,18 +162,16 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     isPop: false,
     filtList: [] as ClassChoice[],
     selectclickList3: [] as ClassChoice[],
-    /** Editing: the stored item is still on its way, or could not be loaded. */
     /** The stored item being edited; a new one has nothing to load. */
     stored,
-    loadState: computed(() => LOAD_STATES[shownOf(stored)]),
+    loadState,
     /** A submission is under way: further taps do nothing. */
     submitting: false,
   });
-  const storedLoader = createLoader(stored);
   let editedId: Id | undefined;
   const editor = createEditorBinding({ api, device, ui });
   let submitTimer: TimerHandle | '' = '';
-  let backTimer: TimerHandle | '' = '';
+  const submission = createSubmission({ ui, timers, nav }, state);
   let uploadsOut = 0;
 
   const shop = () => store.dataInfo;
@@ -221,7 +192,7 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
 
   function onUnload() {
     timers.clearTimeout(submitTimer);
-    timers.clearTimeout(backTimer);
+    submission.dispose();
   }
 
   /** "重新加载" of the stored post being edited. */
@@ -296,7 +267,7 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     return state.classList
       .map((classification, index) => ({ index, classification }))
       .filter(
-        ({ classification }) => ROW_KEYS.includes(classification.type) && classification.list.length > 0,
+        ({ classification }) => !NOT_ROWS.includes(classification.type) && classification.list.length > 0,
       );
   }
 
@@ -434,27 +405,11 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
   function add() {
     const fields = { ...prepared(), id: '' };
     ui.showLoading('添加中', true);
-    send(api.goodsaddGoods(fields), '上传成功');
+    submission.settle(api.goodsaddGoods(fields), '上传成功');
   }
 
   function update() {
-    send(api.goodsupdateGoods(prepared()), '编辑成功');
-  }
-
-  function send(answer: Promise<{ code: number; message?: string }>, done: string) {
-    void answer.then(
-      (res) => {
-        ui.hideLoading();
-        if (res.code !== SUCCESS) {
-          state.submitting = false;
-          ui.toast(res.message || '提交失败，请稍后再试');
-          return;
-        }
-        ui.toast({ title: done, icon: 'success', mask: true });
-        backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
-      },
-      () => (state.submitting = false),
-    );
+    submission.settle(api.goodsupdateGoods(prepared()), '编辑成功');
   }
 
   return {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EditorHandle } from '@/components/rich-editor/editor-binding';
 import type { FakePlatform } from '@/platform/fake';
+import { openWithEditor } from '@/test/editor';
 import { createTestScreen } from '@/test/harness';
 import createRecruitmentPage, { NOT_CHOSEN } from './recruitment';
 
@@ -28,15 +28,6 @@ const leaseOptions = {
   market: recruitOptions.market,
 };
 
-class FakeEditor implements EditorHandle {
-  html = '<p></p>';
-  getHtml = () => this.html;
-  setHtml = (html: string) => {
-    this.html = html;
-  };
-  insertImage = () => {};
-}
-
 const MERCHANT = { consumerId: 2, secondConsumerId: 1, $identityType: 2, $dataInfo: { id: 1, cityId: 1 } };
 const USER = { consumerId: 1, secondConsumerId: 1, $identityType: 0, $dataInfo: { id: 1, cityId: 1 } };
 
@@ -57,11 +48,7 @@ async function openForm(
       setup?.(platform);
     },
   });
-  const editor = new FakeEditor();
-  screen.controller.onLoad(query);
-  screen.controller.attachEditor(editor);
-  await screen.flush();
-  return { ...screen, editor };
+  return openWithEditor(screen, query);
 }
 
 /** Chooses what a notice needs: 招求, district and market. */

@@ -1,13 +1,12 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
 import { createEditorBinding, type EditorHandle } from '@/components/rich-editor/editor-binding';
 import { SUCCESS } from '@/service/envelope';
 import type { TitleOption } from '@/service/operation-types/publishing';
 import type { ClassOption } from '@/service/records';
 import { isRecord } from '@/service/answers';
-import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
+import { createStoredPost, createSubmission } from '@/components/publish-form/publish-form';
 
 type Id = number | string;
 
@@ -46,7 +45,6 @@ export interface OptionRow {
 /** The lease notice's route type; recruitment is '2'. */
 export const LEASE = '3';
 export const NOT_CHOSEN = '请选择分类';
-const BACK_DELAY_MS = 1000;
 
 function emptyForm(): NoticeForm {
   return {
@@ -88,12 +86,8 @@ function listOf<T extends { id: Id }>(value: unknown, label: 'name' | 'title'): 
  * Publishing a recruitment (招聘) or lease (租赁) notice for the directory, or editing one: title and
  * price from the city's option lists, contact, description, 招/租 or 求, district and market.
  */
-const LOAD_STATES = { loading: 'loading', content: 'ready', empty: 'missing', failed: 'failed' } as const;
-/** A new post has nothing to load: it is ready at once. */
-const nothingToLoad = () => ({ ...createRequestState(), status: 'success' as const, hasData: true });
-
 export default function createRecruitmentPage({ api, store, nav, page, ui, timers, device }: ScreenContext) {
-  const stored = reactive(nothingToLoad());
+  const { stored, loadState, loader: storedLoader } = createStoredPost();
   const state = reactive({
     submitType: '' as string,
     formData: emptyForm(),
@@ -104,17 +98,15 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
       { name: '市场', type: 'market', list: [] },
     ] as OptionRow[],
     categoryList: ['招', '求'],
-    /** Editing: the stored notice is still on its way, or could not be loaded. */
     /** The stored notice being edited; a new one has nothing to load. */
     stored,
-    loadState: computed(() => LOAD_STATES[shownOf(stored)]),
+    loadState,
     submitting: false,
   });
-  const storedLoader = createLoader(stored);
   let editedId: Id | undefined;
   const editor = createEditorBinding({ api, device, ui });
   let optionsLoad = 0;
-  let backTimer: TimerHandle | '' = '';
+  const submission = createSubmission({ ui, timers, nav }, state);
 
   const isLease = () => state.submitType === LEASE;
   /** Merchants and partners publish for their shop; the empty default counts as an ordinary user. */
@@ -131,7 +123,7 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
   }
 
   function onUnload() {
-    timers.clearTimeout(backTimer);
+    submission.dispose();
   }
 
   function noticeCity() {
@@ -151,7 +143,6 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
     }
   }
 
-  /** Editing: the notice's own city and choices. */
   /** "重新加载" of the stored post being edited. */
   function reload() {
     if (editedId !== undefined) goodsrecruitInfo(editedId);
@@ -303,18 +294,7 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
     }
     form.type = isLease() ? 2 : 1;
     state.submitting = true;
-    api.goodsaddRecruit({ ...form }).then(
-      (res) => {
-        if (res.code !== SUCCESS) {
-          state.submitting = false;
-          ui.toast(res.message || '提交失败，请稍后再试');
-          return;
-        }
-        ui.toast({ title: '上传成功', icon: 'success', mask: true });
-        backTimer = timers.setTimeout(() => nav.back(), BACK_DELAY_MS);
-      },
-      () => (state.submitting = false),
-    );
+    submission.settle(api.goodsaddRecruit({ ...form }), '上传成功');
   }
 
   return {

@@ -1,4 +1,5 @@
 import { isRecord } from '@/service/answers';
+import { CLASSIFICATIONS } from '@/service/classifications';
 /**
  * The filter rows of a shop's goods: one kind per classification the shop chose options in,
  * each with at most one chosen option that narrows the goods request. Plain data and functions,
@@ -7,7 +8,7 @@ import { isRecord } from '@/service/answers';
 
 export type OptionId = number | string;
 
-export interface FilterOption {
+export interface ShopFilterOption {
   id: OptionId;
   name: string;
   /** For series-two and size options: the id of the category (品类) they belong to. */
@@ -15,63 +16,56 @@ export interface FilterOption {
   [key: string]: unknown;
 }
 
-export interface FilterKind {
+export interface ShopFilterKind {
   /** The row's label. */
   name: string;
   /** The classification key; series-two is `seriesSecond` and sizes are `specs` here. */
   type: string;
   /** The goods request field the choice goes into. */
   field: string;
-  list: FilterOption[];
-  /** The chosen option's id; empty when none is chosen. */
+  list: ShopFilterOption[];
+  /** The chosen option's id, empty when none is chosen (the directory's kinds keep a position under this name). */
   checkIndex: OptionId | '';
 }
 
 /** A list of goods narrowed by filter rows. */
-export interface FilterSection {
-  classList: FilterKind[];
+export interface ShopFilterSection {
+  classList: ShopFilterKind[];
   /** Every series-two and size option of the shop, to narrow them again by another category. */
-  seriesSecondList: FilterOption[];
-  specsItemList: FilterOption[];
+  seriesSecondList: ShopFilterOption[];
+  specsItemList: ShopFilterOption[];
   /** The goods request; the rows write their fields into it. */
   formData: Record<string, string | number | boolean | undefined>;
 }
 
 /** The shop's classifications in the order their rows show: label, answer key, row type, request field. */
-export const SHOP_FILTER_KINDS: readonly { name: string; key: string; type: string; field: string }[] = [
-  { name: '主营品牌', key: 'brand', type: 'brand', field: 'brandId' },
-  { name: '品类', key: 'series', type: 'series', field: 'seriesId' },
-  { name: '系列', key: 'secondSeries', type: 'seriesSecond', field: 'seriesSecondId' },
-  { name: '规格', key: 'item', type: 'specs', field: 'specsId' },
-  { name: '招商', key: 'region', type: 'region', field: 'regionId' },
-  { name: '市场', key: 'market', type: 'market', field: 'marketId' },
-  { name: '工艺', key: 'workmanship', type: 'workmanship', field: 'workmanshipId' },
-  { name: '吨位', key: 'weight', type: 'weight', field: 'weightId' },
-  { name: '卖场', key: 'store', type: 'store', field: 'storeId' },
-  { name: '面积', key: 'area', type: 'area', field: 'areaId' },
-  { name: '单价', key: 'price', type: 'price', field: 'priceId' },
-  { name: '款式', key: 'style', type: 'style', field: 'styleId' },
-  { name: '分类', key: 'kind', type: 'kind', field: 'kindId' },
-];
+export const SHOP_FILTER_KINDS: readonly { name: string; key: string; type: string; field: string }[] =
+  CLASSIFICATIONS.map((c) => ({
+    // The region row names where the shop recruits agents.
+    name: c.key === 'region' ? '招商' : c.name,
+    key: c.key,
+    type: c.filterType,
+    field: c.filterField,
+  }));
 
 /** 代理商: its fifth row is dropped when there are more than five, and the fifth is labelled "招商". */
 const AGENT = 8;
 
-function optionsOf(value: unknown): FilterOption[] {
+function optionsOf(value: unknown): ShopFilterOption[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
-    (o): o is FilterOption =>
+    (o): o is ShopFilterOption =>
       isRecord(o) && (typeof o.id === 'number' || (typeof o.id === 'string' && o.id !== '')),
   );
 }
 
 /** The rows of a shop from its classification lists (the `typeshopTypeList` answer). */
-export function buildKinds(
+export function buildShopKinds(
   answer: unknown,
   roleId: unknown,
-): Pick<FilterSection, 'classList' | 'seriesSecondList' | 'specsItemList'> {
+): Pick<ShopFilterSection, 'classList' | 'seriesSecondList' | 'specsItemList'> {
   const lists = isRecord(answer) ? answer : {};
-  const classList: FilterKind[] = [];
+  const classList: ShopFilterKind[] = [];
   for (const kind of SHOP_FILTER_KINDS) {
     const list = optionsOf(lists[kind.key]);
     if (list.length === 0) continue;
@@ -88,13 +82,13 @@ export function buildKinds(
   };
 }
 
-function unchoose(section: FilterSection, kind: FilterKind) {
+function unchoose(section: ShopFilterSection, kind: ShopFilterKind) {
   kind.checkIndex = '';
   section.formData[kind.field] = '';
 }
 
 /** Series-two and size rows follow the category: their choice goes, their options narrow to it. */
-function followSeries(section: FilterSection, seriesId: OptionId | '') {
+function followSeries(section: ShopFilterSection, seriesId: OptionId | '') {
   for (const kind of section.classList) {
     const full =
       kind.type === 'seriesSecond'
@@ -112,7 +106,7 @@ function followSeries(section: FilterSection, seriesId: OptionId | '') {
  * A tap on an option: the chosen one again unchooses it, another one is chosen. A category
  * change also resets and narrows the series-two and size rows.
  */
-export function toggleOption(section: FilterSection, kindIndex: number, option: FilterOption): void {
+export function toggleOption(section: ShopFilterSection, kindIndex: number, option: ShopFilterOption): void {
   const kind = section.classList[kindIndex];
   if (!kind) return;
   const again = kind.checkIndex !== '' && String(kind.checkIndex) === String(option.id);
@@ -125,13 +119,13 @@ export function toggleOption(section: FilterSection, kindIndex: number, option: 
 }
 
 /** Every row unchosen, with the full option lists back. */
-export function clearChoices(section: FilterSection): void {
+export function clearChoices(section: ShopFilterSection): void {
   for (const kind of section.classList) unchoose(section, kind);
   followSeries(section, '');
 }
 
 /** The option names of the rows in order, for a summary. */
-export function optionNames(kinds: readonly FilterKind[]): string[] {
+export function optionNames(kinds: readonly ShopFilterKind[]): string[] {
   return kinds.flatMap((k) => k.list.map((o) => (typeof o.name === 'string' ? o.name : ''))).filter(Boolean);
 }
 
@@ -141,9 +135,9 @@ export function optionNames(kinds: readonly FilterKind[]): string[] {
  * of a row read the same.
  */
 export function optionLabel(
-  section: Pick<FilterSection, 'classList'>,
-  kind: FilterKind,
-  option: FilterOption,
+  section: Pick<ShopFilterSection, 'classList'>,
+  kind: ShopFilterKind,
+  option: ShopFilterOption,
 ): string {
   const name = typeof option.name === 'string' ? option.name : '';
   if (kind.type !== 'specs' && kind.type !== 'seriesSecond') return name;

@@ -1,32 +1,20 @@
 import { computed, reactive } from 'vue';
-import { BASE_URL } from '@/config';
 import type { ScreenContext } from '@/app/context';
 import type { Query } from '@/app/url';
 import { buildQuery } from '@/app/url';
-import type { Fields } from '@/platform/types';
 import { SUCCESS } from '@/service/envelope';
 import { isRequestFailure, outcomeOf } from '@/service/request';
 import type { AlbumPicture } from '@/service/operation-types/shop';
-import { pagingJs } from '@/service/paging';
 import type { ShopRecord } from '@/service/records';
 import { isInFuture } from '@/utils/dates';
 import { imageUrl } from '@/utils/image-url';
 import { createReadyGate } from '@/utils/ready-gate';
-import {
-  buildKinds,
-  clearChoices,
-  optionNames,
-  toggleOption,
-  type FilterOption,
-  type FilterSection,
-} from './store.filters';
+import { buildShopKinds, clearChoices, toggleOption, type ShopFilterOption } from './store.filters';
+import { createSectionLoads, initialSections, listsAllGoods, type StoreSection } from './store.sections';
+import { shareLinkOf, shareSummaryOf } from './store.share';
 import { isPaged, isRecord } from '@/service/answers';
-import {
-  createLoader,
-  createRequestState,
-  shownOf,
-  type RequestState,
-} from '@/components/request-state/request-state';
+import { createPictureSearch } from '@/components/picture-search/picture-search';
+import { createLoader, createRequestState, shownOf } from '@/components/request-state/request-state';
 
 /** Behaviour-log labels by entry code; every other code has none. */
 export const loglist: Readonly<Record<string, string>> = {
@@ -47,28 +35,6 @@ const OTHER_TRADES = 11;
 /** The floating search bar shows past this many layout units (1/750 of the screen width). */
 const FLOAT_AFTER_UNITS = 320;
 const OWN_SHOP = 100;
-
-type FormData = { page: number; size: number } & Fields;
-
-export type SectionOperation = 'goodsnewgoodsList' | 'goodsselectOtherGoodByCondition' | 'goodsselectRecruit';
-
-export interface StoreSection extends FilterSection {
-  id: number;
-  name: string;
-  /** Shown among the section tabs. */
-  bool: boolean;
-  operation: SectionOperation;
-  /** Listing card variant of its goods or posts. */
-  cardType: number;
-  formData: FormData;
-  dataList: Record<string, unknown>[];
-  /** `pagingJs`'s flag: true while no further page may be asked for. */
-  isLoadMore: boolean;
-  /** The section's list: loading, shown, failed, and its next page. */
-  request: RequestState;
-  /** The service's reason when it refused the list. */
-  notice: string;
-}
 
 /** A shop record as the shop page reads it. */
 export interface StoreShop extends ShopRecord {
@@ -110,95 +76,14 @@ export function splitPictures(list: unknown): string[] {
     .filter((s) => s !== '');
 }
 
-/** The address of the stored picture in an upload answer: only a 200 answer with a non-empty `data`. */
-function uploadedPicture(body: string): { url?: string; refusal?: string } {
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (!isRecord(parsed)) return {};
-    if (parsed.code === SUCCESS && typeof parsed.data === 'string' && parsed.data !== '')
-      return { url: parsed.data };
-    return { refusal: typeof parsed.message === 'string' ? parsed.message : undefined };
-  } catch {
-    return {};
-  }
-}
-
-function section(
-  id: number,
-  name: string,
-  operation: SectionOperation,
-  cardType: number,
-  formData: FormData,
-): StoreSection {
-  return {
-    id,
-    name,
-    bool: true,
-    operation,
-    cardType,
-    formData,
-    classList: [],
-    seriesSecondList: [],
-    specsItemList: [],
-    dataList: [],
-    isLoadMore: false,
-    request: createRequestState(),
-    notice: '',
-  };
-}
-
-function initialSections(): StoreSection[] {
-  return [
-    section(0, '全部商品', 'goodsnewgoodsList', -1, {
-      cityId: '',
-      page: 1,
-      size: 999,
-      shopId: '',
-      condition: '',
-    }),
-    section(1, '找尾货', 'goodsnewgoodsList', 2, {
-      cityId: '',
-      page: 1,
-      size: 10,
-      type: 3,
-      isTop: 2,
-      shopId: '',
-      condition: '',
-    }),
-    section(2, '全部商品', 'goodsselectOtherGoodByCondition', -4, {
-      page: 1,
-      size: 10,
-      shopId: '',
-      condition: '',
-    }),
-    section(3, '招聘', 'goodsselectRecruit', 6, {
-      shopId: '',
-      page: 1,
-      size: 10000,
-      type: 1,
-      $consumerId: true,
-    }),
-    section(4, '租赁', 'goodsselectRecruit', 7, {
-      shopId: '',
-      page: 1,
-      size: 10000,
-      type: 2,
-      $consumerId: true,
-    }),
-  ];
-}
-
-/** The web page a shared link opens. */
-export function shareLinkOf(shopId: string): string {
-  return `${BASE_URL.replace('sort_information_new', 'sort_information_index/#/?shopid=')}${shopId}`;
-}
-
 /**
  * The shop page: one merchant's header and counters, its goods by section with filters and
  * search, its showcase, introduction and album, and the actions to call, chat, follow, share,
  * and, on the account's own shop, manage and publish.
  */
-export default function createStorePage({ api, store, nav, ui, device, timers }: ScreenContext) {
+export default function createStorePage(ctx: ScreenContext) {
+  const { api, store, nav, ui, device, timers } = ctx;
+  const pictureSearch = createPictureSearch(ctx);
   const info = reactive(createRequestState());
   const state = reactive({
     id: '',
@@ -225,13 +110,11 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     shoppicList: [] as AlbumPicture[],
     imUserInfo: { nickname: '', headImg: '' },
     istopPop: false,
-    /** A picture for the search is being picked or uploaded. */
-    searching: false,
   });
 
   const infoLoader = createLoader(info);
-  /** One loader a section: answers of a load that was replaced are dropped. */
-  const loads = state.roleList.map((s) => createLoader(s.request));
+  const sections = createSectionLoads(api, state.roleList, () => state.id);
+  const { loadSection, reloadSection, retrySection } = sections;
   /** The shop and its owner are in: the chat icon can open the chat. */
   const chatReady = createReadyGate(ui);
   let floatAfter = FLOAT_AFTER_UNITS / 2;
@@ -252,7 +135,7 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
 
   function onUnload() {
     infoLoader.drop();
-    loads.forEach((l) => l.drop());
+    sections.drop();
     chatReady.dispose();
   }
 
@@ -263,8 +146,7 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
   function onReachBottom() {
     if (state.tabIndex !== 0) return;
     const current = state.roleList[state.roleIndex];
-    if (!current || current.operation === 'goodsselectRecruit') return;
-    void loads[current.id].runNext((live) => nextPage(current, live));
+    if (current) sections.loadNext(current);
   }
 
   // ---- loading ---------------------------------------------------------------------------
@@ -346,79 +228,8 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
 
   function buildSections(sections: StoreSection[]) {
     void api.typeshopTypeList({ shopId: state.id }).then((res) => {
-      for (const s of sections) Object.assign(s, buildKinds(res.data, state.dataDetail.roleId));
+      for (const s of sections) Object.assign(s, buildShopKinds(res.data, state.dataDetail.roleId));
     });
-  }
-
-  function request(s: StoreSection) {
-    const fields = { ...s.formData };
-    if (s.operation === 'goodsnewgoodsList') return api.goodsnewgoodsList(fields);
-    if (s.operation === 'goodsselectOtherGoodByCondition') {
-      return api.goodsselectOtherGoodByCondition({ ...fields, shopId: state.id });
-    }
-    return api.goodsselectRecruit(fields);
-  }
-
-  /** Asks for the section's current page and merges it; answers whether more pages exist. */
-  async function fetchSection(s: StoreSection, current: () => boolean): Promise<boolean> {
-    const res = await request(s);
-    if (!current()) return false;
-    const data: unknown = res.data;
-    if (!isPaged<Record<string, unknown>>(data)) {
-      s.notice = res.code !== SUCCESS ? text(res.message) : '';
-      settleFailedPage(s);
-      return s.operation !== 'goodsselectRecruit' && s.formData.page > 1;
-    }
-    s.notice = '';
-    if (s.operation === 'goodsselectRecruit') {
-      s.dataList = data.records.filter(isRecord);
-      return false;
-    }
-    const merged = pagingJs(data, s.isLoadMore, s.dataList);
-    s.dataList = merged.list.filter(isRecord);
-    s.isLoadMore = merged.isLoadMore;
-    return !merged.isLoadMore;
-  }
-
-  /** The section from its current page; a load of the section replaces the one out. */
-  function loadSection(s: StoreSection) {
-    void loads[s.id].run(
-      async (current) => {
-        const more = await fetchSection(s, current);
-        return { empty: s.dataList.length === 0, more };
-      },
-      { fresh: true },
-    );
-  }
-
-  async function nextPage(s: StoreSection, current: () => boolean): Promise<boolean> {
-    s.isLoadMore = true;
-    s.formData.page += 1;
-    try {
-      return await fetchSection(s, current);
-    } catch (failure) {
-      if (current()) settleFailedPage(s);
-      throw failure;
-    }
-  }
-
-  /** "重新加载" of a section: its failed next page, or its list. */
-  function retrySection(s: StoreSection) {
-    if (s.request.next === 'failed') void loads[s.id].retryNext((current) => nextPage(s, current));
-    else loadSection(s);
-  }
-
-  /** A page that brought nothing is asked for again next time. */
-  function settleFailedPage(s: StoreSection) {
-    if (s.formData.page > 1) s.formData.page -= 1;
-    s.isLoadMore = false;
-  }
-
-  function reloadSection(s: StoreSection) {
-    s.dataList = [];
-    s.formData.page = 1;
-    s.isLoadMore = false;
-    loadSection(s);
   }
 
   function zonePictures() {
@@ -453,12 +264,12 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
 
   function shopToggole(s: StoreSection, index: number) {
     state.roleIndex = index;
-    if (s.name !== '全部商品') return;
+    if (!listsAllGoods(s)) return;
     clearChoices(s);
     reloadSection(s);
   }
 
-  function classToggle(s: StoreSection, kindIndex: number, option: FilterOption) {
+  function classToggle(s: StoreSection, kindIndex: number, option: ShopFilterOption) {
     toggleOption(s, kindIndex, option);
     reloadSection(s);
   }
@@ -467,26 +278,10 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     reloadSection(s);
   }
 
-  async function imageSearch() {
+  /** Picture search among this shop's goods, where the shop offers it. */
+  function imageSearch() {
     if (!isOn(state.dataDetail.yitusoutu)) return ui.toast('商家未开通该功能');
-    if (state.searching) return;
-    state.searching = true;
-    try {
-      const [file] = await device.images.choose(1, ['album', 'camera']);
-      if (!file) return;
-      ui.showLoading('上传中');
-      const result = await api.fileUpload(file).catch(() => undefined);
-      ui.hideLoading();
-      if (!result) return ui.toast('图片上传失败，请重试');
-      const { url, refusal } = uploadedPicture(result.data);
-      if (!url) {
-        ui.toast(refusal || '图片上传失败，请重试');
-        return;
-      }
-      nav.push(`../../pages/index/search-list?${buildQuery({ url, type: 1, shopId: state.id })}`);
-    } finally {
-      state.searching = false;
-    }
+    return pictureSearch.search({ route: '../../pages/index/search-list', type: 1, shopId: state.id });
   }
 
   function shopgetPhone() {
@@ -563,11 +358,8 @@ export default function createStorePage({ api, store, nav, ui, device, timers }:
     return shareLinkOf(state.id);
   }
 
-  /** The option names the share summary is made of: section 0's rows, else section 2's. */
   function shareSummary(): string {
-    const [all, , others] = state.roleList;
-    const names = optionNames(all.classList.length > 0 ? all.classList : others.classList);
-    return names.slice(0, 8).join(',');
+    return shareSummaryOf(state.roleList);
   }
 
   function shareClick() {
