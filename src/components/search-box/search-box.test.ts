@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import SearchBox from './SearchBox.vue';
+
+function mountBox(props: Record<string, unknown> = {}) {
+  return mount(SearchBox, { props: { modelValue: '岩', ...props } });
+}
+
+describe('search box', () => {
+  it('hands on every input as it is typed and searches when the form is sent', async () => {
+    const box = mountBox();
+    expect(box.find('input').element.value).toBe('岩');
+    await box.find('input').setValue('岩板');
+    expect(box.emitted('search')).toBeUndefined();
+    await box.find('form').trigger('submit');
+    expect(box.emitted('update:modelValue')).toEqual([['岩板']]);
+    expect(box.emitted('search')).toHaveLength(1);
+  });
+
+  it.each([
+    [{}, '搜索', '搜索内容', false],
+    [{ placeholder: '搜索品牌 规格 型号 系列', camera: true }, '搜索品牌 规格 型号 系列', '搜索内容', true],
+    [{ label: '店铺名称' }, '搜索', '店铺名称', false],
+  ])('with %j shows the hint %s, is named %s and has a camera: %s', async (props, hint, name, camera) => {
+    const box = mountBox(props);
+    const input = box.find('input');
+    expect(input.attributes('placeholder')).toBe(hint);
+    expect(input.attributes('aria-label')).toBe(name);
+    const button = box.find('button[aria-label="拍照搜索"]');
+    expect(button.exists()).toBe(camera);
+    if (camera) {
+      await button.trigger('click');
+      expect(box.emitted('camera')).toHaveLength(1);
+      expect(box.emitted('search')).toBeUndefined();
+    }
+  });
+});
