@@ -117,7 +117,7 @@ describe('memberships journey', () => {
       await open(page, WALLET);
       const wallet = screen(page, WALLET);
       await wallet.getByRole('radio', { name: /限时优惠/ }).click();
-      const due = await wallet.locator('.wallet__due-amount').textContent();
+      const due = await wallet.locator('.packages__due-amount').textContent();
       await wallet.getByRole('button', { name: '立即支付' }).click();
       await page.getByRole('dialog', { name: '服务协议' }).getByRole('button', { name: '确定' }).click();
       const paying = screen(page, PAYING);
@@ -140,7 +140,7 @@ describe('memberships journey', () => {
       const wallet = screen(page, WALLET);
       await wallet.getByRole('radio', { name: /首月体验价/ }).click();
       // A shop that bought before pays the full price of the package.
-      expect(await wallet.locator('.wallet__due-amount').textContent()).toBe('￥30.00');
+      expect(await wallet.locator('.packages__due-amount').textContent()).toBe('￥30.00');
       await wallet.getByRole('button', { name: '立即支付' }).click();
       await sheet(page).waitFor();
       expect(await sheet(page).textContent()).toContain('App Store');
