@@ -169,7 +169,7 @@ describe('directory and product zone', () => {
 
 function loading(view: Locator): Promise<boolean> {
   return view
-    .locator('.agency__end, .product__end')
+    .locator('.list-end')
     .filter({ hasText: '加载中' })
     .count()
     .then((n) => n > 0);
