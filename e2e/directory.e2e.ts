@@ -110,7 +110,7 @@ describe('directory and product zone', () => {
     expect((await brandLines()).every((line) => line.includes(brand))).toBe(true);
 
     // A category chosen in the menu is the one the quick row marks; "推荐" in the row clears it.
-    const row = view.locator('.agency__row-one');
+    const row = view.getByRole('toolbar', { name: '品类', exact: true });
     const series = await chooseInMenu(view, '品类', 1);
     await expect.poll(() => row.locator('[aria-pressed="true"]').textContent()).toBe(series);
     await row.locator('.tab-scroll__item').first().click();
@@ -140,7 +140,7 @@ describe('directory and product zone', () => {
       .toEqual(['佛山', '主营品牌', '系列', '规格']);
 
     // A size from its chip row: the menu header follows and every card has that size.
-    const sizes = view.locator('.product__row-two .tab-scroll__item');
+    const sizes = view.getByRole('toolbar', { name: '规格', exact: true }).locator('.tab-scroll__item');
     await expect.poll(() => sizes.count()).toBeGreaterThan(1);
     const size = (await sizes.nth(1).textContent())?.trim() ?? '';
     await sizes.nth(1).click();
