@@ -19,20 +19,30 @@ describe('search box', () => {
   });
 
   it.each([
-    [{}, '搜索', '搜索内容', false],
-    [{ placeholder: '搜索品牌 规格 型号 系列', camera: true }, '搜索品牌 规格 型号 系列', '搜索内容', true],
-    [{ label: '店铺名称' }, '搜索', '店铺名称', false],
-  ])('with %j shows the hint %s, is named %s and has a camera: %s', async (props, hint, name, camera) => {
-    const box = mountBox(props);
-    const input = box.find('input');
-    expect(input.attributes('placeholder')).toBe(hint);
-    expect(input.attributes('aria-label')).toBe(name);
-    const button = box.find('button[aria-label="拍照搜索"]');
-    expect(button.exists()).toBe(camera);
-    if (camera) {
-      await button.trigger('click');
-      expect(box.emitted('camera')).toHaveLength(1);
-      expect(box.emitted('search')).toBeUndefined();
-    }
-  });
+    [{}, '搜索', '搜索内容', false, true],
+    [
+      { placeholder: '搜索品牌 规格 型号 系列', camera: true },
+      '搜索品牌 规格 型号 系列',
+      '搜索内容',
+      true,
+      true,
+    ],
+    [{ label: '搜索会话', button: false }, '搜索', '搜索会话', false, false],
+  ])(
+    'with %j shows the hint %s, is named %s, has a camera: %s and "搜索": %s',
+    async (props, hint, name, camera, go) => {
+      const box = mountBox(props);
+      const input = box.find('input');
+      expect(input.attributes('placeholder')).toBe(hint);
+      expect(input.attributes('aria-label')).toBe(name);
+      expect(box.find('button[type="submit"]').exists()).toBe(go);
+      const button = box.find('button[aria-label="拍照搜索"]');
+      expect(button.exists()).toBe(camera);
+      if (camera) {
+        await button.trigger('click');
+        expect(box.emitted('camera')).toHaveLength(1);
+        expect(box.emitted('search')).toBeUndefined();
+      }
+    },
+  );
 });
