@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { browserSession, closeSignReminder, login, newPhone, screen } from './support';
 
 const HOME = 'pages/index/index';
 const AGENCY = 'pages/index/agency';
@@ -57,19 +57,15 @@ async function chooseInMenu(view: Locator, header: string, option: number | stri
 }
 
 describe('directory and product zone', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 
   it('a merchant finds dealers of a brand chosen in the menu, pages twice, and the quick row follows the menu', async () => {
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const dealers = watch(page, '/front/shop/findDealer');
     const home = await openHome(page, '13800000002');
@@ -120,7 +116,7 @@ describe('directory and product zone', () => {
 
   it('an ordinary user opens a category from the home zone, filters by a size and searches by text', async () => {
     await context?.close();
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const goods = watch(page, '/front/goods/new/goodsList');
     const home = await openHome(page, '13800000001');

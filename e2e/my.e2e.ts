@@ -1,10 +1,10 @@
 import { PNG } from 'pngjs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
+  browserSession,
   callService,
   closeSignReminder,
-  launchBrowser,
   login,
   newPhone,
   open,
@@ -66,15 +66,8 @@ const entryNames = (my: ReturnType<typeof screen>) =>
   my.locator('.my__entry .van-cell__title').allTextContents();
 
 describe('我的 tab journey', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it.each([
     {
@@ -114,7 +107,7 @@ describe('我的 tab journey', () => {
       code: true,
     },
   ])('$who sees its own header and entries, and every entry opens its screen', async (account) => {
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const my = await openMyTab(page, account.phone);
 
@@ -134,7 +127,7 @@ describe('我的 tab journey', () => {
   });
 
   it('the ordinary user changes its avatar and nickname and reads both in the header after a reload', async () => {
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const my = await openMyTab(page, '13800000001');
     await my.locator('.my__profile').click();
@@ -168,7 +161,7 @@ describe('我的 tab journey', () => {
   });
 
   it('a new account deletes itself, lands on the login screen, and its old token answers 700', async () => {
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const phone = `156${String(Date.now()).slice(-8)}`;
     // The account binds its city the way the registration screen does, then logs in as a user would.
@@ -200,7 +193,7 @@ describe('我的 tab journey', () => {
   });
 
   it('退出登录 ends the login at the service as well as on the phone', async () => {
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const my = await openMyTab(page, '13800000001');
     const token = await storedToken(page);
