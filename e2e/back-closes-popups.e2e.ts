@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserSession, callService, closeSignReminder, login, newPhone, screen, tokenOf } from './support';
+import { browserSession, callService, loginToHome, newPhone, screen, tokenOf } from './support';
 
 const HOME = 'pages/index/index';
 /** The flagship merchant: its own shop (share sheet and "发布"), its wallet, a mall order. */
@@ -65,10 +65,7 @@ describe('going back with a pop-up open', () => {
   beforeAll(async () => {
     context = await newPhone(session.browser);
     page = await context.newPage();
-    await login(page, MERCHANT);
-    const home = screen(page, HOME);
-    await home.waitFor({ timeout: 15_000 });
-    await closeSignReminder(home);
+    await loginToHome(page, MERCHANT);
 
     // A mall order waiting for shipment, whose address can be changed.
     const token = await tokenOf(page);

@@ -1,8 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { browserSession, closeSignReminder, login, newPhone, screen } from './support';
+import { browserSession, loginToHome, newPhone, screen } from './support';
 
-const HOME = 'pages/index/index';
 const AGENCY = 'pages/index/agency';
 const PRODUCT = 'pages/index/product';
 
@@ -13,14 +12,6 @@ function watch(page: Page, path: string): URLSearchParams[] {
     if (request.url().endsWith(path)) asked.push(new URLSearchParams(request.postData() ?? ''));
   });
   return asked;
-}
-
-async function openHome(page: Page, phone: string): Promise<Locator> {
-  await login(page, phone);
-  const home = screen(page, HOME);
-  await home.waitFor({ timeout: 15_000 });
-  await closeSignReminder(home);
-  return home;
 }
 
 /** Scrolls on towards the end as a finger does: through the last cards, then to the end. */
@@ -68,7 +59,7 @@ describe('directory and product zone', () => {
     context = await newPhone(session.browser);
     const page = await context.newPage();
     const dealers = watch(page, '/front/shop/findDealer');
-    const home = await openHome(page, '13800000002');
+    const home = await loginToHome(page, '13800000002');
     await home.locator('.icons__item', { hasText: '找经销' }).click();
 
     const view = screen(page, AGENCY);
@@ -119,7 +110,7 @@ describe('directory and product zone', () => {
     context = await newPhone(session.browser);
     const page = await context.newPage();
     const goods = watch(page, '/front/goods/new/goodsList');
-    const home = await openHome(page, '13800000001');
+    const home = await loginToHome(page, '13800000001');
     const tile = home.locator('.zone__item').first();
     await tile.waitFor();
     const seriesName = (await tile.locator('.zone__name').textContent())?.trim() ?? '';

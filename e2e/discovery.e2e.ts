@@ -1,15 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  browserSession,
-  callService,
-  closeSignReminder,
-  login,
-  newPhone,
-  open,
-  screen,
-  tokenOf,
-} from './support';
+import { browserSession, callService, login, loginToHome, newPhone, open, screen, tokenOf } from './support';
 
 const HOME = 'pages/index/index';
 const CLASSIFY = 'pages/classify/classify';
@@ -51,10 +42,7 @@ describe('discovery journeys', () => {
   beforeAll(async () => {
     context = await newPhone(session.browser);
     page = await context.newPage();
-    await login(page, MEMBER);
-    const home = screen(page, HOME);
-    await home.waitFor({ timeout: 15_000 });
-    await closeSignReminder(home);
+    await loginToHome(page, MEMBER);
   });
   afterAll(async () => {
     await context?.close();

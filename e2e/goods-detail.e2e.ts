@@ -1,8 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserSession, callService, closeSignReminder, login, newPhone, screen, tokenOf } from './support';
+import { browserSession, callService, loginToHome, newPhone, screen, tokenOf } from './support';
 
-const HOME = 'pages/index/index';
 const DETAIL = 'pages/shopping/detail';
 const CHAT = 'pages/information/chat';
 /** An ordinary user in 佛山, whose feed opens with the flagship shop's goods. */
@@ -27,10 +26,7 @@ describe('goods detail journey', () => {
   });
 
   it('opens a home feed card as a complete goods detail', async () => {
-    await login(page, BUYER);
-    const home = screen(page, HOME);
-    await home.waitFor({ timeout: 15_000 });
-    await closeSignReminder(home);
+    const home = await loginToHome(page, BUYER);
 
     const card = home.locator('.card.goods').first();
     await card.waitFor({ timeout: 15_000 });

@@ -4,15 +4,15 @@ import { describe, expect, it } from 'vitest';
 import {
   browserSession,
   callService,
-  closeSignReminder,
   login,
+  loginToHome,
   newPhone,
   open,
   screen,
   serviceLogin,
+  tokenOf,
 } from './support';
 
-const HOME = 'pages/index/index';
 const MY = 'pages/mys/my';
 const INFO = 'pages/my/info';
 const LOGIN = 'pages/login/login';
@@ -45,17 +45,9 @@ function picture() {
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
 
-async function storedToken(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
-  return (JSON.parse(raw ?? '{}') as { token?: string }).token ?? '';
-}
-
 /** Logs in, waits for the home tab and switches to 我的. */
 async function openMyTab(page: Page, phone: string) {
-  await login(page, phone);
-  const home = screen(page, HOME);
-  await home.waitFor({ timeout: 15_000 });
-  await closeSignReminder(home);
+  await loginToHome(page, phone);
   await page.locator('.tab-bar__item', { hasText: '我的' }).click();
   const my = screen(page, MY);
   await my.waitFor();
@@ -153,7 +145,7 @@ describe('我的 tab journey', () => {
     expect(await screen(page, MY).locator('.my__avatar').getAttribute('src')).toContain('/files/uploads/');
 
     // Later journeys meet this account under its demo name.
-    const token = await storedToken(page);
+    const token = await tokenOf(page);
     expect((await callService('/front/consumer/editConsumerInfo', { nickname: '张伟' }, token)).code).toBe(
       200,
     );
@@ -171,7 +163,7 @@ describe('我的 tab journey', () => {
     );
 
     const my = await openMyTab(page, phone);
-    const token = await storedToken(page);
+    const token = await tokenOf(page);
     expect((await callService('/front/consumer/consumerInfo', {}, token)).code).toBe(200);
     await my.locator('.my__profile').click();
     const info = screen(page, INFO);
@@ -196,7 +188,7 @@ describe('我的 tab journey', () => {
     context = await newPhone(session.browser);
     const page = await context.newPage();
     const my = await openMyTab(page, '13800000001');
-    const token = await storedToken(page);
+    const token = await tokenOf(page);
     await my.locator('.my__profile').click();
     const info = screen(page, INFO);
     await info.waitFor();

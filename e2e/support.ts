@@ -95,6 +95,15 @@ export async function login(page: Page, phone: string): Promise<void> {
   await login.getByRole('button', { name: '登录' }).click();
 }
 
+/** Logs in through the login screen and waits for home, with its sign-in reminder closed. */
+export async function loginToHome(page: Page, phone: string): Promise<Locator> {
+  await login(page, phone);
+  const home = screen(page, 'pages/index/index');
+  await home.waitFor({ timeout: 15_000 });
+  await closeSignReminder(home);
+  return home;
+}
+
 /** Calls a service operation directly, for journeys that check what the service recorded. */
 export async function callService<T = unknown>(
   path: string,
