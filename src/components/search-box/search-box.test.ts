@@ -19,23 +19,19 @@ describe('search box', () => {
   });
 
   it.each([
-    [{}, '搜索', '搜索内容', false, true],
-    [
-      { placeholder: '搜索品牌 规格 型号 系列', camera: true },
-      '搜索品牌 规格 型号 系列',
-      '搜索内容',
-      true,
-      true,
-    ],
-    [{ label: '搜索会话', button: false }, '搜索', '搜索会话', false, false],
+    [{}, '搜索', '搜索内容', false, '搜索'],
+    [{ placeholder: '搜索品牌', camera: true }, '搜索品牌', '搜索内容', true, '搜索'],
+    [{ label: '搜索会话', action: '' }, '搜索', '搜索会话', false, undefined],
+    [{ action: '搜素', onBrand: true }, '搜索', '搜索内容', false, '搜素'],
   ])(
-    'with %j shows the hint %s, is named %s, has a camera: %s and "搜索": %s',
+    'with %j shows the hint %s, is named %s, has a camera: %s and the button %s',
     async (props, hint, name, camera, go) => {
       const box = mountBox(props);
       const input = box.find('input');
       expect(input.attributes('placeholder')).toBe(hint);
       expect(input.attributes('aria-label')).toBe(name);
-      expect(box.find('button[type="submit"]').exists()).toBe(go);
+      const submit = box.find('button[type="submit"]');
+      expect(submit.exists() ? submit.text() : undefined).toBe(go);
       const button = box.find('button[aria-label="拍照搜索"]');
       expect(button.exists()).toBe(camera);
       if (camera) {
