@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
+import { browserSession, callService, loginToHome, newPhone, screen, tokenOf } from './support';
 
 const HOME = 'pages/index/index';
 /** The flagship merchant: its own shop (share sheet and "发布"), its wallet, a mall order. */
@@ -58,22 +58,17 @@ const CASES: Record<string, Case> = {
 };
 
 describe('going back with a pop-up open', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     page = await context.newPage();
-    await login(page, MERCHANT);
-    const home = screen(page, HOME);
-    await home.waitFor({ timeout: 15_000 });
-    await closeSignReminder(home);
+    await loginToHome(page, MERCHANT);
 
     // A mall order waiting for shipment, whose address can be changed.
-    const record = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
-    const token = (JSON.parse(record ?? '{}') as { token?: string }).token ?? '';
+    const token = await tokenOf(page);
     const added = await callService<{ id: number }>(
       '/front/consumer/addAddress',
       { name: '李经理', phone: MERCHANT, address: '佛山市禅城区季华路1号', isDefault: 1 },
@@ -89,7 +84,6 @@ describe('going back with a pop-up open', () => {
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 
   it.each(Object.keys(CASES))('closes only %s, and the next back closes the screen', async (name) => {

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, login, newPhone, open, screen } from './support';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserSession, login, newPhone, open, screen } from './support';
 
 const HOME = 'pages/index/index';
 const NEARBY = 'pages/my/nearby';
@@ -18,16 +18,10 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 }
 
 describe('the page policy', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserSession();
 
   it('carries the policy in the page and lets the pictures, the socket and the map tiles through', async () => {
-    const context = await newPhone(browser, { geolocation: true });
+    const context = await newPhone(session.browser, { geolocation: true });
     const page = await context.newPage();
     const violations = await watchViolations(page);
     const socket = page.waitForEvent('websocket', (ws) => ws.url().includes('/ws/sortInformation'));

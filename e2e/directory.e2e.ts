@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { browserSession, loginToHome, newPhone, screen } from './support';
 
-const HOME = 'pages/index/index';
 const AGENCY = 'pages/index/agency';
 const PRODUCT = 'pages/index/product';
 
@@ -13,14 +12,6 @@ function watch(page: Page, path: string): URLSearchParams[] {
     if (request.url().endsWith(path)) asked.push(new URLSearchParams(request.postData() ?? ''));
   });
   return asked;
-}
-
-async function openHome(page: Page, phone: string): Promise<Locator> {
-  await login(page, phone);
-  const home = screen(page, HOME);
-  await home.waitFor({ timeout: 15_000 });
-  await closeSignReminder(home);
-  return home;
 }
 
 /** Scrolls on towards the end as a finger does: through the last cards, then to the end. */
@@ -57,22 +48,18 @@ async function chooseInMenu(view: Locator, header: string, option: number | stri
 }
 
 describe('directory and product zone', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 
   it('a merchant finds dealers of a brand chosen in the menu, pages twice, and the quick row follows the menu', async () => {
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const dealers = watch(page, '/front/shop/findDealer');
-    const home = await openHome(page, '13800000002');
+    const home = await loginToHome(page, '13800000002');
     await home.locator('.icons__item', { hasText: '找经销' }).click();
 
     const view = screen(page, AGENCY);
@@ -110,7 +97,7 @@ describe('directory and product zone', () => {
     expect((await brandLines()).every((line) => line.includes(brand))).toBe(true);
 
     // A category chosen in the menu is the one the quick row marks; "推荐" in the row clears it.
-    const row = view.locator('.agency__row-one');
+    const row = view.getByRole('toolbar', { name: '品类', exact: true });
     const series = await chooseInMenu(view, '品类', 1);
     await expect.poll(() => row.locator('[aria-pressed="true"]').textContent()).toBe(series);
     await row.locator('.tab-scroll__item').first().click();
@@ -120,10 +107,10 @@ describe('directory and product zone', () => {
 
   it('an ordinary user opens a category from the home zone, filters by a size and searches by text', async () => {
     await context?.close();
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const goods = watch(page, '/front/goods/new/goodsList');
-    const home = await openHome(page, '13800000001');
+    const home = await loginToHome(page, '13800000001');
     const tile = home.locator('.zone__item').first();
     await tile.waitFor();
     const seriesName = (await tile.locator('.zone__name').textContent())?.trim() ?? '';
@@ -140,7 +127,7 @@ describe('directory and product zone', () => {
       .toEqual(['佛山', '主营品牌', '系列', '规格']);
 
     // A size from its chip row: the menu header follows and every card has that size.
-    const sizes = view.locator('.product__row-two .tab-scroll__item');
+    const sizes = view.getByRole('toolbar', { name: '规格', exact: true }).locator('.tab-scroll__item');
     await expect.poll(() => sizes.count()).toBeGreaterThan(1);
     const size = (await sizes.nth(1).textContent())?.trim() ?? '';
     await sizes.nth(1).click();
@@ -169,7 +156,7 @@ describe('directory and product zone', () => {
 
 function loading(view: Locator): Promise<boolean> {
   return view
-    .locator('.agency__end, .product__end')
+    .locator('.list-end')
     .filter({ hasText: '加载中' })
     .count()
     .then((n) => n > 0);

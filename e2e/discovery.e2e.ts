@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, closeSignReminder, launchBrowser, login, newPhone, open, screen } from './support';
+import { browserSession, callService, login, loginToHome, newPhone, open, screen, tokenOf } from './support';
 
 const HOME = 'pages/index/index';
 const CLASSIFY = 'pages/classify/classify';
@@ -8,11 +8,6 @@ const HEADLINE = 'pages/headline/headline';
 const CITY_LIST = 'pages/index/cityList';
 /** The ordinary user at membership level 2, in 佛山. */
 const MEMBER = '13800000007';
-
-async function tokenOf(page: Page): Promise<string> {
-  const login = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
-  return (JSON.parse(login ?? '{}') as { token?: string }).token ?? '';
-}
 
 async function pointsOf(token: string): Promise<number> {
   const me = await callService<{ integral: number }>('/front/consumer/consumerInfo', {}, token);
@@ -40,22 +35,17 @@ async function articleTitles(page: Page): Promise<string[]> {
 }
 
 describe('discovery journeys', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     page = await context.newPage();
-    await login(page, MEMBER);
-    const home = screen(page, HOME);
-    await home.waitFor({ timeout: 15_000 });
-    await closeSignReminder(home);
+    await loginToHome(page, MEMBER);
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 
   it('choosing another city in the city list changes home, classify and headlines', async () => {
@@ -172,13 +162,12 @@ describe('discovery journeys', () => {
 });
 
 describe('the shop rankings of a city', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     page = await context.newPage();
     // The ordinary user bound to 佛山.
     await login(page, '13800000001');
@@ -186,7 +175,6 @@ describe('the shop rankings of a city', () => {
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 
   it.each([

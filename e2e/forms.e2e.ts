@@ -1,8 +1,8 @@
 import { PNG } from 'pngjs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { phoneAs, serviceLogin, type LoginRecord } from './hostile/session';
-import { launchBrowser, newPhone, open, screen } from './support';
+import { browserSession, newPhone, open, screen } from './support';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
 
@@ -36,18 +36,14 @@ function shownWhole(locator: Locator): Promise<boolean> {
 }
 
 describe('checked forms and large text', () => {
-  let browser: Browser;
+  const session = browserSession();
   let member: LoginRecord;
   beforeAll(async () => {
-    browser = await launchBrowser();
     member = await serviceLogin('13800000007');
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it('ticks the agreement box from the words of the agreement line, and opens the agreement from its link', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(session.browser);
     const page = await context.newPage();
     await open(page, 'pages/login/login');
     const login = screen(page, 'pages/login/login');
@@ -63,7 +59,7 @@ describe('checked forms and large text', () => {
   });
 
   it('keeps an address whose phone is no mobile number, with the reason beside the field', async () => {
-    const context = await phoneAs(browser, member);
+    const context = await phoneAs(session.browser, member);
     const page = await context.newPage();
     await open(page, 'pages/index/add_address?id=0');
     const form = screen(page, 'pages/index/add_address');
@@ -84,7 +80,7 @@ describe('checked forms and large text', () => {
   it('refuses an identity number of five digits with its reason, and says a refused location can be chosen on the map', async () => {
     const applicant = await serviceLogin('13800000003');
     // No location permission: the phone refuses its position.
-    const context = await phoneAs(browser, applicant, {
+    const context = await phoneAs(session.browser, applicant, {
       $openShop: { consumerId: applicant.id, cityIds: 1, cityname: '佛山', roleId: 7 },
     });
     const page = await context.newPage();
@@ -117,7 +113,7 @@ describe('checked forms and large text', () => {
   });
 
   it('shows the goods name, its price and the actions whole at 200 % text', async () => {
-    const context = await phoneAs(browser, member);
+    const context = await phoneAs(session.browser, member);
     const page = await context.newPage();
     await open(page, 'pages/shopping/detail?id=1&logid=11');
     const detail = screen(page, 'pages/shopping/detail');

@@ -1,17 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
+import { browserSession, callService, loginToHome, newPhone, screen, tokenOf } from './support';
 
-const HOME = 'pages/index/index';
 const DETAIL = 'pages/shopping/detail';
 const CHAT = 'pages/information/chat';
 /** An ordinary user in 佛山, whose feed opens with the flagship shop's goods. */
 const BUYER = '13800000007';
-
-async function tokenOf(page: Page): Promise<string> {
-  const login = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
-  return (JSON.parse(login ?? '{}') as { token?: string }).token ?? '';
-}
 
 async function goodsIdOf(page: Page): Promise<number> {
   const hash = await page.evaluate(() => location.hash);
@@ -19,25 +13,20 @@ async function goodsIdOf(page: Page): Promise<number> {
 }
 
 describe('goods detail journey', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     page = await context.newPage();
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 
   it('opens a home feed card as a complete goods detail', async () => {
-    await login(page, BUYER);
-    const home = screen(page, HOME);
-    await home.waitFor({ timeout: 15_000 });
-    await closeSignReminder(home);
+    const home = await loginToHome(page, BUYER);
 
     const card = home.locator('.card.goods').first();
     await card.waitFor({ timeout: 15_000 });

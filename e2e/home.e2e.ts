@@ -91,7 +91,7 @@ describe('home screen', () => {
     for (const next of ['3:2', '3:3']) {
       await scrollToEnd();
       await expect.poll(() => feedAsks.at(-1)).toBe(next);
-      await expect.poll(() => home.locator('.feed__end', { hasText: '加载中' }).count()).toBe(0);
+      await expect.poll(() => home.locator('.feed .list-end', { hasText: '加载中' }).count()).toBe(0);
     }
     expect(feedAsks).toEqual(['1:1', '2:1', '3:1', '3:2', '3:3']);
     const all = await feedSize();

@@ -1,7 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SMS_CODE } from '../scripts/dev-service';
-import { callService, launchBrowser, login, newPhone, open, screen, serviceLogin } from './support';
+import {
+  browserSession,
+  callService,
+  closeSignReminder,
+  login,
+  newPhone,
+  open,
+  screen,
+  serviceLogin,
+  tokenOf,
+} from './support';
 
 const HOME = 'pages/index/index';
 const MY = 'pages/mys/my';
@@ -22,16 +32,10 @@ const toast = (page: Page, text: string) => page.locator('.van-toast__text', { h
 const sheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' });
 const DAY = 86_400_000;
 
-async function tokenOf(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
-  return (JSON.parse(raw ?? '{}') as { token?: string }).token ?? '';
-}
-
 async function openMyTab(page: Page) {
   const home = screen(page, HOME);
   await home.waitFor({ timeout: 15_000 });
-  const remind = home.getByRole('dialog', { name: '签到提醒' });
-  if (await remind.isVisible().catch(() => false)) await remind.getByLabel('关闭').click();
+  await closeSignReminder(home);
   await page.locator('.tab-bar__item', { hasText: '我的' }).click();
   const my = screen(page, MY);
   await my.waitFor();
@@ -39,15 +43,8 @@ async function openMyTab(page: Page) {
 }
 
 describe('memberships journey', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it('an ordinary user becomes a VIP with a shop’s code and sees the new level in 我的', async () => {
     const account = await serviceLogin(NEWCOMER);
@@ -58,7 +55,7 @@ describe('memberships journey', () => {
       account.token,
     );
 
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     await login(page, NEWCOMER);
     const my = await openMyTab(page);
@@ -95,7 +92,7 @@ describe('memberships journey', () => {
         .data.info.phoneEnd;
 
     beforeAll(async () => {
-      context = await newPhone(browser);
+      context = await newPhone(session.browser);
       page = await context.newPage();
       await login(page, MERCHANT);
       await screen(page, HOME).waitFor({ timeout: 15_000 });
@@ -117,7 +114,7 @@ describe('memberships journey', () => {
       await open(page, WALLET);
       const wallet = screen(page, WALLET);
       await wallet.getByRole('radio', { name: /限时优惠/ }).click();
-      const due = await wallet.locator('.wallet__due-amount').textContent();
+      const due = await wallet.locator('.packages__due-amount').textContent();
       await wallet.getByRole('button', { name: '立即支付' }).click();
       await page.getByRole('dialog', { name: '服务协议' }).getByRole('button', { name: '确定' }).click();
       const paying = screen(page, PAYING);
@@ -140,7 +137,7 @@ describe('memberships journey', () => {
       const wallet = screen(page, WALLET);
       await wallet.getByRole('radio', { name: /首月体验价/ }).click();
       // A shop that bought before pays the full price of the package.
-      expect(await wallet.locator('.wallet__due-amount').textContent()).toBe('￥30.00');
+      expect(await wallet.locator('.packages__due-amount').textContent()).toBe('￥30.00');
       await wallet.getByRole('button', { name: '立即支付' }).click();
       await sheet(page).waitFor();
       expect(await sheet(page).textContent()).toContain('App Store');

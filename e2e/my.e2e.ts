@@ -1,18 +1,18 @@
 import { PNG } from 'pngjs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
+  browserSession,
   callService,
-  closeSignReminder,
-  launchBrowser,
   login,
+  loginToHome,
   newPhone,
   open,
   screen,
   serviceLogin,
+  tokenOf,
 } from './support';
 
-const HOME = 'pages/index/index';
 const MY = 'pages/mys/my';
 const INFO = 'pages/my/info';
 const LOGIN = 'pages/login/login';
@@ -45,17 +45,9 @@ function picture() {
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
 
-async function storedToken(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
-  return (JSON.parse(raw ?? '{}') as { token?: string }).token ?? '';
-}
-
 /** Logs in, waits for the home tab and switches to 我的. */
 async function openMyTab(page: Page, phone: string) {
-  await login(page, phone);
-  const home = screen(page, HOME);
-  await home.waitFor({ timeout: 15_000 });
-  await closeSignReminder(home);
+  await loginToHome(page, phone);
   await page.locator('.tab-bar__item', { hasText: '我的' }).click();
   const my = screen(page, MY);
   await my.waitFor();
@@ -66,15 +58,8 @@ const entryNames = (my: ReturnType<typeof screen>) =>
   my.locator('.my__entry .van-cell__title').allTextContents();
 
 describe('我的 tab journey', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it.each([
     {
@@ -114,7 +99,7 @@ describe('我的 tab journey', () => {
       code: true,
     },
   ])('$who sees its own header and entries, and every entry opens its screen', async (account) => {
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const my = await openMyTab(page, account.phone);
 
@@ -134,7 +119,7 @@ describe('我的 tab journey', () => {
   });
 
   it('the ordinary user changes its avatar and nickname and reads both in the header after a reload', async () => {
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const my = await openMyTab(page, '13800000001');
     await my.locator('.my__profile').click();
@@ -160,7 +145,7 @@ describe('我的 tab journey', () => {
     expect(await screen(page, MY).locator('.my__avatar').getAttribute('src')).toContain('/files/uploads/');
 
     // Later journeys meet this account under its demo name.
-    const token = await storedToken(page);
+    const token = await tokenOf(page);
     expect((await callService('/front/consumer/editConsumerInfo', { nickname: '张伟' }, token)).code).toBe(
       200,
     );
@@ -168,7 +153,7 @@ describe('我的 tab journey', () => {
   });
 
   it('a new account deletes itself, lands on the login screen, and its old token answers 700', async () => {
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const phone = `156${String(Date.now()).slice(-8)}`;
     // The account binds its city the way the registration screen does, then logs in as a user would.
@@ -178,7 +163,7 @@ describe('我的 tab journey', () => {
     );
 
     const my = await openMyTab(page, phone);
-    const token = await storedToken(page);
+    const token = await tokenOf(page);
     expect((await callService('/front/consumer/consumerInfo', {}, token)).code).toBe(200);
     await my.locator('.my__profile').click();
     const info = screen(page, INFO);
@@ -200,10 +185,10 @@ describe('我的 tab journey', () => {
   });
 
   it('退出登录 ends the login at the service as well as on the phone', async () => {
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     const page = await context.newPage();
     const my = await openMyTab(page, '13800000001');
-    const token = await storedToken(page);
+    const token = await tokenOf(page);
     await my.locator('.my__profile').click();
     const info = screen(page, INFO);
     await info.waitFor();

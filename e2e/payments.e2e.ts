@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, launchBrowser, login, newPhone, open, screen } from './support';
+import { browserSession, callService, login, newPhone, open, screen, tokenOf } from './support';
 
 const HOME = 'pages/index/index';
 const SKILL = 'pages/my/skill';
@@ -17,11 +17,6 @@ const FLAGSHIP = 1;
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
 const sheet = (page: Page) => page.getByRole('dialog', { name: '模拟支付' });
-
-async function tokenOf(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
-  return (JSON.parse(raw ?? '{}') as { token?: string }).token ?? '';
-}
 
 /** Pays on the sheet and waits for the screen to confirm it with the service. */
 async function payOnSheet(page: Page) {
@@ -53,14 +48,13 @@ async function buyFirstPackage(page: Page, pack: string, channel: '微信支付'
 }
 
 describe('payments journey', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
   let page: Page;
   let token: string;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     page = await context.newPage();
     await login(page, MERCHANT);
     await screen(page, HOME).waitFor({ timeout: 15_000 });
@@ -68,7 +62,6 @@ describe('payments journey', () => {
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 
   it('buys a publishing pack in the sandbox, and the shop’s allowance grows on the service', async () => {
@@ -151,7 +144,7 @@ describe('payments journey', () => {
   });
 
   it('extends a membership bought by an ordinary user', async () => {
-    const member = await newPhone(browser);
+    const member = await newPhone(session.browser);
     const phone = await member.newPage();
     await login(phone, MEMBER);
     await screen(phone, HOME).waitFor({ timeout: 15_000 });

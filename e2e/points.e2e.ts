@@ -1,8 +1,17 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, launchBrowser, login, newPhone, open, runningService, screen } from './support';
+import {
+  browserSession,
+  callService,
+  login,
+  newPhone,
+  open,
+  runningService,
+  screen,
+  tokenOf,
+} from './support';
 
 const HOME = 'pages/index/index';
 const TASKS = 'pages/index/signIn';
@@ -10,11 +19,6 @@ const QUIZ = 'pages/index/answer';
 const ORDERS = 'pages/index/order-list';
 /** The demo ordinary user of 佛山. */
 const USER = '13800000001';
-
-async function tokenOf(page: Page): Promise<string> {
-  const login = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
-  return (JSON.parse(login ?? '{}') as { token?: string }).token ?? '';
-}
 
 async function balanceOf(token: string): Promise<number> {
   const wallet = await callService<{ integral: number }>('/front/consumer/wallet', {}, token);
@@ -37,14 +41,13 @@ function shipOrder(orderId: number): void {
 }
 
 describe('points journey', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
   let page: Page;
   let token: string;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     page = await context.newPage();
     await login(page, USER);
     await screen(page, HOME).waitFor({ timeout: 15_000 });
@@ -52,7 +55,6 @@ describe('points journey', () => {
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 
   it('signs in from the home reminder, which then no longer shows', async () => {

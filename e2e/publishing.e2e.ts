@@ -1,16 +1,17 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  browserSession,
   callService,
   closeSignReminder,
-  launchBrowser,
   login,
   newPhone,
   runningService,
   screen,
+  tokenOf,
 } from './support';
 
 const HOME = 'pages/index/index';
@@ -49,11 +50,6 @@ async function pickFirst(page: Page, row: Locator) {
   await picker.locator('.van-picker-column__item').first().waitFor();
   await picker.getByRole('button', { name: '确认' }).click();
   await picker.waitFor({ state: 'hidden' });
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
-  return (JSON.parse(raw ?? '{}') as { token?: string }).token ?? '';
 }
 
 /**
@@ -104,7 +100,7 @@ interface GoodsInfo {
 }
 
 describe('merchant publishing journey', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
   let page: Page;
   let goodsId = 0;
@@ -114,8 +110,7 @@ describe('merchant publishing journey', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     page = await context.newPage();
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
@@ -124,7 +119,6 @@ describe('merchant publishing journey', () => {
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 
   it('publishes a goods item with two pictures and a picture in its description', async () => {

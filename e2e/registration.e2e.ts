@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, launchBrowser, login, newPhone, screen } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSession, callService, login, newPhone, screen } from './support';
 
 const LOGIN = 'pages/login/login';
 const CHOOSE = 'pages/login/choose';
@@ -31,16 +31,10 @@ async function storedLogin(page: Page): Promise<{ id: number; token: string }> {
 }
 
 describe('shop registration journey', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserSession();
 
   it('registers a 加工厂 shop with pictures and classifications, and it and the next login show the audit screen', async () => {
-    const context = await newPhone(browser, { geolocation: true });
+    const context = await newPhone(session.browser, { geolocation: true });
     const page = await context.newPage();
     const phone = `155${String(Date.now()).slice(-8)}`;
 
@@ -165,7 +159,7 @@ describe('shop registration journey', () => {
       ['13800000008', 'a merchant whose shop was rejected', { toast: '审核失败', route: IDENTITY }],
       ['13800000009', 'an ordinary user without a city', { route: REGISTER, title: '绑定城市' }],
     ])('%s, %s', async (phone, _kind, expected: { route?: string; toast?: string; title?: string }) => {
-      const context = await newPhone(browser);
+      const context = await newPhone(session.browser);
       const page = await context.newPage();
       await login(page, phone);
       if (expected.toast) await expect.poll(() => toast(page, expected.toast!).isVisible()).toBe(true);
@@ -189,7 +183,7 @@ describe('shop registration journey', () => {
 
   it('sends a merchant whose shop details never arrived back to complete them', async () => {
     const phone = `1375${String(Date.now() % 10_000_000).padStart(7, '0')}`;
-    const context = await newPhone(browser);
+    const context = await newPhone(session.browser);
     const page = await context.newPage();
     await login(page, phone);
     await screen(page, CHOOSE).waitFor();

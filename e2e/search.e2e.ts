@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { photoOf } from '../server/test-photos';
-import { baseUrl, callService, closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
+import { baseUrl, browserSession, callService, closeSignReminder, login, newPhone, screen } from './support';
 
 const HOME = 'pages/index/index';
 const SEARCH = 'pages/index/search';
@@ -48,18 +48,16 @@ async function scrollToEnd(page: Page, route: string): Promise<void> {
 }
 
 describe('search journey', () => {
-  let browser: Browser;
+  const session = browserSession();
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await newPhone(browser);
+    context = await newPhone(session.browser);
     page = await context.newPage();
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 
   it('types a brand, sees its shop suggested with the brand in red, searches it and pages the results', async () => {

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callService, launchBrowser, login, newPhone, open, screen } from './support';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSession, callService, login, newPhone, open, screen, tokenOf } from './support';
 
 const HOME = 'pages/index/index';
 const STORE = 'pages/shopping/store';
@@ -24,11 +24,6 @@ async function pickPictures(page: Page, control: Locator, files: ReturnType<type
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
 
-async function tokenOf(page: Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
-  return (JSON.parse(stored ?? '{}') as { token?: string }).token ?? '';
-}
-
 async function loginToHome(page: Page, phone: string) {
   await login(page, phone);
   const skip = screen(page, 'pages/login/animation').locator('.splash__skip');
@@ -37,16 +32,10 @@ async function loginToHome(page: Page, phone: string) {
 }
 
 describe('shop management journeys', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserSession();
 
   it('a refused detail keeps the filled form, and the corrected submission reaches "审核中"', async () => {
-    const context = await newPhone(browser, { geolocation: true });
+    const context = await newPhone(session.browser, { geolocation: true });
     const page = await context.newPage();
     const phone = `156${String(Date.now()).slice(-8)}`;
 
@@ -121,7 +110,7 @@ describe('shop management journeys', () => {
   });
 
   it('the demo merchant changes its shop title in "管理" and its shop page shows it', async () => {
-    const context = await newPhone(browser, { geolocation: true });
+    const context = await newPhone(session.browser, { geolocation: true });
     const page = await context.newPage();
     await loginToHome(page, MERCHANT);
     const token = await tokenOf(page);
@@ -183,7 +172,7 @@ describe('shop management journeys', () => {
   });
 
   it('"附近商家" shows the shops as markers on the map and lists them nearest first', async () => {
-    const context = await newPhone(browser, { geolocation: true });
+    const context = await newPhone(session.browser, { geolocation: true });
     const page = await context.newPage();
     // A member in 佛山; the other journeys' buyer keeps its own day.
     await loginToHome(page, '13800000007');

@@ -1,14 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   baseUrl,
+  browserSession,
   callService,
   closeSignReminder,
-  launchBrowser,
   login,
   newPhone,
   open,
   screen,
+  tokenOf,
 } from './support';
 
 const HOME = 'pages/index/index';
@@ -21,11 +22,6 @@ const BUYER = '13800000001';
 const MERCHANT = '13800000002';
 const FLAGSHIP = 1;
 
-async function tokenOf(page: Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
-  return (JSON.parse(stored ?? '{}') as { token?: string }).token ?? '';
-}
-
 async function loginToHome(page: Page, phone: string) {
   await login(page, phone);
   const skip = screen(page, 'pages/login/animation').locator('.splash__skip');
@@ -37,18 +33,16 @@ async function loginToHome(page: Page, phone: string) {
 }
 
 describe('shop page journey', () => {
-  let browser: Browser;
+  const session = browserSession();
   let buyer: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    buyer = await newPhone(browser);
+    buyer = await newPhone(session.browser);
     page = await buyer.newPage();
   });
   afterAll(async () => {
     await buyer?.close();
-    await browser?.close();
   });
 
   it('an ordinary user enters the demo merchant’s shop from a feed card', async () => {
@@ -169,18 +163,16 @@ describe('shop page journey', () => {
 });
 
 describe('the demo merchant’s own shop', () => {
-  let browser: Browser;
+  const session = browserSession();
   let merchant: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    merchant = await newPhone(browser);
+    merchant = await newPhone(session.browser);
     page = await merchant.newPage();
   });
   afterAll(async () => {
     await merchant?.close();
-    await browser?.close();
   });
 
   it('shows "管理" and "发布", and the publishing pop-up with the service’s allowances', async () => {
@@ -215,7 +207,7 @@ describe('the demo merchant’s own shop', () => {
     const link = (await sheet.locator('.store__share-link').textContent())?.trim() ?? '';
     expect(link).toBe(`${baseUrl()}/sort_information_index/#/?shopid=${FLAGSHIP}`);
 
-    const visitor = await newPhone(browser);
+    const visitor = await newPhone(session.browser);
     const share = await visitor.newPage();
     const response = await share.goto(link);
     expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");

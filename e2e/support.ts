@@ -1,7 +1,9 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser } from '../scripts/chromium';
 import { SMS_CODE, type RunningService } from '../scripts/dev-service';
 
-export { launchBrowser } from '../scripts/chromium';
+export { launchBrowser };
 
 let service: RunningService | undefined;
 
@@ -23,6 +25,21 @@ export type PhoneOptions = { geolocation?: boolean } & Pick<
   BrowserContextOptions,
   'colorScheme' | 'bypassCSP'
 >;
+
+/**
+ * A browser for the journeys of the describe block it is called in: launched before them, closed
+ * after them (after the block's own closing hooks).
+ */
+export function browserSession(): { readonly browser: Browser } {
+  const session = {} as { browser: Browser };
+  beforeAll(async () => {
+    session.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+  });
+  return session;
+}
 
 /** A phone-sized browser context: 375×812, touch, Chinese locale. */
 export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
@@ -78,6 +95,15 @@ export async function login(page: Page, phone: string): Promise<void> {
   await login.getByRole('button', { name: '登录' }).click();
 }
 
+/** Logs in through the login screen and waits for home, with its sign-in reminder closed. */
+export async function loginToHome(page: Page, phone: string): Promise<Locator> {
+  await login(page, phone);
+  const home = screen(page, 'pages/index/index');
+  await home.waitFor({ timeout: 15_000 });
+  await closeSignReminder(home);
+  return home;
+}
+
 /** Calls a service operation directly, for journeys that check what the service recorded. */
 export async function callService<T = unknown>(
   path: string,
@@ -101,4 +127,10 @@ export async function serviceLogin(phone: string): Promise<{ id: number; token: 
   });
   if (answer.code !== 200) throw new Error(`login of ${phone} failed: ${answer.message}`);
   return answer.data;
+}
+
+/** The token of the login the page holds; empty when it holds none. */
+export async function tokenOf(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => localStorage.getItem('clh:$loginInfo'));
+  return (JSON.parse(stored ?? '{}') as { token?: string }).token ?? '';
 }

@@ -1,7 +1,7 @@
 import type { Envelope, PagedRecord } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
 import { isPaged } from '@/service/answers';
-import { accepted } from '@/components/request-state/request-state';
+import { accepted, type Found } from '@/components/request-state/request-state';
 import { isRequestFailure } from '@/service/request';
 
 /**
@@ -108,4 +108,20 @@ export async function runSteps(
     result.added += merged.added;
   }
   return result;
+}
+
+/**
+ * What a load of a list found. A load that brought no page leaves the list as it was (a later
+ * page puts its page number back, to be asked again) and fails with its failure, if it had one;
+ * one that brought a page still fails when the connection broke on the way. Answers `empty:
+ * false` for a load that was replaced, which the loader drops.
+ */
+export function foundOf(list: PagedList, result: LoadResult | undefined, firstPage: boolean): Found {
+  if (!result) return { empty: false };
+  if (!result.answered) {
+    if (!firstPage) list.formData.page -= 1;
+    list.isLoadMore = false;
+    if (result.failure) throw result.failure;
+  } else if (isRequestFailure(result.failure)) throw result.failure;
+  return { empty: list.dataList.length === 0, more: !list.isLoadMore };
 }

@@ -1,7 +1,7 @@
 import type { Envelope } from '@/service/envelope';
 import { pagingJs } from '@/service/paging';
 import { isPaged } from '@/service/answers';
-import { accepted, createLoader, type RequestState } from './request-state';
+import { accepted, createLoader, type Loader, type RequestState } from './request-state';
 
 /** What a paged screen keeps of its list. */
 export interface PagedList<T> {
@@ -9,6 +9,40 @@ export interface PagedList<T> {
   isLoadMore: boolean;
   dataList: T[];
   request: RequestState;
+}
+
+/** What turning the page needs of a list: its page number, and whether pages are appended. */
+export interface TurnedList {
+  formData: { page: number };
+  isLoadMore: boolean;
+  request: RequestState;
+}
+
+/**
+ * The next page of a list, for every paged screen. Reach-bottom asks for the page after the last
+ * one shown (`announce` runs only when that page is really asked for); "重新加载" asks again for
+ * the page that failed or, when none did, starts the list again. `loadPage` merges the page, puts
+ * the page number back when the page did not come, and answers whether more pages exist.
+ */
+export function createPageTurns(
+  list: TurnedList,
+  loader: Loader,
+  loadPage: (current: () => boolean) => Promise<boolean>,
+) {
+  const nextPage = (current: () => boolean) => {
+    list.isLoadMore = true;
+    list.formData.page += 1;
+    return loadPage(current);
+  };
+  return {
+    next: (announce?: () => void) =>
+      loader.runNext((current) => {
+        announce?.();
+        return nextPage(current);
+      }),
+    reload: <T>(restart: () => Promise<T>): Promise<T | boolean> =>
+      list.request.next === 'failed' ? loader.retryNext(nextPage) : restart(),
+  };
 }
 
 /**
@@ -50,9 +84,7 @@ export function createPager<T>(
     return !merged.isLoadMore;
   }
 
-  const nextPage = async (current: () => boolean) => {
-    list.isLoadMore = true;
-    list.formData.page += 1;
+  const turns = createPageTurns(list, loader, async (current) => {
     try {
       return await fetchInto(current);
     } catch (error) {
@@ -62,7 +94,7 @@ export function createPager<T>(
       }
       throw error;
     }
-  };
+  });
 
   function restart() {
     list.formData.page = 1;
@@ -79,13 +111,11 @@ export function createPager<T>(
       .then(settled);
   }
 
-  const next = () => loader.runNext(nextPage).then(settled);
-
   return {
     restart,
-    next,
+    next: () => turns.next().then(settled),
     /** "重新加载": the failed next page, or the whole list. */
-    reload: () => (list.request.next === 'failed' ? loader.retryNext(nextPage).then(settled) : restart()),
+    reload: () => turns.reload(restart).then(settled),
     stop: () => loader.drop(),
   };
 }

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/context';
 import type { FavouriteRecord } from '@/service/operation-types/shop';
-import { createMarks, type MarkId } from './marks';
+import { createMarks, type MarkId } from '@/components/marks-list/marks';
 
 /** Phones with a home indicator get room under the bottom bar. */
 const NOTCHED = ['X', 'XR', 'XS', '11', '12', '13', '14', '15'];

@@ -12,7 +12,8 @@ import {
   type FilterKind,
   type FilterRules,
 } from '@/components/filter/filter';
-import { runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
+import { foundOf, runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
+import { createPageTurns } from '@/components/request-state/pager';
 import {
   createLoader,
   createRequestState,
@@ -22,7 +23,7 @@ import {
 import type { Fields } from '@/platform/types';
 import { SUCCESS, type Envelope } from '@/service/envelope';
 import type { BannerRecord } from '@/service/records';
-import { isRequestFailure, type UploadResult } from '@/service/request';
+import type { UploadResult } from '@/service/request';
 import { isRecord } from '@/service/answers';
 
 type CategoryOperation =
@@ -242,6 +243,7 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     request: createRequestState(),
   });
   const loader = createLoader(state.request);
+  const turns = createPageTurns(state, loader, nextPage);
   /** The app's city has been put into the filters once. */
   let cityKnown = false;
 
@@ -279,23 +281,12 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
 
   function onReachBottom() {
     if (!directory()) return;
-    void loader.runNext(async (current) => {
-      state.isLoadMore = true;
-      state.formData.page += 1;
-      ui.showLoading('加载中');
-      return nextPage(current);
-    });
+    void turns.next(() => ui.showLoading('加载中'));
   }
 
   /** "重新加载": the failed next page, or the categories and the list. */
   function reload() {
-    if (state.request.next === 'failed') {
-      void loader.retryNext((current) => {
-        state.isLoadMore = true;
-        state.formData.page += 1;
-        return nextPage(current);
-      });
-    } else void goodstypeList();
+    void turns.reload(goodstypeList);
   }
 
   // ---- categories -------------------------------------------------------------------------
@@ -386,9 +377,7 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     const type = directory();
     if (!type) return STALE;
     const result = await runSteps(state, listSteps(type.list, true), { dedupe: state.type <= 2, current });
-    if (!result) return STALE;
-    if ((!result.answered && result.failure) || isRequestFailure(result.failure)) throw result.failure;
-    return { empty: state.dataList.length === 0, more: !state.isLoadMore };
+    return foundOf(state, result, true);
   }
 
   /**

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import type { TimerHandle } from '@/platform/timers';
 import type { Query } from '@/app/url';
-import { isRequestFailure } from '@/service/request';
-import { runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
+import { foundOf, runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
 import { createLoader, createRequestState, type Found } from '@/components/request-state/request-state';
+import { createPageTurns } from '@/components/request-state/pager';
 import type { GoodsCard } from '@/service/records';
 
 const MISSION_SECONDS = 10;
@@ -35,6 +35,9 @@ export default function createBrowsePage({ api, store, nav, timers }: ScreenCont
     request: createRequestState(),
   });
   const loader = createLoader(state.request);
+  const turns = createPageTurns(state, loader, (current) =>
+    goodsreadGoodList(false, current).then((found) => found.more !== false),
+  );
   let ticker: TimerHandle | undefined;
   let seconds = MISSION_SECONDS;
   let open = true;
@@ -53,26 +56,20 @@ export default function createBrowsePage({ api, store, nav, timers }: ScreenCont
     ticker = undefined;
   }
 
-  const nextPage = (current: () => boolean) => {
-    state.isLoadMore = true;
-    state.formData.page += 1;
-    return goodsreadGoodList(false, current).then((found) => found.more !== false);
-  };
-
   function onReachBottom() {
-    void loader.runNext(nextPage);
+    void turns.next();
   }
 
   /** "重新加载": the failed next page, or the list. */
   function reload() {
-    if (state.request.next === 'failed') void loader.retryNext(nextPage);
-    else
-      void loader.run((current) => {
+    void turns.reload(() =>
+      loader.run((current) => {
         state.dataList = [];
         state.formData.page = 1;
         state.isLoadMore = false;
         return goodsreadGoodList(true, current);
-      });
+      }),
+    );
   }
 
   function startCountdown() {
@@ -101,13 +98,7 @@ export default function createBrowsePage({ api, store, nav, timers }: ScreenCont
       dedupe: false,
       current,
     });
-    if (!result) return { empty: false };
-    if (!result.answered) {
-      if (!firstPage) state.formData.page -= 1;
-      state.isLoadMore = false;
-      if (result.failure) throw result.failure;
-    } else if (isRequestFailure(result.failure)) throw result.failure;
-    return { empty: state.dataList.length === 0, more: !state.isLoadMore };
+    return foundOf(state as typeof state & { dataList: Card[] }, result, firstPage);
   }
 
   return {

@@ -22,6 +22,7 @@ import { firstRecord, isPaged } from '@/service/answers';
 import { keptOrAsk } from '@/app/prefetch';
 import { CITY_SELECTION, FEED_TIERS, feedFirstPage, popularityFields } from './parts/first-screen';
 import { createLoader, createRequestState, endPullDownAfter } from '@/components/request-state/request-state';
+import { createPageTurns } from '@/components/request-state/pager';
 
 const LOGIN = '/pages/login/login';
 const FROZEN = -1;
@@ -96,6 +97,7 @@ export default function createIndexPage(ctx: ScreenContext) {
 
   /** Each load of the content; answers of a load that was replaced are dropped. */
   const content = createLoader(state.request);
+  const turns = createPageTurns(state, content, (current) => goodsList(current, false));
   let shown = false;
   let pagerTimer: TimerHandle | undefined;
   const scope = effectScope(true);
@@ -171,24 +173,17 @@ export default function createIndexPage(ctx: ScreenContext) {
     void endPullDownAfter([reloadContent()], timers, () => page.stopPullDownRefresh());
   }
 
-  const nextPage = (current: () => boolean) => {
-    state.isLoadMore = true;
-    state.formData.page += 1;
-    return goodsList(current, false);
-  };
-
   function onReachBottom() {
     // While a feed request is on its way the next page is not known yet; before the first page
     // of a city has answered there is no next page at all (a short screen reaches the bottom at
     // once, before a city is chosen and also when nobody is logged in).
     if (!store.consumerId) return;
-    void content.runNext(nextPage);
+    void turns.next();
   }
 
   /** "重新加载": the failed next page, the content, or the city list when no city is chosen yet. */
   function reload() {
-    if (state.request.next === 'failed') void content.retryNext(nextPage);
-    else void reloadContent();
+    void turns.reload(reloadContent);
   }
 
   function reloadContent(): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
-import createOrderListPage, { orderActions, stateLabel } from './order-list';
+import createOrderListPage, { stateLabel } from './order-list';
 
 const order = (id: number, stated: number) => ({
   id,
@@ -35,14 +35,13 @@ async function openOrders(setup?: (p: FakePlatform) => void) {
 
 describe('exchange order states', () => {
   it.each([
-    [0, '待发货', { changeAddress: true, shipped: false }],
-    [1, '已发货', { changeAddress: false, shipped: true }],
-    [2, '已签收', { changeAddress: false, shipped: false }],
-    [7, '', { changeAddress: false, shipped: false }],
-    [undefined, '', { changeAddress: false, shipped: false }],
-  ])('state %s reads “%s” and offers %j', (stated, label, actions) => {
+    [0, '待发货'],
+    [1, '已发货'],
+    [2, '已签收'],
+    [7, ''],
+    [undefined, ''],
+  ])('state %s reads “%s”', (stated, label) => {
     expect(stateLabel(stated)).toBe(label);
-    expect(orderActions(stated)).toEqual(actions);
   });
 });
 

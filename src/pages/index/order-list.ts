@@ -15,12 +15,6 @@ export function stateLabel(stated: unknown): string {
   return statedList[Number(stated)] ?? '';
 }
 
-/** Which buttons an order in this state offers: 0 the address change, 1 service and receipt. */
-export function orderActions(stated: unknown): { changeAddress: boolean; shipped: boolean } {
-  const n = stated === undefined || stated === null || stated === '' ? -1 : Number(stated);
-  return { changeAddress: n === 0, shipped: n === 1 };
-}
-
 /**
  * Confirms receipt of an order once per tap: the confirmation and the request block further taps
  * until the request is answered or has failed. Answers true when the service accepted it; shows

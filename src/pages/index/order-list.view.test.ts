@@ -39,7 +39,8 @@ async function renderDetail(data: Record<string, unknown>) {
   return mount(OrderDetailView, { props: { page: screen.controller } });
 }
 
-const buttons = (root: ReturnType<typeof mount>) => root.findAll('.order__button').map((b) => b.text());
+const buttons = (root: ReturnType<typeof mount>) =>
+  root.findAll('.order-actions__button').map((b) => b.text());
 
 describe('order list view', () => {
   it.each([
@@ -56,7 +57,7 @@ describe('order list view', () => {
 
   it('opens the pop-up, not the detail, from a card’s button', async () => {
     const { view, navigations, controller } = await renderList([order(4, 0)]);
-    await view.get('.order__button').trigger('click');
+    await view.get('.order-actions__button').trigger('click');
     expect(navigations).toEqual([]);
     expect(controller.state).toMatchObject({ isPop: true, orderId: 4 });
     await view.get('.order').trigger('click');

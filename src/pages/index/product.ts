@@ -13,8 +13,8 @@ import {
   type FilterKind,
   type FilterRules,
 } from '@/components/filter/filter';
-import { isRequestFailure } from '@/service/request';
-import { runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
+import { foundOf, runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
+import { createPageTurns } from '@/components/request-state/pager';
 import {
   createLoader,
   createRequestState,
@@ -78,6 +78,9 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
     request: createRequestState(),
   });
   const loader = createLoader(state.request);
+  const turns = createPageTurns(state, loader, (current) =>
+    getData(false, current).then((found) => found.more !== false),
+  );
   /** Each load of the city and brand choices. */
   let choices = 0;
   /** The series and size choices are asked once per screen; this is set while they are out. */
@@ -109,23 +112,16 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
     void endPullDownAfter(reloads, timers, () => page.stopPullDownRefresh());
   }
 
-  const nextPage = (current: () => boolean) => {
-    state.isLoadMore = true;
-    state.formData.page += 1;
-    return getData(false, current).then((found) => found.more !== false);
-  };
-
   function onReachBottom() {
-    void loader.runNext(nextPage);
+    void turns.next();
   }
 
   /** "重新加载": the failed next page, or the list with its choices. */
   function reload() {
-    if (state.request.next === 'failed') void loader.retryNext(nextPage);
-    else {
+    void turns.reload(() => {
       void typeproduceTypeForScreen();
-      void restartList(false);
-    }
+      return restartList(false);
+    });
   }
 
   // ---- choices ---------------------------------------------------------------------------------
@@ -226,13 +222,7 @@ export default function createProductPage({ api, store, nav, page, timers }: Scr
         : (firstPage ? [1, 2, 3] : [3]).map((tier) => step('goodsnewgoodsList', tier));
     // The entry results and the goods list may hold the same goods: it shows once.
     const result = await runSteps(state, steps, { dedupe: true, current });
-    if (!result) return { empty: false };
-    if (!result.answered) {
-      if (!firstPage) form.page -= 1;
-      state.isLoadMore = false;
-      if (result.failure) throw result.failure;
-    } else if (isRequestFailure(result.failure)) throw result.failure;
-    return { empty: state.dataList.length === 0, more: !state.isLoadMore };
+    return foundOf(state, result, firstPage);
   }
 
   return {

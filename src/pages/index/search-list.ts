@@ -13,6 +13,7 @@ import {
   shownOf,
   type Found,
 } from '@/components/request-state/request-state';
+import { createPageTurns } from '@/components/request-state/pager';
 
 /** Search by text; 1 and 2 search by picture among new goods and among tail cargo. */
 const BY_TEXT = 3;
@@ -46,6 +47,9 @@ export default function createSearchListPage({ api, store, nav, ui }: ScreenCont
     paging: computed(() => request.fetchStatus === 'fetching' || request.next === 'loading'),
   });
   const loader = createLoader(request);
+  const turns = createPageTurns(state, loader, (current) =>
+    goodsPage(current).then((found) => found.more !== false),
+  );
 
   function onLoad(query: Query) {
     state.formData.cityId = store.getCityId ?? '';
@@ -65,22 +69,17 @@ export default function createSearchListPage({ api, store, nav, ui }: ScreenCont
     loader.drop();
   }
 
-  const nextPage = (current: () => boolean) => {
-    state.isLoadMore = true;
-    state.formData.page += 1;
-    return goodsPage(current).then((found) => found.more !== false);
-  };
-
   function onReachBottom() {
     if (state.byPicture) return;
-    void loader.runNext(nextPage);
+    void turns.next();
   }
 
   /** "重新加载": the failed next page, or the search again. */
   function reload() {
-    if (state.request.next === 'failed') void loader.retryNext(nextPage);
-    else if (state.byPicture) goodsselectByPic();
-    else void goodsnewentrySelect();
+    void turns.reload(async () => {
+      if (state.byPicture) goodsselectByPic();
+      else await goodsnewentrySelect();
+    });
   }
 
   function goodsselectByPic() {

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/context';
 import type { FollowRecord } from '@/service/operation-types/shop';
-import { createMarks, type MarkId } from '../collect/marks';
+import { createMarks, type MarkId } from '@/components/marks-list/marks';
 
 /** The account's followed shops: open one, or unfollow several at once. */
 export default function createAttentionPage({ api, nav, ui }: ScreenContext) {

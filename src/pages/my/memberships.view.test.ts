@@ -46,8 +46,8 @@ describe('the membership views', () => {
     [3, ['首月体验价30天￥30.00', '限时优惠180天￥180.00', '最划算365天￥360.00'], '需支付：￥30.00'],
   ])('a shop with %s paid terms sees its prices', async (count, boxes, due) => {
     const view = await wallet(count, '');
-    expect(view.findAll('.wallet__package').map(text)).toEqual(boxes);
-    expect(text(view.find('.wallet__due'))).toBe(due);
+    expect(view.findAll('.packages__package').map(text)).toEqual(boxes);
+    expect(text(view.find('.packages__due'))).toBe(due);
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('the membership views', () => {
     const view = await zone(user);
     expect(text(view.find('.vip__level'))).toBe(level);
     expect(view.find('input[placeholder="请输入店铺手机号"]').exists()).toBe(codes);
-    expect(view.findAll('.vip__package').length).toBe(codes ? 0 : 1);
+    expect(view.findAll('.packages__package').length).toBe(codes ? 0 : 1);
     expect(view.text().includes('立即支付')).toBe(!codes);
   });
 });

@@ -106,3 +106,12 @@ export function createMarks<R extends Mark>({ ui }: Pick<ScreenContext, 'ui'>, o
 
   return { state, load, isChosen, delClick, allDetClick, removeChosen };
 }
+
+/** What the list view takes of a screen: the marks' state, the choices and "重新加载". */
+export interface SelectableList<R extends Mark> {
+  state: MarksState<R>;
+  reload(): unknown;
+  isChosen(id: MarkId): boolean;
+  delClick(id: MarkId): void;
+  allDetClick(): void;
+}
