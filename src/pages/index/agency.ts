@@ -14,6 +14,7 @@ import {
 } from '@/components/filter/filter';
 import { foundOf, runSteps, type Card, type ListStep } from '@/components/filter/list-loads';
 import { createPageTurns } from '@/components/request-state/pager';
+import { createPictureSearch } from '@/components/picture-search/picture-search';
 import {
   createLoader,
   createRequestState,
@@ -21,9 +22,8 @@ import {
   type Found,
 } from '@/components/request-state/request-state';
 import type { Fields } from '@/platform/types';
-import { SUCCESS, type Envelope } from '@/service/envelope';
+import type { Envelope } from '@/service/envelope';
 import type { BannerRecord } from '@/service/records';
-import type { UploadResult } from '@/service/request';
 import { isRecord } from '@/service/answers';
 
 type CategoryOperation =
@@ -204,17 +204,6 @@ export interface DirectoryForm {
   [field: string]: unknown;
 }
 
-/** The stored picture's address, only from an upload the service accepted. */
-function acceptedUpload(result: UploadResult): string | undefined {
-  try {
-    const parsed: unknown = JSON.parse(result.data);
-    if (!isRecord(parsed) || parsed.code !== SUCCESS) return undefined;
-    return typeof parsed.data === 'string' && parsed.data !== '' ? parsed.data : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The post options of types 6 and 7 are their texts: the filter sends the text as `title`. */
 function postOptions(answer: Record<string, unknown>): void {
   const list = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : undefined);
@@ -229,7 +218,8 @@ function postOptions(answer: Record<string, unknown>): void {
  * The category directory: the merchants, services, tail cargo and posts of one of fifteen types in
  * the selected city, with a search box, banners, filter menus, quick-filter rows and a paged list.
  */
-export default function createAgencyPage({ api, store, nav, ui, page, timers, device }: ScreenContext) {
+export default function createAgencyPage(ctx: ScreenContext) {
+  const { api, store, nav, ui, page, timers } = ctx;
   const state = reactive({
     type: -1,
     formData: { str: '', condition: '', page: 1, size: 10, randomTag: '' } as DirectoryForm,
@@ -243,6 +233,7 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
     request: createRequestState(),
   });
   const loader = createLoader(state.request);
+  const pictureSearch = createPictureSearch(ctx);
   const turns = createPageTurns(state, loader, nextPage);
   /** The app's city has been put into the filters once. */
   let cityKnown = false;
@@ -427,15 +418,8 @@ export default function createAgencyPage({ api, store, nav, ui, page, timers, de
   }
 
   /** Picture search among tail cargo: one picture, uploaded, then the results by picture. */
-  async function chooseImageClick() {
-    const [file] = await device.images.choose(1, ['album', 'camera']);
-    if (!file) return;
-    ui.showLoading('上传中');
-    const result = await api.fileUpload(file).catch(() => undefined);
-    ui.hideLoading();
-    if (!result) return ui.toast('图片上传失败，请重试');
-    const address = acceptedUpload(result);
-    if (address) nav.push(`search-list?url=${encodeURIComponent(address)}&type=2`);
+  function chooseImageClick() {
+    return pictureSearch.search({ route: 'search-list', type: 2 });
   }
 
   return {
