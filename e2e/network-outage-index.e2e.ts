@@ -1,4 +1,4 @@
 import { describeOutages } from './hostile/outage';
-import { LOADING_SCREENS } from './hostile/screens';
+import { ADDRESS_EDITING, LOADING_SCREENS } from './hostile/screens';
 
-describeOutages(LOADING_SCREENS.filter((screen) => screen.startsWith('pages/index/')));
+describeOutages([...LOADING_SCREENS.filter((screen) => screen.startsWith('pages/index/')), ADDRESS_EDITING]);

@@ -69,14 +69,28 @@ export async function settledIndicators(page: Page): Promise<string[]> {
 const retries = (page: Page) =>
   activeScreen(page).locator('.load-failed__retry, .load-failed__again').filter({ visible: true });
 
+/** A screen that shows a record the account must have first: `open` makes it and answers the screen. */
+export interface PreparedScreen {
+  name: string;
+  open: (login: LoginRecord) => Promise<string>;
+}
+
+interface OutageOptions {
+  /** On the phone of a merchant logged in to its shop. */
+  asShop?: boolean;
+  /** The phone's position is known and may be used. */
+  geolocation?: boolean;
+}
+
 async function outageAndBack(
   browser: Browser,
   login: LoginRecord,
   screen: string,
   outage: (route: Route) => Promise<void> | void,
   storage: Record<string, unknown>,
+  options: OutageOptions,
 ) {
-  const context = await phoneAs(browser, login, storage);
+  const context = await phoneAs(browser, login, storage, { geolocation: options.geolocation });
   const page = await context.newPage();
   const watch = await watchPage(context, page);
   let down = true;
@@ -89,14 +103,18 @@ async function outageAndBack(
     await activeScreen(page).waitFor();
     await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
     await page.waitForTimeout(800);
-    await page.clock.fastForward(PAST_TIMEOUT_MS);
-    await retries(page)
-      .first()
-      .waitFor({ timeout: 15_000 })
-      .catch(async (error: unknown) => {
-        const shown = await activeScreen(page).innerText();
-        throw new Error(`no failed state: ${String(error)}\n${shown}`);
-      });
+    // A screen led on to (the splash leads to home) asks only once it opens: its requests are
+    // ended by a later time-out.
+    for (let round = 1; ; round++) {
+      await page.clock.fastForward(PAST_TIMEOUT_MS);
+      const shown = await retries(page)
+        .first()
+        .waitFor({ timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown) break;
+      if (round === 3) throw new Error(`no failed state:\n${await activeScreen(page).innerText()}`);
+    }
     const whileDown = await settledIndicators(page);
 
     down = false;
@@ -132,11 +150,14 @@ async function shopStorage(login: LoginRecord): Promise<Record<string, unknown>>
 }
 
 /**
- * Opens each of `screens` with every operation failing in each way of `OUTAGES` (`asShop`: on
- * the phone of a merchant logged in to its shop): the screen shows its failed state with "重新加载" and no loading indicator; once the network is back,
+ * Opens each of `screens` with every operation failing in each way of `OUTAGES`: the screen shows
+ * its failed state with "重新加载" and no loading indicator; once the network is back,
  * "重新加载" brings the content without a page reload. The outages of a screen run side by side.
  */
-export function describeOutages(screens: readonly string[], options: { asShop?: boolean } = {}): void {
+export function describeOutages(
+  screens: readonly (string | PreparedScreen)[],
+  options: OutageOptions = {},
+): void {
   describe(
     options.asShop ? 'shop screens through a network outage' : 'screens through a network outage',
     () => {
@@ -146,19 +167,23 @@ export function describeOutages(screens: readonly string[], options: { asShop?: 
         if (options.asShop) storage = await shopStorage(session.login);
       });
 
-      it.each(screens)(
-        '%s shows failed with "重新加载" and recovers without a page reload',
-        async (screen) => {
+      const prepared = screens.map((screen) =>
+        typeof screen === 'string' ? { name: screen, open: () => Promise.resolve(screen) } : screen,
+      );
+      it.each(prepared)(
+        '$name shows failed with "重新加载" and recovers without a page reload',
+        async ({ name: label, open }) => {
+          const screen = await open(session.login);
           const results = await Promise.all(
             OUTAGES.map(async ([name, outage]) => ({
               name,
-              ...(await outageAndBack(session.browser, session.login, screen, outage, storage)),
+              ...(await outageAndBack(session.browser, session.login, screen, outage, storage, options)),
             })),
           );
           for (const { name, whileDown, sameLoad, errors } of results) {
-            expect(whileDown, `${screen} ${name}: loading left up`).toEqual([]);
-            expect(sameLoad, `${screen} ${name}: the page was reloaded`).toBe(true);
-            expect(errors, `${screen} ${name}`).toEqual([]);
+            expect(whileDown, `${label} ${name}: loading left up`).toEqual([]);
+            expect(sameLoad, `${label} ${name}: the page was reloaded`).toBe(true);
+            expect(errors, `${label} ${name}`).toEqual([]);
           }
         },
         60_000,
@@ -191,17 +216,104 @@ export function describeQuietScreens(screens: readonly string[]): void {
         await context.close();
       }
     });
+
+    it('the messages tab whose code never arrives shows failed after the time-out, leaves the other tabs working, and recovers once the code comes', async () => {
+      const context = await phoneAs(session.browser, session.login);
+      const page = await context.newPage();
+      const watch = await watchPage(context, page);
+      const held: Route[] = [];
+      let down = true;
+      await context.route(/\/assets\/information-[^/]*\.js$/, (route) => {
+        if (!down) return route.fallback();
+        held.push(route);
+      });
+      await page.clock.install();
+      try {
+        await page.goto(`${baseUrl()}/#/pages/index/index`);
+        await closeSignReminder(screen(page, 'pages/index/index'));
+        await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+        await page.locator('.tab-bar__item', { hasText: '消息' }).click();
+        await expect.poll(() => held.length).toBeGreaterThan(0);
+        await page.clock.fastForward(PAST_TIMEOUT_MS);
+        const messages = page.locator('section.page[data-route="pages/information/information"]');
+        await messages.getByText('页面加载失败，请检查网络后重试').waitFor();
+
+        await page.locator('.tab-bar__item', { hasText: '我的' }).click();
+        await screen(page, 'pages/mys/my').waitFor();
+
+        down = false;
+        await Promise.all(held.splice(0).map((route) => route.fallback()));
+        await page.locator('.tab-bar__item', { hasText: '消息' }).click();
+        await messages.getByRole('button', { name: '重新加载' }).click();
+        await messages.getByPlaceholder('请输入').waitFor();
+        await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
+        expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
+          true,
+        );
+        expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
+      } finally {
+        await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+        await context.close();
+      }
+    });
   });
 }
-
 /**
- * The messages tab opened while its code cannot be fetched shows "页面加载失败" with "重新加载";
- * once the network is back, "重新加载" fetches the code again and the tab works, without a page
- * reload.
+ * The messages tab opened while its code cannot be fetched, or while its fetch hangs, shows
+ * "页面加载失败" with "重新加载"; once the network is back, "重新加载" fetches the code again and
+ * the tab works, without a page reload.
  */
 export function describeCodeOutage(): void {
   describe('a screen whose code could not be fetched', () => {
     const session = merchantSession();
+
+    // The list component's chunk is shared by a dozen screens; the browser fetches a module that
+    // failed again on the next import, so a retry of any of them loads it.
+    it.each([
+      ['code', 'js'],
+      ['styles', 'css'],
+    ])(
+      'my posts, whose list %s shared with other screens could not be fetched, recover by "重新加载"',
+      async (_, ext) => {
+        const context = await phoneAs(session.browser, session.login);
+        const page = await context.newPage();
+        const watch = await watchPage(context, page);
+        let down = true;
+        let refused = 0;
+        await context.route(new RegExp(`/assets/List-[^/]*\\.${ext}$`), (route) => {
+          if (!down) return route.fallback();
+          refused++;
+          return route.abort('failed');
+        });
+        try {
+          await page.goto(`${baseUrl()}/#/pages/my/issue`);
+          const posts = screen(page, 'pages/my/issue');
+          await posts.getByText('页面加载失败，请检查网络后重试').waitFor();
+          expect(refused).toBeGreaterThan(0);
+          await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+
+          down = false;
+          await posts.getByRole('button', { name: '重新加载' }).click();
+          await posts.getByRole('navigation', { name: '发布类型' }).waitFor();
+          await expect.poll(() => posts.getByText('页面加载失败').count()).toBe(0);
+          // The shared styles are in force, not only the code.
+          expect(
+            await page.evaluate(() =>
+              [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(
+                (link) => /\/List-[^/]*\.css$/.test(link.href) && link.sheet !== null,
+              ),
+            ),
+          ).toBe(true);
+          await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
+          expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
+            true,
+          );
+          expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
+        } finally {
+          await context.close();
+        }
+      },
+    );
 
     it('the messages tab recovers by "重新加载"', async () => {
       const context = await phoneAs(session.browser, session.login);
@@ -235,6 +347,46 @@ export function describeCodeOutage(): void {
         );
         expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
       } finally {
+        await context.close();
+      }
+    });
+
+    it('the messages tab whose code never arrives shows failed after the time-out, leaves the other tabs working, and recovers once the code comes', async () => {
+      const context = await phoneAs(session.browser, session.login);
+      const page = await context.newPage();
+      const watch = await watchPage(context, page);
+      const held: Route[] = [];
+      let down = true;
+      await context.route(/\/assets\/information-[^/]*\.js$/, (route) => {
+        if (!down) return route.fallback();
+        held.push(route);
+      });
+      await page.clock.install();
+      try {
+        await page.goto(`${baseUrl()}/#/pages/index/index`);
+        await closeSignReminder(screen(page, 'pages/index/index'));
+        await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+        await page.locator('.tab-bar__item', { hasText: '消息' }).click();
+        await expect.poll(() => held.length).toBeGreaterThan(0);
+        await page.clock.fastForward(PAST_TIMEOUT_MS);
+        const messages = page.locator('section.page[data-route="pages/information/information"]');
+        await messages.getByText('页面加载失败，请检查网络后重试').waitFor();
+
+        await page.locator('.tab-bar__item', { hasText: '我的' }).click();
+        await screen(page, 'pages/mys/my').waitFor();
+
+        down = false;
+        await Promise.all(held.splice(0).map((route) => route.fallback()));
+        await page.locator('.tab-bar__item', { hasText: '消息' }).click();
+        await messages.getByRole('button', { name: '重新加载' }).click();
+        await messages.getByPlaceholder('请输入').waitFor();
+        await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
+        expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
+          true,
+        );
+        expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
+      } finally {
+        await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
         await context.close();
       }
     });

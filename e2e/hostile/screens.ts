@@ -1,4 +1,7 @@
 import { routes } from '../../src/app/routes';
+import { callService } from '../support';
+import type { PreparedScreen } from './outage';
+import type { LoginRecord } from './session';
 
 /**
  * Every screen of the app, opened with the query it needs. A route of the route table is in the
@@ -52,12 +55,17 @@ export const LOADING_SCREENS: readonly string[] = [
   'pages/index/store-detail',
   'pages/index/answer',
   'pages/index/search',
+  'pages/index/signIn',
   'pages/classify/classify',
   'pages/headline/headline',
   'pages/collect/collect',
   'pages/information/information',
   'pages/information/platform',
+  'pages/information/chat',
   'pages/login/agreement',
+  // The splash shows no failed state: it leads on to home, which shows its own.
+  'pages/login/animation',
+  'pages/mys/my',
   'pages/login/shop-audit',
   'pages/my/attention',
   'pages/my/walletlist',
@@ -80,6 +88,64 @@ export const LOADING_SCREENS: readonly string[] = [
   'pages/shopping/detail',
   'pages/shopping/invite',
 ].map((route) => SCREENS.find((screen) => screen.split('?')[0] === route) ?? route);
+
+/** The address form editing an address of the account, made for it first. */
+export const ADDRESS_EDITING: PreparedScreen = {
+  name: 'pages/index/add_address?id=<its own address>',
+  open: async (login) => {
+    const added = await callService<{ id: number }>(
+      '/front/consumer/addAddress',
+      { name: '李明', phone: '13800000002', address: '佛山市禅城区季华路88号', isDefault: 0 },
+      login.token,
+    );
+    if (added.code !== 200) throw new Error(`no address made: ${added.message}`);
+    return `pages/index/add_address?id=${added.data.id}`;
+  },
+};
+
+async function ownShopId(login: LoginRecord): Promise<number> {
+  const shop = await callService<{ id: number }>(
+    '/front/consumer/shopInfoByConsumerId',
+    { consumerId: login.id },
+    login.token,
+  );
+  if (shop.code !== 200) throw new Error(`no shop for ${login.id}: ${shop.message}`);
+  return shop.data.id;
+}
+
+const firstId = (data: unknown): number | undefined => {
+  const rows = Array.isArray(data) ? data : (data as { records?: unknown } | null)?.records;
+  const first = Array.isArray(rows) ? (rows[0] as { id?: unknown } | undefined) : undefined;
+  return typeof first?.id === 'number' ? first.id : undefined;
+};
+
+/** The merchant's publishing screens editing one of the shop's own posts. */
+export const SHOP_EDITING: readonly PreparedScreen[] = [
+  {
+    name: 'pages/shopping/publish?type=0&id=<its own goods>',
+    open: async (login) => {
+      const shopId = await ownShopId(login);
+      const goods = await callService('/front/goods/myInfo', { shopId, page: 1, size: 1 }, login.token);
+      const id = firstId(goods.data);
+      if (id === undefined) throw new Error(`no goods of shop ${shopId}`);
+      return `pages/shopping/publish?type=0&id=${id}`;
+    },
+  },
+  {
+    name: 'pages/shopping/recruitment?type=2&id=<its own notice>',
+    open: async (login) => {
+      const shopId = await ownShopId(login);
+      const notices = await callService(
+        '/front/goods/selectRecruit',
+        { shopId, page: 1, size: 1, type: 1 },
+        login.token,
+      );
+      const id = firstId(notices.data);
+      if (id === undefined) throw new Error(`no notice of shop ${shopId}`);
+      return `pages/shopping/recruitment?type=2&id=${id}`;
+    },
+  },
+];
 
 /** The screens that load what they show for the merchant's own shop, opened logged in to it. */
 export const SHOP_LOADING_SCREENS: readonly string[] = ['pages/shopping/manage'];

@@ -19,6 +19,30 @@ describe('opening a screen whose code cannot be loaded', () => {
     await core.stack.back();
     expect(core.stack.top?.route).toBe('pages/index/index');
   });
+
+  it('opens it marked failed once its code has not arrived within 12 s, and later taps go on', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const core = createAppCore(createFakePlatform(), {
+        loadController: (route) =>
+          route === 'pages/my/us' ? new Promise(() => {}) : Promise.resolve(() => ({})),
+      });
+      await core.stack.relaunch('/pages/index/index');
+      const opening = core.stack.push('/pages/my/us');
+      const next = core.stack.push('/pages/my/help');
+      await vi.advanceTimersByTimeAsync(11_999);
+      expect(core.stack.top?.route).toBe('pages/index/index');
+      await vi.advanceTimersByTimeAsync(1);
+      await opening;
+      const hung = core.stack.pages.find((p) => p.route === 'pages/my/us')!;
+      expect(core.frame.loadFailed[hung.id]).toBe(true);
+      await next;
+      expect(core.stack.top?.route).toBe('pages/my/help');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('loading a failed screen again', () => {

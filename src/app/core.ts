@@ -12,6 +12,7 @@ import { createFrameState, pageFrame, tabBarControl, type FrameState } from './f
 import { PageStack, type PageEntry, type PageHooks } from './page-stack';
 import { globalTimers } from '@/platform/timers';
 import { createPrefetch } from './prefetch';
+import { arrivesWithin } from './arrives-within';
 
 export type ControllerLoader = (route: string) => Promise<(ctx: ScreenContext) => PageHooks>;
 
@@ -45,7 +46,12 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
     factory: async (entry) => {
       let create: (ctx: ScreenContext) => PageHooks;
       try {
-        create = await options.loadController(entry.route);
+        create = await arrivesWithin(
+          options.loadController(entry.route),
+          REQUEST_TIMEOUT_MS,
+          globalTimers,
+          `${entry.route}'s code`,
+        );
       } catch (error) {
         // The screen still opens, with a way to try again, instead of ignoring the tap.
         console.warn(`[nav] ${entry.route}: its code could not be loaded`, error);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
+import { shownOf } from '@/components/request-state/request-state';
 import { createTestScreen } from '@/test/harness';
 import createAddressPage from './add_address';
 
@@ -87,6 +88,32 @@ describe('address form', () => {
     await controller.submit();
     expect(platform.service.last(op)?.fields).toMatchObject({ isDefault: sent });
   });
+
+  it.each([
+    ['lost', (p: FakePlatform) => p.service.fail('consumeraddressInfo'), '网络连接失败，请检查网络'],
+    [
+      'refused',
+      (p: FakePlatform) =>
+        p.service.on('consumeraddressInfo', { code: 500, data: null, message: '地址不存在' }),
+      '地址不存在',
+    ],
+  ])(
+    'shows failed instead of an empty form when the address is %s, and "重新加载" fills it',
+    async (_, fault, reason) => {
+      const { controller, platform, flush } = await openForm('12', fault);
+      expect([shownOf(controller.state.request), controller.state.request.failureReason]).toEqual([
+        'failed',
+        reason,
+      ]);
+      platform.service
+        .restore('consumeraddressInfo')
+        .ok('consumeraddressInfo', { addressInfo: stored, isDefault: 0 });
+      controller.reload();
+      await flush();
+      expect(shownOf(controller.state.request)).toBe('content');
+      expect(controller.state.formData).toMatchObject({ name: '黄女士', addressId: 12, isDefault: 0 });
+    },
+  );
 
   it('deletes the address it edits only after the confirmation, then tells the goods screen', async () => {
     const { controller, platform, navigations, raised } = await openForm('12', (p) => {

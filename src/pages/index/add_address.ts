@@ -6,6 +6,7 @@ import { SUCCESS } from '@/service/envelope';
 import type { AddressForm } from '@/service/operation-types/discovery';
 import { isRecord } from '@/service/answers';
 import { mobileProblem } from '@/service/form-rules';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 const LEAVE_MS = 2000;
 
@@ -21,40 +22,54 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
     saving: false,
     /** Why the typed phone cannot be saved, shown beside it; empty while it is fine or untouched. */
     phoneError: '',
+    /** An address to edit is shown once it has been loaded; a new one needs no load. */
+    editing: false,
+    request: createRequestState(),
   });
+  const address = createLoader(state.request);
   let leave: TimerHandle | undefined;
 
   function onLoad(query: Query) {
     const id = query.id ?? '0';
     if (id !== '0' && id !== '') {
       state.formData.addressId = id;
-      consumeraddressInfo();
+      state.editing = true;
+      void consumeraddressInfo();
     }
   }
 
   function onUnload() {
     timers.clearTimeout(leave);
+    address.drop();
   }
 
+  function reload() {
+    void consumeraddressInfo();
+  }
+
+  /** The address to edit; until it has answered the form is not shown, so nothing is saved over it. */
   function consumeraddressInfo() {
-    void api.consumeraddressInfo({ addressId: state.formData.addressId ?? '' }).then((res) => {
-      const info = isRecord(res.data) ? res.data.addressInfo : undefined;
-      if (!isRecord(info)) {
-        if (res.code !== SUCCESS && res.message) ui.toast(res.message);
-        return;
-      }
-      // The form keeps what it edits; the record's `created` and other fields are not sent back.
-      const text = (value: unknown) =>
-        typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-      state.formData = {
-        name: text(info.name),
-        phone: text(info.phone),
-        address: text(info.address),
-        addressId:
-          typeof info.id === 'number' || typeof info.id === 'string' ? info.id : state.formData.addressId,
-        isDefault: res.data && Number(res.data.isDefault) === 1 ? 1 : 0,
-      };
+    return address.run(async (current) => {
+      const res = accepted(await api.consumeraddressInfo({ addressId: state.formData.addressId ?? '' }));
+      if (current()) fillForm(res.data);
+      return { empty: false };
     });
+  }
+
+  function fillForm(data: unknown) {
+    const info = isRecord(data) ? data.addressInfo : undefined;
+    if (!isRecord(data) || !isRecord(info)) return;
+    // The form keeps what it edits; the record's `created` and other fields are not sent back.
+    const text = (value: unknown) =>
+      typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    state.formData = {
+      name: text(info.name),
+      phone: text(info.phone),
+      address: text(info.address),
+      addressId:
+        typeof info.id === 'number' || typeof info.id === 'string' ? info.id : state.formData.addressId,
+      isDefault: Number(data.isDefault) === 1 ? 1 : 0,
+    };
   }
 
   /**
@@ -125,7 +140,7 @@ export default function createAddressPage({ api, nav, ui, events, timers }: Scre
     }, LEAVE_MS);
   }
 
-  return { state, onLoad, onUnload, phoneBlur, submit, setDefault, consumerdeleteAddress };
+  return { state, onLoad, onUnload, reload, phoneBlur, submit, setDefault, consumerdeleteAddress };
 }
 
 export type AddressPage = ReturnType<typeof createAddressPage>;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
+import { reloadFailed, shownOf } from '@/components/request-state/request-state';
 import { createTestScreen } from '@/test/harness';
 import createSignInPage from './signIn';
 
@@ -20,7 +21,6 @@ async function openTaskCentre(setup?: (p: FakePlatform) => void) {
     },
   });
   screen.ctx.store.storeNowCity = { id: 1, name: '佛山', index: 0 };
-  screen.controller.onLoad();
   screen.controller.onShow();
   await screen.flush();
   return screen;
@@ -37,6 +37,43 @@ describe('task centre', () => {
     controller.onShow();
     await flush();
     expect(controller.state.integral).toBe(170);
+  });
+
+  it.each([
+    'consumersignRemind',
+    'productproductList',
+    'consumeryulan',
+    'consumerwallet',
+    'consumersignInfo',
+  ] as const)('shows failed when %s is lost, and "重新加载" brings the whole screen', async (operation) => {
+    const { controller, platform, flush } = await openTaskCentre((p) => p.service.fail(operation));
+    expect([shownOf(controller.state.request), controller.state.request.failureReason]).toEqual([
+      'failed',
+      '网络连接失败，请检查网络',
+    ]);
+    platform.service.restore(operation);
+    controller.reload();
+    await flush();
+    expect(shownOf(controller.state.request)).toBe('content');
+    expect(controller.state).toMatchObject({ isRemind: true, integral: 120, getGold: 10 });
+    expect(controller.state.dataList).toHaveLength(3);
+  });
+
+  it('keeps what it shows when a later showing is lost, and asks only balance and sign-in state again', async () => {
+    const { controller, platform, flush } = await openTaskCentre();
+    platform.service.fail('consumerwallet');
+    controller.onShow();
+    await flush();
+    expect([shownOf(controller.state.request), reloadFailed(controller.state.request)]).toEqual([
+      'content',
+      true,
+    ]);
+    expect(controller.state.integral).toBe(120);
+    platform.service.restore('consumerwallet').ok('consumerwallet', { integral: 130 });
+    controller.reload();
+    await flush();
+    expect([reloadFailed(controller.state.request), controller.state.integral]).toEqual([false, 130]);
+    expect(platform.service.calls('productproductList')).toHaveLength(1);
   });
 
   it.each([

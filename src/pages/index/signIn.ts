@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { SUCCESS } from '@/service/envelope';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 import type { MallGoods } from '@/service/operation-types/discovery';
 import type { SignInfo } from '@/service/operation-types/points';
 
@@ -22,7 +23,7 @@ function isZero(value: unknown): boolean {
 /**
  * The task centre: the points balance, the daily sign-in with its streak and reminder switch, the
  * two daily missions and three goods of the points mall. Balance and sign-in state are read again
- * every time the screen comes to the front.
+ * every time the screen comes to the front; the rest is asked until it has answered once.
  */
 export default function createSignInPage({ api, store, nav, ui }: ScreenContext) {
   const state = reactive({
@@ -35,55 +36,68 @@ export default function createSignInPage({ api, store, nav, ui }: ScreenContext)
     signing: false,
     /** A reminder toggle is out: the switch does not flip again until it is answered. */
     switching: false,
+    /** Everything the screen shows: until it answered once, the screen shows loading or failed. */
+    request: createRequestState(),
   });
+  const screen = createLoader(state.request);
+  /** The reminder, the mall goods and the browsing points have answered. */
+  let openingAnswered = false;
   /** Highlighted cells of the strip: the days of the current week of the streak. */
   const litCells = computed(() => (Number(state.signInfo.count) || 0) % 7);
   const signedToday = computed(() => !isZero(state.signInfo.today));
   const quizDone = computed(() => !isZero(state.signInfo.missionTwo));
   const browseDone = computed(() => !isZero(state.signInfo.missionOne));
 
-  function onLoad() {
-    consumersignRemind();
-    productproductList();
-    consumeryulan();
-  }
-
   function onShow() {
-    consumerwallet();
-    consumersignInfo();
+    void loadTaskCentre();
   }
 
-  function onUnload() {}
+  function onUnload() {
+    screen.drop();
+  }
 
-  function consumersignRemind() {
-    void api.consumersignRemind().then((res) => {
-      state.isRemind = isRecord(res.data) && Number(res.data.isRemind) === 1;
+  function reload() {
+    void loadTaskCentre();
+  }
+
+  function loadTaskCentre() {
+    return screen.run(async (current) => {
+      const asks = [consumerwallet(current), consumersignInfo(current)];
+      if (!openingAnswered) {
+        asks.push(consumersignRemind(current), productproductList(current), consumeryulan(current));
+      }
+      await Promise.all(asks);
+      if (current()) openingAnswered = true;
+      return { empty: false };
     });
   }
 
-  function productproductList() {
-    void api.productproductList({ page: 1, size: 3 }).then((res) => {
-      const records = isRecord(res.data) && Array.isArray(res.data.records) ? res.data.records : [];
-      state.dataList = records.filter((g) => isRecord(g) && g.id !== undefined).slice(0, 3);
-    });
+  async function consumersignRemind(current: () => boolean) {
+    const res = accepted(await api.consumersignRemind());
+    if (current()) state.isRemind = isRecord(res.data) && Number(res.data.isRemind) === 1;
   }
 
-  function consumeryulan() {
-    void api.consumeryulan().then((res) => {
-      if (typeof res.data === 'number' || typeof res.data === 'string') state.getGold = res.data;
-    });
+  async function productproductList(current: () => boolean) {
+    const res = accepted(await api.productproductList({ page: 1, size: 3 }));
+    if (!current()) return;
+    const records = isRecord(res.data) && Array.isArray(res.data.records) ? res.data.records : [];
+    state.dataList = records.filter((g) => isRecord(g) && g.id !== undefined).slice(0, 3);
   }
 
-  function consumerwallet() {
-    void api.consumerwallet().then((res) => {
-      if (isRecord(res.data) && res.data.integral !== undefined) state.integral = res.data.integral;
-    });
+  async function consumeryulan(current: () => boolean) {
+    const res = accepted(await api.consumeryulan());
+    if (current() && (typeof res.data === 'number' || typeof res.data === 'string')) state.getGold = res.data;
   }
 
-  function consumersignInfo() {
-    void api.consumersignInfo().then((res) => {
-      if (isRecord(res.data)) state.signInfo = res.data;
-    });
+  async function consumerwallet(current: () => boolean) {
+    const res = accepted(await api.consumerwallet());
+    if (current() && isRecord(res.data) && res.data.integral !== undefined)
+      state.integral = res.data.integral;
+  }
+
+  async function consumersignInfo(current: () => boolean) {
+    const res = accepted(await api.consumersignInfo());
+    if (current() && isRecord(res.data)) state.signInfo = res.data;
   }
 
   /** One sign-in per tap; success is announced only when the service accepted it. */
@@ -95,11 +109,10 @@ export default function createSignInPage({ api, store, nav, ui }: ScreenContext)
     const res = await api.consumersign({ cityId }).finally(() => (state.signing = false));
     if (res.code !== SUCCESS) {
       ui.toast(res.message || '签到失败，请稍后再试');
-      consumersignInfo();
+      void loadTaskCentre();
       return;
     }
-    consumersignInfo();
-    consumerwallet();
+    void loadTaskCentre();
     ui.toast({ title: '签到成功', icon: 'success', mask: true });
     void api.consumerAddLog({ cityId, title: '签到主入口', type: 3 });
   }
@@ -151,9 +164,9 @@ export default function createSignInPage({ api, store, nav, ui }: ScreenContext)
     signedToday,
     quizDone,
     browseDone,
-    onLoad,
     onShow,
     onUnload,
+    reload,
     consumersign,
     switchChange,
     navTo,

@@ -11,7 +11,6 @@ async function render(signInfo: Record<string, unknown>, wallet: unknown) {
     storage: { consumerId: 1 },
     setup: (p) => p.service.ok('consumersignInfo', signInfo).ok('consumerwallet', wallet),
   });
-  screen.controller.onLoad();
   screen.controller.onShow();
   await screen.flush();
   return mount(SignInView, { props: { page: screen.controller } });

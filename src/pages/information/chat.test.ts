@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '@/test/harness';
 import type { FakePlatform } from '@/platform/fake';
+import { isLoading, reloadFailed, shownOf } from '@/components/request-state/request-state';
 import createChatPage, { RETRACTION_NOTICE, type ChatEntry } from './chat';
 
 const ME = 7;
@@ -101,12 +102,47 @@ describe('opening', () => {
     const { service, state, flush } = setup({ pid: '2', shopId: '1' }, (p) =>
       p.service.ok('websocketList', conversations),
     );
-    expect(state.findingRoom).toBe(true);
+    expect(isLoading(state.request)).toBe(true);
     await flush();
     expect(service.last('websocketList')?.fields).toMatchObject({ type: 1, uid: ME });
-    expect(state.findingRoom).toBe(false);
+    expect(shownOf(state.request)).toBe(room ? 'content' : 'empty');
     expect(service.calls('websocketInfo').map((c) => String(c.fields.roomId))).toEqual(room ? [room] : []);
     expect(state.chatList).toHaveLength(room ? 2 : 0);
+  });
+
+  it.each([
+    ['the room given', fromTab, 'websocketInfo'],
+    ['the room looked up', { pid: '2', shopId: '1' }, 'websocketList'],
+  ] as const)(
+    'with %s shows failed instead of "no messages" when the history is lost, and "重新加载" brings it',
+    async (_, query, lost) => {
+      const { controller, service, state, flush } = setup(query, (p) =>
+        p.service.ok('websocketList', [{ pid: 2, roomId: 6 }]).fail(lost),
+      );
+      await flush();
+      expect([shownOf(state.request), state.request.failureReason]).toEqual([
+        'failed',
+        '网络连接失败，请检查网络',
+      ]);
+      service.restore(lost);
+      controller.reload();
+      await flush();
+      expect(shownOf(state.request)).toBe('content');
+      expect(state.chatList).toHaveLength(2);
+    },
+  );
+
+  it('keeps the history shown when a reload on a frame is lost, with a row to load it again', async () => {
+    const { controller, service, state, ctx, flush } = setup(fromTab);
+    await flush();
+    service.fail('websocketInfo');
+    ctx.events.emit('Newchat', {});
+    await flush();
+    expect([state.chatList.length, reloadFailed(state.request)]).toEqual([2, true]);
+    service.restore('websocketInfo');
+    controller.reload();
+    await flush();
+    expect(reloadFailed(state.request)).toBe(false);
   });
 
   it('keeps the room of a first send that was answered before the conversation list', async () => {

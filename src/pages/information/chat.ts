@@ -8,6 +8,7 @@ import { SUCCESS } from '@/service/envelope';
 import { isRequestFailure, outcomeOf } from '@/service/request';
 import type { ChatRecord } from '@/service/records';
 import { imageUrl } from '@/utils/image-url';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 /** 1 text, 2 picture, 3 shared goods card, 4 card retraction, 7 text retraction. */
 export const MessageType = { text: 1, picture: 2, card: 3, cardRetraction: 4, textRetraction: 7 } as const;
@@ -85,9 +86,13 @@ export default function createChatPage(ctx: ScreenContext) {
     chatList: [] as ChatEntry[],
     /** Own messages not taken by the service, oldest first. */
     unsent: [] as UnsentMessage[],
-    /** Opened without a room: the room of the two accounts is being looked up. */
-    findingRoom: false,
+    /**
+     * The room's history, looked up first by the two accounts when the room is not given: until
+     * it answered the chat shows loading or failed, never "no messages".
+     */
+    request: createRequestState(),
   });
+  const room = createLoader(state.request);
   let unsentKeys = 0;
   let stopNewchat: (() => void) | undefined;
   const pending = new Set<TimerHandle>();
@@ -103,12 +108,8 @@ export default function createChatPage(ctx: ScreenContext) {
   function onLoad(query: Query) {
     state.shopid = query.shopId ?? '';
     state.pid = query.pid ?? '';
-    if (query.imId) {
-      state.imId = query.imId;
-      websocketInfo();
-    } else if (state.pid !== '') {
-      findRoom();
-    }
+    if (query.imId) state.imId = query.imId;
+    if (hasRoom() || state.pid !== '') void websocketInfo();
     later(() => {
       if (state.shopid !== '') shopshopInfo();
     }, 500);
@@ -123,7 +124,7 @@ export default function createChatPage(ctx: ScreenContext) {
       state.isShareObj = true;
     }
     later(() => page.scrollTo(END, { animated: false }), 500);
-    stopNewchat = events.on('Newchat', () => websocketInfo());
+    stopNewchat = events.on('Newchat', () => void websocketInfo());
   }
 
   function onUnload() {
@@ -132,44 +133,51 @@ export default function createChatPage(ctx: ScreenContext) {
     for (const handle of pending) timers.clearTimeout(handle);
     pending.clear();
     sendingText = false;
-  }
-
-  /**
-   * Opened from goods detail or the shop page, the room is not given; the two accounts may have
-   * talked before, and the conversation list knows their room.
-   */
-  function findRoom() {
-    state.findingRoom = true;
-    void outcomeOf(api.websocketList({ type: 1, uid: store.consumerId })).then((res) => {
-      state.findingRoom = false;
-      if (isRequestFailure(res) || !Array.isArray(res.data) || hasRoom()) return;
-      const peer = String(state.pid);
-      const summary = res.data.find((s) => s && s.pid !== undefined && String(s.pid) === peer);
-      if (!summary || summary.roomId === undefined || summary.roomId === null || summary.roomId === '')
-        return;
-      state.imId = summary.roomId;
-      websocketInfo();
-    });
+    room.drop();
   }
 
   function hasRoom(): boolean {
     return state.imId !== '' && state.imId !== undefined && state.imId !== null;
   }
 
-  // Frames can come faster than the room's answers; only the latest load's answer is shown, so
-  // an older answer arriving late never hides a message a newer one holds.
-  let roomLoads = 0;
+  /**
+   * Opened from goods detail or the shop page, the room is not given; the two accounts may have
+   * talked before, and the conversation list knows their room.
+   */
+  async function findRoom(): Promise<void> {
+    const res = accepted(await api.websocketList({ type: 1, uid: store.consumerId }));
+    if (hasRoom() || !Array.isArray(res.data)) return;
+    const peer = String(state.pid);
+    const summary = res.data.find((s) => s && s.pid !== undefined && String(s.pid) === peer);
+    if (summary && summary.roomId !== undefined && summary.roomId !== null && summary.roomId !== '')
+      state.imId = summary.roomId;
+  }
 
+  /**
+   * Loads the room's history, up to 100 messages. Frames can come faster than the answers; a
+   * newer load replaces the one out, so an older answer arriving late never hides a message.
+   */
   function websocketInfo() {
-    const load = ++roomLoads;
-    void api.websocketInfo({ page: 1, roomId: state.imId, size: 100 }).then((res) => {
-      if (load !== roomLoads) return;
+    return room.run(async (current) => {
+      if (!hasRoom()) {
+        await findRoom();
+        if (!current()) return { empty: false };
+        if (!hasRoom()) return { empty: true };
+      }
+      const res = accepted(await api.websocketInfo({ page: 1, roomId: state.imId, size: 100 }));
+      if (!current()) return { empty: false };
       const records = res.data && typeof res.data === 'object' ? res.data.records : undefined;
-      if (!Array.isArray(records)) return;
-      const me = String(store.consumerId);
-      state.chatList = records.map((r) => ({ ...r, isMine: r.uid !== undefined && String(r.uid) === me }));
-      chatListChanged();
+      if (Array.isArray(records)) {
+        const me = String(store.consumerId);
+        state.chatList = records.map((r) => ({ ...r, isMine: r.uid !== undefined && String(r.uid) === me }));
+        chatListChanged();
+      }
+      return { empty: state.chatList.length === 0 };
     });
+  }
+
+  function reload() {
+    void websocketInfo();
   }
 
   // The open conversation never keeps an unread count for long.
@@ -207,7 +215,7 @@ export default function createChatPage(ctx: ScreenContext) {
       if (retried) state.unsent = state.unsent.filter((m) => m !== retried);
       else events.emit('emptyMsg');
       if (res.data !== null && res.data !== undefined && res.data !== '') state.imId = res.data;
-      websocketInfo();
+      void websocketInfo();
     });
   }
 
@@ -310,6 +318,7 @@ export default function createChatPage(ctx: ScreenContext) {
     composer,
     onLoad,
     onUnload,
+    reload,
     websocketInfo,
     shopshopInfo,
     sendPrivate,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HeldRequest } from '@/platform/fake/service';
 import { createTestScreen } from '@/test/harness';
 import createAnimationPage from './animation';
 
@@ -64,12 +65,18 @@ describe('splash screen', () => {
     expect(screen.controller.state.time).toBe(2);
   });
 
-  it('stays on "跳过 3" with no picture when the call fails in transport', async () => {
-    const screen = setup((s) => s.fail('bannerad'));
+  it.each([
+    ['fails in transport', (held: HeldRequest) => held.fail()],
+    ['times out', (held: HeldRequest) => held.timeOut()],
+    ['answers something that is not JSON', (held: HeldRequest) => held.answerRaw(502, 'Bad Gateway')],
+  ])('counts down over the plain background and opens home when the call %s', async (_, end) => {
+    const screen = setup((s) => s.hold('bannerad'));
+    end(screen.platform.service.held('bannerad')[0]);
     await screen.flush();
-    vi.advanceTimersByTime(10_000);
-    expect(screen.controller.state).toMatchObject({ time: 3, url: '' });
-    expect(relaunches(screen)).toEqual([]);
+    vi.advanceTimersByTime(2000);
+    expect(screen.controller.state).toMatchObject({ time: 1, url: '' });
+    vi.advanceTimersByTime(1000);
+    expect(relaunches(screen)).toEqual([{ kind: 'relaunch', url: '/pages/index/index' }]);
   });
 
   it('counts down over the plain background when the answer has no advertisement', async () => {

@@ -8,7 +8,7 @@ const HOME = '/pages/index/index';
 
 /**
  * The splash screen: the service's opening advertisement with a 3-2-1 countdown that starts
- * when the advertisement arrives, and a skip control. Either way it relaunches the home tab once,
+ * when the advertisement's request has settled, and a skip control. Either way it relaunches the home tab once,
  * whose first screen it has fetched meanwhile.
  */
 export default function createAnimationPage(ctx: ScreenContext) {
@@ -31,13 +31,21 @@ export default function createAnimationPage(ctx: ScreenContext) {
   function onLoad() {
     // Home's first screen is fetched during the countdown, so that leaving only draws it.
     prefetchFirstScreen(ctx);
-    api.bannerad().then((res) => {
-      if (left) return;
-      const data = res.data;
-      state.url = data && typeof data === 'object' && data.url ? imageUrl(data.url) : '';
-      // Without an advertisement the countdown still runs, over the plain splash background.
-      state.setTime = timers.setInterval(tick, 1000);
-    });
+    // Without an advertisement (none set, or its request failed or timed out) the countdown still
+    // runs, over the plain splash background: the splash always leads on.
+    void api.bannerad().then(
+      (res) => {
+        const data = res.data;
+        countDown(data && typeof data === 'object' && data.url ? imageUrl(data.url) : '');
+      },
+      () => countDown(''),
+    );
+  }
+
+  function countDown(url: string) {
+    if (left) return;
+    state.url = url;
+    state.setTime = timers.setInterval(tick, 1000);
   }
 
   function tick() {

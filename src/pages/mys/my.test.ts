@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
+import { reloadFailed, shownOf } from '@/components/request-state/request-state';
 import { createTestScreen } from '@/test/harness';
 import createMyPage from './my';
 
@@ -161,13 +162,47 @@ describe('我的 tab: the header', () => {
     expect(ctx.store.userDataInfo.nickName).toBe('');
   });
 
-  it('keeps the stored record when the service refuses it', async () => {
-    const { controller } = await openMy({
-      storage: { $userDataInfo: { nickName: '张伟' } },
-      setup: (p) => p.service.on('consumerconsumerInfo', { code: 500, data: null, message: '用户不存在' }),
-    });
-    expect(controller.header.value.nickname).toBe('张伟');
-  });
+  it.each([
+    [
+      'refuses it',
+      (p: FakePlatform) =>
+        p.service.on('consumerconsumerInfo', { code: 500, data: null, message: '用户不存在' }),
+      '用户不存在',
+    ],
+    [
+      'cannot be reached',
+      (p: FakePlatform) => p.service.fail('consumerconsumerInfo'),
+      '网络连接失败，请检查网络',
+    ],
+  ])(
+    'keeps the stored record when the service %s, says why with "重新加载", and takes the record on it',
+    async (_, fault, reason) => {
+      const { controller, platform, flush } = await openMy({
+        storage: { $userDataInfo: { nickName: '张伟' } },
+        setup: fault,
+      });
+      expect(controller.header.value.nickname).toBe('张伟');
+      expect([shownOf(controller.state.request), controller.state.request.failureReason]).toEqual([
+        'failed',
+        reason,
+      ]);
+      platform.service
+        .restore('consumerconsumerInfo')
+        .ok('consumerconsumerInfo', { id: 31, nickName: '新名' });
+      controller.reload();
+      await flush();
+      expect(controller.header.value.nickname).toBe('新名');
+      expect(controller.state.request.status).toBe('success');
+
+      platform.service.fail('consumerconsumerInfo');
+      controller.onShow();
+      await flush();
+      expect([controller.header.value.nickname, reloadFailed(controller.state.request)]).toEqual([
+        '新名',
+        true,
+      ]);
+    },
+  );
 
   it.each([
     { who: 'a merchant', role: 2, code: 'CLH000007' },

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { SUCCESS } from '@/service/envelope';
 import type { UserRecord } from '@/service/records';
 import { imageUrl } from '@/utils/image-url';
 import { isRecord } from '@/service/answers';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 export interface ServeEntry {
   id: number;
@@ -53,7 +53,10 @@ export default function createMyPage({ api, store, nav, ui, device }: ScreenCont
     commonUser: [0, 1, 4, 5, 6, 7],
     commonUserVip: [0, 4, 5, 6, 7],
     shopUser: [7, 9],
+    /** The account's fresh record; the header shows the kept one meanwhile, a failure adds a row. */
+    request: createRequestState(),
   });
+  const account = createLoader(state.request);
   /** What the header shows; it follows every refresh of the account's record. */
   const header = computed(() => ({
     avatar: imageUrl(store.userDataInfo.headImg),
@@ -72,14 +75,25 @@ export default function createMyPage({ api, store, nav, ui, device }: ScreenCont
 
   function onShow() {
     opening = false;
-    consumerconsumerInfo();
+    void consumerconsumerInfo();
+  }
+
+  function onUnload() {
+    account.drop();
+  }
+
+  function reload() {
+    void consumerconsumerInfo();
   }
 
   /** The header follows the account's record as the service holds it now. */
   function consumerconsumerInfo() {
-    if (store.consumerId === '') return;
-    api.consumerconsumerInfo({ consumerId: store.consumerId }).then((res) => {
-      if (res.code === SUCCESS && isRecord(res.data)) store.set_userdata_info(res.data as UserRecord);
+    if (store.consumerId === '') return Promise.resolve(false);
+    const consumerId = store.consumerId;
+    return account.run(async (current) => {
+      const res = accepted(await api.consumerconsumerInfo({ consumerId }));
+      if (current() && isRecord(res.data)) store.set_userdata_info(res.data as UserRecord);
+      return { empty: false };
     });
   }
 
@@ -110,7 +124,7 @@ export default function createMyPage({ api, store, nav, ui, device }: ScreenCont
     nav.push(route);
   }
 
-  return { state, header, onLoad, onShow, navClick };
+  return { state, header, onLoad, onShow, onUnload, reload, navClick };
 }
 
 export type MyPage = ReturnType<typeof createMyPage>;
