@@ -136,7 +136,7 @@ async function outageAndBack(
   }
 }
 
-/** What the login of a merchant keeps of the shop: its id and record. */
+/** What the login of a merchant keeps of the shop: its id and record, and that it is a merchant. */
 async function shopStorage(login: LoginRecord): Promise<Record<string, unknown>> {
   const shop = await callService<{ id: number }>(
     '/front/consumer/shopInfoByConsumerId',
@@ -146,7 +146,7 @@ async function shopStorage(login: LoginRecord): Promise<Record<string, unknown>>
     login.token,
   );
   if (shop.code !== 200) throw new Error(`no shop for ${login.id}: ${shop.message}`);
-  return { secondConsumerId: shop.data.id, $dataInfo: shop.data };
+  return { secondConsumerId: shop.data.id, $dataInfo: shop.data, $identityType: 2 };
 }
 
 /**

@@ -22,6 +22,8 @@ const QUERIES: Partial<Record<keyof typeof routes, string>> = {
   'pages/index/order-detail': 'id=1',
   'pages/information/chat': 'imId=1&pid=2&nickname=%E5%BA%97',
   'pages/login/agreement': 'count=0',
+  'pages/login/shop-register': 'type=7',
+  'pages/login/shop-specificInfo': 'type=7',
   'pages/my/addcity': 'orderId=1',
   'pages/my/skill_list': 'type=0',
 };
@@ -67,6 +69,8 @@ export const LOADING_SCREENS: readonly string[] = [
   'pages/login/animation',
   'pages/mys/my',
   'pages/login/shop-audit',
+  'pages/login/shop-register',
+  'pages/login/shop-specificInfo',
   'pages/my/attention',
   'pages/my/walletlist',
   'pages/my/order',
@@ -147,8 +151,17 @@ export const SHOP_EDITING: readonly PreparedScreen[] = [
   },
 ];
 
-/** The screens that load what they show for the merchant's own shop, opened logged in to it. */
-export const SHOP_LOADING_SCREENS: readonly string[] = ['pages/shopping/manage'];
+/**
+ * The screens that load what they show for the merchant's own shop, opened logged in to it; a new
+ * post or notice loads its option menus.
+ */
+export const SHOP_LOADING_SCREENS: readonly string[] = [
+  'pages/shopping/manage',
+  'pages/shopping/publish?type=0&id=0',
+  'pages/shopping/publish?type=1&id=0',
+  'pages/shopping/recruitment?type=2&id=0',
+  'pages/shopping/recruitment?type=3&id=0',
+];
 
 /** The routes that load nothing to show, so no outage can leave them loading or failed. */
 export const LOADS_NOTHING: Readonly<Partial<Record<keyof typeof routes, string>>> = {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
+import { isLoading, shownOf } from '@/components/request-state/request-state';
 import createShopRegisterPage from './shop-register';
 
 const CITIES = [
@@ -93,6 +94,45 @@ describe('loading the registration screen', () => {
     await screen.flush();
     expect(screen.controller.state.formData.cityname).toBe('佛山');
   });
+});
+
+describe('the city picker through an outage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [
+      'registering a shop',
+      'lost',
+      '7',
+      (p: FakePlatform) => p.service.fail('typecityList'),
+      '网络连接失败，请检查网络',
+    ],
+    [
+      'binding a city',
+      'refused',
+      '-1',
+      (p: FakePlatform) =>
+        p.service.on('typecityList', { code: 500, data: null, message: '服务繁忙' }, { once: true }),
+      '服务繁忙',
+    ],
+  ])(
+    'while %s, cities %s show failed with the reason, and "重新加载" fills the picker and the located city',
+    async (_mode, _fault, type, fault, reason) => {
+      const screen = open({ consumerId: '12', type }, fault);
+      await vi.advanceTimersByTimeAsync(0);
+      const { cities } = screen.controller.state;
+      expect([shownOf(cities), cities.failureReason, isLoading(cities)]).toEqual(['failed', reason, false]);
+      expect(screen.controller.state.dataList).toEqual([]);
+
+      screen.platform.service.restore('typecityList');
+      screen.controller.loadCities();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shownOf(cities)).toBe('content');
+      expect(screen.controller.state.dataList).toEqual(CITIES);
+      expect(screen.controller.state.formData).toMatchObject({ cityIds: 2, cityname: '广州' });
+    },
+  );
 });
 
 describe('pictures', () => {

@@ -7,6 +7,7 @@ import { uploadedAddress } from '@/service/upload-answer';
 import { identityProblem } from '@/service/form-rules';
 import { SHOP_TEXT_LIMITS, tooLongMessage } from '@/service/shop-limits';
 import { imageUrl } from '@/utils/image-url';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 import { licenceClassOf, type LicenceClass } from './shop-identity';
 
 /** The roles of the bind-city mode; `role` is the position + 1. */
@@ -84,7 +85,10 @@ export default function createShopRegisterPage({
     idNumError: '',
     /** The phone gave no position, so no city could be chosen for the user: the screen says so. */
     locateFailed: false,
+    /** The cities of the picker: a failure shows under it with "重新加载". */
+    cities: createRequestState(),
   });
+  const citiesLoader = createLoader(state.cities);
 
   const isBindCity = () => state.type === BIND_CITY;
 
@@ -101,8 +105,11 @@ export default function createShopRegisterPage({
     loadCities();
   }
 
+  /** The cities, then the located one chosen for the user; also the picker's "重新加载". */
   function loadCities() {
-    api.typecityList().then((res) => {
+    void citiesLoader.run(async (current) => {
+      const res = accepted(await api.typecityList());
+      if (!current()) return { empty: false };
       state.dataList = Array.isArray(res.data) ? res.data : [];
       device.location.locate({ geocode: true }).then(
         (place) => {
@@ -116,6 +123,7 @@ export default function createShopRegisterPage({
           state.locateFailed = true;
         },
       );
+      return { empty: state.dataList.length === 0 };
     });
   }
 
@@ -231,6 +239,7 @@ export default function createShopRegisterPage({
     userRoleList,
     isBindCity,
     onLoad,
+    loadCities,
     cityChange,
     roleChange,
     chooseImage,

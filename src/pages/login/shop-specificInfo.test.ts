@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { createTestScreen } from '@/test/harness';
+import { isLoading, shownOf } from '@/components/request-state/request-state';
 import createShopSpecificInfoPage from './shop-specificInfo';
 import { LOCATION_REFUSED } from './parts/shop-details';
 
@@ -122,6 +123,39 @@ describe('loading the shop details', () => {
     await screen.flush();
     expect(screen.controller.state.classList[7].list).toEqual([]);
     expect(screen.controller.state.classList[4].list).toHaveLength(1);
+  });
+});
+
+describe('the option lists through an outage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    'typerecruitAgentType',
+    'typeprocessingType',
+    'typelogisticsType',
+    'typestoresType',
+    'typeframeType',
+    'typemeifengbanyunType',
+    'consumerkongjiananliBase',
+    'typeGoodsSeriesSpecsList',
+  ] as const)('a lost %s shows failed, and "重新加载" brings every option list', async (op) => {
+    const screen = open('17', (p) => p.service.fail(op));
+    await vi.advanceTimersByTimeAsync(0);
+    const { options } = screen.controller.state;
+    expect([shownOf(options), options.failureReason, isLoading(options)]).toEqual([
+      'failed',
+      '网络连接失败，请检查网络',
+      false,
+    ]);
+
+    screen.platform.service.restore(op);
+    screen.controller.loadOptions();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownOf(options)).toBe('content');
+    const { state } = screen.controller;
+    expect(state).toMatchObject({ spaceNum: 3, specificationList: SPECS });
+    expect([1, 4, 7, 8, 11, 12].map((i) => state.classList[i].list.length)).toEqual([3, 1, 1, 1, 1, 1]);
   });
 });
 

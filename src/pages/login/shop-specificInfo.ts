@@ -4,7 +4,8 @@ import type { Query } from '@/app/url';
 import { createClassList, optionsOf } from '@/components/manage-choice/classifications';
 import { ITEM, SECOND_SERIES, kindNumberOf, merchantClassesOf } from '@/service/classifications';
 import { isRecord } from '@/service/answers';
-import { FAILURE, SUCCESS } from '@/service/envelope';
+import { FAILURE, SUCCESS, type Envelope } from '@/service/envelope';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 import type { OpenShopRecord, SpecOption } from '@/service/records';
 import { acceptedAddress, uploadedAddress } from '@/service/upload-answer';
 import {
@@ -48,7 +49,10 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     repetitionName: false,
     repetitionTitleName: false,
     classList,
+    /** The screen's option lists: until they answered, a failure shows in place of the form. */
+    options: createRequestState(),
   });
+  const optionsLoader = createLoader(state.options);
   let leaveTimer: ReturnType<typeof timers.setTimeout> | '' = '';
   /** One submission at a time: a second tap while the steps run does nothing. */
   let submitting = false;
@@ -75,33 +79,47 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     const merchant = merchantClassesOf(state.type);
     if (merchant) page.setTitle(merchant.title);
 
+    loadOptions();
+  }
+
+  /** The option lists of the merchant type and the showcase allowance, as one request state. */
+  function loadOptions() {
     const cityIds = state.cityIds;
-    // Once categories are chosen, "规格" offers their specifications instead.
-    api
-      .typerecruitAgentType()
-      .then(({ data }) =>
-        takeOptions(
-          classList,
-          'typerecruitAgentType',
-          data,
-          (i) => i === ITEM && state.formData.seriesIds !== '',
+    void optionsLoader.run(async (current) => {
+      /** Hands on an accepted answer's data while this load is the screen's own. */
+      const take = <T>(call: Promise<Envelope<T>>, use: (data: T) => void) =>
+        call.then((res) => {
+          const { data } = accepted(res);
+          if (current()) use(data);
+        });
+      await Promise.all([
+        // Once categories are chosen, "规格" offers their specifications instead.
+        take(api.typerecruitAgentType(), (data) =>
+          takeOptions(
+            classList,
+            'typerecruitAgentType',
+            data,
+            (i) => i === ITEM && state.formData.seriesIds !== '',
+          ),
         ),
-      );
-    api
-      .typeprocessingType({ cityIds })
-      .then(({ data }) => takeOptions(classList, 'typeprocessingType', data));
-    api.typelogisticsType().then(({ data }) => takeOptions(classList, 'typelogisticsType', data));
-    api.typestoresType({ cityIds }).then(({ data }) => takeOptions(classList, 'typestoresType', data));
-    api.typeframeType().then(({ data }) => takeOptions(classList, 'typeframeType', data));
-    api
-      .typemeifengbanyunType({ type: kindNumberOf(state.type) })
-      .then(({ data }) => takeOptions(classList, 'typemeifengbanyunType', data));
-    api.consumerkongjiananliBase().then(({ data }) => {
-      const n = Number(data);
-      state.spaceNum = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-    });
-    api.typeGoodsSeriesSpecsList({ seriesIds: '' }).then(({ data }) => {
-      state.specificationList = optionsOf(data) as SpecOption[];
+        take(api.typeprocessingType({ cityIds }), (data) =>
+          takeOptions(classList, 'typeprocessingType', data),
+        ),
+        take(api.typelogisticsType(), (data) => takeOptions(classList, 'typelogisticsType', data)),
+        take(api.typestoresType({ cityIds }), (data) => takeOptions(classList, 'typestoresType', data)),
+        take(api.typeframeType(), (data) => takeOptions(classList, 'typeframeType', data)),
+        take(api.typemeifengbanyunType({ type: kindNumberOf(state.type) }), (data) =>
+          takeOptions(classList, 'typemeifengbanyunType', data),
+        ),
+        take(api.consumerkongjiananliBase(), (data) => {
+          const n = Number(data);
+          state.spaceNum = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+        }),
+        take(api.typeGoodsSeriesSpecsList({ seriesIds: '' }), (data) => {
+          state.specificationList = optionsOf(data) as SpecOption[];
+        }),
+      ]);
+      return { empty: false };
     });
   }
 
@@ -215,6 +233,7 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
 
   function onUnload() {
     timers.clearTimeout(leaveTimer);
+    optionsLoader.drop();
   }
 
   return {
@@ -222,6 +241,7 @@ export default function createShopSpecificInfoPage(ctx: ScreenContext) {
     shownClasses,
     spaceRoom,
     onLoad,
+    loadOptions,
     onUnload,
     urlImage,
     spaceImage,

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { createRequestState } from '@/components/request-state/request-state';
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { DetailPage } from './detail';
 import DetailView from './detail.vue';
 
 type State = DetailPage['state'];
+
+// The picture carousel's autoplay timer must not outlive its test's document.
+enableAutoUnmount(afterEach);
 
 function fakePage(overrides: Partial<State> = {}) {
   const state = reactive({

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { FakeEditor, openWithEditor } from '@/test/editor';
 import { createTestScreen } from '@/test/harness';
+import { isLoading, shownOf } from '@/components/request-state/request-state';
 import createPublishPage, { ITEM, NOT_CHOSEN, SECOND_SERIES, SERIES, seriesTree } from './publish';
 
 const ROUTE = 'pages/shopping/publish';
@@ -155,6 +156,68 @@ describe('goods publishing: the form', () => {
     expect(controller.state.formData).toMatchObject({ itemId: 102, itemIdNum: 1 });
     expect(controller.state.isPop).toBe(false);
     expect(controller.state.filtList).toEqual([]);
+  });
+});
+
+describe('goods publishing: the menus through an outage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const lost = (op: 'typeshopTypeList' | 'typetailCargoType') => (p: FakePlatform) => p.service.fail(op);
+  const refused = (p: FakePlatform) =>
+    p.service.on('typeshopTypeList', { code: 500, data: null, message: '服务繁忙' }, { once: true });
+
+  it.each([
+    [
+      'new goods',
+      '0',
+      'lost',
+      lost('typeshopTypeList'),
+      '网络连接失败，请检查网络',
+      ['主营品牌', '品类', '工艺'],
+    ],
+    ['new goods', '0', 'refused', refused, '服务繁忙', ['主营品牌', '品类', '工艺']],
+    [
+      'tail cargo',
+      '1',
+      'lost',
+      lost('typetailCargoType'),
+      '网络连接失败，请检查网络',
+      ['主营品牌', '品类', '工艺', '数量'],
+    ],
+  ])(
+    'the menus of %s (type %s) %s show failed with the reason, and "重新加载" fills them',
+    async (_kind, type, _fault, fault, reason, rows) => {
+      const screen = await openPublish({ query: { type, id: '0' }, setup: fault });
+      const { controller, platform } = screen;
+      expect([shownOf(controller.state.options), controller.state.options.failureReason]).toEqual([
+        'failed',
+        reason,
+      ]);
+      expect(isLoading(controller.state.options)).toBe(false);
+      expect(controller.state.loadState).toBe('ready');
+
+      platform.service.restore('typeshopTypeList').restore('typetailCargoType');
+      controller.typeshopTypeList();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shownOf(controller.state.options)).toBe('content');
+      expect(controller.shownRows().map((r) => r.classification.name)).toEqual(rows);
+    },
+  );
+
+  it('editing offline, one "重新加载" of the screen brings the stored goods and the menus', async () => {
+    const screen = await openPublish({
+      query: { id: '55' },
+      setup: (p) => p.service.fail('goodsgoodsInfo').fail('typeshopTypeList'),
+    });
+    const { controller, platform } = screen;
+    expect([controller.state.loadState, shownOf(controller.state.options)]).toEqual(['failed', 'failed']);
+
+    platform.service.restore('goodsgoodsInfo').restore('typeshopTypeList');
+    controller.reload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.state.loadState, shownOf(controller.state.options)]).toEqual(['ready', 'content']);
+    expect(controller.chosenName(SECOND_SERIES)).toBe('原木系列');
   });
 });
 

@@ -19,6 +19,7 @@ import {
 } from '@/service/classifications';
 import { referencePriceInput, referencePriceProblem } from '@/service/reference-price';
 import { createStoredPost, createSubmission, isNewId } from '@/components/publish-form/publish-form';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 /** A classification option of the shop; categories carry their series as `child`. */
 export interface ClassChoice extends ChildOption {
@@ -167,7 +168,10 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
     loadState,
     /** A submission is under way: further taps do nothing. */
     submitting: false,
+    /** The shop's classification menus: a failure shows under them with "重新加载". */
+    options: createRequestState(),
   });
+  const optionsLoader = createLoader(state.options);
   let editedId: Id | undefined;
   const editor = createEditorBinding({ api, device, ui });
   let submitTimer: TimerHandle | '' = '';
@@ -193,11 +197,13 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
   function onUnload() {
     timers.clearTimeout(submitTimer);
     submission.dispose();
+    optionsLoader.drop();
   }
 
-  /** "重新加载" of the stored post being edited. */
+  /** "重新加载" of the stored post being edited, and of the menus when they failed too. */
   function reload() {
     if (editedId !== undefined) goodsgoodsInfo(editedId);
+    if (state.options.status === 'error') typeshopTypeList();
   }
 
   function goodsgoodsInfo(goodsId: Id) {
@@ -234,7 +240,9 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
   function typeshopTypeList() {
     const shopId = shop().id;
     if (!hasId(shopId)) return;
-    void api.typeshopTypeList({ shopId }).then((res) => {
+    void optionsLoader.run(async (current) => {
+      const res = accepted(await api.typeshopTypeList({ shopId }));
+      if (!current()) return { empty: false };
       const data = isRecord(res.data) ? res.data : {};
       for (const c of state.classList) {
         if (c.type === 'secondSeries' || c.type === 'count') continue;
@@ -242,15 +250,14 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
       }
       state.classList[SERIES].list = seriesTree(state.classList[SERIES].list, optionsOf(data.secondSeries));
       seriesChanged();
+      const count = state.classList[CLASSIFICATIONS.length - 1];
       if (state.submitType === '1') {
-        api.typetailCargoType().then((tail) => {
-          state.classList[CLASSIFICATIONS.length - 1].list = optionsOf(
-            isRecord(tail.data) ? tail.data.count : [],
-          );
-        });
+        const tail = accepted(await api.typetailCargoType());
+        if (current()) count.list = optionsOf(isRecord(tail.data) ? tail.data.count : []);
       } else {
-        state.classList[CLASSIFICATIONS.length - 1].list = [];
+        count.list = [];
       }
+      return { empty: false };
     });
   }
 
@@ -415,6 +422,7 @@ export default function createPublishPage({ api, store, nav, ui, timers, device 
   return {
     state,
     reload,
+    typeshopTypeList,
     onLoad,
     onUnload,
     shownRows,

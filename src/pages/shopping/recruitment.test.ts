@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { openWithEditor } from '@/test/editor';
 import { createTestScreen } from '@/test/harness';
+import { isLoading, reloadFailed, shownOf } from '@/components/request-state/request-state';
 import createRecruitmentPage, { NOT_CHOSEN } from './recruitment';
 
 const ROUTE = 'pages/shopping/recruitment';
@@ -138,6 +139,49 @@ describe('recruitment and lease publishing: the form', () => {
   });
 });
 
+describe('recruitment and lease publishing: the options through an outage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['shop’s city', '2', 'shopshopOriginCity'],
+    ['recruitment options', '2', 'typerecruitType'],
+    ['lease options', '3', 'typeleaseType'],
+  ] as const)(
+    'a new notice whose %s cannot load shows failed, and "重新加载" brings its menus',
+    async (_, type, op) => {
+      const { controller, platform } = await openForm({ type, id: '0' }, MERCHANT, (p) => p.service.fail(op));
+      const { options } = controller.state;
+      expect([shownOf(options), options.failureReason, isLoading(options)]).toEqual([
+        'failed',
+        '网络连接失败，请检查网络',
+        false,
+      ]);
+      expect(controller.state.loadState).toBe('ready');
+
+      platform.service.restore(op);
+      controller.reloadOptions();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shownOf(options)).toBe('content');
+      expect(controller.state.formData.cityId).toBe(1);
+      expect(controller.state.titleList).toHaveLength(2);
+      expect(controller.state.priceList).toHaveLength(1);
+      expect(controller.state.tabList.map((r) => r.list.length)).toEqual([2, 1]);
+    },
+  );
+
+  it('keeps the menus and adds a retry row when their reload after a district is chosen fails', async () => {
+    const { controller, platform } = await openForm({ type: '2', id: '0' });
+    platform.service.fail('typerecruitType');
+    controller.pickerClick(0, 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([shownOf(controller.state.options), reloadFailed(controller.state.options)]).toEqual([
+      'content',
+      true,
+    ]);
+    expect(controller.tabShown(0)).toBe('南海区');
+  });
+});
 describe('recruitment and lease publishing: sending', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -7,6 +7,7 @@ import type { TitleOption } from '@/service/operation-types/publishing';
 import type { ClassOption } from '@/service/records';
 import { isRecord } from '@/service/answers';
 import { createStoredPost, createSubmission } from '@/components/publish-form/publish-form';
+import { accepted, createLoader, createRequestState } from '@/components/request-state/request-state';
 
 type Id = number | string;
 
@@ -102,10 +103,12 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
     stored,
     loadState,
     submitting: false,
+    /** The city and its option menus: a failure shows under them with "重新加载". */
+    options: createRequestState(),
   });
+  const optionsLoader = createLoader(state.options);
   let editedId: Id | undefined;
   const editor = createEditorBinding({ api, device, ui });
-  let optionsLoad = 0;
   const submission = createSubmission({ ui, timers, nav }, state);
 
   const isLease = () => state.submitType === LEASE;
@@ -124,28 +127,34 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
 
   function onUnload() {
     submission.dispose();
+    optionsLoader.drop();
   }
 
+  /** The city of the notice (a partner's is its shop's), then that city's options. */
   function noticeCity() {
-    if (Number(store.identityType) === 2) {
-      api.shopshopOriginCity({ shopId: store.secondConsumerId }).then((res) => {
-        const cid = isRecord(res.data) ? res.data.cid : undefined;
-        if (!hasValue(cid)) return;
-        state.formData.cityId = cid;
-        loadOptions();
-      });
-      return;
-    }
-    const cityId = store.dataInfo.cityId;
-    if (hasValue(cityId)) {
+    void optionsLoader.run(async (current) => {
+      let cityId: unknown = store.dataInfo.cityId;
+      if (Number(store.identityType) === 2) {
+        const res = accepted(await api.shopshopOriginCity({ shopId: store.secondConsumerId }));
+        cityId = isRecord(res.data) ? res.data.cid : undefined;
+      }
+      if (!current() || !hasValue(cityId)) return { empty: true };
       state.formData.cityId = cityId;
-      loadOptions();
-    }
+      await cityOptions(current);
+      return { empty: false };
+    });
   }
 
-  /** "重新加载" of the stored post being edited. */
+  /** "重新加载" of the stored post being edited, and of the options when they failed too. */
   function reload() {
     if (editedId !== undefined) goodsrecruitInfo(editedId);
+    if (state.options.status === 'error') reloadOptions();
+  }
+
+  /** "重新加载" of the options: the city's, or the city itself when it is not known yet. */
+  function reloadOptions() {
+    if (hasValue(state.formData.cityId)) loadOptions();
+    else noticeCity();
   }
 
   function goodsrecruitInfo(id: Id) {
@@ -184,26 +193,30 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
 
   /** The city's titles, prices, districts and markets; an answer of a superseded load is dropped. */
   function loadOptions() {
+    if (!hasValue(state.formData.cityId)) return;
+    void optionsLoader.run(async (current) => {
+      await cityOptions(current);
+      return { empty: false };
+    });
+  }
+
+  async function cityOptions(current: () => boolean) {
     const cityIds = state.formData.cityId;
-    if (!hasValue(cityIds)) return;
-    const seq = ++optionsLoad;
     if (isLease()) {
-      api.typeleaseType({ cityIds }).then((res) => {
-        if (seq !== optionsLoad) return;
-        const data = isRecord(res.data) ? res.data : {};
-        const lease = listOf<ClassOption>(data.lease, 'name');
-        fillOptions(
-          lease.map((o) => ({ ...o, title: o.name })),
-          data.leasePrice,
-          data,
-        );
-      });
+      const res = accepted(await api.typeleaseType({ cityIds }));
+      if (!current()) return;
+      const data = isRecord(res.data) ? res.data : {};
+      const lease = listOf<ClassOption>(data.lease, 'name');
+      fillOptions(
+        lease.map((o) => ({ ...o, title: o.name })),
+        data.leasePrice,
+        data,
+      );
     } else {
-      api.typerecruitType({ cityIds }).then((res) => {
-        if (seq !== optionsLoad) return;
-        const data = isRecord(res.data) ? res.data : {};
-        fillOptions(listOf<TitleOption>(data.recruitSeek, 'title'), data.recruitPrice, data);
-      });
+      const res = accepted(await api.typerecruitType({ cityIds }));
+      if (!current()) return;
+      const data = isRecord(res.data) ? res.data : {};
+      fillOptions(listOf<TitleOption>(data.recruitSeek, 'title'), data.recruitPrice, data);
     }
   }
 
@@ -300,6 +313,7 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
   return {
     state,
     reload,
+    reloadOptions,
     onLoad,
     onUnload,
     isLease,
