@@ -33,10 +33,22 @@ describe('choose-role screen', () => {
     expect(screen.navigations).toHaveLength(1);
   });
 
-  it('waits for the answer before moving on, and stays after a transport failure', async () => {
+  it('waits for the answer before moving on, and stays after a transport failure, saying why', async () => {
     const screen = open((p) => p.service.fail('consumersetType'));
     screen.controller.navClick(0);
     await screen.flush();
     expect(screen.navigations).toEqual([]);
+    expect(screen.platform.ui.toastTitles).toEqual(['网络连接失败，请检查网络']);
+  });
+
+  it('takes a second tap only once the first choice has settled', async () => {
+    const screen = open();
+    screen.controller.navClick(0);
+    screen.controller.navClick(2);
+    await screen.flush();
+    expect(screen.platform.service.calls('consumersetType')).toHaveLength(1);
+    screen.controller.navClick(2);
+    await screen.flush();
+    expect(screen.navigations.map((n) => n.url)).toHaveLength(2);
   });
 });
