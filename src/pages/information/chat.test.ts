@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '@/test/harness';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import createChatPage, { RETRACTION_NOTICE, type ChatEntry } from './chat';
 
 const ME = 7;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EditorHandle } from '@/components/rich-editor/editor-binding';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import { createTestScreen } from '@/test/harness';
 import createPublishPage, { ITEM, NOT_CHOSEN, SECOND_SERIES, SERIES, seriesTree } from './publish';
 
