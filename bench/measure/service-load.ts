@@ -23,6 +23,8 @@ export interface LoadFigure {
   p99Ms: number;
   non2xx: number;
   errors: number;
+  /** Bytes the service sent per answer, its headers included. */
+  bytesPerAnswer: number;
 }
 
 export interface ServiceLoad {
@@ -32,6 +34,8 @@ export interface ServiceLoad {
   feed: LoadFigure;
   /** The same feed page asked for brotli-compressed, as a browser asks. */
   feedCompressed: LoadFigure;
+  /** The same again from a service that keeps no compressed answer: each is compressed anew. */
+  feedCompressedAnew: LoadFigure;
   chat: LoadFigure;
   idleRssBytes: number;
   loadPeakRssBytes: number;
@@ -55,9 +59,18 @@ function watchRss(pid: number): () => number {
   };
 }
 
+/** Warm-up is an option of autocannon that its type declarations lack. */
+type WarmedOptions = autocannon.Options & { warmup: { connections: number; duration: number } };
+
+/** Each load starts with a second that is not counted, so no figure pays for compiling code. */
 async function load(options: autocannon.Options): Promise<LoadFigure> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
-  return figureOf(result);
+  const warmed: WarmedOptions = {
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    warmup: { connections: CONNECTIONS, duration: 1 },
+    ...options,
+  };
+  return figureOf(await autocannon(warmed));
 }
 
 function figureOf(result: autocannon.Result): LoadFigure {
@@ -66,6 +79,7 @@ function figureOf(result: autocannon.Result): LoadFigure {
     p99Ms: result.latency.p99,
     non2xx: result.non2xx,
     errors: result.errors,
+    bytesPerAnswer: result.requests.total > 0 ? result.throughput.total / result.requests.total : 0,
   };
 }
 
@@ -100,7 +114,7 @@ export async function baselineServer(): Promise<{ url: string; close(): Promise<
   };
 }
 
-export async function startLoadService(): Promise<{
+export async function startLoadService(settings: Record<string, string> = {}): Promise<{
   base: string;
   dataDir: string;
   child: ChildProcess;
@@ -124,6 +138,7 @@ export async function startLoadService(): Promise<{
       UPLOAD_QUOTA_MB: '100000',
       PICTURE_SEARCHES_PER_MINUTE: '100000000',
       LOG_LEVEL: 'error',
+      ...settings,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -194,6 +209,9 @@ export async function serviceLoad(): Promise<ServiceLoad> {
       headers: { ...headers, 'accept-encoding': 'br, gzip' },
       body: form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
     });
+    const feedCompressedAnew = await compressedAnew(
+      form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
+    );
     const chat = await load({
       url: `${service.base}/sort_information_new/front/websocket/send`,
       method: 'POST',
@@ -211,6 +229,7 @@ export async function serviceLoad(): Promise<ServiceLoad> {
       baseline: baselineFigure,
       feed,
       feedCompressed,
+      feedCompressedAnew,
       chat,
       idleRssBytes,
       loadPeakRssBytes,
@@ -225,6 +244,21 @@ export async function serviceLoad(): Promise<ServiceLoad> {
   } finally {
     service.stop();
     await baseline.close();
+  }
+}
+
+/** The feed page brotli-compressed from a second service that keeps no compressed answer. */
+async function compressedAnew(body: string): Promise<LoadFigure> {
+  const service = await startLoadService({ KEPT_ANSWERS_MB: '0' });
+  try {
+    return await load({
+      url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br, gzip' },
+      body,
+    });
+  } finally {
+    service.stop();
   }
 }
 
@@ -256,12 +290,19 @@ export async function scaleLoad(): Promise<ScaleLoad> {
   const service = await startLoadService();
   try {
     const goods = seedGoods(service.dataDir, SCALE_GOODS);
-    const run = async (name: string, url: string, fields: Record<string, string | number>) => {
-      // Warm-up is an option of autocannon that its type declarations lack.
-      const options: autocannon.Options & { warmup: { connections: number; duration: number } } = {
+    const run = async (
+      name: string,
+      url: string,
+      fields: Record<string, string | number>,
+      encodings?: string,
+    ) => {
+      const options: WarmedOptions = {
         url,
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(encodings ? { 'accept-encoding': encodings } : {}),
+        },
         body: form(fields),
         connections: SCALE_CONNECTIONS,
         duration: SCALE_SECONDS,
@@ -275,10 +316,22 @@ export async function scaleLoad(): Promise<ScaleLoad> {
     const at = (path: string) => `${service.base}/sort_information_new${path}`;
     const city = { cityId: 1, page: 1 };
     const ranking = { ...city, size: 1, type: 1 };
-    const asked: [string, string, Record<string, string | number>][] = [
+    const asked: [string, string, Record<string, string | number>, string?][] = [
       ['feed tier 1', '/front/goods/new/goodsList', { ...city, size: 10, type: 1, isTop: 1 }],
       ['feed tier 2', '/front/goods/new/goodsList', { ...city, size: 10, type: 2, isTop: 1 }],
       ['feed tier 3', '/front/goods/new/goodsList', { ...city, size: 10, type: 3, isTop: 1 }],
+      [
+        'feed tier 3, brotli-compressed',
+        '/front/goods/new/goodsList',
+        { ...city, size: 10, type: 3, isTop: 1 },
+        'br, gzip',
+      ],
+      [
+        'feed tier 3, gzip-compressed',
+        '/front/goods/new/goodsList',
+        { ...city, size: 10, type: 3, isTop: 1 },
+        'gzip',
+      ],
       [
         'feed tier 3, page 100',
         '/front/goods/new/goodsList',
@@ -292,7 +345,8 @@ export async function scaleLoad(): Promise<ScaleLoad> {
     ];
     const baseline = await run('bare JSON server', bare.url, { page: 1 });
     const answers: ScaleFigure[] = [];
-    for (const [name, path, fields] of asked) answers.push(await run(name, at(path), fields));
+    for (const [name, path, fields, encodings] of asked)
+      answers.push(await run(name, at(path), fields, encodings));
     return { goods, connections: SCALE_CONNECTIONS, seconds: SCALE_SECONDS, baseline, answers };
   } finally {
     service.stop();
