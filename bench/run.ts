@@ -20,7 +20,7 @@ import { startService, viteBuild } from '../scripts/dev-service';
 import { precompressFolder } from '../scripts/precompress';
 import { pictureSearchLoad, pictureSearchRows } from './measure/picture-search';
 import { printTable, type Row } from './report';
-import { loadRows, scaleRows } from './service-rows';
+import { compressionRows, loadRows, scaleRows } from './service-rows';
 import { growFeed } from './service';
 import { loginState, withoutReminder } from './session';
 import { serveStatic } from './static-server';
@@ -215,6 +215,7 @@ async function main(): Promise<void> {
       },
       ...loadRows(serviceUnderLoad),
       ...scaleRows(serviceAtScale),
+      ...compressionRows(serviceAtScale),
       ...pictureSearchRows(pictureSearch),
     ];
     printTable(rows);

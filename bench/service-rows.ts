@@ -1,9 +1,17 @@
-import type { LoadFigure, ScaleFigure, ScaleLoad, ServiceLoad } from './measure/service-load';
+import type {
+  CompressionFigure,
+  LoadFigure,
+  ScaleFigure,
+  ScaleLoad,
+  ServiceLoad,
+} from './measure/service-load';
 import type { Row } from './report';
-import { round } from './stats';
+import { median, round } from './stats';
 
 const mb = (bytes: number) => round(bytes / 2 ** 20, 0);
-const bytes = (f: LoadFigure) => `${round(f.bytesPerAnswer, 0)} B per answer with headers`;
+const bytes = (f: LoadFigure) =>
+  `${round(f.bytesPerAnswer, 0)} B per answer with headers` +
+  (f.cpuUsPerAnswer === undefined ? '' : `, ${round(f.cpuUsPerAnswer, 0)} µs service CPU per answer`);
 
 /** The service under load from 50 connections, its memory and a burst of large uploads. */
 export function loadRows(figures: ServiceLoad): Row[] {
@@ -60,7 +68,7 @@ export function scaleRows(figures: ScaleLoad): Row[] {
     value: `${f.p99Ms} ms (p50 ${f.p50Ms} ms, ${round(f.requestsPerSecond, 0)} req/s)`,
     baseline: `p99 ${baseline.p99Ms} ms bare Node JSON server`,
     ratio: round(f.p99Ms / 50, 2),
-    note: `ratio to the 50 ms goal; ${seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors${deepPage(f)}${compressed(f)}`,
+    note: `ratio to the 50 ms goal; ${seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors${deepPage(f)}`,
   }));
 
   /** A deep page beside the first page of its tier: the goal is within 1.5× of it. */
@@ -69,11 +77,35 @@ export function scaleRows(figures: ScaleLoad): Row[] {
     if (!first || first === f) return '';
     return `; p99 ${round(f.p99Ms / first.p99Ms, 2)}× and ${round(first.requestsPerSecond / f.requestsPerSecond, 2)}× the time of page 1 (goal ≤ 1.5×)`;
   }
+}
 
-  /** A compressed answer beside the same answer sent as it is: the goal is within 1.2× of its rate. */
-  function compressed(f: ScaleFigure): string {
-    const plain = named(f.name.replace(/, \w+-compressed$/, ''));
-    if (!plain || plain === f) return f.name === 'feed tier 3' ? `; ${bytes(f)}` : '';
-    return `; ${round(plain.requestsPerSecond / f.requestsPerSecond, 2)}× the time of the uncompressed answer (goal ≤ 1.2×); ${bytes(f)}`;
-  }
+/**
+ * The feed page plain, as brotli and as gzip, in rounds that take turns; the ratio is the median
+ * of each round's plain rate over its compressed rate (the goal is 1.2× at most).
+ */
+export function compressionRows(figures: ScaleLoad): Row[] {
+  const rounds = figures.compression;
+  const middle = (pick: (f: CompressionFigure) => number, encoding: 'plain' | 'br' | 'gzip') =>
+    median(rounds.map((r) => pick(r[encoding])));
+  const cpu = (encoding: 'plain' | 'br' | 'gzip') =>
+    round(
+      middle((f) => f.cpuUsPerAnswer, encoding),
+      0,
+    );
+  const line = (encoding: 'plain' | 'br' | 'gzip') =>
+    `${round(
+      middle((f) => f.requestsPerSecond, encoding),
+      0,
+    )} req/s, p99 ${middle((f) => f.p99Ms, encoding)} ms`;
+  const plain = `${line('plain')} uncompressed, ${cpu('plain')} µs CPU per answer`;
+  return (['br', 'gzip'] as const).map((encoding, i) => ({
+    figure:
+      i === 0
+        ? `8c. feed tier 3 brotli-compressed, ${figures.goods} goods, ${figures.connections} clients`
+        : '    the same gzip-compressed',
+    value: line(encoding),
+    baseline: plain,
+    ratio: round(median(rounds.map((r) => r.plain.requestsPerSecond / r[encoding].requestsPerSecond)), 2),
+    note: `goal ≤ 1.2× (uncompressed over compressed, median of ${rounds.length} rounds taking turns, ${figures.seconds} s each); ${round(rounds[0][encoding].bytesPerAnswer, 0)} B per answer with headers (${round(rounds[0].plain.bytesPerAnswer, 0)} B plain), ${cpu(encoding)} µs service CPU per answer`,
+  }));
 }

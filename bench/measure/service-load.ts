@@ -25,6 +25,8 @@ export interface LoadFigure {
   errors: number;
   /** Bytes the service sent per answer, its headers included. */
   bytesPerAnswer: number;
+  /** The service process's CPU time (user and system) per answer, where it was taken. */
+  cpuUsPerAnswer?: number;
 }
 
 export interface ServiceLoad {
@@ -49,6 +51,12 @@ function rssOf(pid: number): number {
   return kb * 1024;
 }
 
+/** CPU time a process has used, user and system, in milliseconds. */
+function cpuMsOf(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
 /** Samples a process's memory until stopped; answers the highest reading. */
 function watchRss(pid: number): () => number {
   let peak = rssOf(pid);
@@ -62,15 +70,28 @@ function watchRss(pid: number): () => number {
 /** Warm-up is an option of autocannon that its type declarations lack. */
 type WarmedOptions = autocannon.Options & { warmup: { connections: number; duration: number } };
 
-/** Each load starts with a second that is not counted, so no figure pays for compiling code. */
-async function load(options: autocannon.Options): Promise<LoadFigure> {
+/**
+ * Each load starts with a second that is not counted, so no figure pays for compiling code. With
+ * the service's process id, the figure tells its CPU time per answer too (the warm-up's included).
+ */
+async function load(options: autocannon.Options, pid?: number): Promise<LoadFigure> {
   const warmed: WarmedOptions = {
     connections: CONNECTIONS,
     duration: SECONDS,
     warmup: { connections: CONNECTIONS, duration: 1 },
     ...options,
   };
-  return figureOf(await autocannon(warmed));
+  const cpuBefore = pid === undefined ? 0 : cpuMsOf(pid);
+  const result = await autocannon(warmed);
+  const figure = figureOf(result);
+  if (pid === undefined) return figure;
+  return { ...figure, cpuUsPerAnswer: ((cpuMsOf(pid) - cpuBefore) * 1000) / answersOf(result) };
+}
+
+/** Answers of a load, its warm-up's included. */
+function answersOf(result: autocannon.Result): number {
+  const warmedUp = result as autocannon.Result & { warmup?: { requests?: { total: number } } };
+  return result.requests.total + (warmedUp.warmup?.requests?.total ?? 0);
 }
 
 function figureOf(result: autocannon.Result): LoadFigure {
@@ -136,6 +157,7 @@ export async function startLoadService(settings: Record<string, string> = {}): P
       CHAT_SENDS_PER_MINUTE: '100000000',
       UPLOADS_PER_MINUTE: '100000',
       UPLOAD_QUOTA_MB: '100000',
+      ACCOUNT_UPLOAD_QUOTA_MB: '100000',
       PICTURE_SEARCHES_PER_MINUTE: '100000000',
       LOG_LEVEL: 'error',
       ...settings,
@@ -168,7 +190,8 @@ async function waitUntilAnswering(base: string, child: ChildProcess): Promise<vo
   throw new Error('the load service did not start');
 }
 
-async function uploadBurst(base: string): Promise<{ stored: number; ms: number }> {
+/** Uploads are an account's: the burst is sent with a login's token. */
+async function uploadBurst(base: string, token: string): Promise<{ stored: number; ms: number }> {
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const bytes = Buffer.concat([png, Buffer.alloc(Math.floor(BURST_BYTES) - png.length, 1)]);
   const started = performance.now();
@@ -176,7 +199,11 @@ async function uploadBurst(base: string): Promise<{ stored: number; ms: number }
     Array.from({ length: BURST }, async () => {
       const body = new FormData();
       body.append('file', new Blob([bytes], { type: 'image/png' }), 'big.png');
-      const res = await fetch(`${base}/sort_information_new/front/file/upload`, { method: 'POST', body });
+      const res = await fetch(`${base}/sort_information_new/front/file/upload`, {
+        method: 'POST',
+        headers: { token },
+        body,
+      });
       return ((await res.json()) as { code: number }).code;
     }),
   );
@@ -197,18 +224,24 @@ export async function serviceLoad(): Promise<ServiceLoad> {
     const headers = { 'content-type': 'application/x-www-form-urlencoded', token: login.token };
     const idleRssBytes = rssOf(pid);
     const peak = watchRss(pid);
-    const feed = await load({
-      url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
-      method: 'POST',
-      headers,
-      body: form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
-    });
-    const feedCompressed = await load({
-      url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
-      method: 'POST',
-      headers: { ...headers, 'accept-encoding': 'br, gzip' },
-      body: form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
-    });
+    const feed = await load(
+      {
+        url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
+        method: 'POST',
+        headers,
+        body: form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
+      },
+      pid,
+    );
+    const feedCompressed = await load(
+      {
+        url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
+        method: 'POST',
+        headers: { ...headers, 'accept-encoding': 'br, gzip' },
+        body: form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
+      },
+      pid,
+    );
     const feedCompressedAnew = await compressedAnew(
       form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
     );
@@ -221,7 +254,7 @@ export async function serviceLoad(): Promise<ServiceLoad> {
     const loadPeakRssBytes = peak();
 
     const burstPeak = watchRss(pid);
-    const burst = await uploadBurst(service.base);
+    const burst = await uploadBurst(service.base, login.token);
     const peakRssBytes = burstPeak();
     return {
       connections: CONNECTIONS,
@@ -251,12 +284,15 @@ export async function serviceLoad(): Promise<ServiceLoad> {
 async function compressedAnew(body: string): Promise<LoadFigure> {
   const service = await startLoadService({ KEPT_ANSWERS_MB: '0' });
   try {
-    return await load({
-      url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br, gzip' },
-      body,
-    });
+    return await load(
+      {
+        url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br, gzip' },
+        body,
+      },
+      service.child.pid,
+    );
   } finally {
     service.stop();
   }
@@ -270,7 +306,16 @@ const SCALE_SECONDS = Number(process.env.BENCH_SCALE_SECONDS || 5);
 export interface ScaleFigure extends LoadFigure {
   name: string;
   p50Ms: number;
+  /** Answers counted, the warm-up's included. */
+  requests: number;
 }
+
+export interface CompressionFigure extends ScaleFigure {
+  cpuUsPerAnswer: number;
+}
+
+/** Rounds of the feed page asked plain, as brotli and as gzip, one after another. */
+const COMPRESSION_ROUNDS = Number(process.env.BENCH_COMPRESSION_ROUNDS || 3);
 
 export interface ScaleLoad {
   goods: number;
@@ -278,6 +323,7 @@ export interface ScaleLoad {
   seconds: number;
   baseline: ScaleFigure;
   answers: ScaleFigure[];
+  compression: { plain: CompressionFigure; br: CompressionFigure; gzip: CompressionFigure }[];
 }
 
 /**
@@ -295,7 +341,7 @@ export async function scaleLoad(): Promise<ScaleLoad> {
       url: string,
       fields: Record<string, string | number>,
       encodings?: string,
-    ) => {
+    ): Promise<ScaleFigure> => {
       const options: WarmedOptions = {
         url,
         method: 'POST',
@@ -311,7 +357,7 @@ export async function scaleLoad(): Promise<ScaleLoad> {
         warmup: { connections: SCALE_CONNECTIONS, duration: 1 },
       };
       const result = await autocannon(options);
-      return { name, p50Ms: result.latency.p50, ...figureOf(result) };
+      return { name, p50Ms: result.latency.p50, requests: answersOf(result), ...figureOf(result) };
     };
     const at = (path: string) => `${service.base}/sort_information_new${path}`;
     const city = { cityId: 1, page: 1 };
@@ -320,18 +366,6 @@ export async function scaleLoad(): Promise<ScaleLoad> {
       ['feed tier 1', '/front/goods/new/goodsList', { ...city, size: 10, type: 1, isTop: 1 }],
       ['feed tier 2', '/front/goods/new/goodsList', { ...city, size: 10, type: 2, isTop: 1 }],
       ['feed tier 3', '/front/goods/new/goodsList', { ...city, size: 10, type: 3, isTop: 1 }],
-      [
-        'feed tier 3, brotli-compressed',
-        '/front/goods/new/goodsList',
-        { ...city, size: 10, type: 3, isTop: 1 },
-        'br, gzip',
-      ],
-      [
-        'feed tier 3, gzip-compressed',
-        '/front/goods/new/goodsList',
-        { ...city, size: 10, type: 3, isTop: 1 },
-        'gzip',
-      ],
       [
         'feed tier 3, page 100',
         '/front/goods/new/goodsList',
@@ -345,9 +379,39 @@ export async function scaleLoad(): Promise<ScaleLoad> {
     ];
     const baseline = await run('bare JSON server', bare.url, { page: 1 });
     const answers: ScaleFigure[] = [];
-    for (const [name, path, fields, encodings] of asked)
-      answers.push(await run(name, at(path), fields, encodings));
-    return { goods, connections: SCALE_CONNECTIONS, seconds: SCALE_SECONDS, baseline, answers };
+    for (const [name, path, fields] of asked) answers.push(await run(name, at(path), fields));
+
+    // The plain and the compressed feed page take turns, so a machine that grows busier during
+    // the run slows each of them alike; the service's own CPU time per answer is taken as well.
+    const feedPage = at('/front/goods/new/goodsList');
+    const tier3 = { ...city, size: 10, type: 3, isTop: 1 };
+    const pid = service.child.pid!;
+    const compression: ScaleLoad['compression'] = [];
+    for (let round = 0; round < COMPRESSION_ROUNDS; round++) {
+      const figures: Record<string, CompressionFigure> = {};
+      for (const encoding of ['', 'br', 'gzip']) {
+        const cpuBefore = cpuMsOf(pid);
+        const figure = await run(
+          `feed tier 3 ${encoding || 'plain'}`,
+          feedPage,
+          tier3,
+          encoding || undefined,
+        );
+        figures[encoding || 'plain'] = {
+          ...figure,
+          cpuUsPerAnswer: ((cpuMsOf(pid) - cpuBefore) * 1000) / figure.requests,
+        };
+      }
+      compression.push({ plain: figures.plain, br: figures.br, gzip: figures.gzip });
+    }
+    return {
+      goods,
+      connections: SCALE_CONNECTIONS,
+      seconds: SCALE_SECONDS,
+      baseline,
+      answers,
+      compression,
+    };
   } finally {
     service.stop();
     await bare.close();
