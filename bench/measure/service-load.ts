@@ -166,6 +166,7 @@ export async function startLoadService(settings: Record<string, string> = {}): P
   });
   const base = `http://127.0.0.1:${port}`;
   await waitUntilAnswering(base, child);
+  await waitUntilSettled(child.pid!);
   return {
     base,
     dataDir,
@@ -188,6 +189,18 @@ async function waitUntilAnswering(base: string, child: ChildProcess): Promise<vo
     }
   }
   throw new Error('the load service did not start');
+}
+
+/**
+ * Waits until the service has finished the work it starts with (it hashes the goods pictures in
+ * the background after it answers), so that work is not counted against the first load.
+ */
+async function waitUntilSettled(pid: number): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    const before = cpuMsOf(pid);
+    await new Promise((r) => setTimeout(r, 500));
+    if (cpuMsOf(pid) - before < 50) return;
+  }
 }
 
 /** Uploads are an account's: the burst is sent with a login's token. */
