@@ -9,9 +9,10 @@ import type { Row } from './report';
 import { median, round } from './stats';
 
 const mb = (bytes: number) => round(bytes / 2 ** 20, 0);
+/** Bytes sent per answer (headers included) and, where taken, the service's CPU time per answer. */
 const bytes = (f: LoadFigure) =>
-  `${round(f.bytesPerAnswer, 0)} B per answer with headers` +
-  (f.cpuUsPerAnswer === undefined ? '' : `, ${round(f.cpuUsPerAnswer, 0)} µs service CPU per answer`);
+  `${round(f.bytesPerAnswer, 0)} B` +
+  (f.cpuUsPerAnswer === undefined ? ' per answer' : `, ${round(f.cpuUsPerAnswer, 0)} µs CPU per answer`);
 
 /** The service under load from 50 connections, its memory and a burst of large uploads. */
 export function loadRows(figures: ServiceLoad): Row[] {
@@ -34,13 +35,13 @@ export function loadRows(figures: ServiceLoad): Row[] {
       ...loadRow('   the same page brotli-compressed', figures.feedCompressed),
       baseline: `${round(figures.feed.requestsPerSecond, 0)} req/s, p99 ${figures.feed.p99Ms} ms uncompressed`,
       ratio: round(figures.feed.requestsPerSecond / figures.feedCompressed.requestsPerSecond, 2),
-      note: `goal ≤ 1.2× (uncompressed over compressed); ${connections} connections, ${seconds} s; ${figures.feedCompressed.non2xx} non-2xx; ${bytes(figures.feedCompressed)}`,
+      note: `goal ≤ 1.2× (uncompressed over compressed); ${figures.feedCompressed.non2xx} non-2xx; ${bytes(figures.feedCompressed)}`,
     },
     {
       ...loadRow('   the same, each answer compressed anew', figures.feedCompressedAnew),
       baseline: `${round(figures.feed.requestsPerSecond, 0)} req/s, p99 ${figures.feed.p99Ms} ms uncompressed`,
       ratio: round(figures.feed.requestsPerSecond / figures.feedCompressedAnew.requestsPerSecond, 2),
-      note: `a second service with KEPT_ANSWERS_MB=0 (no answer kept); ${figures.feedCompressedAnew.non2xx} non-2xx; ${bytes(figures.feedCompressedAnew)}`,
+      note: `a service with KEPT_ANSWERS_MB=0; ${figures.feedCompressedAnew.non2xx} non-2xx; ${bytes(figures.feedCompressedAnew)}`,
     },
     loadRow('   chat send under load', figures.chat),
     {
@@ -85,27 +86,20 @@ export function scaleRows(figures: ScaleLoad): Row[] {
  */
 export function compressionRows(figures: ScaleLoad): Row[] {
   const rounds = figures.compression;
-  const middle = (pick: (f: CompressionFigure) => number, encoding: 'plain' | 'br' | 'gzip') =>
-    median(rounds.map((r) => pick(r[encoding])));
-  const cpu = (encoding: 'plain' | 'br' | 'gzip') =>
-    round(
-      middle((f) => f.cpuUsPerAnswer, encoding),
-      0,
-    );
-  const line = (encoding: 'plain' | 'br' | 'gzip') =>
-    `${round(
-      middle((f) => f.requestsPerSecond, encoding),
-      0,
-    )} req/s, p99 ${middle((f) => f.p99Ms, encoding)} ms`;
-  const plain = `${line('plain')} uncompressed, ${cpu('plain')} µs CPU per answer`;
+  type Encoding = 'plain' | 'br' | 'gzip';
+  const middle = (encoding: Encoding, pick: (f: CompressionFigure) => number) =>
+    round(median(rounds.map((r) => pick(r[encoding]))), 0);
+  const cpu = (encoding: Encoding) => middle(encoding, (f) => f.cpuUsPerAnswer);
+  const line = (encoding: Encoding) =>
+    `${middle(encoding, (f) => f.requestsPerSecond)} req/s, p99 ${middle(encoding, (f) => f.p99Ms)} ms`;
   return (['br', 'gzip'] as const).map((encoding, i) => ({
     figure:
       i === 0
         ? `8c. feed tier 3 brotli-compressed, ${figures.goods} goods, ${figures.connections} clients`
         : '    the same gzip-compressed',
     value: line(encoding),
-    baseline: plain,
+    baseline: `${line('plain')} uncompressed`,
     ratio: round(median(rounds.map((r) => r.plain.requestsPerSecond / r[encoding].requestsPerSecond)), 2),
-    note: `goal ≤ 1.2× (uncompressed over compressed, median of ${rounds.length} rounds taking turns, ${figures.seconds} s each); ${round(rounds[0][encoding].bytesPerAnswer, 0)} B per answer with headers (${round(rounds[0].plain.bytesPerAnswer, 0)} B plain), ${cpu(encoding)} µs service CPU per answer`,
+    note: `goal ≤ 1.2×; median of ${rounds.length} alternating rounds; ${round(rounds[0][encoding].bytesPerAnswer, 0)} B (${round(rounds[0].plain.bytesPerAnswer, 0)} plain), ${cpu(encoding)} µs CPU per answer (${cpu('plain')} plain)`,
   }));
 }
