@@ -131,9 +131,10 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   // (the demo pictures are SVG text and shrink about six-fold); the built client's files carry
   // their own precompressed copies and pass through as they are. Answers up to 64 KB (a feed
   // page is about 6 KB) are compressed in one call at levels chosen for answers made on the fly
-  // (brotli's quality 3 with a 64 KB window, gzip's level 3: a feed page costs about 40 µs and
-  // 4% more bytes than at quality 4), and each is compressed once: the same bytes asked again are
-  // sent from a kept copy (see kept-compression.ts). Answers under 1 KB are sent as they are.
+  // (brotli's quality 3 with a 64 KB window, gzip's level 3: under load a feed page costs about
+  // 50 µs of the service's time where quality 4 cost about 230 µs, for 4% more bytes), and each
+  // is compressed once: the same bytes asked again are sent from a kept copy (see
+  // kept-compression.ts). Answers under 1 KB are sent as they are.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,

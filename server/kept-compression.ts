@@ -14,8 +14,8 @@ export interface KeptCompressionLimits {
  * its goods change) is sent from the kept copy instead of being compressed again. A copy is found
  * by the encoding and the SHA-256 of the answer's bytes, so a changed answer is simply another
  * entry and a write needs no invalidation; the least recently sent copies go first once a limit
- * is reached. Brotli's output for given bytes and options is always the same, so a kept copy is
- * exactly what a fresh compression would send.
+ * is reached. Brotli and gzip make the same output from the same bytes and options, so a kept
+ * copy is exactly what a fresh compression would send.
  */
 export function keptCompression(limits: KeptCompressionLimits) {
   const kept = new Map<string, Buffer>();
