@@ -85,5 +85,27 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The platform stands below the service too; its test double lives beside the tests (src/test/).
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app', '@/app/*', '**/app/*', '@/pages/*', '**/pages/*', '@/components/*'],
+              message: 'service/ and platform/ stand below app/: take what they need as a parameter.',
+            },
+            {
+              group: ['@/service/*', '**/service/*', '@/store', '@/store/*', '**/store/*', '@/test/*'],
+              message: 'platform/ stands below the service and the store: it speaks only its ports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -15,17 +15,12 @@ import {
   mobileSkipToHome,
   type HomeScreen,
 } from './measure/mobile';
-import {
-  scaleLoad,
-  serviceLoad,
-  type LoadFigure,
-  type ScaleLoad,
-  type ServiceLoad,
-} from './measure/service-load';
+import { scaleLoad, serviceLoad } from './measure/service-load';
 import { startService, viteBuild } from '../scripts/dev-service';
 import { precompressFolder } from '../scripts/precompress';
 import { pictureSearchLoad, pictureSearchRows } from './measure/picture-search';
 import { printTable, type Row } from './report';
+import { compressionRows, loadRows, scaleRows } from './service-rows';
 import { growFeed } from './service';
 import { loginState, withoutReminder } from './session';
 import { serveStatic } from './static-server';
@@ -118,7 +113,6 @@ async function main(): Promise<void> {
     const pictureSearch = await pictureSearchLoad();
 
     const kb = (bytes: number) => round(bytes / 1024, 1);
-    const mb = (bytes: number) => round(bytes / 2 ** 20, 0);
     const ms = (runs: Timed[]) => median(runs.map((r) => r.ms));
     const inTrips = (runs: Timed[]) => median(runs.map((r) => r.ms / r.roundTripMs));
     const trip = (runs: Timed[]) => median(runs.map((r) => r.roundTripMs));
@@ -219,8 +213,9 @@ async function main(): Promise<void> {
         ratio: round(inTrips(slow(push)), 2),
         note: `round trip ${round(trip(slow(push)), 0)} ms; ${round(ms(push[0]), 0)} ms with no delay`,
       },
-      ...loadRows(serviceUnderLoad, mb),
+      ...loadRows(serviceUnderLoad),
       ...scaleRows(serviceAtScale),
+      ...compressionRows(serviceAtScale),
       ...pictureSearchRows(pictureSearch),
     ];
     printTable(rows);
@@ -251,60 +246,6 @@ async function main(): Promise<void> {
     await baselines.close();
     service.stop();
     rmSync(work, { recursive: true, force: true });
-  }
-}
-
-function loadRows(figures: ServiceLoad, mb: (bytes: number) => number): Row[] {
-  const { baseline, connections, seconds } = figures;
-  const against = `${round(baseline.requestsPerSecond, 0)} req/s, p99 ${baseline.p99Ms} ms bare Node JSON server`;
-  const loadRow = (figure: string, f: LoadFigure): Row => ({
-    figure,
-    value: `${round(f.requestsPerSecond, 0)} req/s, p99 ${f.p99Ms} ms`,
-    baseline: against,
-    ratio: round(f.requestsPerSecond / baseline.requestsPerSecond, 2),
-    note: `${connections} connections, ${seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors`,
-  });
-  const { burst } = figures;
-  return [
-    loadRow('6. home feed page (tier 3) under load', figures.feed),
-    {
-      ...loadRow('   the same page brotli-compressed', figures.feedCompressed),
-      baseline: `${round(figures.feed.requestsPerSecond, 0)} req/s, p99 ${figures.feed.p99Ms} ms uncompressed`,
-      ratio: round(figures.feed.requestsPerSecond / figures.feedCompressed.requestsPerSecond, 2),
-      note: `goal ≤ 1.2× (uncompressed over compressed); ${connections} connections, ${seconds} s; ${figures.feedCompressed.non2xx} non-2xx`,
-    },
-    loadRow('   chat send under load', figures.chat),
-    {
-      figure: '   service memory under that load',
-      value: `${mb(figures.loadPeakRssBytes)} MB peak RSS`,
-      baseline: `${mb(figures.idleRssBytes)} MB idle`,
-      ratio: round(figures.loadPeakRssBytes / figures.idleRssBytes, 2),
-    },
-    {
-      figure: `7. ${burst.files} × ${mb(burst.bytesEach)} MB uploads at once`,
-      value: `${mb(burst.peakRssBytes)} MB peak RSS`,
-      baseline: `${mb(figures.idleRssBytes)} MB idle`,
-      ratio: round(burst.peakRssBytes / figures.idleRssBytes, 2),
-      note: `${burst.stored} stored in ${round(burst.ms / 1000, 1)} s; files stream to disk`,
-    },
-  ];
-}
-
-/** p99 of each home answer at scale; the goal is 50 ms. */
-function scaleRows(figures: ScaleLoad): Row[] {
-  const { baseline, connections, goods, seconds } = figures;
-  return figures.answers.map((f, i) => ({
-    figure: i === 0 ? `8. ${f.name}, ${goods} goods, ${connections} clients: p99` : `   ${f.name}: p99`,
-    value: `${f.p99Ms} ms (p50 ${f.p50Ms} ms, ${round(f.requestsPerSecond, 0)} req/s)`,
-    baseline: `p99 ${baseline.p99Ms} ms bare Node JSON server`,
-    ratio: round(f.p99Ms / 50, 2),
-    note: `ratio to the 50 ms goal; ${seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors${deepPage(f)}`,
-  }));
-  /** A deep page beside the first page of its tier: the goal is within 1.5× of it. */
-  function deepPage(f: ScaleLoad['answers'][number]): string {
-    const first = figures.answers.find((a) => a.name === f.name.replace(/, page \d+$/, ''));
-    if (!first || first === f) return '';
-    return `; p99 ${round(f.p99Ms / first.p99Ms, 2)}× and ${round(first.requestsPerSecond / f.requestsPerSecond, 2)}× the time of page 1 (goal ≤ 1.5×)`;
   }
 }
 

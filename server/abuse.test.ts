@@ -5,7 +5,7 @@ import { nestsWithin } from './app';
 import { setFrozen } from './auth';
 import type { Envelope } from './envelope';
 import { TOO_OFTEN } from './guards';
-import { SEED_IDS } from './db/seed';
+import { SEED_IDS } from './db/seed-shared';
 import { CLOSED_REVOKED, CLOSED_TOO_MANY } from './socket-hub';
 import { TEST_CODE, startTestService, type TestService } from './test-support';
 

@@ -23,6 +23,7 @@ import { registerShopShareRoutes } from './routes/shop-share';
 import { registerGeoRoutes } from './geo';
 import { registerTileRoutes } from './routes/tiles';
 import { UPLOAD_LIMIT_BYTES, registerUploadRoutes } from './routes/uploads';
+import { keptCompression } from './kept-compression';
 import { createSocketHub, type SocketHub } from './socket-hub';
 import { systemClock, type Clock } from './time';
 
@@ -129,15 +130,20 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   // Answers and drawn pictures go out brotli- or gzip-compressed where the browser accepts it
   // (the demo pictures are SVG text and shrink about six-fold); the built client's files carry
   // their own precompressed copies and pass through as they are. Answers up to 64 KB (a feed
-  // page is about 6 KB) are compressed in one call, at brotli's quality 4 with a 64 KB window,
-  // cheaper to set up for each answer than the default 4 MB one: through a stream they cost more
-  // than the query behind them.
+  // page is about 6 KB) are compressed in one call at levels chosen for answers made on the fly
+  // (brotli's quality 3 with a 64 KB window, gzip's level 3: under load a feed page costs about
+  // 50 µs of the service's time where quality 4 cost about 230 µs, for 4% more bytes), and each
+  // is compressed once: the same bytes asked again are sent from a kept copy (see
+  // kept-compression.ts). Answers under 1 KB are sent as they are.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
+    threshold: 1024,
     syncThreshold: 64 * 1024,
+    zlib: keptCompression({ maxBytes: config.keptAnswersBytes, maxEntries: 20_000 }),
     brotliOptions: {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_LGWIN]: 16 },
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 3, [zlib.constants.BROTLI_PARAM_LGWIN]: 16 },
     },
+    zlibOptions: { level: 3 },
   });
   await app.register(formbody);
   await app.register(multipart, {

@@ -17,6 +17,8 @@ export interface ServiceConfig {
   tokenDays: number;
   /** Posts of each kind a shop or user may have published before buying more. */
   publishAllowance: number;
+  /** Compressed answers kept to be sent again, in bytes; 0 compresses every answer anew. */
+  keptAnswersBytes: number;
   limits: ServiceLimits;
   pictures: PictureConfig;
 }
@@ -159,6 +161,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     pictureHost: pictureHost(env.PICTURE_HOST),
     tokenDays: 30,
     publishAllowance: count(env, 'PUBLISH_ALLOWANCE', 10),
+    keptAnswersBytes: count(env, 'KEPT_ANSWERS_MB', 16) * 2 ** 20,
     limits: loadLimits(env, Boolean(smsCode)),
     pictures: {
       maxPixels: Math.max(1, count(env, 'PICTURE_MAX_MEGAPIXELS', 40)) * 1_000_000,

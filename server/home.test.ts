@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import { catalogue, type RequestOperationName } from '../src/service/catalogue';
 import { createGuards } from './guards';
 import { SERVICE_PREFIX, registerOperationRoutes } from './routes/operations';
-import { SEED_IDS } from './db/seed';
+import { SEED_IDS } from './db/seed-shared';
 import { handlers } from './operations';
 import type { PagedRecord } from './operations/records';
 import { startTestService, type TestService } from './test-support';

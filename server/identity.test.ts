@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_IDS } from './db/seed';
+import { SEED_IDS } from './db/seed-shared';
 import { DAY_MS } from './time';
 import { TEST_CODE, startTestService, type TestService } from './test-support';
 

@@ -23,6 +23,10 @@ export interface LoadFigure {
   p99Ms: number;
   non2xx: number;
   errors: number;
+  /** Bytes the service sent per answer, its headers included. */
+  bytesPerAnswer: number;
+  /** The service process's CPU time (user and system) per answer, where it was taken. */
+  cpuUsPerAnswer?: number;
 }
 
 export interface ServiceLoad {
@@ -32,6 +36,8 @@ export interface ServiceLoad {
   feed: LoadFigure;
   /** The same feed page asked for brotli-compressed, as a browser asks. */
   feedCompressed: LoadFigure;
+  /** The same again from a service that keeps no compressed answer: each is compressed anew. */
+  feedCompressedAnew: LoadFigure;
   chat: LoadFigure;
   idleRssBytes: number;
   loadPeakRssBytes: number;
@@ -45,6 +51,12 @@ function rssOf(pid: number): number {
   return kb * 1024;
 }
 
+/** CPU time a process has used, user and system, in milliseconds. */
+function cpuMsOf(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
 /** Samples a process's memory until stopped; answers the highest reading. */
 function watchRss(pid: number): () => number {
   let peak = rssOf(pid);
@@ -55,9 +67,31 @@ function watchRss(pid: number): () => number {
   };
 }
 
-async function load(options: autocannon.Options): Promise<LoadFigure> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
-  return figureOf(result);
+/** Warm-up is an option of autocannon that its type declarations lack. */
+type WarmedOptions = autocannon.Options & { warmup: { connections: number; duration: number } };
+
+/**
+ * Each load starts with a second that is not counted, so no figure pays for compiling code. With
+ * the service's process id, the figure tells its CPU time per answer too (the warm-up's included).
+ */
+async function load(options: autocannon.Options, pid?: number): Promise<LoadFigure> {
+  const warmed: WarmedOptions = {
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    warmup: { connections: CONNECTIONS, duration: 1 },
+    ...options,
+  };
+  const cpuBefore = pid === undefined ? 0 : cpuMsOf(pid);
+  const result = await autocannon(warmed);
+  const figure = figureOf(result);
+  if (pid === undefined) return figure;
+  return { ...figure, cpuUsPerAnswer: ((cpuMsOf(pid) - cpuBefore) * 1000) / answersOf(result) };
+}
+
+/** Answers of a load, its warm-up's included. */
+function answersOf(result: autocannon.Result): number {
+  const warmedUp = result as autocannon.Result & { warmup?: { requests?: { total: number } } };
+  return result.requests.total + (warmedUp.warmup?.requests?.total ?? 0);
 }
 
 function figureOf(result: autocannon.Result): LoadFigure {
@@ -66,6 +100,7 @@ function figureOf(result: autocannon.Result): LoadFigure {
     p99Ms: result.latency.p99,
     non2xx: result.non2xx,
     errors: result.errors,
+    bytesPerAnswer: result.requests.total > 0 ? result.throughput.total / result.requests.total : 0,
   };
 }
 
@@ -100,7 +135,7 @@ export async function baselineServer(): Promise<{ url: string; close(): Promise<
   };
 }
 
-export async function startLoadService(): Promise<{
+export async function startLoadService(settings: Record<string, string> = {}): Promise<{
   base: string;
   dataDir: string;
   child: ChildProcess;
@@ -122,13 +157,16 @@ export async function startLoadService(): Promise<{
       CHAT_SENDS_PER_MINUTE: '100000000',
       UPLOADS_PER_MINUTE: '100000',
       UPLOAD_QUOTA_MB: '100000',
+      ACCOUNT_UPLOAD_QUOTA_MB: '100000',
       PICTURE_SEARCHES_PER_MINUTE: '100000000',
       LOG_LEVEL: 'error',
+      ...settings,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;
   await waitUntilAnswering(base, child);
+  await waitUntilSettled(child.pid!);
   return {
     base,
     dataDir,
@@ -153,7 +191,20 @@ async function waitUntilAnswering(base: string, child: ChildProcess): Promise<vo
   throw new Error('the load service did not start');
 }
 
-async function uploadBurst(base: string): Promise<{ stored: number; ms: number }> {
+/**
+ * Waits until the service has finished the work it starts with (it hashes the goods pictures in
+ * the background after it answers), so that work is not counted against the first load.
+ */
+async function waitUntilSettled(pid: number): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    const before = cpuMsOf(pid);
+    await new Promise((r) => setTimeout(r, 500));
+    if (cpuMsOf(pid) - before < 50) return;
+  }
+}
+
+/** Uploads are an account's: the burst is sent with a login's token. */
+async function uploadBurst(base: string, token: string): Promise<{ stored: number; ms: number }> {
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const bytes = Buffer.concat([png, Buffer.alloc(Math.floor(BURST_BYTES) - png.length, 1)]);
   const started = performance.now();
@@ -161,7 +212,11 @@ async function uploadBurst(base: string): Promise<{ stored: number; ms: number }
     Array.from({ length: BURST }, async () => {
       const body = new FormData();
       body.append('file', new Blob([bytes], { type: 'image/png' }), 'big.png');
-      const res = await fetch(`${base}/sort_information_new/front/file/upload`, { method: 'POST', body });
+      const res = await fetch(`${base}/sort_information_new/front/file/upload`, {
+        method: 'POST',
+        headers: { token },
+        body,
+      });
       return ((await res.json()) as { code: number }).code;
     }),
   );
@@ -182,18 +237,27 @@ export async function serviceLoad(): Promise<ServiceLoad> {
     const headers = { 'content-type': 'application/x-www-form-urlencoded', token: login.token };
     const idleRssBytes = rssOf(pid);
     const peak = watchRss(pid);
-    const feed = await load({
-      url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
-      method: 'POST',
-      headers,
-      body: form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
-    });
-    const feedCompressed = await load({
-      url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
-      method: 'POST',
-      headers: { ...headers, 'accept-encoding': 'br, gzip' },
-      body: form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
-    });
+    const feed = await load(
+      {
+        url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
+        method: 'POST',
+        headers,
+        body: form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
+      },
+      pid,
+    );
+    const feedCompressed = await load(
+      {
+        url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
+        method: 'POST',
+        headers: { ...headers, 'accept-encoding': 'br, gzip' },
+        body: form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
+      },
+      pid,
+    );
+    const feedCompressedAnew = await compressedAnew(
+      form({ cityId: 1, page: 1, size: 10, type: 3, isTop: 1 }),
+    );
     const chat = await load({
       url: `${service.base}/sort_information_new/front/websocket/send`,
       method: 'POST',
@@ -203,7 +267,7 @@ export async function serviceLoad(): Promise<ServiceLoad> {
     const loadPeakRssBytes = peak();
 
     const burstPeak = watchRss(pid);
-    const burst = await uploadBurst(service.base);
+    const burst = await uploadBurst(service.base, login.token);
     const peakRssBytes = burstPeak();
     return {
       connections: CONNECTIONS,
@@ -211,6 +275,7 @@ export async function serviceLoad(): Promise<ServiceLoad> {
       baseline: baselineFigure,
       feed,
       feedCompressed,
+      feedCompressedAnew,
       chat,
       idleRssBytes,
       loadPeakRssBytes,
@@ -228,6 +293,24 @@ export async function serviceLoad(): Promise<ServiceLoad> {
   }
 }
 
+/** The feed page brotli-compressed from a second service that keeps no compressed answer. */
+async function compressedAnew(body: string): Promise<LoadFigure> {
+  const service = await startLoadService({ KEPT_ANSWERS_MB: '0' });
+  try {
+    return await load(
+      {
+        url: `${service.base}/sort_information_new/front/goods/new/goodsList`,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br, gzip' },
+        body,
+      },
+      service.child.pid,
+    );
+  } finally {
+    service.stop();
+  }
+}
+
 /** Goods in the database for the service at scale; `BENCH_GOODS` changes it. */
 const SCALE_GOODS = Number(process.env.BENCH_GOODS || 100_000);
 const SCALE_CONNECTIONS = 20;
@@ -236,7 +319,16 @@ const SCALE_SECONDS = Number(process.env.BENCH_SCALE_SECONDS || 5);
 export interface ScaleFigure extends LoadFigure {
   name: string;
   p50Ms: number;
+  /** Answers counted, the warm-up's included. */
+  requests: number;
 }
+
+export interface CompressionFigure extends ScaleFigure {
+  cpuUsPerAnswer: number;
+}
+
+/** Rounds of the feed page asked plain, as brotli and as gzip, one after another. */
+const COMPRESSION_ROUNDS = Number(process.env.BENCH_COMPRESSION_ROUNDS || 3);
 
 export interface ScaleLoad {
   goods: number;
@@ -244,6 +336,7 @@ export interface ScaleLoad {
   seconds: number;
   baseline: ScaleFigure;
   answers: ScaleFigure[];
+  compression: { plain: CompressionFigure; br: CompressionFigure; gzip: CompressionFigure }[];
 }
 
 /**
@@ -256,12 +349,19 @@ export async function scaleLoad(): Promise<ScaleLoad> {
   const service = await startLoadService();
   try {
     const goods = seedGoods(service.dataDir, SCALE_GOODS);
-    const run = async (name: string, url: string, fields: Record<string, string | number>) => {
-      // Warm-up is an option of autocannon that its type declarations lack.
-      const options: autocannon.Options & { warmup: { connections: number; duration: number } } = {
+    const run = async (
+      name: string,
+      url: string,
+      fields: Record<string, string | number>,
+      encodings?: string,
+    ): Promise<ScaleFigure> => {
+      const options: WarmedOptions = {
         url,
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(encodings ? { 'accept-encoding': encodings } : {}),
+        },
         body: form(fields),
         connections: SCALE_CONNECTIONS,
         duration: SCALE_SECONDS,
@@ -270,12 +370,12 @@ export async function scaleLoad(): Promise<ScaleLoad> {
         warmup: { connections: SCALE_CONNECTIONS, duration: 1 },
       };
       const result = await autocannon(options);
-      return { name, p50Ms: result.latency.p50, ...figureOf(result) };
+      return { name, p50Ms: result.latency.p50, requests: answersOf(result), ...figureOf(result) };
     };
     const at = (path: string) => `${service.base}/sort_information_new${path}`;
     const city = { cityId: 1, page: 1 };
     const ranking = { ...city, size: 1, type: 1 };
-    const asked: [string, string, Record<string, string | number>][] = [
+    const asked: [string, string, Record<string, string | number>, string?][] = [
       ['feed tier 1', '/front/goods/new/goodsList', { ...city, size: 10, type: 1, isTop: 1 }],
       ['feed tier 2', '/front/goods/new/goodsList', { ...city, size: 10, type: 2, isTop: 1 }],
       ['feed tier 3', '/front/goods/new/goodsList', { ...city, size: 10, type: 3, isTop: 1 }],
@@ -293,7 +393,38 @@ export async function scaleLoad(): Promise<ScaleLoad> {
     const baseline = await run('bare JSON server', bare.url, { page: 1 });
     const answers: ScaleFigure[] = [];
     for (const [name, path, fields] of asked) answers.push(await run(name, at(path), fields));
-    return { goods, connections: SCALE_CONNECTIONS, seconds: SCALE_SECONDS, baseline, answers };
+
+    // The plain and the compressed feed page take turns, so a machine that grows busier during
+    // the run slows each of them alike; the service's own CPU time per answer is taken as well.
+    const feedPage = at('/front/goods/new/goodsList');
+    const tier3 = { ...city, size: 10, type: 3, isTop: 1 };
+    const pid = service.child.pid!;
+    const compression: ScaleLoad['compression'] = [];
+    for (let round = 0; round < COMPRESSION_ROUNDS; round++) {
+      const figures: Record<string, CompressionFigure> = {};
+      for (const encoding of ['', 'br', 'gzip']) {
+        const cpuBefore = cpuMsOf(pid);
+        const figure = await run(
+          `feed tier 3 ${encoding || 'plain'}`,
+          feedPage,
+          tier3,
+          encoding || undefined,
+        );
+        figures[encoding || 'plain'] = {
+          ...figure,
+          cpuUsPerAnswer: ((cpuMsOf(pid) - cpuBefore) * 1000) / figure.requests,
+        };
+      }
+      compression.push({ plain: figures.plain, br: figures.br, gzip: figures.gzip });
+    }
+    return {
+      goods,
+      connections: SCALE_CONNECTIONS,
+      seconds: SCALE_SECONDS,
+      baseline,
+      answers,
+      compression,
+    };
   } finally {
     service.stop();
     await bare.close();

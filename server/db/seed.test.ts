@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './open';
-import { SEED_IDS, seedDatabase } from './seed';
+import { seedDatabase } from './seed';
+import { SEED_IDS } from './seed-shared';
 
 const NOW = Date.parse('2026-12-23T10:00:00+08:00');
 const opened: Db[] = [];

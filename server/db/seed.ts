@@ -2,6 +2,7 @@ import { pictureUrl } from '../routes/pictures';
 import { DAY_MS, formatDateTime } from '../time';
 import type { Db } from './open';
 import { seededChoices } from './seed-random';
+import { DEMO_PHONES, SEED_IDS, type SeedOptions } from './seed-shared';
 import {
   AGREEMENT_HTML,
   BRANDS,
@@ -36,36 +37,6 @@ function identityNumber(region: string, year: number, monthDay: number, order: n
   const day = Math.min(28, Math.max(1, monthDay % 100));
   const first17 = `${region}${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}${String(order).padStart(3, '0')}`;
   return first17 + identityCheckCharacter(first17);
-}
-
-/** Ids a client developer and the tests rely on. */
-export const SEED_IDS = {
-  foshan: 1,
-  guangzhou: 2,
-  /** Shop of 13800000002: 厂家 in 佛山, approved, gold-merchant term running. */
-  flagshipShop: 1,
-  /** Shop of 13800000004, under audit. */
-  auditShop: 2,
-  /** Shop of 13800000008, rejected. */
-  rejectedShop: 3,
-} as const;
-
-/** Demo accounts: id = last digit of the phone. */
-export const DEMO_PHONES = [
-  '13800000001',
-  '13800000002',
-  '13800000003',
-  '13800000004',
-  '13800000005',
-  '13800000006',
-  '13800000007',
-  '13800000008',
-  '13800000009',
-] as const;
-
-export interface SeedOptions {
-  now: number;
-  appVersion: string;
 }
 
 interface SeedShop {

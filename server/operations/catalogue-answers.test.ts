@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../envelope';
-import { SEED_IDS } from '../db/seed';
+import { SEED_IDS } from '../db/seed-shared';
 import { formatDateTime } from '../time';
 import { startTestService, type TestService } from '../test-support';
 import type { PagedRecord } from './records';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_IDS } from '../db/seed';
+import { SEED_IDS } from '../db/seed-shared';
 import { startTestService, type LoginRecord, type TestService } from '../test-support';
 
 let service: TestService;

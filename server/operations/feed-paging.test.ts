@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_IDS } from '../db/seed';
+import { SEED_IDS } from '../db/seed-shared';
 import { startTestService, type TestService } from '../test-support';
 import type { PagedRecord } from './records';
 

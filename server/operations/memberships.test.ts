@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_IDS } from '../db/seed';
+import { SEED_IDS } from '../db/seed-shared';
 import { DAY_MS } from '../time';
 import { TEST_CODE, startTestService, type LoginRecord, type TestService } from '../test-support';
 import { VIP_CODE_COOLDOWN_MS, VIP_CODE_TTL_MS } from './memberships';

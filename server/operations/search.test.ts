@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PagedRecord } from '../../src/service/envelope';
-import { SEED_IDS } from '../db/seed';
+import { SEED_IDS } from '../db/seed-shared';
 import { TOO_OFTEN } from '../guards';
 import { indexGoodsPictures } from '../picture-index';
 import { photoOf, photoOfKind, unrelatedPicture, type PhotoKind, type PhotoOptions } from '../test-photos';

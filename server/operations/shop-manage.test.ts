@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONES, SEED_IDS } from '../db/seed';
+import { DEMO_PHONES, SEED_IDS } from '../db/seed-shared';
 import { distanceKm } from '../geo';
 import { approveBrandAudit } from './shop-manage';
 import { startTestService, type LoginRecord, type TestService } from '../test-support';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '@/platform/fake';
+import { createFakePlatform } from '@/test/fake-platform';
 import { createAppCore } from './core';
 
 describe('opening a screen whose code cannot be loaded', () => {

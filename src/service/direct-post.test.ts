@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeService } from '@/platform/fake';
+import { FakeService } from '@/test/fake-platform';
 import { postJsonDirect } from './direct-post';
 
 describe('postJsonDirect', () => {

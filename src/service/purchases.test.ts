@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePayments, FakeService, FakeUi } from '@/platform/fake';
+import { FakePayments, FakeService, FakeUi } from '@/test/fake-platform';
 import type { StoreProduct } from '@/platform/types';
 import { flush } from '@/test/harness';
 import { postJsonDirect } from './direct-post';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestScreen, flush } from '@/test/harness';
-import type { HeldRequest } from '@/platform/fake/service';
+import type { HeldRequest } from '@/test/fake-service';
 import { pagingJs } from './paging';
 import { outcomeOf, RequestFailure } from './request';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalTimers } from '@/platform/timers';
-import { FakeSockets } from '@/platform/fake';
+import { FakeSockets } from '@/test/fake-platform';
 import {
   createSocketNotifier,
   RECONNECT_DELAY_MS,

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/context';
 import { createAppCore, type AppCore } from '@/app/core';
 import type { PageHooks } from '@/app/page-stack';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/test/fake-platform';
 
 export interface Navigation {
   kind: 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';

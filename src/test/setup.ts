@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { takeFieldFaults } from '@/platform/fake/service';
+import { takeFieldFaults } from '@/test/fake-service';
 
 /**
  * Every unit test fails on an error written to the console it did not expect (a test that

@@ -1,6 +1,6 @@
 import { seededChoices } from '../seed-random';
 import type { Db } from '../open';
-import { SEED_IDS, type SeedOptions } from '../seed';
+import { SEED_IDS, type SeedOptions } from '../seed-shared';
 import { CITIES } from '../seed-data';
 
 export const SERVICE_TEL = '400-860-2580';

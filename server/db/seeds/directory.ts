@@ -1,7 +1,7 @@
 import { seededChoices } from '../seed-random';
 import { pictureUrl } from '../../routes/pictures';
 import type { Db } from '../open';
-import type { SeedOptions } from '../seed';
+import type { SeedOptions } from '../seed-shared';
 import { PUBLISHING_OPTIONS } from './publishing';
 import { BRANDS, CITIES, FEATURES, KIND_OF_ROLE, SERIES, SURNAMES } from '../seed-data';
 

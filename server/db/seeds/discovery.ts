@@ -2,7 +2,7 @@ import { mulberry32 } from '../../random';
 import { pictureUrl } from '../../routes/pictures';
 import { DAY_MS, formatDateTime } from '../../time';
 import type { Db } from '../open';
-import type { SeedOptions } from '../seed';
+import type { SeedOptions } from '../seed-shared';
 
 /** Goods of the points mall: title, price in points, description. Cheap ones first. */
 const PRODUCTS: readonly [string, number, string][] = [

@@ -1,7 +1,7 @@
 import { mulberry32 } from '../../random';
 import { DAY_MS, formatDateTime } from '../../time';
 import type { Db } from '../open';
-import { SEED_IDS, type SeedOptions } from '../seed';
+import { SEED_IDS, type SeedOptions } from '../seed-shared';
 
 /** The rules of the gold-merchant membership. */
 export const QUANYI_HTML =

@@ -1,7 +1,7 @@
 import { mulberry32 } from '../../random';
 import { DAY_MS, formatDateTime } from '../../time';
 import type { Db } from '../open';
-import { SEED_IDS, type SeedOptions } from '../seed';
+import { SEED_IDS, type SeedOptions } from '../seed-shared';
 
 /** The service agreement shown before a purchase. */
 export const SERVER_TEXT_HTML =

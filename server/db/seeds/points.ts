@@ -1,7 +1,7 @@
 import { changePoints } from '../../operations/points';
 import { DAY_MS, formatDateTime } from '../../time';
 import type { Db } from '../open';
-import type { SeedOptions } from '../seed';
+import type { SeedOptions } from '../seed-shared';
 
 /** Question, options A to D, the right letter, the explanation; asked in every city. */
 const QUESTIONS: readonly [string, string, string, string, string, 'A' | 'B' | 'C' | 'D', string][] = [

@@ -1,5 +1,5 @@
 import type { Db } from '../open';
-import type { SeedOptions } from '../seed';
+import type { SeedOptions } from '../seed-shared';
 
 /**
  * The option lists of the publishing screens, kept in `type_options` under kinds of their own:

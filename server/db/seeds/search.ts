@@ -1,5 +1,5 @@
 import type { Db } from '../open';
-import type { SeedOptions } from '../seed';
+import type { SeedOptions } from '../seed-shared';
 import { BRANDS, SERIES } from '../seed-data';
 
 /**

@@ -2,7 +2,7 @@ import { pictureUrl } from '../../routes/pictures';
 import { seededChoices } from '../seed-random';
 import { DEFAULT_PUBLISH_RULES } from '../../operations/shop';
 import type { Db } from '../open';
-import { SEED_IDS, type SeedOptions } from '../seed';
+import { SEED_IDS, type SeedOptions } from '../seed-shared';
 
 /** What the goods of the shops beyond the tile trades are called after their main option. */
 const OTHER_GOODS: Readonly<Record<number, { kind: string; suffix: string }>> = {

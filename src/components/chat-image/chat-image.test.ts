@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalTimers } from '@/platform/timers';
-import { FakeImages, FakeUi } from '@/platform/fake';
+import { FakeImages, FakeUi } from '@/test/fake-platform';
 import type { LocalFile } from '@/platform/types';
 import type { UploadResult } from '@/service/request';
 import { createChatImage, MAX_PICTURES, UPLOAD_FAILED, UPLOAD_GIVE_UP_MS, UPLOADING } from './chat-image';

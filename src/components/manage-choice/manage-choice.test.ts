@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import type { ClassOption } from '@/service/records';
 import { createTestScreen } from '@/test/harness';
 import type { ClassKind } from '@/service/classifications';

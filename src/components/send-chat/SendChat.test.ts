@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { globalTimers } from '@/platform/timers';
-import { FakeImages, FakeUi } from '@/platform/fake';
+import { FakeImages, FakeUi } from '@/test/fake-platform';
 import { createEventBus } from '@/service/events';
 import SendChat from './SendChat.vue';
 

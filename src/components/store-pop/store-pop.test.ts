@@ -1,6 +1,6 @@
-import type { HeldRequest } from '@/platform/fake/service';
+import type { HeldRequest } from '@/test/fake-service';
 import { describe, expect, it } from 'vitest';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import { createTestScreen } from '@/test/harness';
 import { createStorePop } from './store-pop';
 

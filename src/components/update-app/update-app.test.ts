@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/test/fake-platform';
 import { flush } from '@/test/harness';
 import { CHECKSUM_MISSING, CHECKSUM_REFUSED, createUpdateApp } from './update-app';
 

@@ -1,7 +1,7 @@
 import { shownOf } from '@/components/request-state/request-state';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '@/platform/fake';
-import type { HeldRequest } from '@/platform/fake/service';
+import type { FakePlatform } from '@/test/fake-platform';
+import type { HeldRequest } from '@/test/fake-service';
 import { createTestScreen } from '@/test/harness';
 import createHeadlineDetailPage from './detail';
 import createHeadlinePage from './headline';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationName } from '@/service/catalogue';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import type { FieldValue } from '@/platform/types';
 import { createTestScreen, flush } from '@/test/harness';
 import createAgencyPage from './agency';

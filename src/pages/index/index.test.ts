@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import type { FieldValue } from '@/platform/types';
 import { createTestScreen } from '@/test/harness';
 import createIndexPage from './index';

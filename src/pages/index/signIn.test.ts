@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import { reloadFailed, shownOf } from '@/components/request-state/request-state';
 import { createTestScreen } from '@/test/harness';
 import createSignInPage from './signIn';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '@/test/harness';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import { isLoading, reloadFailed, shownOf } from '@/components/request-state/request-state';
 import createChatPage, { RETRACTION_NOTICE, type ChatEntry } from './chat';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGES_TAB } from '@/app/routes';
 import { createTestScreen } from '@/test/harness';
-import type { FakePlatform, FakeService } from '@/platform/fake';
+import type { FakePlatform, FakeService } from '@/test/fake-platform';
 import createInformationPage from './information';
 
 const summaries = [

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestScreen } from '@/test/harness';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import createChatPage from './chat';
 import ChatView from './chat.vue';
 import createInformationPage from './information';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HeldRequest } from '@/platform/fake/service';
+import type { HeldRequest } from '@/test/fake-service';
 import { createTestScreen } from '@/test/harness';
 import createAnimationPage from './animation';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeService } from '@/platform/fake';
+import type { FakeService } from '@/test/fake-platform';
 import { createTestScreen } from '@/test/harness';
 import createLoginPage from './login';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import { createTestScreen } from '@/test/harness';
 import createNearbyPage, { formatDistance } from './nearby';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import { createTestScreen } from '@/test/harness';
 import { shownOf } from '@/components/request-state/request-state';
 import createServeInvoicePage, { BACK_AFTER_SAVE_MS } from './serve_invoice';

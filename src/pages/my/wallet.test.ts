@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import { createTestScreen } from '@/test/harness';
 import createWalletPage from './wallet';
 import createWalletListPage from './walletlist';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HeldRequest } from '@/platform/fake/service';
+import type { HeldRequest } from '@/test/fake-service';
 import { parseQuery } from '@/app/url';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import { createTestScreen } from '@/test/harness';
 import { imageUrl } from '@/utils/image-url';
 import createDetailPage from './detail';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HeldRequest } from '@/platform/fake/service';
-import type { FakePlatform } from '@/platform/fake';
+import type { HeldRequest } from '@/test/fake-service';
+import type { FakePlatform } from '@/test/fake-platform';
 import type { PaymentOutcome } from '@/platform/types';
 import { createTestScreen } from '@/test/harness';
 import createPayingPage, { CHECK_MS, CHECK_TIMES } from './paying';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import { openWithEditor } from '@/test/editor';
 import { createTestScreen } from '@/test/harness';
 import { isLoading, reloadFailed, shownOf } from '@/components/request-state/request-state';

@@ -1,9 +1,9 @@
 import { isLoading, shownOf } from '@/components/request-state/request-state';
-import type { HeldRequest } from '@/platform/fake/service';
+import type { HeldRequest } from '@/test/fake-service';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BASE_URL } from '@/config';
 import { parseQuery } from '@/app/url';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/test/fake-platform';
 import { createTestScreen } from '@/test/harness';
 import createStorePage from './store';
 import { optionLabel } from './store.filters';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeUi } from '../fake';
+import { FakeUi } from '@/test/fake-platform';
 import { createNativeImages, PICTURE_OPTIONS } from './images';
 
 function setup() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '@capgo/native-purchases';
-import { FakeStorage } from '../fake';
+import { FakeStorage } from '@/test/fake-platform';
 import { createNativePurchase, type PurchasePlugin } from './purchases';
 
 function plugin(overrides: Partial<PurchasePlugin> = {}) {

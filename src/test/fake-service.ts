@@ -1,6 +1,13 @@
 import { operationForPath, type OperationName } from '@/service/catalogue';
 import type { Envelope } from '@/service/envelope';
-import type { FieldValue, Http, HttpAnswer, LocalFile, RequestPriority, TransferProgress } from '../types';
+import type {
+  FieldValue,
+  Http,
+  HttpAnswer,
+  LocalFile,
+  RequestPriority,
+  TransferProgress,
+} from '@/platform/types';
 
 export interface RecordedRequest {
   name: OperationName | string;

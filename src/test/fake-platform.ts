@@ -22,11 +22,11 @@ import type {
   ToastOptions,
   TransactionState,
   Ui,
-} from '../types';
-import { ChecksumMismatch } from '../checksum';
-import { FakeService } from './service';
+} from '@/platform/types';
+import { ChecksumMismatch } from '@/platform/checksum';
+import { FakeService } from './fake-service';
 
-export { FakeService } from './service';
+export { FakeService } from './fake-service';
 
 /** Storage that round-trips values through JSON, as the phone's storage does. */
 export class FakeStorage implements KeyValueStorage {
