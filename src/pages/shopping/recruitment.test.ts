@@ -158,6 +158,8 @@ describe('recruitment and lease publishing: the options through an outage', () =
         false,
       ]);
       expect(controller.state.loadState).toBe('ready');
+      expect(controller.optionsMissing()).toBe(true);
+      expect(platform.ui.toastTitles).toEqual(['选项加载失败，请点击“重新加载”']);
 
       platform.service.restore(op);
       controller.reloadOptions();
@@ -167,6 +169,7 @@ describe('recruitment and lease publishing: the options through an outage', () =
       expect(controller.state.titleList).toHaveLength(2);
       expect(controller.state.priceList).toHaveLength(1);
       expect(controller.state.tabList.map((r) => r.list.length)).toEqual([2, 1]);
+      expect(controller.optionsMissing()).toBe(false);
     },
   );
 
@@ -180,6 +183,7 @@ describe('recruitment and lease publishing: the options through an outage', () =
       true,
     ]);
     expect(controller.tabShown(0)).toBe('南海区');
+    expect(controller.optionsMissing()).toBe(false);
   });
 });
 describe('recruitment and lease publishing: sending', () => {

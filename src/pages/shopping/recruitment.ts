@@ -266,6 +266,13 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
     if (position >= 0 && position < state.categoryList.length) state.formData.category = position + 1;
   }
 
+  /** A tap on a picker fed by the options: they never loaded, so it says so instead of opening empty. */
+  function optionsMissing(): boolean {
+    if (state.options.status !== 'error' || state.options.hasData) return false;
+    ui.toast('选项加载失败，请点击“重新加载”');
+    return true;
+  }
+
   /** A tap on "区域" or "市场": whether its picker may open. */
   function tabTap(): boolean {
     if (!hasValue(state.formData.cityId)) {
@@ -326,6 +333,7 @@ export default function createRecruitmentPage({ api, store, nav, page, ui, timer
     categoryChange,
     tabTap,
     pickerClick,
+    optionsMissing,
     attachEditor,
     detachEditor: editor.detach,
     insertImage: editor.insertImage,
