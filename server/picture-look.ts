@@ -250,10 +250,12 @@ export function squareGrey(picture: Decoded, quad?: Quad): { grey: Grey; aspect:
     corners,
   );
   const lumas = new Float32Array(w * h);
-  for (let i = 0; i < w * h; i++)
-    lumas[i] = 0.299 * rgb[i * 3] + 0.587 * rgb[i * 3 + 1] + 0.114 * rgb[i * 3 + 2];
+  for (let i = 0, k = 0; i < lumas.length; i++, k += 3)
+    lumas[i] = 0.299 * rgb[k] + 0.587 * rgb[k + 1] + 0.114 * rgb[k + 2];
   const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = map;
   const offsets = [0.5 / 3, 1.5 / 3, 2.5 / 3];
+  const right = w - 1;
+  const bottom = h - 1;
   const grey = new Float32Array(GREY_SIDE * GREY_SIDE);
   for (let gy = 0; gy < GREY_SIDE; gy++) {
     for (let gx = 0; gx < GREY_SIDE; gx++) {
@@ -263,18 +265,22 @@ export function squareGrey(picture: Decoded, quad?: Quad): { grey: Grey; aspect:
         for (let sx = 0; sx < 3; sx++) {
           const u = gx + offsets[sx];
           const d = m6 * u + m7 * v + m8;
-          // The luma at the mapped point, bilinear between its four neighbours, held inside the picture.
-          const cx = Math.min(w - 1, Math.max(0, (m0 * u + m1 * v + m2) / d - 0.5));
-          const cy = Math.min(h - 1, Math.max(0, (m3 * u + m4 * v + m5) / d - 0.5));
-          const x0 = Math.floor(cx);
-          const y0 = Math.floor(cy);
-          const x1 = x0 + 1 < w ? x0 + 1 : w - 1;
-          const y1 = y0 + 1 < h ? y0 + 1 : h - 1;
+          // The luma at the mapped point, bilinear between its four neighbours, held inside the
+          // picture (where truncating is flooring).
+          const px = (m0 * u + m1 * v + m2) / d - 0.5;
+          const py = (m3 * u + m4 * v + m5) / d - 0.5;
+          const cx = px > right ? right : px > 0 ? px : 0;
+          const cy = py > bottom ? bottom : py > 0 ? py : 0;
+          const x0 = cx | 0;
+          const y0 = cy | 0;
+          const x1 = x0 < right ? x0 + 1 : right;
+          const row0 = y0 * w;
+          const row1 = (y0 < bottom ? y0 + 1 : bottom) * w;
           const fx = cx - x0;
           const fy = cy - y0;
-          const top = lumas[y0 * w + x0] * (1 - fx) + lumas[y0 * w + x1] * fx;
-          const bottom = lumas[y1 * w + x0] * (1 - fx) + lumas[y1 * w + x1] * fx;
-          sum += top * (1 - fy) + bottom * fy;
+          const top = lumas[row0 + x0] * (1 - fx) + lumas[row0 + x1] * fx;
+          const under = lumas[row1 + x0] * (1 - fx) + lumas[row1 + x1] * fx;
+          sum += top * (1 - fy) + under * fy;
         }
       }
       grey[gy * GREY_SIDE + gx] = sum / 9;

@@ -118,7 +118,9 @@ function scanAt(
       const b = words[base + 1];
       let nearest = best[slot];
       for (let v = 0; v < n; v++) {
-        const d = popcount32((a ^ his[v]) >>> 0) + popcount32((b ^ los[v]) >>> 0);
+        const high = popcount32(a ^ his[v]);
+        if (high >= nearest) continue;
+        const d = high + popcount32(b ^ los[v]);
         if (d < nearest) {
           nearest = d;
           at[slot] = base;
@@ -137,7 +139,9 @@ function scanAt(
     let nearest = best[slot];
     for (let v = 0; v < n; v++) {
       if (((sidesFor[v] >> side) & 1) === 0) continue;
-      const d = popcount32((a ^ his[v]) >>> 0) + popcount32((b ^ los[v]) >>> 0);
+      const high = popcount32(a ^ his[v]);
+      if (high >= nearest) continue;
+      const d = high + popcount32(b ^ los[v]);
       if (d < nearest) {
         nearest = d;
         at[slot] = base;
@@ -154,7 +158,8 @@ function scanAt(
  * may be.
  */
 export function scan(arrays: IndexArrays, count: number, plan: SearchPlan, limit: number): ScanMatch[] {
-  const best = new Uint8Array(count).fill(255);
+  // Only distances within MATCH_DISTANCE count, so a hash half already further is not finished.
+  const best = new Uint8Array(count).fill(MATCH_DISTANCE + 1);
   const at = new Int32Array(count);
   const everySide = new Uint8Array(plan.hashes.length).fill(0b1111);
   scanAt(arrays, count, 0, plan.hashes, best, at, -1, everySide);
