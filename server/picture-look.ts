@@ -268,7 +268,7 @@ const SUB_POINTS = [0.5 / 3, 1.5 / 3, 2.5 / 3];
  * The grey image's points mapped into the picture by a projective map, each the luma bilinear
  * between its four neighbours, held inside the picture (where truncating is flooring).
  */
-function sampleMapped(lumas: Float32Array, w: number, h: number, map: readonly number[]): Grey {
+export function sampleMapped(lumas: Float32Array, w: number, h: number, map: readonly number[]): Grey {
   const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = map;
   const right = w - 1;
   const bottom = h - 1;
@@ -326,7 +326,7 @@ function taps(scale: number, shift: number, last: number, stride: number) {
  * is drawn square so): each column's and each row's neighbours are found once, and every value
  * is the one the projective sampling gives.
  */
-function sampleAlongAxes(lumas: Float32Array, w: number, h: number, map: readonly number[]): Grey {
+export function sampleAlongAxes(lumas: Float32Array, w: number, h: number, map: readonly number[]): Grey {
   const columns = taps(map[0], map[2], w - 1, 1);
   const rows = taps(map[4], map[5], h - 1, w);
   const grey = new Float32Array(GREY_SIDE * GREY_SIDE);
