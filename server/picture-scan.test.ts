@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LEFT, MATCH_DISTANCE, popcount32, type Side, type UprightHash } from './picture-hash';
+import { LEFT, MATCH_DISTANCE, type Side, type UprightHash } from './picture-hash';
 import { CUT_LEVELS, type SearchPlan, type StoredHashes } from './picture-look';
 import { rngFor } from './random';
 import { allocateArrays, packStored, scan, writeSlot } from './picture-scan';
@@ -20,7 +20,8 @@ function away(h: UprightHash, bits: number, half: 'high' | 'low' | 'both'): Upri
   return hash(h.hi ^ mask(inHigh), h.lo ^ mask(bits - inHigh));
 }
 
-const distance = (a: UprightHash, b: UprightHash) => popcount32(a.hi ^ b.hi) + popcount32(a.lo ^ b.lo);
+const ones = (n: number) => [...(n >>> 0).toString(2)].filter((b) => b === '1').length;
+const distance = (a: UprightHash, b: UprightHash) => ones(a.hi ^ b.hi) + ones(a.lo ^ b.lo);
 
 describe('scanning the index', () => {
   it.each(['high', 'low', 'both'] as const)(

@@ -1,5 +1,5 @@
 import { CUT_LEVELS, type SearchPlan, type StoredHashes } from './picture-look';
-import { MATCH_DISTANCE, popcount32, type Side, type UprightHash } from './picture-hash';
+import { MATCH_DISTANCE, type Side, type UprightHash } from './picture-hash';
 
 /**
  * The picture index as flat typed arrays over shared memory, so the workers that search it read
@@ -93,6 +93,16 @@ export interface ScanMatch {
 }
 
 const AGREEING = 3;
+
+/**
+ * Set bits of a 32-bit word. It lives beside the scan: called from another module, the scan's
+ * loop ran three times slower in the picture workers.
+ */
+function popcount32(n: number): number {
+  let v = n - ((n >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
 
 function scanAt(
   arrays: IndexArrays,
