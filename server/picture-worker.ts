@@ -46,7 +46,10 @@ export default async function run(task: PictureTask): Promise<PictureAnswer> {
       };
     }
     const plan =
-      task.plan ?? searchPlan(await decode(await fs.promises.readFile(task.file), false, task.maxPixels));
+      task.plan ??
+      // Read on this thread, which has nothing else to do meanwhile: the service's four shared
+      // I/O threads also run every worker's decoding, and a read through them queues behind it.
+      searchPlan(await decode(fs.readFileSync(task.file), false, task.maxPixels));
     return { kind: 'found', matches: scan(task.arrays, task.count, plan, task.limit), plan };
   } catch (e) {
     return e instanceof PictureTooLarge ? { kind: 'too large' } : { kind: 'unreadable' };
