@@ -123,6 +123,8 @@ export async function startLoadService(): Promise<{
       UPLOADS_PER_MINUTE: '100000',
       UPLOAD_QUOTA_MB: '100000',
       PICTURE_SEARCHES_PER_MINUTE: '100000000',
+      // As `npm start` sizes it, for the picture workers' decoding.
+      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || '16',
       LOG_LEVEL: 'error',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
