@@ -176,12 +176,6 @@ export function lit(grey: Grey, gain: number): Grey {
   return grey.map((v) => Math.min(255, v * gain));
 }
 
-export function popcount32(n: number): number {
-  let v = n - ((n >>> 1) & 0x55555555);
-  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
-  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
-}
-
 export function hashHex(h: { hi: number; lo: number }): string {
   return h.hi.toString(16).padStart(8, '0') + h.lo.toString(16).padStart(8, '0');
 }

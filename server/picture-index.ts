@@ -4,6 +4,7 @@ import type { PictureConfig } from './config';
 import type { Db } from './db/open';
 import { hashHex } from './picture-hash';
 import { allocateArrays, copyArrays, writeSlot, type IndexArrays, type ScanMatch } from './picture-scan';
+import type { SearchPlan } from './picture-look';
 import type { PictureAnswer, PictureTask } from './picture-worker';
 import { paintedPicture } from './routes/pictures';
 import { uploadedFilePath } from './routes/uploads';
@@ -80,6 +81,8 @@ function workerPool(workers: number): Piscina<PictureTask, PictureAnswer> {
 }
 
 const FIRST_CAPACITY = 1024;
+/** Searched photos whose look is kept, the most recently searched. */
+const PLANS_KEPT = 1000;
 
 export class PictureIndex {
   private arrays: IndexArrays = allocateArrays(FIRST_CAPACITY);
@@ -94,6 +97,11 @@ export class PictureIndex {
   private readonly waiting: string[] = [];
   private hashing: Promise<void> = Promise.resolve();
   private loaded = false;
+  /**
+   * What searched photos were seen as, by file. An uploaded file never changes, and the same
+   * photo is searched again as the user changes the city, kind or shop: it is not decoded again.
+   */
+  private readonly plans = new Map<string, SearchPlan>();
 
   constructor(
     private readonly db: Db,
@@ -251,6 +259,12 @@ export class PictureIndex {
     return waiting;
   }
 
+  private keepPlan(file: string, plan: SearchPlan): void {
+    this.plans.delete(file);
+    this.plans.set(file, plan);
+    if (this.plans.size > PLANS_KEPT) this.plans.delete(this.plans.keys().next().value!);
+  }
+
   /**
    * The pictures nearest to the photo in the file, nearest first, each with the goods on sale
    * that show it. 'too large' and 'unreadable' when the photo cannot be searched.
@@ -260,9 +274,11 @@ export class PictureIndex {
     limit: number,
   ): Promise<{ url: string; goods: number[]; match: ScanMatch }[] | 'too large' | 'unreadable'> {
     await this.update();
+    const plan = this.plans.get(file);
     const answer = await this.pool.run({
       kind: 'search',
       file,
+      plan,
       maxPixels: this.settings.maxPixels,
       arrays: this.arrays,
       count: this.count,
@@ -270,6 +286,7 @@ export class PictureIndex {
     });
     if (answer.kind === 'too large' || answer.kind === 'unreadable') return answer.kind;
     if (answer.kind !== 'found') return 'unreadable';
+    this.keepPlan(file, answer.plan);
     return answer.matches.map((match) => {
       const url = this.urlBySlot[match.slot];
       return { url, goods: [...(this.goodsByUrl.get(url) ?? [])], match };

@@ -250,38 +250,106 @@ export function squareGrey(picture: Decoded, quad?: Quad): { grey: Grey; aspect:
     corners,
   );
   const lumas = new Float32Array(w * h);
-  for (let i = 0; i < w * h; i++)
-    lumas[i] = 0.299 * rgb[i * 3] + 0.587 * rgb[i * 3 + 1] + 0.114 * rgb[i * 3 + 2];
+  for (let i = 0, k = 0; i < lumas.length; i++, k += 3)
+    lumas[i] = 0.299 * rgb[k] + 0.587 * rgb[k + 1] + 0.114 * rgb[k + 2];
+  const [, m1, , m3, , , m6, m7, m8] = map;
+  const grey =
+    m1 === 0 && m3 === 0 && m6 === 0 && m7 === 0 && m8 === 1
+      ? sampleAlongAxes(lumas, w, h, map)
+      : sampleMapped(lumas, w, h, map);
+  const [tl, tr, br, bl] = corners;
+  return { grey, aspect: meanLength(tl, tr, br, bl) / meanLength(tl, bl, br, tr) };
+}
+
+/** Where the grey image's nine points per pixel fall in it, in fractions of a pixel. */
+const SUB_POINTS = [0.5 / 3, 1.5 / 3, 2.5 / 3];
+
+/**
+ * The grey image's points mapped into the picture by a projective map, each the luma bilinear
+ * between its four neighbours, held inside the picture (where truncating is flooring).
+ */
+export function sampleMapped(lumas: Float32Array, w: number, h: number, map: readonly number[]): Grey {
   const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = map;
-  const offsets = [0.5 / 3, 1.5 / 3, 2.5 / 3];
+  const right = w - 1;
+  const bottom = h - 1;
   const grey = new Float32Array(GREY_SIDE * GREY_SIDE);
   for (let gy = 0; gy < GREY_SIDE; gy++) {
     for (let gx = 0; gx < GREY_SIDE; gx++) {
       let sum = 0;
       for (let sy = 0; sy < 3; sy++) {
-        const v = gy + offsets[sy];
+        const v = gy + SUB_POINTS[sy];
         for (let sx = 0; sx < 3; sx++) {
-          const u = gx + offsets[sx];
+          const u = gx + SUB_POINTS[sx];
           const d = m6 * u + m7 * v + m8;
-          // The luma at the mapped point, bilinear between its four neighbours, held inside the picture.
-          const cx = Math.min(w - 1, Math.max(0, (m0 * u + m1 * v + m2) / d - 0.5));
-          const cy = Math.min(h - 1, Math.max(0, (m3 * u + m4 * v + m5) / d - 0.5));
-          const x0 = Math.floor(cx);
-          const y0 = Math.floor(cy);
-          const x1 = x0 + 1 < w ? x0 + 1 : w - 1;
-          const y1 = y0 + 1 < h ? y0 + 1 : h - 1;
+          const px = (m0 * u + m1 * v + m2) / d - 0.5;
+          const py = (m3 * u + m4 * v + m5) / d - 0.5;
+          const cx = px > right ? right : px > 0 ? px : 0;
+          const cy = py > bottom ? bottom : py > 0 ? py : 0;
+          const x0 = cx | 0;
+          const y0 = cy | 0;
+          const x1 = x0 < right ? x0 + 1 : right;
+          const row0 = y0 * w;
+          const row1 = (y0 < bottom ? y0 + 1 : bottom) * w;
           const fx = cx - x0;
           const fy = cy - y0;
-          const top = lumas[y0 * w + x0] * (1 - fx) + lumas[y0 * w + x1] * fx;
-          const bottom = lumas[y1 * w + x0] * (1 - fx) + lumas[y1 * w + x1] * fx;
-          sum += top * (1 - fy) + bottom * fy;
+          const top = lumas[row0 + x0] * (1 - fx) + lumas[row0 + x1] * fx;
+          const under = lumas[row1 + x0] * (1 - fx) + lumas[row1 + x1] * fx;
+          sum += top * (1 - fy) + under * fy;
         }
       }
       grey[gy * GREY_SIDE + gx] = sum / 9;
     }
   }
-  const [tl, tr, br, bl] = corners;
-  return { grey, aspect: meanLength(tl, tr, br, bl) / meanLength(tl, bl, br, tr) };
+  return grey;
+}
+
+/** Per point along one axis: the pixel before it, the pixel after it (times `stride`), and its share of the one after. */
+function taps(scale: number, shift: number, last: number, stride: number) {
+  const before = new Int32Array(GREY_SIDE * 3);
+  const after = new Int32Array(GREY_SIDE * 3);
+  const share = new Float64Array(GREY_SIDE * 3);
+  for (let g = 0; g < GREY_SIDE; g++) {
+    for (let s = 0; s < 3; s++) {
+      const p = scale * (g + SUB_POINTS[s]) + shift - 0.5;
+      const c = p > last ? last : p > 0 ? p : 0;
+      const i0 = c | 0;
+      before[g * 3 + s] = i0 * stride;
+      after[g * 3 + s] = (i0 < last ? i0 + 1 : last) * stride;
+      share[g * 3 + s] = c - i0;
+    }
+  }
+  return { before, after, share };
+}
+
+/**
+ * The same points for a map that only scales and shifts each axis (a photo without surroundings
+ * is drawn square so): each column's and each row's neighbours are found once, and every value
+ * is the one the projective sampling gives.
+ */
+export function sampleAlongAxes(lumas: Float32Array, w: number, h: number, map: readonly number[]): Grey {
+  const columns = taps(map[0], map[2], w - 1, 1);
+  const rows = taps(map[4], map[5], h - 1, w);
+  const grey = new Float32Array(GREY_SIDE * GREY_SIDE);
+  for (let gy = 0; gy < GREY_SIDE; gy++) {
+    for (let gx = 0; gx < GREY_SIDE; gx++) {
+      let sum = 0;
+      for (let sy = 0; sy < 3; sy++) {
+        const row0 = rows.before[gy * 3 + sy];
+        const row1 = rows.after[gy * 3 + sy];
+        const fy = rows.share[gy * 3 + sy];
+        for (let sx = 0; sx < 3; sx++) {
+          const x0 = columns.before[gx * 3 + sx];
+          const x1 = columns.after[gx * 3 + sx];
+          const fx = columns.share[gx * 3 + sx];
+          const top = lumas[row0 + x0] * (1 - fx) + lumas[row0 + x1] * fx;
+          const under = lumas[row1 + x0] * (1 - fx) + lumas[row1 + x1] * fx;
+          sum += top * (1 - fy) + under * fy;
+        }
+      }
+      grey[gy * GREY_SIDE + gx] = sum / 9;
+    }
+  }
+  return grey;
 }
 
 /** The central part of a stored picture that is hashed: 10% is left off every side. */

@@ -1,5 +1,5 @@
 import { CUT_LEVELS, type SearchPlan, type StoredHashes } from './picture-look';
-import { MATCH_DISTANCE, popcount32, type Side, type UprightHash } from './picture-hash';
+import { MATCH_DISTANCE, type Side, type UprightHash } from './picture-hash';
 
 /**
  * The picture index as flat typed arrays over shared memory, so the workers that search it read
@@ -94,6 +94,16 @@ export interface ScanMatch {
 
 const AGREEING = 3;
 
+/**
+ * Set bits of a 32-bit word. It lives beside the scan: called from another module, the scan's
+ * loop ran three times slower in the picture workers.
+ */
+function popcount32(n: number): number {
+  let v = n - ((n >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
 function scanAt(
   arrays: IndexArrays,
   count: number,
@@ -118,7 +128,9 @@ function scanAt(
       const b = words[base + 1];
       let nearest = best[slot];
       for (let v = 0; v < n; v++) {
-        const d = popcount32((a ^ his[v]) >>> 0) + popcount32((b ^ los[v]) >>> 0);
+        const high = popcount32(a ^ his[v]);
+        if (high >= nearest) continue;
+        const d = high + popcount32(b ^ los[v]);
         if (d < nearest) {
           nearest = d;
           at[slot] = base;
@@ -137,7 +149,9 @@ function scanAt(
     let nearest = best[slot];
     for (let v = 0; v < n; v++) {
       if (((sidesFor[v] >> side) & 1) === 0) continue;
-      const d = popcount32((a ^ his[v]) >>> 0) + popcount32((b ^ los[v]) >>> 0);
+      const high = popcount32(a ^ his[v]);
+      if (high >= nearest) continue;
+      const d = high + popcount32(b ^ los[v]);
       if (d < nearest) {
         nearest = d;
         at[slot] = base;
@@ -154,7 +168,8 @@ function scanAt(
  * may be.
  */
 export function scan(arrays: IndexArrays, count: number, plan: SearchPlan, limit: number): ScanMatch[] {
-  const best = new Uint8Array(count).fill(255);
+  // Only distances within MATCH_DISTANCE count, so a hash half already further is not finished.
+  const best = new Uint8Array(count).fill(MATCH_DISTANCE + 1);
   const at = new Int32Array(count);
   const everySide = new Uint8Array(plan.hashes.length).fill(0b1111);
   scanAt(arrays, count, 0, plan.hashes, best, at, -1, everySide);

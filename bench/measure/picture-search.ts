@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
@@ -15,6 +16,11 @@ import { startLoadService } from './service-load';
  * in the index, then 20 clients searching photos of seeded covers (of every kind of the hard set)
  * while one more client asks the goods feed now and then. The feed's latency is also taken with
  * no search running, in the same run, and the difference is what searches cost other requests.
+ * The photos are uploaded once and searched again and again, as a user changing the city or kind
+ * does; a second run searches every photo right after its own upload, never one searched before.
+ * Beside the latencies, the processor time the service spends per search (all its threads, and
+ * its main thread alone): on a machine shared with other work the latencies follow the load, the
+ * processor time far less.
  */
 
 const PICTURES = Number(process.env.BENCH_PICTURES || 100_000);
@@ -22,16 +28,42 @@ const CONNECTIONS = 20;
 const SECONDS = Number(process.env.BENCH_SCALE_SECONDS || 10);
 /** Pause between two feed requests of the client that watches the delay. */
 const FEED_EVERY_MS = 20;
+/** Uploads searched once each in the second run. */
+const FRESH = Number(process.env.BENCH_FRESH_PHOTOS || 1000);
+/** Clock ticks per second of the kernel's processor times. */
+const TICKS = 100;
 
-export interface PictureSearchLoad {
-  pictures: number;
-  connections: number;
-  seconds: number;
+/** Processor time a process (or one thread of it) has spent, in ms, from the kernel. */
+function cpuMs(pid: number, thread = pid): number {
+  const stat = readFileSync(`/proc/${pid}/task/${thread}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS;
+}
+
+function processCpuMs(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS;
+}
+
+export interface SearchRun {
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
   non2xx: number;
   errors: number;
+  searches: number;
+  /** Processor ms of the service per search: all threads, and the main thread. */
+  cpuMsPerSearch: number;
+  mainThreadMsPerSearch: number;
+}
+
+export interface PictureSearchLoad extends SearchRun {
+  pictures: number;
+  connections: number;
+  seconds: number;
+  /** Every photo searched once, right after its upload. */
+  fresh: SearchRun;
   feedIdle: { p50Ms: number; p99Ms: number };
   feedDuringSearches: { p50Ms: number; p99Ms: number };
 }
@@ -132,42 +164,68 @@ export async function pictureSearchLoad(): Promise<PictureSearchLoad> {
     const pictures = growPictures(service.dataDir, PICTURES);
     // Photos of seeded covers, one of each kind of the hard set.
     const covers = Array.from({ length: PHOTO_KINDS.length }, (_, i) => 1 + i * 13);
-    const urls: string[] = [];
+    const photos: Buffer[] = [];
     for (const [i, kind] of PHOTO_KINDS.entries()) {
       const cover = await (
         await fetch(`${service.base}/sort_information_new/pictures/goods/${covers[i]}.svg`)
       ).arrayBuffer();
-      urls.push(await uploadPhoto(service.base, await photoOfKind(Buffer.from(cover), kind, i)));
+      photos.push(await photoOfKind(Buffer.from(cover), kind, i));
     }
+    const urls: string[] = [];
+    for (const photo of photos) urls.push(await uploadPhoto(service.base, photo));
     // The first search brings the index up to date with the grown goods.
     const first = await post(service.base, '/front/goods/selectByPic', { url: urls[0], cityId: '' });
     if (first.code !== 200) throw new Error(`picture search refused: ${first.message}`);
 
     const idle = await feedLatencies(service.base, new Promise((r) => setTimeout(r, SECONDS * 500)));
-    let next = 0;
-    const searches = autocannon({
-      url: `${service.base}/sort_information_new/front/goods/selectByPic`,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      requests: [
-        { setupRequest: (req) => ({ ...req, body: form({ url: urls[next++ % urls.length], cityId: '' }) }) },
-      ],
-    });
-    const during = await feedLatencies(service.base, searches);
-    const result = await searches;
+    const pid = service.child.pid!;
+    const searchRun = async (
+      options: Partial<autocannon.Options>,
+      urlOf: (n: number) => string,
+    ): Promise<{ run: SearchRun; feed: number[] }> => {
+      let next = 0;
+      const cpuBefore = processCpuMs(pid);
+      const mainBefore = cpuMs(pid);
+      const searches = autocannon({
+        url: `${service.base}/sort_information_new/front/goods/selectByPic`,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        connections: CONNECTIONS,
+        ...options,
+        requests: [{ setupRequest: (req) => ({ ...req, body: form({ url: urlOf(next++), cityId: '' }) }) }],
+      });
+      const feed = await feedLatencies(service.base, searches);
+      const result = await searches;
+      const count = Math.max(1, result.requests.total);
+      return {
+        feed,
+        run: {
+          requestsPerSecond: result.requests.average,
+          p50Ms: result.latency.p50,
+          p99Ms: result.latency.p99,
+          non2xx: result.non2xx,
+          errors: result.errors,
+          searches: result.requests.total,
+          cpuMsPerSearch: round((processCpuMs(pid) - cpuBefore) / count, 1),
+          mainThreadMsPerSearch: round((cpuMs(pid) - mainBefore) / count, 2),
+        },
+      };
+    };
+    const again = await searchRun({ duration: SECONDS }, (n) => urls[n % urls.length]);
+
+    // The same photos, each uploaded again for every search.
+    const freshUrls: string[] = [];
+    for (let i = 0; i < FRESH; i++)
+      freshUrls.push(await uploadPhoto(service.base, photos[i % photos.length]));
+    const fresh = await searchRun({ amount: FRESH }, (n) => freshUrls[n]);
     return {
       pictures,
       connections: CONNECTIONS,
       seconds: SECONDS,
-      requestsPerSecond: result.requests.average,
-      p50Ms: result.latency.p50,
-      p99Ms: result.latency.p99,
-      non2xx: result.non2xx,
-      errors: result.errors,
+      ...again.run,
+      fresh: fresh.run,
       feedIdle: summary(idle),
-      feedDuringSearches: summary(during),
+      feedDuringSearches: summary([...again.feed, ...fresh.feed]),
     };
   } finally {
     service.stop();
@@ -177,13 +235,22 @@ export async function pictureSearchLoad(): Promise<PictureSearchLoad> {
 /** The figure's rows in the bench's table. */
 export function pictureSearchRows(f: PictureSearchLoad): Row[] {
   const delay = round(f.feedDuringSearches.p99Ms - f.feedIdle.p99Ms, 1);
+  const cpu = (r: SearchRun) =>
+    `${r.cpuMsPerSearch} ms processor per search (main thread ${r.mainThreadMsPerSearch} ms)`;
   return [
     {
       figure: `9. picture search, ${f.pictures} pictures, ${f.connections} clients: p99`,
       value: `${f.p99Ms} ms (p50 ${f.p50Ms} ms, ${round(f.requestsPerSecond, 0)} req/s)`,
       baseline: 'goal p99 ≤ 100 ms',
       ratio: round(f.p99Ms / 100, 2),
-      note: `photos of every hard-set kind; ${f.seconds} s; ${f.non2xx} non-2xx, ${f.errors} errors`,
+      note: `uploaded photos of every hard-set kind searched again and again; ${f.seconds} s; ${cpu(f)}; ${f.non2xx} non-2xx, ${f.errors} errors`,
+    },
+    {
+      figure: '   each photo searched once, after its own upload: p99',
+      value: `${f.fresh.p99Ms} ms (p50 ${f.fresh.p50Ms} ms, ${round(f.fresh.requestsPerSecond, 0)} req/s)`,
+      baseline: 'goal p99 ≤ 100 ms',
+      ratio: round(f.fresh.p99Ms / 100, 2),
+      note: `${f.fresh.searches} searches; ${cpu(f.fresh)}; ${f.fresh.non2xx} non-2xx, ${f.fresh.errors} errors`,
     },
     {
       figure: '   goods feed sent during the searches: p99',

@@ -159,6 +159,8 @@ export async function startLoadService(settings: Record<string, string> = {}): P
       UPLOAD_QUOTA_MB: '100000',
       ACCOUNT_UPLOAD_QUOTA_MB: '100000',
       PICTURE_SEARCHES_PER_MINUTE: '100000000',
+      // As `npm start` sizes it, for the picture workers' decoding.
+      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || '16',
       LOG_LEVEL: 'error',
       ...settings,
     },
