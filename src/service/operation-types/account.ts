@@ -1,63 +1,85 @@
-import type { Fields } from '@/platform/types';
-import type { GoodsCard, UserRecord } from '../records';
+import { GoodsCardSchema, UserRecordSchema } from '../records';
+import {
+  ignored,
+  numberish,
+  orNone,
+  orNull,
+  unchecked,
+  v,
+  type ContractTable,
+  type OperationTypesOf,
+} from './kit';
 
 /** One question of the help centre. */
-export interface HelpEntry {
-  id?: number | string;
-  title?: string;
-  content?: string;
-  [key: string]: unknown;
-}
+export const HelpEntrySchema = v.looseObject({
+  id: v.optional(numberish),
+  title: v.optional(v.string()),
+  content: v.optional(v.string()),
+});
+export type HelpEntry = v.InferOutput<typeof HelpEntrySchema>;
 
 /** The invoice details of an account; `type` 0 单位, 1 个人, the empty text before a choice. */
-export interface InvoiceRecord {
-  type: number | '';
-  title: string;
-  code: string;
-  name: string;
-  phone: string;
-  addr: string;
-  shopId?: number | string;
-  [key: string]: unknown;
-}
+export const InvoiceRecordSchema = v.looseObject({
+  type: v.union([v.number(), v.literal('')]),
+  title: v.string(),
+  code: v.string(),
+  name: v.string(),
+  phone: v.string(),
+  addr: v.string(),
+  shopId: v.optional(numberish),
+});
+export type InvoiceRecord = v.InferOutput<typeof InvoiceRecordSchema>;
 
 /** A service outlet of the platform. */
-export interface OutletRecord {
-  id?: number | string;
-  name?: string;
-  addr?: string;
-  person?: string;
-  phone?: string;
-  latitude?: number | string;
-  longitude?: number | string;
-  [key: string]: unknown;
-}
+export const OutletRecordSchema = v.looseObject({
+  id: v.optional(numberish),
+  name: v.optional(v.string()),
+  addr: v.optional(v.string()),
+  person: v.optional(v.string()),
+  phone: v.optional(v.string()),
+  latitude: v.optional(numberish),
+  longitude: v.optional(numberish),
+});
+export type OutletRecord = v.InferOutput<typeof OutletRecordSchema>;
 
 /** A goods item of the merchant's own list in "my publications". */
-export interface OwnGoods extends GoodsCard {
+export const OwnGoodsSchema = v.looseObject({
+  ...GoodsCardSchema.entries,
   /** 1 new goods, 2 tail cargo. */
-  isTop?: number | string;
-  created?: string;
-}
+  isTop: v.optional(numberish),
+  created: v.optional(v.string()),
+});
+export type OwnGoods = v.InferOutput<typeof OwnGoodsSchema>;
 
-/** Typed fields and answers of the 我的 tab, profile, sharing and the service and help pages. */
-export interface AccountOperations {
+/** Fields and answers of the 我的 tab, profile, sharing and the service and help pages. */
+export const accountContracts = {
   /** Changes only the fields sent: `nickname` (all lower case) or `headImg`. */
-  consumereditConsumerInfo: { fields: { nickname?: string; headImg?: string }; data: UserRecord | null };
+  consumereditConsumerInfo: {
+    fields: unchecked<{ nickname?: string; headImg?: string }>(),
+    answer: orNull(UserRecordSchema),
+  },
   /** Deletes the account (and closes its shop). */
-  shopCancelTheStore: { fields: { uid: number | string; shopId: number | string }; data: unknown };
+  shopCancelTheStore: {
+    fields: unchecked<{ uid: number | string; shopId: number | string }>(),
+    answer: ignored,
+  },
   /** Rich-text markup. */
-  consumeraboutUs: { fields: Fields; data: string | null };
-  consumerhelpList: { fields: Fields; data: HelpEntry[] | null };
-  consumerserviceTel: { fields: Fields; data: string | null };
+  consumeraboutUs: { fields: unchecked(), answer: orNull(v.string()) },
+  consumerhelpList: { fields: unchecked(), answer: orNull(v.array(HelpEntrySchema)) },
+  consumerserviceTel: { fields: unchecked(), answer: orNull(v.string()) },
   /** The empty text while the account has saved none. */
-  shopbillInfo: { fields: { shopId: number | string }; data: InvoiceRecord | '' | null };
-  shopeditBill: { fields: Fields; data: unknown };
-  shopbranch: { fields: { cityId?: number | string }; data: OutletRecord[] | null };
+  shopbillInfo: { fields: unchecked<{ shopId: number | string }>(), answer: orNone(InvoiceRecordSchema) },
+  shopeditBill: { fields: unchecked(), answer: ignored },
+  shopbranch: {
+    fields: unchecked<{ cityId?: number | string }>(),
+    answer: orNull(v.array(OutletRecordSchema)),
+  },
   goodsmyInfo: {
-    fields: { shopId: number | string; page: number; size: number };
-    data: OwnGoods[] | null;
-  };
-  goodsdelGoods: { fields: { goodsId: number | string }; data: unknown };
-  goodsdeleteRecruit: { fields: { recruitId: number | string }; data: unknown };
-}
+    fields: unchecked<{ shopId: number | string; page: number; size: number }>(),
+    answer: orNull(v.array(OwnGoodsSchema)),
+  },
+  goodsdelGoods: { fields: unchecked<{ goodsId: number | string }>(), answer: ignored },
+  goodsdeleteRecruit: { fields: unchecked<{ recruitId: number | string }>(), answer: ignored },
+} satisfies ContractTable;
+
+export type AccountOperations = OperationTypesOf<typeof accountContracts>;

@@ -1,39 +1,42 @@
 import type { Fields } from '@/platform/types';
-import type { PagedRecord } from '../envelope';
-import type { BannerRecord, ClassOption, PostCard, ShopCard } from '../records';
+import { BannerRecordSchema, ClassOptionSchema, PostCardSchema, ShopCardSchema } from '../records';
+import { orNull, paged, unchecked, v, type ContractTable, type OperationTypesOf } from './kit';
 
 /**
  * A category answer: one option list per filter key (`city`, `brand`, `series`, …). Which keys it
  * holds is the service's choice; a screen shows the keys it knows.
  */
-export type CategoryAnswer = Record<string, ClassOption[] | undefined>;
+export const CategoryAnswerSchema = v.record(v.string(), v.optional(v.array(ClassOptionSchema)));
+export type CategoryAnswer = v.InferOutput<typeof CategoryAnswerSchema>;
 
-type ShopList = { fields: Fields; data: PagedRecord<ShopCard> | null };
+const shopList = { fields: unchecked(), answer: orNull(paged(ShopCardSchema)) };
 
-/** Typed fields and answers of the category directory and the product zone. */
-export interface DirectoryOperations {
+/** Fields and answers of the category directory and the product zone. */
+export const directoryContracts = {
   typedistributionTypeScreen: {
-    fields: { cityId?: number | string; roleId: 7 | 8 } & Fields;
-    data: CategoryAnswer | null;
-  };
+    fields: unchecked<{ cityId?: number | string; roleId: 7 | 8 } & Fields>(),
+    answer: orNull(CategoryAnswerSchema),
+  },
   typetailCargoTypeForScreen: {
-    fields: { cityId?: number | string; isTop: number } & Fields;
-    data: CategoryAnswer | null;
-  };
+    fields: unchecked<{ cityId?: number | string; isTop: number } & Fields>(),
+    answer: orNull(CategoryAnswerSchema),
+  },
   typeproduceTypeForScreen: {
-    fields: { cityId?: number | string; seriesId: number | string } & Fields;
-    data: CategoryAnswer | null;
-  };
+    fields: unchecked<{ cityId?: number | string; seriesId: number | string } & Fields>(),
+    answer: orNull(CategoryAnswerSchema),
+  },
   bannerSeriesBannerList: {
-    fields: { seriesId: number | string; cityId?: number | string } & Fields;
-    data: BannerRecord[] | null;
-  };
-  shopfindAgent: ShopList;
-  shopfindDealer: ShopList;
-  indexfindProcess: ShopList;
-  indexfindLogistics: ShopList;
-  indexstoresExhibitionShelves: ShopList;
-  goodsselectMeifeng: ShopList;
+    fields: unchecked<{ seriesId: number | string; cityId?: number | string } & Fields>(),
+    answer: orNull(v.array(BannerRecordSchema)),
+  },
+  shopfindAgent: shopList,
+  shopfindDealer: shopList,
+  indexfindProcess: shopList,
+  indexfindLogistics: shopList,
+  indexstoresExhibitionShelves: shopList,
+  goodsselectMeifeng: shopList,
   /** Recruitment (`type` 1) and lease (`type` 2) posts of a city, of a shop, or the account's own. */
-  goodsselectRecruit: { fields: Fields; data: PagedRecord<PostCard> | null };
-}
+  goodsselectRecruit: { fields: unchecked(), answer: orNull(paged(PostCardSchema)) },
+} satisfies ContractTable;
+
+export type DirectoryOperations = OperationTypesOf<typeof directoryContracts>;

@@ -1,29 +1,251 @@
 import type { Fields } from '@/platform/types';
-import type { PagedRecord } from '../envelope';
-import type { ChatRecord, ConversationSummary, PersonalNotice, PlatformNotice } from '../records';
-import type { GoodsInfoAnswer, ShopRecord } from '../records';
-import type { BannerRecord, BrandChoice, GoodsCard, SeriesRecord, ShopCard } from '../records';
-import type { City, ClassOption, LoginRecord, OpenShopRecord, OwnShopRecord, SpecOption } from '../records';
-import type { UserRecord } from '../records';
-import type { AccountOperations } from './account';
-import type { DirectoryOperations } from './directory';
-import type { DiscoveryOperations } from './discovery';
-import type { MembershipOperations } from './memberships';
-import type { PaymentOperations } from './payments';
-import type { PointsOperations } from './points';
-import type { PublishingOperations } from './publishing';
-import type { SearchOperations } from './search';
-import type { ShopOperations } from './shop';
-import type { ShopManageOperations } from './shop-manage';
+import {
+  BannerRecordSchema,
+  BrandChoiceSchema,
+  ChatRecordSchema,
+  CitySchema,
+  ClassOptionSchema,
+  ConversationSummarySchema,
+  GoodsCardSchema,
+  GoodsInfoAnswerSchema,
+  LoginRecordSchema,
+  OwnShopRecordSchema,
+  PersonalNoticeSchema,
+  PlatformNoticeSchema,
+  SeriesRecordSchema,
+  ShopCardSchema,
+  ShopRecordSchema,
+  SpecOptionSchema,
+  UserRecordSchema,
+  type OpenShopRecord,
+} from '../records';
+import { accountContracts, type AccountOperations } from './account';
+import { directoryContracts, type DirectoryOperations } from './directory';
+import { discoveryContracts, type DiscoveryOperations } from './discovery';
+import { createdId, follow, ignored, numberish, orNone, orNull, paged, unchecked, v } from './kit';
+import type { ContractTable, OperationTypesOf } from './kit';
+import { membershipContracts, type MembershipOperations } from './memberships';
+import { paymentContracts, type PaymentOperations } from './payments';
+import { pointsContracts, type PointsOperations } from './points';
+import { publishingContracts, type PublishingOperations } from './publishing';
+import { searchContracts, type SearchOperations } from './search';
+import { shopContracts, type ShopOperations } from './shop';
+import { shopManageContracts, type ShopManageOperations } from './shop-manage';
+
+const classLists = <T extends string>(...keys: T[]) =>
+  orNull(
+    v.strictObject(
+      Object.fromEntries(keys.map((k) => [k, v.optional(v.array(ClassOptionSchema))])) as Record<
+        T,
+        v.OptionalSchema<v.ArraySchema<typeof ClassOptionSchema, undefined>, undefined>
+      >,
+    ),
+  );
+
+type Ranking = { cityId?: number | string; page: number; size: number; type: number } & Fields;
+
+/** Fields and answers of the app frame, login and registration, home, goods detail and messaging. */
+export const frameContracts = {
+  // App frame
+  bannerad: {
+    fields: unchecked(),
+    answer: orNone(
+      v.strictObject({
+        id: v.optional(numberish),
+        url: v.optional(v.string()),
+        title: v.optional(v.string()),
+      }),
+    ),
+  },
+  fileVersionNumber: {
+    fields: unchecked(),
+    answer: orNull(
+      v.strictObject({
+        app_version: v.optional(v.string()),
+        app_url: v.optional(v.string()),
+        app_sha256: v.optional(v.string()),
+      }),
+    ),
+  },
+
+  // Login and registration
+  filesendCode: { fields: unchecked<{ phone: string }>(), answer: ignored },
+  consumerogin: { fields: unchecked<{ account: string; code: string }>(), answer: orNull(LoginRecordSchema) },
+  /** Ends the login whose token the request carries. */
+  consumerlogout: { fields: unchecked(), answer: ignored },
+  /** -1 when the account is frozen. */
+  consumerconsumerStatus: { fields: unchecked<{ consumerId: number | string }>(), answer: orNull(numberish) },
+  consumerconsumerInfo: {
+    fields: unchecked<{ consumerId: number | string }>(),
+    answer: orNull(UserRecordSchema),
+  },
+  consumersetType: { fields: unchecked<{ consumerId: number; type: 0 | 2 }>(), answer: ignored },
+  consumershopInfoByConsumerId: {
+    fields: unchecked<{ consumerId: number | string }>(),
+    answer: orNone(OwnShopRecordSchema),
+  },
+  consumeragreement: { fields: unchecked(), answer: orNull(v.string()) },
+  consumeruserAgreement: { fields: unchecked(), answer: orNull(v.string()) },
+  consumereditCityId: {
+    fields: unchecked<{ cityId: number | string; consumerId: number | string; role: number | string }>(),
+    answer: ignored,
+  },
+  typecityList: { fields: unchecked(), answer: orNull(v.array(CitySchema)) },
+  consumeraddShopInfo: { fields: unchecked<OpenShopRecord & Fields>(), answer: orNone(createdId) },
+  consumerregisterShopInfo: { fields: unchecked(), answer: ignored },
+  consumeraddZonePic: {
+    fields: unchecked<{ pic: string; type: 1 | 2; shopId: number | string }>(),
+    answer: ignored,
+  },
+  typerecruitAgentType: { fields: unchecked(), answer: classLists('brand', 'series', 'specs') },
+  typeprocessingType: {
+    fields: unchecked<{ cityIds?: number | string } & Fields>(),
+    answer: classLists('city', 'region', 'market', 'workmanship'),
+  },
+  typelogisticsType: { fields: unchecked(), answer: classLists('city', 'region', 'market', 'weight') },
+  typestoresType: {
+    fields: unchecked<{ cityIds?: number | string } & Fields>(),
+    answer: classLists('city', 'store', 'area', 'price'),
+  },
+  typeframeType: { fields: unchecked(), answer: classLists('city', 'region', 'market', 'style') },
+  typemeifengbanyunType: {
+    fields: unchecked<{ type?: number } & Fields>(),
+    answer: classLists('city', 'kind', 'region', 'market'),
+  },
+  typesecondTypeList: {
+    fields: unchecked<{ seriesIds: string | number } & Fields>(),
+    answer: orNull(v.array(ClassOptionSchema)),
+  },
+  typeGoodsSeriesSpecsList: {
+    fields: unchecked<{ seriesIds: string | number } & Fields>(),
+    answer: orNull(v.array(SpecOptionSchema)),
+  },
+  /** The most showcase pictures a shop may hold. */
+  consumerkongjiananliBase: { fields: unchecked(), answer: orNull(numberish) },
+  /** The most brands a shop may name, before its purchased extra brands. */
+  goodsBrandCount: { fields: unchecked(), answer: orNull(numberish) },
+  /** 1 when the name is taken. */
+  shopshopNameCheck: { fields: unchecked<{ shopName: string }>(), answer: orNull(numberish) },
+  /** 2 when the title is taken. */
+  shopShopTitleCheck: { fields: unchecked<{ shopTitle: string }>(), answer: orNull(numberish) },
+
+  // Home and listing cards
+  consumersignRemind: {
+    fields: unchecked(),
+    answer: orNull(v.strictObject({ isRemind: v.optional(numberish), today: v.optional(numberish) })),
+  },
+  consumerroll: {
+    fields: unchecked<{ cityId?: number | string } & Fields>(),
+    answer: orNull(
+      v.array(
+        v.strictObject({
+          id: v.optional(numberish),
+          content: v.optional(v.string()),
+          /** null for a notice of every city. */
+          cityId: v.optional(v.nullable(numberish)),
+        }),
+      ),
+    ),
+  },
+  bannerBannerList: {
+    fields: unchecked<{ type: number; cityId?: number | string } & Fields>(),
+    answer: orNull(v.array(BannerRecordSchema)),
+  },
+  goodsnewpopularAreaReading: { fields: unchecked<Ranking>(), answer: orNull(paged(GoodsCardSchema)) },
+  goodsnewpopularZoneFavorites: { fields: unchecked<Ranking>(), answer: orNull(paged(GoodsCardSchema)) },
+  shoppopularShopCount: { fields: unchecked<Ranking>(), answer: orNull(paged(ShopCardSchema)) },
+  shoppopularShopCollectionCount: { fields: unchecked<Ranking>(), answer: orNull(paged(ShopCardSchema)) },
+  goodsseriesList: { fields: unchecked(), answer: orNull(v.array(SeriesRecordSchema)) },
+  goodschoice: {
+    fields: unchecked<{ cityId?: number | string; type: number }>(),
+    answer: orNull(v.array(BrandChoiceSchema)),
+  },
+  /** The goods of a city; the home feed asks by tier (`type` 1 to 3) and `isTop` 1. */
+  goodsnewgoodsList: {
+    fields: unchecked<{ cityId?: number | string; page: number; size: number } & Fields>(),
+    answer: orNull(paged(GoodsCardSchema)),
+  },
+  shopaddSelectCount: { fields: unchecked<{ shopId: number | string }>(), answer: ignored },
+  /** A usage record; its answer is not read. */
+  consumerAddLog: {
+    fields: unchecked<{ cityId?: number | string; title: string; type?: number | string }>(),
+    answer: ignored,
+  },
+
+  // Goods detail
+  goodsgoodsInfo: {
+    fields: unchecked<{ goodsId: number | string; type?: number | string; cityId?: number | string }>(),
+    answer: orNull(GoodsInfoAnswerSchema),
+  },
+  goodsreadGood: { fields: unchecked<{ goodsId: number | string }>(), answer: ignored },
+  shopshopInfo: {
+    fields: unchecked<{ shopId: number | string; type?: number | string; cityId?: number | string }>(),
+    answer: orNone(
+      v.strictObject({
+        info: v.optional(ShopRecordSchema),
+        follow: v.optional(v.union([v.boolean(), v.number()])),
+      }),
+    ),
+  },
+  shopgetPhone: { fields: unchecked<{ shopId: number | string; stated: 0 | 1 }>(), answer: ignored },
+  collectiongoods: { fields: unchecked<{ goodsId: number | string }>(), answer: orNull(follow) },
+
+  // Messaging
+  websocketList: {
+    fields: unchecked<{ type: number; uid: string | number }>(),
+    answer: orNone(v.array(ConversationSummarySchema)),
+  },
+  websocketInfo: {
+    fields: unchecked<{ page: number; roomId: string | number; size: number }>(),
+    answer: orNone(paged(ChatRecordSchema)),
+  },
+  websocketSend: {
+    fields: unchecked<{
+      fromType: number;
+      message: string;
+      pid: string | number;
+      type: number;
+      uid: string | number;
+    }>(),
+    /** The room id. */
+    answer: orNull(numberish),
+  },
+  websocketClearCount: {
+    fields: unchecked<{ pid: string | number; roomId: string | number; uid: string | number }>(),
+    answer: ignored,
+  },
+  websocketRetractTheMessage: { fields: unchecked<{ id: string | number }>(), answer: ignored },
+  consumerinformationList: {
+    fields: unchecked<{ page: number; size: number }>(),
+    answer: orNone(paged(PlatformNoticeSchema)),
+  },
+  consumernoticeList: { fields: unchecked(), answer: orNone(v.array(PersonalNoticeSchema)) },
+  messageaddMessage: { fields: unchecked(), answer: ignored },
+} satisfies ContractTable;
 
 /**
- * Typed fields and answer `data` of the operations screens call. An operation without an entry
- * takes any fields and answers `unknown` data, which a screen must narrow before use; give it an
- * entry here when a screen starts calling it. Shared record shapes live in `records.ts`; each feature
- * area keeps its own entries in a file beside this one.
+ * Every operation screens call, with its fields and the `data` of its answer. An operation without
+ * an entry takes any fields and answers `unknown` data, which a screen must narrow before use; give
+ * it an entry when a screen starts calling it. Shared record shapes live in `records.ts`; each
+ * feature area keeps its own entries in a file beside this one.
  */
+export const contracts = {
+  ...frameContracts,
+  ...accountContracts,
+  ...directoryContracts,
+  ...discoveryContracts,
+  ...membershipContracts,
+  ...paymentContracts,
+  ...pointsContracts,
+  ...publishingContracts,
+  ...searchContracts,
+  ...shopContracts,
+  ...shopManageContracts,
+} satisfies ContractTable;
+
 export interface OperationTypes
   extends
+    OperationTypesOf<typeof frameContracts>,
     AccountOperations,
     DirectoryOperations,
     DiscoveryOperations,
@@ -33,133 +255,4 @@ export interface OperationTypes
     PublishingOperations,
     SearchOperations,
     ShopOperations,
-    ShopManageOperations {
-  // App frame
-  bannerad: { fields: Fields; data: { url?: string } | null | '' };
-  fileVersionNumber: {
-    fields: Fields;
-    data: { app_version?: string; app_url?: string; app_sha256?: string } | null;
-  };
-
-  // Login and registration
-  filesendCode: { fields: { phone: string }; data: unknown };
-  consumerogin: { fields: { account: string; code: string }; data: LoginRecord | null };
-  /** Ends the login whose token the request carries. */
-  consumerlogout: { fields: Fields; data: unknown };
-  /** -1 when the account is frozen. */
-  consumerconsumerStatus: { fields: { consumerId: number | string }; data: number | string | null };
-  consumerconsumerInfo: { fields: { consumerId: number | string }; data: UserRecord | null };
-  consumersetType: { fields: { consumerId: number; type: 0 | 2 }; data: unknown };
-  consumershopInfoByConsumerId: { fields: { consumerId: number | string }; data: OwnShopRecord | '' | null };
-  consumeragreement: { fields: Fields; data: string | null };
-  consumeruserAgreement: { fields: Fields; data: string | null };
-  consumereditCityId: {
-    fields: { cityId: number | string; consumerId: number | string; role: number | string };
-    data: unknown;
-  };
-  typecityList: { fields: Fields; data: City[] | null };
-  consumeraddShopInfo: { fields: OpenShopRecord & Fields; data: { id?: number | string } | null | '' };
-  consumerregisterShopInfo: { fields: Fields; data: unknown };
-  consumeraddZonePic: { fields: { pic: string; type: 1 | 2; shopId: number | string }; data: unknown };
-  typerecruitAgentType: {
-    fields: Fields;
-    data: { brand?: ClassOption[]; series?: ClassOption[]; specs?: ClassOption[] } | null;
-  };
-  typeprocessingType: {
-    fields: { cityIds?: number | string } & Fields;
-    data: { region?: ClassOption[]; market?: ClassOption[]; workmanship?: ClassOption[] } | null;
-  };
-  typelogisticsType: { fields: Fields; data: { weight?: ClassOption[] } | null };
-  typestoresType: {
-    fields: { cityIds?: number | string } & Fields;
-    data: { store?: ClassOption[]; area?: ClassOption[]; price?: ClassOption[] } | null;
-  };
-  typeframeType: { fields: Fields; data: { style?: ClassOption[] } | null };
-  typemeifengbanyunType: { fields: { type?: number } & Fields; data: { kind?: ClassOption[] } | null };
-  typesecondTypeList: { fields: { seriesIds: string | number } & Fields; data: ClassOption[] | null };
-  typeGoodsSeriesSpecsList: { fields: { seriesIds: string | number } & Fields; data: SpecOption[] | null };
-  /** The most showcase pictures a shop may hold. */
-  consumerkongjiananliBase: { fields: Fields; data: number | string | null };
-  /** The most brands a shop may name, before its purchased extra brands. */
-  goodsBrandCount: { fields: Fields; data: number | string | null };
-  /** 1 when the name is taken. */
-  shopshopNameCheck: { fields: { shopName: string }; data: number | string | null };
-  /** 2 when the title is taken. */
-  shopShopTitleCheck: { fields: { shopTitle: string }; data: number | string | null };
-
-  // Home and listing cards
-  consumersignRemind: {
-    fields: Fields;
-    data: { isRemind?: number | string; today?: number | string } | null;
-  };
-  consumerroll: { fields: { cityId?: number | string } & Fields; data: { content?: string }[] | null };
-  bannerBannerList: {
-    fields: { type: number; cityId?: number | string } & Fields;
-    data: BannerRecord[] | null;
-  };
-  goodsnewpopularAreaReading: {
-    fields: { cityId?: number | string; page: number; size: number; type: number } & Fields;
-    data: PagedRecord<GoodsCard> | null;
-  };
-  goodsnewpopularZoneFavorites: {
-    fields: { cityId?: number | string; page: number; size: number; type: number } & Fields;
-    data: PagedRecord<GoodsCard> | null;
-  };
-  shoppopularShopCount: {
-    fields: { cityId?: number | string; page: number; size: number; type: number } & Fields;
-    data: PagedRecord<ShopCard> | null;
-  };
-  shoppopularShopCollectionCount: {
-    fields: { cityId?: number | string; page: number; size: number; type: number } & Fields;
-    data: PagedRecord<ShopCard> | null;
-  };
-  goodsseriesList: { fields: Fields; data: SeriesRecord[] | null };
-  goodschoice: { fields: { cityId?: number | string; type: number }; data: BrandChoice[] | null };
-  /** The goods of a city; the home feed asks by tier (`type` 1 to 3) and `isTop` 1. */
-  goodsnewgoodsList: {
-    fields: { cityId?: number | string; page: number; size: number } & Fields;
-    data: PagedRecord<GoodsCard> | null;
-  };
-  shopaddSelectCount: { fields: { shopId: number | string }; data: unknown };
-  /** A usage record; its answer is not read. */
-  consumerAddLog: {
-    fields: { cityId?: number | string; title: string; type?: number | string };
-    data: unknown;
-  };
-
-  // Goods detail
-  goodsgoodsInfo: {
-    fields: { goodsId: number | string; type?: number | string; cityId?: number | string };
-    data: GoodsInfoAnswer | null;
-  };
-  goodsreadGood: { fields: { goodsId: number | string }; data: unknown };
-  shopshopInfo: {
-    fields: { shopId: number | string; type?: number | string; cityId?: number | string };
-    data: { info?: ShopRecord; follow?: boolean | number } | null | '';
-  };
-  shopgetPhone: { fields: { shopId: number | string; stated: 0 | 1 }; data: unknown };
-  collectiongoods: { fields: { goodsId: number | string }; data: { follow?: boolean } | null };
-
-  // Messaging
-  websocketList: { fields: { type: number; uid: string | number }; data: ConversationSummary[] | null | '' };
-  websocketInfo: {
-    fields: { page: number; roomId: string | number; size: number };
-    data: PagedRecord<ChatRecord> | null | '';
-  };
-  websocketSend: {
-    fields: { fromType: number; message: string; pid: string | number; type: number; uid: string | number };
-    /** The room id. */
-    data: number | string | null;
-  };
-  websocketClearCount: {
-    fields: { pid: string | number; roomId: string | number; uid: string | number };
-    data: unknown;
-  };
-  websocketRetractTheMessage: { fields: { id: string | number }; data: unknown };
-  consumerinformationList: {
-    fields: { page: number; size: number };
-    data: PagedRecord<PlatformNotice> | null | '';
-  };
-  consumernoticeList: { fields: Fields; data: PersonalNotice[] | null | '' };
-  messageaddMessage: { fields: Fields; data: unknown };
-}
+    ShopManageOperations {}

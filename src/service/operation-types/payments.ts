@@ -1,5 +1,13 @@
-import type { Fields } from '@/platform/types';
-import type { PagedRecord } from '../envelope';
+import {
+  numberish,
+  orNone,
+  orNull,
+  paged,
+  unchecked,
+  v,
+  type ContractTable,
+  type OperationTypesOf,
+} from './kit';
 
 /** The fields of every payment request: `number` for an order, `priceId` and `shopId` for a package. */
 export interface PayForm {
@@ -12,62 +20,77 @@ export interface PayForm {
 }
 
 /** WeChat Pay's prepay fields; `number` is the order they pay. */
-export interface WxPayAnswer {
-  appid?: string;
-  partnerid?: string;
-  prepayid?: string;
-  package?: string;
-  noncestr?: string;
-  timestamp?: string | number;
-  sign?: string;
-  number?: string;
-}
+export const WxPayAnswerSchema = v.strictObject({
+  appid: v.optional(v.string()),
+  partnerid: v.optional(v.string()),
+  prepayid: v.optional(v.string()),
+  package: v.optional(v.string()),
+  noncestr: v.optional(v.string()),
+  timestamp: v.optional(numberish),
+  sign: v.optional(v.string()),
+  number: v.optional(v.string()),
+});
+export type WxPayAnswer = v.InferOutput<typeof WxPayAnswerSchema>;
 
 /** The service's record of one order. */
-export interface OrderState {
-  number?: string;
-  paid?: boolean;
-  payStatus?: number;
-  stated?: number;
-}
+export const OrderStateSchema = v.strictObject({
+  number: v.optional(v.string()),
+  paid: v.optional(v.boolean()),
+  payStatus: v.optional(v.number()),
+  stated: v.optional(v.number()),
+  kind: v.optional(v.picklist(['mission', 'phone', 'vip', 'publish', 'city', 'brand'])),
+  /** Yuan. */
+  money: v.optional(v.number()),
+  /** The empty text until paid. */
+  payTime: v.optional(v.string()),
+  startTime: v.optional(v.string()),
+  endTime: v.optional(v.string()),
+});
+export type OrderState = v.InferOutput<typeof OrderStateSchema>;
 
 /** A priced package of a skill pack. */
-export interface SkillPackage {
-  id: number | string;
-  price?: number | string;
-  day?: number | string;
-  count?: number | string;
-  title?: string;
-  startTime?: string;
-  endTime?: string;
-}
+export const SkillPackageSchema = v.strictObject({
+  id: numberish,
+  price: v.optional(numberish),
+  day: v.optional(numberish),
+  count: v.optional(numberish),
+  title: v.optional(v.string()),
+  startTime: v.optional(v.string()),
+  endTime: v.optional(v.string()),
+});
+export type SkillPackage = v.InferOutput<typeof SkillPackageSchema>;
 
 /** One row of "我的订单". */
-export interface OrderRecord {
-  id: number | string;
-  number?: string;
-  count?: number | string;
-  day?: number | string;
-  money?: number | string;
-  payMoney?: number | string;
-  stated?: number | string;
-  payStatus?: number | string;
-  payTime?: string;
-  startTime?: string;
-  endTime?: string;
-  missionName?: string;
-  cityName?: string;
-}
+export const OrderRecordSchema = v.strictObject({
+  id: numberish,
+  number: v.optional(v.string()),
+  count: v.optional(numberish),
+  day: v.optional(numberish),
+  money: v.optional(numberish),
+  payMoney: v.optional(numberish),
+  stated: v.optional(numberish),
+  payStatus: v.optional(numberish),
+  payTime: v.optional(v.string()),
+  startTime: v.optional(v.string()),
+  endTime: v.optional(v.string()),
+  missionName: v.optional(v.string()),
+  cityName: v.optional(v.string()),
+  created: v.optional(v.string()),
+});
+export type OrderRecord = v.InferOutput<typeof OrderRecordSchema>;
 
 /** A promotion mission of a city; `stated` 1 when this shop bought it. */
-export interface MissionRecord {
-  id: number | string;
-  name?: string;
-  startTime?: string;
-  endTime?: string;
-  money?: number | string;
-  stated?: number | string;
-}
+export const MissionRecordSchema = v.strictObject({
+  id: numberish,
+  /** The promotion position's kind. */
+  type: v.optional(numberish),
+  name: v.optional(v.string()),
+  startTime: v.optional(v.string()),
+  endTime: v.optional(v.string()),
+  money: v.optional(numberish),
+  stated: v.optional(numberish),
+});
+export type MissionRecord = v.InferOutput<typeof MissionRecordSchema>;
 
 export interface OrderListForm {
   page: number;
@@ -83,46 +106,51 @@ export interface MissionListForm {
   type: string | number;
 }
 
-type WxPay = { fields: PayForm; data: WxPayAnswer | null };
+const wxPay = { fields: unchecked<PayForm>(), answer: orNull(WxPayAnswerSchema) };
 /** Alipay's answer is its order text. */
-type Alipay = { fields: PayForm; data: string | null };
-type PackagePrices = { fields: { cityId?: string | number }; data: SkillPackage[] | null };
-type OrderList = { fields: OrderListForm; data: PagedRecord<OrderRecord> | null | '' };
+const alipay = { fields: unchecked<PayForm>(), answer: orNull(v.string()) };
+const packagePrices = {
+  fields: unchecked<{ cityId?: string | number }>(),
+  answer: orNull(v.array(SkillPackageSchema)),
+};
+const orderList = { fields: unchecked<OrderListForm>(), answer: orNone(paged(OrderRecordSchema)) };
 
-/** Typed fields and answers of the payment screen, skill packs, orders and promotion. */
-export interface PaymentOperations {
-  paywxPay: WxPay;
-  payaliPay: Alipay;
-  vipwxPay: WxPay;
-  vipalipay: Alipay;
-  vipvipWxPay: WxPay;
-  vipvipAlipay: Alipay;
-  vippublishWxPay: WxPay;
-  vippublishAlipay: Alipay;
-  vipcityWxPay: WxPay;
-  vipcityAlipay: Alipay;
-  vipbrandWxPay: WxPay;
-  vipbrandAlipay: Alipay;
-  orderorderInfo: { fields: { number: string }; data: OrderState | null };
+/** Fields and answers of the payment screen, skill packs, orders and promotion. */
+export const paymentContracts = {
+  paywxPay: wxPay,
+  payaliPay: alipay,
+  vipwxPay: wxPay,
+  vipalipay: alipay,
+  vipvipWxPay: wxPay,
+  vipvipAlipay: alipay,
+  vippublishWxPay: wxPay,
+  vippublishAlipay: alipay,
+  vipcityWxPay: wxPay,
+  vipcityAlipay: alipay,
+  vipbrandWxPay: wxPay,
+  vipbrandAlipay: alipay,
+  orderorderInfo: { fields: unchecked<{ number: string }>(), answer: orNull(OrderStateSchema) },
 
-  vippublishPrice: PackagePrices;
-  vipcityPrice: PackagePrices;
-  vipbrandPrice: PackagePrices;
+  vippublishPrice: packagePrices,
+  vipcityPrice: packagePrices,
+  vipbrandPrice: packagePrices,
   /** The service agreement, markup. */
-  consumerserverText: { fields: Fields; data: string | null };
+  consumerserverText: { fields: unchecked(), answer: orNull(v.string()) },
 
-  vipvipOrderList: OrderList;
-  vipphoneOrderList: OrderList;
-  missionorderList: OrderList;
-  vippublishOrder: OrderList;
-  vipcityOrder: OrderList;
-  vipbrandOrder: OrderList;
+  vipvipOrderList: orderList,
+  vipphoneOrderList: orderList,
+  missionorderList: orderList,
+  vippublishOrder: orderList,
+  vipcityOrder: orderList,
+  vipbrandOrder: orderList,
 
   /** The promotion screen's introduction. */
-  consumerword: { fields: Fields; data: string | null };
-  missionmissionList: { fields: MissionListForm; data: PagedRecord<MissionRecord> | null | '' };
+  consumerword: { fields: unchecked(), answer: orNull(v.string()) },
+  missionmissionList: { fields: unchecked<MissionListForm>(), answer: orNone(paged(MissionRecordSchema)) },
   missionpayMission: {
-    fields: { missionId: string | number; shopId: string | number };
-    data: { number?: string } | null;
-  };
-}
+    fields: unchecked<{ missionId: string | number; shopId: string | number }>(),
+    answer: orNull(v.strictObject({ number: v.optional(v.string()), money: v.optional(v.number()) })),
+  },
+} satisfies ContractTable;
+
+export type PaymentOperations = OperationTypesOf<typeof paymentContracts>;

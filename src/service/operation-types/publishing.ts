@@ -1,72 +1,89 @@
-import type { Fields } from '@/platform/types';
-import type { ClassOption } from '../records';
+import { ClassOptionSchema } from '../records';
+import { createdId, numberish, orNull, unchecked, v, type ContractTable, type OperationTypesOf } from './kit';
 
 /** An option of the publishing screens' lists that is shown by its `title` (titles, price ranges). */
-export interface TitleOption {
-  id: number | string;
-  title: string;
-  [key: string]: unknown;
-}
+export const TitleOptionSchema = v.looseObject({
+  id: numberish,
+  title: v.string(),
+});
+export type TitleOption = v.InferOutput<typeof TitleOptionSchema>;
 
 /** A shop option that hangs under a category (系列, 规格): `pid` is the category's id. */
-export interface ChildOption extends ClassOption {
-  pid?: number | string | null;
-}
+export const ChildOptionSchema = v.looseObject({
+  ...ClassOptionSchema.entries,
+  pid: v.optional(v.nullable(numberish)),
+});
+export type ChildOption = v.InferOutput<typeof ChildOptionSchema>;
 
 /** A recruitment or lease post as `goodsrecruitInfo` answers it. */
-export interface RecruitRecord {
-  id?: number | string;
-  type?: number | string;
-  category?: number | string;
-  title?: string;
-  price?: string;
-  name?: string;
-  phone?: string;
-  address?: string;
-  areaId?: string | number;
-  tag?: string;
-  detail?: string;
-  cityId?: number | string;
-  regionId?: number | string;
-  marketId?: number | string;
-  shopId?: number | string;
-  [key: string]: unknown;
-}
+export const RecruitRecordSchema = v.looseObject({
+  id: v.optional(numberish),
+  type: v.optional(numberish),
+  category: v.optional(numberish),
+  title: v.optional(v.string()),
+  price: v.optional(v.string()),
+  name: v.optional(v.string()),
+  phone: v.optional(v.string()),
+  address: v.optional(v.string()),
+  areaId: v.optional(numberish),
+  tag: v.optional(v.string()),
+  detail: v.optional(v.string()),
+  cityId: v.optional(numberish),
+  regionId: v.optional(numberish),
+  marketId: v.optional(numberish),
+  shopId: v.optional(numberish),
+});
+export type RecruitRecord = v.InferOutput<typeof RecruitRecordSchema>;
 
-/** Typed fields and answers of merchant publishing of goods, tail cargo, recruitment and lease posts. */
-export interface PublishingOperations {
-  typetailCargoType: { fields: Fields; data: { count?: ClassOption[] } | null };
+const lists = <T extends Record<string, typeof titleOptions | typeof classOptions>>(entries: T) =>
+  orNull(v.strictObject(entries));
+const titleOptions = v.optional(v.array(TitleOptionSchema));
+const classOptions = v.optional(v.array(ClassOptionSchema));
+
+/** Fields and answers of merchant publishing of goods, tail cargo, recruitment and lease posts. */
+export const publishingContracts = {
+  typetailCargoType: { fields: unchecked(), answer: lists({ count: classOptions }) },
   /** Answers the new goods' id. */
-  goodsaddGoods: { fields: Fields; data: { id?: number | string } | null };
-  goodsupdateGoods: { fields: Fields; data: { id?: number | string } | null };
+  goodsaddGoods: { fields: unchecked(), answer: orNull(createdId) },
+  goodsupdateGoods: { fields: unchecked(), answer: orNull(createdId) },
   /** Creates a post (`id` 0) or edits the author's own; answers its id. */
-  goodsaddRecruit: { fields: Fields; data: { id?: number | string } | null };
-  goodsrecruitInfo: { fields: { id: number | string }; data: RecruitRecord | null };
+  goodsaddRecruit: { fields: unchecked(), answer: orNull(createdId) },
+  goodsrecruitInfo: { fields: unchecked<{ id: number | string }>(), answer: orNull(RecruitRecordSchema) },
   typemarketInfo: {
-    fields: { marketId: number | string };
-    data: { id?: number | string; name?: string } | null;
-  };
+    fields: unchecked<{ marketId: number | string }>(),
+    answer: orNull(v.strictObject({ id: v.optional(numberish), name: v.optional(v.string()) })),
+  },
   /** The shop's own city as `cid`. */
   shopshopOriginCity: {
-    fields: { shopId: number | string };
-    data: { cid?: number | string; cityName?: string } | null;
-  };
+    fields: unchecked<{ shopId: number | string }>(),
+    answer: orNull(
+      v.strictObject({
+        cid: v.optional(numberish),
+        cityName: v.optional(v.string()),
+        shopId: v.optional(numberish),
+      }),
+    ),
+  },
   typerecruitType: {
-    fields: { cityIds: number | string };
-    data: {
-      recruitSeek?: TitleOption[];
-      recruitPrice?: TitleOption[];
-      region?: ClassOption[];
-      market?: ClassOption[];
-    } | null;
-  };
+    fields: unchecked<{ cityIds: number | string }>(),
+    answer: lists({
+      city: classOptions,
+      recruitSeek: titleOptions,
+      recruitPrice: titleOptions,
+      region: classOptions,
+      market: classOptions,
+    }),
+  },
   typeleaseType: {
-    fields: { cityIds: number | string };
-    data: {
-      lease?: ClassOption[];
-      leasePrice?: TitleOption[];
-      region?: ClassOption[];
-      market?: ClassOption[];
-    } | null;
-  };
-}
+    fields: unchecked<{ cityIds: number | string }>(),
+    answer: lists({
+      city: classOptions,
+      lease: classOptions,
+      leasePrice: titleOptions,
+      region: classOptions,
+      market: classOptions,
+    }),
+  },
+} satisfies ContractTable;
+
+export type PublishingOperations = OperationTypesOf<typeof publishingContracts>;

@@ -1,17 +1,28 @@
-import type { Fields } from '@/platform/types';
-import type { PagedRecord } from '../envelope';
-import type { ClassOption, ShopRecord } from '../records';
+import { ClassOptionSchema, ShopRecordSchema, type ShopRecord } from '../records';
+import {
+  ignored,
+  numberish,
+  orNone,
+  orNull,
+  paged,
+  unchecked,
+  v,
+  type ContractTable,
+  type OperationTypesOf,
+} from './kit';
 
 /** A shop of the nearby list; `distance` in metres from the asked point. */
-export interface NearbyShop {
-  id: number | string;
-  name: string;
-  url: string;
-  title?: string;
-  distance?: number | string | null;
-  latitude: number | string;
-  longitude: number | string;
-}
+export const NearbyShopSchema = v.strictObject({
+  id: numberish,
+  name: v.string(),
+  url: v.string(),
+  title: v.optional(v.string()),
+  distance: v.optional(v.nullable(numberish)),
+  latitude: numberish,
+  longitude: numberish,
+  roleId: v.optional(numberish),
+});
+export type NearbyShop = v.InferOutput<typeof NearbyShopSchema>;
 
 /** The fields of the nearby lists: the point, the search text and the radius in metres. */
 export interface NearbyFields {
@@ -27,14 +38,21 @@ export interface NearbyFields {
 /** The shop as its owner loads it for management: the public record and the chosen ids. */
 export type ManagedShop = ShopRecord & Record<string, unknown>;
 
-/** Typed fields and answers of shop management, nearby merchants and the shop's cities. */
-export interface ShopManageOperations {
-  agentshopInfo: { fields: { shopId: number | string }; data: ManagedShop | null | '' };
-  consumerupdateShopInfo: { fields: Fields; data: unknown };
-  consumerdeleteZonePic: { fields: { id: number | string }; data: unknown };
+const nearby = { fields: unchecked<NearbyFields>(), answer: orNone(paged(NearbyShopSchema)) };
+
+/** Fields and answers of shop management, nearby merchants and the shop's cities. */
+export const shopManageContracts = {
+  agentshopInfo: { fields: unchecked<{ shopId: number | string }>(), answer: orNone(ShopRecordSchema) },
+  consumerupdateShopInfo: { fields: unchecked(), answer: ignored },
+  consumerdeleteZonePic: { fields: unchecked<{ id: number | string }>(), answer: ignored },
   /** The most showcase pictures the shop may hold. */
-  consumerkongjiananli: { fields: { shopId: number | string }; data: number | string | null };
-  typeshopCityDetail: { fields: { shopId: number | string }; data: ClassOption[] | null | '' };
-  shopnearbyShops: { fields: NearbyFields; data: PagedRecord<NearbyShop> | null | '' };
-  shopnearbyShopsSpread: { fields: NearbyFields; data: PagedRecord<NearbyShop> | null | '' };
-}
+  consumerkongjiananli: { fields: unchecked<{ shopId: number | string }>(), answer: orNull(numberish) },
+  typeshopCityDetail: {
+    fields: unchecked<{ shopId: number | string }>(),
+    answer: orNone(v.array(ClassOptionSchema)),
+  },
+  shopnearbyShops: nearby,
+  shopnearbyShopsSpread: nearby,
+} satisfies ContractTable;
+
+export type ShopManageOperations = OperationTypesOf<typeof shopManageContracts>;
