@@ -34,6 +34,10 @@ export function checkAnswer(name: RequestOperationName, data: unknown): void {
   const sent: unknown = JSON.parse(JSON.stringify(data ?? null));
   const result = v.safeParse(contract.answer, sent);
   if (result.success) return;
-  const problems = result.issues.slice(0, 5).map((issue) => `${v.getDotPath(issue) ?? '(data)'}: ${issue.message}`);
-  throw new Error(`the answer of ${name} breaks its contract:\n${problems.join('\n')}\n${JSON.stringify(sent).slice(0, 600)}`);
+  const problems = result.issues
+    .slice(0, 5)
+    .map((issue) => `${v.getDotPath(issue) ?? '(data)'}: ${issue.message}`);
+  throw new Error(
+    `the answer of ${name} breaks its contract:\n${problems.join('\n')}\n${JSON.stringify(sent).slice(0, 600)}`,
+  );
 }

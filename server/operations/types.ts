@@ -34,10 +34,10 @@ export interface OperationContext<A extends Account | null = Account | null, I =
 }
 
 /** The context of operation `N`, with its fields read by its contract. */
-export type RequestOf<N extends RequestOperationName, A extends Account | null = Account | null> = OperationContext<
-  A,
-  InputOf<N>
->;
+export type RequestOf<
+  N extends RequestOperationName,
+  A extends Account | null = Account | null,
+> = OperationContext<A, InputOf<N>>;
 
 /**
  * `required`: no or a bad token answers 700. `optional`: no token is fine (account null), a bad one
