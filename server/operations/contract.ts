@@ -34,7 +34,14 @@ export function checkAnswer(name: RequestOperationName, data: unknown): void {
   const sent: unknown = JSON.parse(JSON.stringify(data ?? null));
   const result = v.safeParse(contract.answer, sent);
   if (result.success) return;
+  // A union (the record, null or '') reports its branches' issues inside its own; the ones deep in
+  // the record say what drifted.
+  const leaves = (issue: v.BaseIssue<unknown>): v.BaseIssue<unknown>[] => {
+    const deeper = issue.issues?.filter((inner) => inner.path?.length) ?? [];
+    return deeper.length > 0 ? deeper.flatMap(leaves) : [issue];
+  };
   const problems = result.issues
+    .flatMap(leaves)
     .slice(0, 5)
     .map((issue) => `${v.getDotPath(issue) ?? '(data)'}: ${issue.message}`);
   throw new Error(

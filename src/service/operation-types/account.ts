@@ -1,5 +1,13 @@
 import { GoodsCardSchema, UserRecordSchema } from '../records';
 import {
+  choice,
+  fields,
+  id,
+  idList,
+  paging,
+  requiredId,
+  requiredText,
+  text,
   ignored,
   numberish,
   orNone,
@@ -51,35 +59,48 @@ export const OwnGoodsSchema = v.looseObject({
 });
 export type OwnGoods = v.InferOutput<typeof OwnGoodsSchema>;
 
+const deleteAccount = {
+  fields: fields({ uid: id(), shopId: id() }),
+  answer: v.null(),
+};
+
 /** Fields and answers of the 我的 tab, profile, sharing and the service and help pages. */
 export const accountContracts = {
   /** Changes only the fields sent: `nickname` (all lower case) or `headImg`. */
   consumereditConsumerInfo: {
-    fields: unchecked<{ nickname?: string; headImg?: string }>(),
+    fields: fields({ consumerId: id(), nickname: text(200), headImg: text(300) }),
     answer: orNull(UserRecordSchema),
   },
   /** Deletes the account (and closes its shop). */
-  shopCancelTheStore: {
-    fields: unchecked<{ uid: number | string; shopId: number | string }>(),
-    answer: ignored,
-  },
+  shopCancelTheStore: deleteAccount,
+  consumerdeleteAccount: deleteAccount,
   /** Rich-text markup. */
-  consumeraboutUs: { fields: unchecked(), answer: orNull(v.string()) },
-  consumerhelpList: { fields: unchecked(), answer: orNull(v.array(HelpEntrySchema)) },
-  consumerserviceTel: { fields: unchecked(), answer: orNull(v.string()) },
+  consumeraboutUs: { fields: fields({}), answer: orNull(v.string()) },
+  consumerhelpList: { fields: fields({}), answer: orNull(v.array(HelpEntrySchema)) },
+  consumerserviceTel: { fields: fields({}), answer: orNull(v.string()) },
   /** The empty text while the account has saved none. */
-  shopbillInfo: { fields: unchecked<{ shopId: number | string }>(), answer: orNone(InvoiceRecordSchema) },
-  shopeditBill: { fields: unchecked(), answer: ignored },
-  shopbranch: {
-    fields: unchecked<{ cityId?: number | string }>(),
-    answer: orNull(v.array(OutletRecordSchema)),
+  shopbillInfo: { fields: fields({ shopId: id() }), answer: orNone(InvoiceRecordSchema) },
+  shopeditBill: {
+    fields: fields({
+      shopId: id(),
+      type: choice([0, 1] as const, '请选择发票类型'),
+      title: requiredText('发票抬头', 100),
+      code: text(30),
+      name: text(50),
+      phone: text(20),
+      addr: text(200),
+    }),
+    answer: v.null(),
   },
+  shopbranch: { fields: fields({ cityId: id() }), answer: orNull(v.array(OutletRecordSchema)) },
   goodsmyInfo: {
-    fields: unchecked<{ shopId: number | string; page: number; size: number }>(),
+    fields: fields({ shopId: requiredId(), ...paging(10) }),
     answer: orNull(v.array(OwnGoodsSchema)),
   },
-  goodsdelGoods: { fields: unchecked<{ goodsId: number | string }>(), answer: ignored },
-  goodsdeleteRecruit: { fields: unchecked<{ recruitId: number | string }>(), answer: ignored },
+  goodsdelGoods: { fields: fields({ goodsId: requiredId() }), answer: v.null() },
+  /** Withdraws several goods at once; answers how many. */
+  goodsdelGoodsItem: { fields: fields({ ids: idList() }), answer: v.strictObject({ count: v.number() }) },
+  goodsdeleteRecruit: { fields: fields({ recruitId: requiredId() }), answer: v.null() },
 } satisfies ContractTable;
 
 export type AccountOperations = OperationTypesOf<typeof accountContracts>;

@@ -22,10 +22,16 @@ export type ContractTable = Record<string, Contract>;
 /** Fields a contract declares for the client but the service does not read through the contract yet. */
 export type UncheckedFields<T> = v.CustomSchema<T, undefined>;
 
-/** What screens send and read, per operation of a contract table. */
+/**
+ * What screens send and read, per operation of a contract table. Every checked field is optional
+ * to the client: a form may send what the user left empty, and the service's refusal says what is
+ * missing.
+ */
 export type OperationTypesOf<C extends ContractTable> = {
   [K in keyof C]: {
-    fields: C[K]['fields'] extends UncheckedFields<infer T> ? T : v.InferInput<C[K]['fields']> & Fields;
+    fields: C[K]['fields'] extends UncheckedFields<infer T>
+      ? T
+      : Partial<v.InferInput<C[K]['fields']>> & Fields;
     data: v.InferOutput<C[K]['answer']>;
   };
 };
@@ -135,6 +141,16 @@ export const requiredInt = () => (name: string) => reading(name, (t) => present(
 export const id = () => (name: string) => v.optional(reading(name, (t) => idOf(name, t)));
 
 export const requiredId = () => (name: string) => reading(name, (t) => present(name, idOf(name, t)));
+
+/** One of a few whole numbers, refused with `message` when absent or another. */
+export const choice =
+  <T extends number>(values: readonly T[], message: string) =>
+  (name: string) =>
+    reading(name, (t) => {
+      const n = intOf(name, t);
+      if (n === undefined || !(values as readonly number[]).includes(n)) throw new Problem(message);
+      return n as T;
+    });
 
 /** A number with a fractional part allowed (prices, coordinates). */
 export const decimal = () => (name: string) =>
