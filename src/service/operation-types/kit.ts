@@ -152,6 +152,25 @@ export const choice =
       return n as T;
     });
 
+/** One of a few whole numbers, refused as malformed when another and as missing when absent. */
+export const oneOf =
+  <T extends number>(values: readonly T[]) =>
+  (name: string) =>
+    reading(name, (t) => {
+      const n = present(name, intOf(name, t));
+      if (!(values as readonly number[]).includes(n)) throw new Problem(`参数${name}格式不正确`);
+      return n as T;
+    });
+
+/** A filter id where 0, a negative number and empty all mean "all" (undefined). */
+export const filterId = () => (name: string) =>
+  v.optional(
+    reading(name, (t) => {
+      const n = intOf(name, t);
+      return n === undefined || n <= 0 ? undefined : n;
+    }),
+  );
+
 /** A number with a fractional part allowed (prices, coordinates). */
 export const decimal = () => (name: string) =>
   v.optional(
@@ -204,6 +223,23 @@ const size = (defaultSize: number) => (name: string) =>
 /** `page` from 1 and `size` (10 when absent), to spread into a fields shape. */
 export function paging(defaultSize = 10) {
   return { page: page(), size: size(defaultSize) };
+}
+
+/**
+ * Paging where a list screen asks for "everything" with a huge size: the size is capped at
+ * `largest` instead of refused, and the screen still gets the whole first page.
+ */
+export function cappedPaging(largest: number) {
+  const capped = (name: string) =>
+    v.optional(
+      reading(name, (t) => {
+        const n = intOf(name, t) ?? 10;
+        if (n < 1) throw new Problem(`参数${name}格式不正确`);
+        return Math.min(n, largest);
+      }),
+      '',
+    );
+  return { page: page(), size: capped };
 }
 
 type Made<T extends Record<string, FieldMaker>> = { [K in keyof T]: ReturnType<T[K]> };

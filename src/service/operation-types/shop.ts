@@ -1,12 +1,17 @@
-import type { Fields } from '@/platform/types';
 import { GoodsCardSchema } from '../records';
 import {
+  cappedPaging,
+  fields,
+  filterId,
+  idList,
+  oneOf,
+  paging,
+  requiredId,
+  text,
   follow,
-  ignored,
   numberish,
   orNull,
   paged,
-  unchecked,
   v,
   type ContractTable,
   type OperationTypesOf,
@@ -60,41 +65,62 @@ export const FollowRecordSchema = v.looseObject({
 });
 export type FollowRecord = v.InferOutput<typeof FollowRecordSchema>;
 
-type Paging = { page: number; size: number };
+/** The lists of a screen that shows every mark at once are still served in pages of this size. */
+const LARGEST_PAGE = 1000;
 
 /** Fields and answers of the shop page, the publishing pop-up, favourites and follows. */
 export const shopContracts = {
   typeshopTypeList: {
-    fields: unchecked<{ shopId: number | string }>(),
+    fields: fields({ shopId: requiredId() }),
     answer: orNull(v.record(v.string(), v.optional(v.array(ShopClassOptionSchema)))),
   },
   goodsselectOtherGoodByCondition: {
-    fields: unchecked<Paging & { shopId: number | string; condition?: string } & Fields>(),
+    fields: fields({
+      shopId: requiredId(),
+      ...paging(),
+      brandId: filterId(),
+      regionId: filterId(),
+      marketId: filterId(),
+      workmanshipId: filterId(),
+      weightId: filterId(),
+      storeId: filterId(),
+      areaId: filterId(),
+      priceId: filterId(),
+      styleId: filterId(),
+      kindId: filterId(),
+      condition: text(100),
+    }),
     answer: orNull(paged(GoodsCardSchema)),
   },
   consumerselectZonePic: {
-    fields: unchecked<{ shopId: number | string }>(),
+    fields: fields({ shopId: requiredId() }),
     answer: orNull(v.array(ZonePictureSchema)),
   },
   shoppicCollocation: {
-    fields: unchecked<Paging & { shopId: number | string }>(),
+    fields: fields({ shopId: requiredId(), ...cappedPaging(LARGEST_PAGE) }),
     answer: orNull(paged(AlbumPictureSchema)),
   },
-  collectionshop: { fields: unchecked<{ shopId: number | string }>(), answer: orNull(follow) },
-  collectiongoodsList: { fields: unchecked<Paging>(), answer: orNull(paged(FavouriteRecordSchema)) },
-  collectionshopList: { fields: unchecked<Paging>(), answer: orNull(paged(FollowRecordSchema)) },
-  collectionmoreDelGoods: { fields: unchecked<{ ids: string }>(), answer: ignored },
-  collectionmoreDelShop: { fields: unchecked<{ ids: string }>(), answer: ignored },
+  collectionshop: { fields: fields({ shopId: requiredId() }), answer: orNull(follow) },
+  collectiongoodsList: {
+    fields: fields(cappedPaging(LARGEST_PAGE)),
+    answer: orNull(paged(FavouriteRecordSchema)),
+  },
+  collectionshopList: {
+    fields: fields(cappedPaging(LARGEST_PAGE)),
+    answer: orNull(paged(FollowRecordSchema)),
+  },
+  collectionmoreDelGoods: { fields: fields({ ids: idList() }), answer: v.null() },
+  collectionmoreDelShop: { fields: fields({ ids: idList() }), answer: v.null() },
   /** The publishing rules, a plain text. */
-  consumerfabuguifan: { fields: unchecked(), answer: orNull(v.string()) },
-  /** How many goods of the kind the shop may still publish. */
+  consumerfabuguifan: { fields: fields({}), answer: orNull(v.string()) },
+  /** How many goods of the kind (`isTop` 1 new goods, 2 tail cargo) the shop may still publish. */
   goodscheckCount: {
-    fields: unchecked<{ isTop: 1 | 2; shopId: number | string }>(),
+    fields: fields({ isTop: oneOf([1, 2] as const), shopId: requiredId() }),
     answer: orNull(numberish),
   },
   /** How many recruitment (`type` 1) or lease (`type` 2) posts may still be published. */
   consumerzhaopinzhulinCheck: {
-    fields: unchecked<{ id: number | string; role: 1 | 2; type: 1 | 2 }>(),
+    fields: fields({ type: oneOf([1, 2] as const), role: oneOf([1, 2] as const), id: requiredId() }),
     answer: orNull(numberish),
   },
 } satisfies ContractTable;
