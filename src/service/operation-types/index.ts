@@ -22,7 +22,23 @@ import {
 import { accountContracts, type AccountOperations } from './account';
 import { directoryContracts, type DirectoryOperations } from './directory';
 import { discoveryContracts, type DiscoveryOperations } from './discovery';
-import { createdId, follow, ignored, numberish, orNone, orNull, paged, unchecked, v } from './kit';
+import {
+  createdId,
+  fields,
+  filterId,
+  follow,
+  ignored,
+  int,
+  maybeOneOf,
+  numberish,
+  orNone,
+  orNull,
+  paged,
+  requiredId,
+  requiredText,
+  unchecked,
+  v,
+} from './kit';
 import type { ContractTable, OperationTypesOf } from './kit';
 import { membershipContracts, type MembershipOperations } from './memberships';
 import { paymentContracts, type PaymentOperations } from './payments';
@@ -168,18 +184,28 @@ export const frameContracts = {
   shopaddSelectCount: { fields: unchecked<{ shopId: number | string }>(), answer: ignored },
   /** A usage record; its answer is not read. */
   consumerAddLog: {
-    fields: unchecked<{ cityId?: number | string; title: string; type?: number | string }>(),
-    answer: ignored,
+    fields: fields({ title: requiredText('标题', 200), type: int(), cityId: filterId() }),
+    answer: v.null(),
   },
 
   // Goods detail
   goodsgoodsInfo: {
-    fields: unchecked<{ goodsId: number | string; type?: number | string; cityId?: number | string }>(),
+    fields: fields({ goodsId: requiredId() }),
     answer: orNull(GoodsInfoAnswerSchema),
   },
-  goodsreadGood: { fields: unchecked<{ goodsId: number | string }>(), answer: ignored },
+  goodsreadGood: { fields: fields({ goodsId: requiredId() }), answer: v.null() },
+  /** How a goods is received: its reads and follows, and whether the asking account follows it. */
+  goodssentiment: {
+    fields: fields({ goodsId: requiredId() }),
+    answer: v.strictObject({
+      id: v.number(),
+      count: v.number(),
+      followCount: v.number(),
+      isFollow: v.picklist([0, 1]),
+    }),
+  },
   shopshopInfo: {
-    fields: unchecked<{ shopId: number | string; type?: number | string; cityId?: number | string }>(),
+    fields: fields({ shopId: requiredId() }),
     answer: orNone(
       v.strictObject({
         info: v.optional(ShopRecordSchema),
@@ -187,8 +213,12 @@ export const frameContracts = {
       }),
     ),
   },
-  shopgetPhone: { fields: unchecked<{ shopId: number | string; stated: 0 | 1 }>(), answer: ignored },
-  collectiongoods: { fields: unchecked<{ goodsId: number | string }>(), answer: orNull(follow) },
+  /** Records a call; the number only while the shop's gold-merchant term runs. */
+  shopgetPhone: {
+    fields: fields({ shopId: requiredId(), stated: maybeOneOf([0, 1] as const) }),
+    answer: v.strictObject({ stated: v.picklist([0, 1]), phone: v.string() }),
+  },
+  collectiongoods: { fields: fields({ goodsId: requiredId() }), answer: orNull(follow) },
 
   // Messaging
   websocketList: {

@@ -162,6 +162,20 @@ export const oneOf =
       return n as T;
     });
 
+/** One of a few whole numbers, or undefined when absent or empty. */
+export const maybeOneOf =
+  <T extends number>(values: readonly T[]) =>
+  (name: string) =>
+    v.optional(
+      reading(name, (t) => {
+        const n = intOf(name, t);
+        if (n !== undefined && !(values as readonly number[]).includes(n)) {
+          throw new Problem(`参数${name}格式不正确`);
+        }
+        return n as T | undefined;
+      }),
+    );
+
 /** A filter id where 0, a negative number and empty all mean "all" (undefined). */
 export const filterId = () => (name: string) =>
   v.optional(
