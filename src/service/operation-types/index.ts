@@ -27,6 +27,7 @@ import {
   fields,
   filterId,
   follow,
+  id,
   ignored,
   int,
   maybeOneOf,
@@ -34,8 +35,10 @@ import {
   orNone,
   orNull,
   paged,
+  paging,
   requiredId,
   requiredText,
+  text,
   unchecked,
   v,
 } from './kit';
@@ -47,6 +50,10 @@ import { publishingContracts, type PublishingOperations } from './publishing';
 import { searchContracts, type SearchOperations } from './search';
 import { shopContracts, type ShopOperations } from './shop';
 import { shopManageContracts, type ShopManageOperations } from './shop-manage';
+
+/** The longest chat message and report, in characters. */
+export const MAX_MESSAGE = 5_000;
+export const MAX_REPORT = 500;
 
 const classLists = <T extends string>(...keys: T[]) =>
   orNull(
@@ -221,36 +228,29 @@ export const frameContracts = {
   collectiongoods: { fields: fields({ goodsId: requiredId() }), answer: orNull(follow) },
 
   // Messaging
-  websocketList: {
-    fields: unchecked<{ type: number; uid: string | number }>(),
-    answer: orNone(v.array(ConversationSummarySchema)),
-  },
+  /** The account's conversations, newest first. */
+  websocketList: { fields: fields({}), answer: orNone(v.array(ConversationSummarySchema)) },
+  /** A page of a room's messages, the newest page first; no room, no messages. */
   websocketInfo: {
-    fields: unchecked<{ page: number; roomId: string | number; size: number }>(),
+    fields: fields({ ...paging(100), roomId: id() }),
     answer: orNone(paged(ChatRecordSchema)),
   },
   websocketSend: {
-    fields: unchecked<{
-      fromType: number;
-      message: string;
-      pid: string | number;
-      type: number;
-      uid: string | number;
-    }>(),
+    /** `fromType` is the message type; `type` stands in for it when absent. */
+    fields: fields({ pid: requiredId(), fromType: int(), type: int(), message: text(MAX_MESSAGE) }),
     /** The room id. */
     answer: orNull(numberish),
   },
-  websocketClearCount: {
-    fields: unchecked<{ pid: string | number; roomId: string | number; uid: string | number }>(),
-    answer: ignored,
+  /** The room by `roomId`, else the one shared with `pid`. */
+  websocketClearCount: { fields: fields({ roomId: id(), pid: id() }), answer: v.null() },
+  websocketRetractTheMessage: { fields: fields({ id: requiredId() }), answer: v.null() },
+  consumerinformationList: { fields: fields(paging(20)), answer: orNone(paged(PlatformNoticeSchema)) },
+  consumernoticeList: { fields: fields({}), answer: orNone(v.array(PersonalNoticeSchema)) },
+  /** A report of a conversation or an account. */
+  messageaddMessage: {
+    fields: fields({ pid: id(), roomId: id(), content: text(MAX_REPORT) }),
+    answer: v.null(),
   },
-  websocketRetractTheMessage: { fields: unchecked<{ id: string | number }>(), answer: ignored },
-  consumerinformationList: {
-    fields: unchecked<{ page: number; size: number }>(),
-    answer: orNone(paged(PlatformNoticeSchema)),
-  },
-  consumernoticeList: { fields: unchecked(), answer: orNone(v.array(PersonalNoticeSchema)) },
-  messageaddMessage: { fields: unchecked(), answer: ignored },
 } satisfies ContractTable;
 
 /**
