@@ -19,6 +19,7 @@ import {
   UserRecordSchema,
   type OpenShopRecord,
 } from '../records';
+import { goodsFilters, rankingFields } from './goods-filters';
 import { accountContracts, type AccountOperations } from './account';
 import { directoryContracts, type DirectoryOperations } from './directory';
 import { discoveryContracts, type DiscoveryOperations } from './discovery';
@@ -65,13 +66,17 @@ const classLists = <T extends string>(...keys: T[]) =>
     ),
   );
 
-type Ranking = { cityId?: number | string; page: number; size: number; type: number } & Fields;
+/** A page of goods cards, read by `filters`. */
+const goodsPage = <F extends typeof goodsFilters | typeof rankingFields>(filters: F) => ({
+  fields: filters,
+  answer: orNull(paged(GoodsCardSchema)),
+});
 
 /** Fields and answers of the app frame, login and registration, home, goods detail and messaging. */
 export const frameContracts = {
   // App frame
   bannerad: {
-    fields: unchecked(),
+    fields: fields({}),
     answer: orNone(
       v.strictObject({
         id: v.optional(numberish),
@@ -81,7 +86,7 @@ export const frameContracts = {
     ),
   },
   fileVersionNumber: {
-    fields: unchecked(),
+    fields: fields({}),
     answer: orNull(
       v.strictObject({
         app_version: v.optional(v.string()),
@@ -113,7 +118,12 @@ export const frameContracts = {
     fields: unchecked<{ cityId: number | string; consumerId: number | string; role: number | string }>(),
     answer: ignored,
   },
-  typecityList: { fields: unchecked(), answer: orNull(v.array(CitySchema)) },
+  typecityList: { fields: fields({}), answer: orNull(v.array(CitySchema)) },
+  /** The cities a shop serves, its own first. */
+  typeshopCityList: {
+    fields: fields({ shopId: requiredId() }),
+    answer: v.array(v.strictObject({ cid: v.number(), cityName: v.string(), shopId: v.number() })),
+  },
   consumeraddShopInfo: { fields: unchecked<OpenShopRecord & Fields>(), answer: orNone(createdId) },
   consumerregisterShopInfo: { fields: unchecked(), answer: ignored },
   consumeraddZonePic: {
@@ -154,11 +164,11 @@ export const frameContracts = {
 
   // Home and listing cards
   consumersignRemind: {
-    fields: unchecked(),
+    fields: fields({}),
     answer: orNull(v.strictObject({ isRemind: v.optional(numberish), today: v.optional(numberish) })),
   },
   consumerroll: {
-    fields: unchecked<{ cityId?: number | string } & Fields>(),
+    fields: fields({ cityId: filterId() }),
     answer: orNull(
       v.array(
         v.strictObject({
@@ -171,24 +181,41 @@ export const frameContracts = {
     ),
   },
   bannerBannerList: {
-    fields: unchecked<{ type: number; cityId?: number | string } & Fields>(),
+    fields: fields({ type: int(), cityId: filterId() }),
     answer: orNull(v.array(BannerRecordSchema)),
   },
-  goodsnewpopularAreaReading: { fields: unchecked<Ranking>(), answer: orNull(paged(GoodsCardSchema)) },
-  goodsnewpopularZoneFavorites: { fields: unchecked<Ranking>(), answer: orNull(paged(GoodsCardSchema)) },
-  shoppopularShopCount: { fields: unchecked<Ranking>(), answer: orNull(paged(ShopCardSchema)) },
-  shoppopularShopCollectionCount: { fields: unchecked<Ranking>(), answer: orNull(paged(ShopCardSchema)) },
-  goodsseriesList: { fields: unchecked(), answer: orNull(v.array(SeriesRecordSchema)) },
+  goodsnewpopularAreaReading: goodsPage(rankingFields),
+  goodsnewpopularZoneFavorites: goodsPage(rankingFields),
+  /** A city's goods most seen: reads and follows together. */
+  goodspopularityList: goodsPage(rankingFields),
+  shoppopularShopCount: { fields: rankingFields, answer: orNull(paged(ShopCardSchema)) },
+  shoppopularShopCollectionCount: { fields: rankingFields, answer: orNull(paged(ShopCardSchema)) },
+  goodsseriesList: { fields: fields({}), answer: orNull(v.array(SeriesRecordSchema)) },
+  /** The categories (品类) with their series (系列), for pickers that choose both at once. */
+  goodstypeList: {
+    fields: fields({}),
+    answer: v.array(
+      v.strictObject({
+        id: v.number(),
+        name: v.string(),
+        url: v.string(),
+        secondList: v.array(v.strictObject({ id: v.number(), name: v.string() })),
+      }),
+    ),
+  },
   goodschoice: {
-    fields: unchecked<{ cityId?: number | string; type: number }>(),
+    fields: fields({ type: int(), cityId: filterId() }),
     answer: orNull(v.array(BrandChoiceSchema)),
   },
   /** The goods of a city; the home feed asks by tier (`type` 1 to 3) and `isTop` 1. */
-  goodsnewgoodsList: {
-    fields: unchecked<{ cityId?: number | string; page: number; size: number } & Fields>(),
-    answer: orNull(paged(GoodsCardSchema)),
-  },
-  shopaddSelectCount: { fields: unchecked<{ shopId: number | string }>(), answer: ignored },
+  goodsnewgoodsList: goodsPage(goodsFilters),
+  /** The earlier path of the same feed. */
+  goodsgoodList: goodsPage(goodsFilters),
+  /** The goods matching a search text and filters, in the feed's order. */
+  goodsselectGoodByCondition: goodsPage(goodsFilters),
+  /** The same search over every city, whatever city the request names. */
+  goodsselectGoodByAll: goodsPage(goodsFilters),
+  shopaddSelectCount: { fields: fields({ shopId: requiredId() }), answer: v.null() },
   /** A usage record; its answer is not read. */
   consumerAddLog: {
     fields: fields({ title: requiredText('标题', 200), type: int(), cityId: filterId() }),

@@ -1,6 +1,16 @@
-import type { Fields } from '@/platform/types';
 import { GoodsCardSchema } from '../records';
-import { numberish, orNull, paged, unchecked, v, type ContractTable, type OperationTypesOf } from './kit';
+import { goodsFilterFields, goodsFilters } from './goods-filters';
+import {
+  fields,
+  filterId,
+  numberish,
+  orNull,
+  paged,
+  text,
+  v,
+  type ContractTable,
+  type OperationTypesOf,
+} from './kit';
 
 /** A suggested word of the search screen ("搜索发现"). */
 export const SearchWordSchema = v.strictObject({
@@ -23,16 +33,19 @@ export interface SearchForm {
 
 /** Fields and answers of search by text and by picture. */
 export const searchContracts = {
-  goodsselectCondition: { fields: unchecked(), answer: orNull(v.array(SearchWordSchema)) },
+  goodsselectCondition: { fields: fields({}), answer: orNull(v.array(SearchWordSchema)) },
   /** Names of the city's shops holding the typed text. */
   shopSelectShopName: {
-    fields: unchecked<{ shopName: string; cityId?: number | string }>(),
+    fields: fields({ shopName: text(50), cityId: filterId() }),
     answer: orNull(v.array(v.string())),
   },
   /** The promoted matches that lead a search; `type` is the goods kind (1 new goods, 2 tail cargo). */
-  goodsnewentrySelect: { fields: unchecked(), answer: orNull(paged(GoodsCardSchema)) },
+  goodsnewentrySelect: { fields: goodsFilters, answer: orNull(paged(GoodsCardSchema)) },
   /** Goods whose pictures look like the uploaded one, nearest first; one list, not pages. */
-  goodsselectByPic: { fields: unchecked<SearchForm & Fields>(), answer: orNull(v.array(GoodsCardSchema)) },
+  goodsselectByPic: {
+    fields: fields({ ...goodsFilterFields, url: text(300) }),
+    answer: orNull(v.array(GoodsCardSchema)),
+  },
 } satisfies ContractTable;
 
 export type SearchOperations = OperationTypesOf<typeof searchContracts>;
