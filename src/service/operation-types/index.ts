@@ -19,6 +19,7 @@ import {
   UserRecordSchema,
   type OpenShopRecord,
 } from '../records';
+import { mobileProblem } from '../form-rules';
 import { goodsFilters, rankingFields } from './goods-filters';
 import { accountContracts, type AccountOperations } from './account';
 import { directoryContracts, type DirectoryOperations } from './directory';
@@ -38,7 +39,9 @@ import {
   paged,
   paging,
   requiredId,
+  requiredInt,
   requiredText,
+  ruled,
   text,
   unchecked,
   v,
@@ -97,27 +100,23 @@ export const frameContracts = {
   },
 
   // Login and registration
-  filesendCode: { fields: unchecked<{ phone: string }>(), answer: ignored },
-  consumerogin: { fields: unchecked<{ account: string; code: string }>(), answer: orNull(LoginRecordSchema) },
+  /** Sends a login code to the phone (the development service prints it). */
+  filesendCode: { fields: fields({ phone: ruled(20, mobileProblem) }), answer: v.null() },
+  consumerogin: {
+    fields: fields({ account: ruled(20, mobileProblem), code: text(20) }),
+    answer: orNull(LoginRecordSchema),
+  },
   /** Ends the login whose token the request carries. */
-  consumerlogout: { fields: unchecked(), answer: ignored },
+  consumerlogout: { fields: fields({}), answer: v.null() },
   /** -1 when the account is frozen. */
-  consumerconsumerStatus: { fields: unchecked<{ consumerId: number | string }>(), answer: orNull(numberish) },
-  consumerconsumerInfo: {
-    fields: unchecked<{ consumerId: number | string }>(),
-    answer: orNull(UserRecordSchema),
-  },
-  consumersetType: { fields: unchecked<{ consumerId: number; type: 0 | 2 }>(), answer: ignored },
-  consumershopInfoByConsumerId: {
-    fields: unchecked<{ consumerId: number | string }>(),
-    answer: orNone(OwnShopRecordSchema),
-  },
-  consumeragreement: { fields: unchecked(), answer: orNull(v.string()) },
-  consumeruserAgreement: { fields: unchecked(), answer: orNull(v.string()) },
-  consumereditCityId: {
-    fields: unchecked<{ cityId: number | string; consumerId: number | string; role: number | string }>(),
-    answer: ignored,
-  },
+  consumerconsumerStatus: { fields: fields({}), answer: orNull(numberish) },
+  /** The account's own record, or what others see of the account `consumerId` names. */
+  consumerconsumerInfo: { fields: fields({ consumerId: id() }), answer: orNull(UserRecordSchema) },
+  consumersetType: { fields: fields({ type: requiredInt() }), answer: v.null() },
+  consumershopInfoByConsumerId: { fields: fields({}), answer: orNone(OwnShopRecordSchema) },
+  consumeragreement: { fields: fields({}), answer: orNull(v.string()) },
+  consumeruserAgreement: { fields: fields({}), answer: orNull(v.string()) },
+  consumereditCityId: { fields: fields({ cityId: requiredId(), role: requiredInt() }), answer: v.null() },
   typecityList: { fields: fields({}), answer: orNull(v.array(CitySchema)) },
   /** The cities a shop serves, its own first. */
   typeshopCityList: {

@@ -132,6 +132,19 @@ export const requiredText =
       return value;
     });
 
+/** The field trimmed and held to a form rule, absent or empty included: `problem` gives the reason. */
+export const ruled =
+  (max: number, problem: (value: string) => string | null | undefined | '') => (name: string) =>
+    v.optional(
+      reading(name, (t) => {
+        const value = lengthChecked(name, t, max).trim();
+        const reason = problem(value);
+        if (reason) throw new Problem(reason);
+        return value;
+      }),
+      '',
+    );
+
 /** A whole number, or undefined when absent or empty. */
 export const int = () => (name: string) => v.optional(reading(name, (t) => intOf(name, t)));
 
