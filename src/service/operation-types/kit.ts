@@ -198,6 +198,25 @@ export const filterId = () => (name: string) =>
     }),
   );
 
+/** The field as sent, or undefined when the request does not name it (an empty text is named). */
+export const sentText =
+  (max = MAX_TEXT) =>
+  (name: string) =>
+    v.optional(reading(name, (t) => (t === undefined ? undefined : lengthChecked(name, t, max))));
+
+/**
+ * A filter id that tells "not named" (undefined) from "named, meaning all" (null: empty, 0 or
+ * negative).
+ */
+export const sentFilterId = () => (name: string) =>
+  v.optional(
+    reading(name, (t) => {
+      if (t === undefined) return undefined;
+      const n = intOf(name, t);
+      return n === undefined || n <= 0 ? null : n;
+    }),
+  );
+
 /** A number with a fractional part allowed (prices, coordinates). */
 export const decimal = () => (name: string) =>
   v.optional(
@@ -209,23 +228,29 @@ export const decimal = () => (name: string) =>
     }),
   );
 
+function idsOf(name: string, t: string | undefined): number[] {
+  const value = lengthChecked(name, t, 5000).trim();
+  if (value === '') return [];
+  const parts = value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  if (parts.length > 200 || parts.some((s) => !/^\d{1,12}$/.test(s))) {
+    throw new Problem(`参数${name}格式不正确`);
+  }
+  return [...new Set(parts.map(Number))];
+}
+
 /** Ids joined by "," ("3,5,8"), each once; an empty list when absent. */
 export const idList = () => (name: string) =>
   v.optional(
-    reading(name, (t) => {
-      const value = lengthChecked(name, t, 5000).trim();
-      if (value === '') return [];
-      const parts = value
-        .split(',')
-        .map((s) => s.trim())
-        .filter((s) => s !== '');
-      if (parts.length > 200 || parts.some((s) => !/^\d{1,12}$/.test(s))) {
-        throw new Problem(`参数${name}格式不正确`);
-      }
-      return [...new Set(parts.map(Number))];
-    }),
+    reading(name, (t) => idsOf(name, t)),
     '',
   );
+
+/** Like `idList`, but undefined when the request does not name the field. */
+export const sentIdList = () => (name: string) =>
+  v.optional(reading(name, (t) => (t === undefined ? undefined : idsOf(name, t))));
 
 const page = () => (name: string) =>
   v.optional(
