@@ -1,13 +1,19 @@
-import type { Fields } from '@/platform/types';
+import { mobileProblem } from '../form-rules';
 import { GoodsCardSchema, ShopCardSchema } from '../records';
 import {
   createdId,
-  ignored,
+  fields,
+  filterId,
+  id,
+  int,
   numberish,
   orNone,
   orNull,
   paged,
-  unchecked,
+  paging,
+  requiredId,
+  requiredText,
+  text,
   v,
   type ContractTable,
   type OperationTypesOf,
@@ -74,52 +80,60 @@ export type ClassifyForm = {
   cityId: number | string;
 };
 
+const addressFields = {
+  name: requiredText('收货人', 30),
+  phone: requiredText('电话号码', 20, mobileProblem),
+  address: requiredText('详细地址', 200),
+  /** 1 makes it the default address. */
+  isDefault: int(),
+};
+
 /**
  * Fields and answers of the classify and headlines tabs, the discovery side screens and the
  * address book.
  */
 export const discoveryContracts = {
-  indexrecommend: { fields: unchecked<ClassifyForm & Fields>(), answer: orNull(v.array(ShopCardSchema)) },
+  /** Approved factories of a city matching the search text (`str`, else `condition`). */
+  indexrecommend: {
+    fields: fields({ cityId: filterId(), str: text(100), condition: text(100) }),
+    answer: orNull(v.array(ShopCardSchema)),
+  },
 
-  bannertypeList: { fields: unchecked(), answer: orNull(v.array(ArticleTypeSchema)) },
+  bannertypeList: { fields: fields({}), answer: orNull(v.array(ArticleTypeSchema)) },
+  /** The articles of a type (all types when none) for a city, newest first. */
   bannerheadline: {
-    fields: unchecked<{ typeId: number | string; cityId?: number | string }>(),
+    fields: fields({ cityId: filterId(), typeId: id() }),
     answer: orNull(v.array(ArticleRecordSchema)),
   },
 
   goodsreadGoodList: {
-    fields: unchecked<{ page: number; size: number; type: number; cityId?: number | string }>(),
+    fields: fields({ ...paging(), cityId: filterId(), type: int() }),
     answer: orNone(paged(GoodsCardSchema)),
   },
-  consumerreadMissionComplete: { fields: unchecked(), answer: ignored },
+  consumerreadMissionComplete: { fields: fields({}), answer: v.null() },
 
-  productproductList: {
-    fields: unchecked<{ page: number; size: number }>(),
-    answer: orNone(paged(MallGoodsSchema)),
-  },
-  productproductDetail: {
-    fields: unchecked<{ productId: number | string }>(),
-    answer: orNull(MallGoodsSchema),
-  },
+  productproductList: { fields: fields(paging()), answer: orNone(paged(MallGoodsSchema)) },
+  productproductDetail: { fields: fields({ productId: requiredId() }), answer: orNull(MallGoodsSchema) },
   productbuyProduct: {
-    fields: unchecked<{ productId: number | string; addressId: number | string }>(),
+    fields: fields({ productId: requiredId(), addressId: id() }),
     answer: orNull(v.strictObject({ orderId: v.optional(numberish), points: v.optional(v.number()) })),
   },
 
-  consumeraddressList: { fields: unchecked(), answer: orNull(v.array(AddressRecordSchema)) },
+  consumeraddressList: { fields: fields({}), answer: orNull(v.array(AddressRecordSchema)) },
   consumeraddressInfo: {
-    fields: unchecked<{ addressId: number | string }>(),
+    fields: fields({ addressId: requiredId() }),
     answer: orNull(
       v.strictObject({ addressInfo: v.optional(AddressRecordSchema), isDefault: v.optional(numberish) }),
     ),
   },
-  consumeraddAddress: { fields: unchecked<AddressForm & Fields>(), answer: orNull(createdId) },
-  consumeraddressUpdate: { fields: unchecked<AddressForm & Fields>(), answer: orNull(createdId) },
-  consumerdeleteAddress: { fields: unchecked<{ addressId: number | string }>(), answer: ignored },
-  consumerdefaultAddress: {
-    fields: unchecked<{ addressId?: number | string }>(),
-    answer: orNull(AddressRecordSchema),
+  consumeraddAddress: { fields: fields(addressFields), answer: orNull(createdId) },
+  consumeraddressUpdate: {
+    fields: fields({ addressId: requiredId(), ...addressFields }),
+    answer: orNull(createdId),
   },
+  consumerdeleteAddress: { fields: fields({ addressId: requiredId() }), answer: v.null() },
+  /** The default address, after `addressId` became it when given; null when the account has none. */
+  consumerdefaultAddress: { fields: fields({ addressId: id() }), answer: orNull(AddressRecordSchema) },
 } satisfies ContractTable;
 
 export type DiscoveryOperations = OperationTypesOf<typeof discoveryContracts>;

@@ -31,7 +31,7 @@ export type OperationTypesOf<C extends ContractTable> = {
   [K in keyof C]: {
     fields: C[K]['fields'] extends UncheckedFields<infer T>
       ? T
-      : Partial<v.InferInput<C[K]['fields']>> & Fields;
+      : Partial<v.InferInput<C[K]['fields']>> & Record<string, unknown>;
     data: v.InferOutput<C[K]['answer']>;
   };
 };
