@@ -1,9 +1,15 @@
+import { mobileProblem } from '../form-rules';
 import {
-  ignored,
+  fields,
+  id,
+  int,
   numberish,
   orNone,
   orNull,
   paged,
+  paging,
+  ruled,
+  text,
   unchecked,
   v,
   type ContractTable,
@@ -48,16 +54,16 @@ export interface CallListForm {
 }
 
 const callList = {
-  fields: unchecked<CallListForm>(),
+  fields: fields({ shopId: int(), ...paging() }),
   answer: orNone(paged(CallRecordSchema)),
 };
 
 /** Fields and answers of the gold-merchant screen, the VIP zone and the call records. */
 export const membershipContracts = {
   /** The gold-merchant rules, markup. */
-  consumerquanyi: { fields: unchecked(), answer: orNull(v.string()) },
+  consumerquanyi: { fields: fields({}), answer: orNull(v.string()) },
   /** The VIP zone rules, markup. */
-  vipvipDetail: { fields: unchecked(), answer: orNull(v.string()) },
+  vipvipDetail: { fields: fields({}), answer: orNull(v.string()) },
   vipOrderCount: { fields: unchecked<{ shopId: string | number }>(), answer: orNull(numberish) },
   vipphonePriceList: {
     fields: unchecked<{ shopId: string | number }>(),
@@ -65,8 +71,15 @@ export const membershipContracts = {
   },
   vipvipPrice: { fields: unchecked(), answer: orNull(v.array(VipPackageSchema)) },
   /** Answers the id of the shop the code was sent to. */
-  consumersendCode: { fields: unchecked<{ phone: string }>(), answer: orNull(numberish) },
-  consumerbecomeVip: { fields: unchecked<{ code: string; shopId: string | number }>(), answer: ignored },
+  consumersendCode: { fields: fields({ phone: ruled(20, mobileProblem) }), answer: orNull(numberish) },
+  /** `shopId` names the code request (the answer of `consumersendCode`). */
+  consumerbecomeVip: { fields: fields({ code: text(20), shopId: id() }), answer: v.null() },
+  /** The App Store receipt check: the store's record says what was bought and for whom. */
+  payIosPay: {
+    fields: fields({ transactionIdentifier: text(100), transactionReceipt: text(200) }),
+    /** The order the purchase made, and when the membership it bought ends. */
+    answer: v.strictObject({ number: v.string(), kind: v.string(), endTime: v.string() }),
+  },
   vipphoneRecord: callList,
   vipphoneRecordForConsumer: callList,
 } satisfies ContractTable;
