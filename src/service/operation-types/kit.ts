@@ -177,13 +177,13 @@ export const oneOf =
 
 /** One of a few whole numbers, or undefined when absent or empty. */
 export const maybeOneOf =
-  <T extends number>(values: readonly T[]) =>
+  <T extends number>(values: readonly T[], message?: string) =>
   (name: string) =>
     v.optional(
       reading(name, (t) => {
         const n = intOf(name, t);
         if (n !== undefined && !(values as readonly number[]).includes(n)) {
-          throw new Problem(`参数${name}格式不正确`);
+          throw new Problem(message ?? `参数${name}格式不正确`);
         }
         return n as T | undefined;
       }),

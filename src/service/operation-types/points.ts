@@ -1,10 +1,14 @@
 import {
-  ignored,
+  fields,
+  filterId,
+  id,
+  maybeOneOf,
   numberish,
   orNone,
   orNull,
   paged,
-  unchecked,
+  paging,
+  requiredId,
   v,
   type ContractTable,
   type OperationTypesOf,
@@ -68,39 +72,47 @@ export const QuizResultSchema = v.strictObject({
 });
 export type QuizResult = v.InferOutput<typeof QuizResultSchema>;
 
+/** The states of an exchange order: 0 awaiting shipment, 1 shipped, 2 received. */
+export const ORDER_STATES = [0, 1, 2] as const;
+
+const doneFlag = v.picklist([0, 1]);
+
 /** Fields and answers of the task centre, the quiz and the exchange orders. */
 export const pointsContracts = {
-  consumersignInfo: { fields: unchecked(), answer: orNull(SignInfoSchema) },
-  consumersign: { fields: unchecked<{ cityId?: number | string }>(), answer: ignored },
-  consumerwallet: {
-    fields: unchecked(),
-    answer: orNull(v.strictObject({ integral: v.optional(numberish) })),
+  consumersignInfo: { fields: fields({}), answer: orNull(SignInfoSchema) },
+  /** Signs in for the service's day: the streak, the points it paid and the new balance. */
+  consumersign: {
+    fields: fields({}),
+    answer: v.strictObject({ count: v.number(), points: v.number(), integral: v.number() }),
   },
-  consumeryulan: { fields: unchecked(), answer: orNull(numberish) },
+  /** Today's two missions: each done or not, and whether both are. */
+  consumermissionComplete: {
+    fields: fields({}),
+    answer: v.strictObject({ missionOne: doneFlag, missionTwo: doneFlag, complete: doneFlag }),
+  },
+  consumerwallet: { fields: fields({}), answer: orNull(v.strictObject({ integral: v.optional(numberish) })) },
+  consumeryulan: { fields: fields({}), answer: orNull(numberish) },
   consumeropenRemind: {
-    fields: unchecked(),
+    fields: fields({}),
     answer: orNull(v.strictObject({ isRemind: v.optional(numberish) })),
   },
-  consumersignRule: { fields: unchecked(), answer: orNull(v.string()) },
+  consumersignRule: { fields: fields({}), answer: orNull(v.string()) },
 
   missionquestionList: {
-    fields: unchecked<{ cityId?: number | string }>(),
+    fields: fields({ cityId: filterId() }),
     answer: orNull(v.array(QuizQuestionSchema)),
   },
 
   productproductOrderList: {
-    fields: unchecked<{ page: number; size: number; stated: number | '' }>(),
+    fields: fields({ ...paging(), stated: maybeOneOf(ORDER_STATES, '订单状态不正确') }),
     answer: orNone(paged(ProductOrderSchema)),
   },
   productproductOrderDetail: {
-    fields: unchecked<{ orderId: number | string }>(),
+    fields: fields({ orderId: requiredId() }),
     answer: orNull(ProductOrderSchema),
   },
-  productreceipt: { fields: unchecked<{ orderId: number | string }>(), answer: ignored },
-  productupdateAddress: {
-    fields: unchecked<{ orderId: number | string; addressId: number | string }>(),
-    answer: ignored,
-  },
+  productreceipt: { fields: fields({ orderId: requiredId() }), answer: v.null() },
+  productupdateAddress: { fields: fields({ orderId: requiredId(), addressId: id() }), answer: v.null() },
 } satisfies ContractTable;
 
 export type PointsOperations = OperationTypesOf<typeof pointsContracts>;
