@@ -10,7 +10,6 @@ import {
   paging,
   ruled,
   text,
-  unchecked,
   v,
   type ContractTable,
   type OperationTypesOf,
@@ -47,11 +46,11 @@ export const CallRecordSchema = v.strictObject({
 });
 export type CallRecord = v.InferOutput<typeof CallRecordSchema>;
 
-export interface CallListForm {
+export type CallListForm = {
   shopId: string | number;
   page: number;
   size: number;
-}
+};
 
 const callList = {
   fields: fields({ shopId: int(), ...paging() }),
@@ -64,12 +63,12 @@ export const membershipContracts = {
   consumerquanyi: { fields: fields({}), answer: orNull(v.string()) },
   /** The VIP zone rules, markup. */
   vipvipDetail: { fields: fields({}), answer: orNull(v.string()) },
-  vipOrderCount: { fields: unchecked<{ shopId: string | number }>(), answer: orNull(numberish) },
+  vipOrderCount: { fields: fields({ shopId: int() }), answer: orNull(numberish) },
   vipphonePriceList: {
-    fields: unchecked<{ shopId: string | number }>(),
+    fields: fields({ shopId: int() }),
     answer: orNull(v.array(PhonePackageSchema)),
   },
-  vipvipPrice: { fields: unchecked(), answer: orNull(v.array(VipPackageSchema)) },
+  vipvipPrice: { fields: fields({}), answer: orNull(v.array(VipPackageSchema)) },
   /** Answers the id of the shop the code was sent to. */
   consumersendCode: { fields: fields({ phone: ruled(20, mobileProblem) }), answer: orNull(numberish) },
   /** `shopId` names the code request (the answer of `consumersendCode`). */

@@ -54,11 +54,11 @@ export const QuizQuestionSchema = v.looseObject({
 export type QuizQuestion = v.InferOutput<typeof QuizQuestionSchema>;
 
 /** One answer of the submission, in question order. */
-export interface QuizAnswer {
+export type QuizAnswer = {
   id: number | string;
   answer: string;
   consumerId: number | string;
-}
+};
 
 /** The scored submission: points credited, right answers and the key for the solutions. */
 export const QuizResultSchema = v.strictObject({

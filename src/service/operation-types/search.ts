@@ -20,7 +20,7 @@ export const SearchWordSchema = v.strictObject({
 export type SearchWord = v.InferOutput<typeof SearchWordSchema>;
 
 /** The fields of a goods search: the text, the city, paging, and for pictures the upload's address. */
-export interface SearchForm {
+export type SearchForm = {
   cityId: number | string;
   page: number;
   size: number;
@@ -29,7 +29,7 @@ export interface SearchForm {
   shopId?: number | string;
   url?: string;
   isTop?: number;
-}
+};
 
 /** Fields and answers of search by text and by picture. */
 export const searchContracts = {

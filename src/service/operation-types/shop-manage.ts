@@ -25,7 +25,7 @@ export const NearbyShopSchema = v.strictObject({
 export type NearbyShop = v.InferOutput<typeof NearbyShopSchema>;
 
 /** The fields of the nearby lists: the point, the search text and the radius in metres. */
-export interface NearbyFields {
+export type NearbyFields = {
   cityId: number | string;
   condition: string;
   distance: string;
@@ -33,7 +33,7 @@ export interface NearbyFields {
   longitude: number;
   page: number;
   size: number;
-}
+};
 
 /** The shop as its owner loads it for management: the public record and the chosen ids. */
 export type ManagedShop = ShopRecord & Record<string, unknown>;
