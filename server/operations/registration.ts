@@ -4,10 +4,16 @@ import { Refusal } from '../envelope';
 import { pictureList, requireOwnPictures } from './picture-addresses';
 import { formatDateTime } from '../time';
 import { checked } from './checked';
-import type { Fields } from './fields';
 import { latestShopOf } from './identity';
 import { CLASS_KINDS, ROLE_NAMES, type ClassKind } from './records';
-import { required, optional, type Account, type HandlerMap, type OperationContext } from './types';
+import {
+  required,
+  optional,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 /** Showcase pictures a shop may hold (空间案例). */
 export const SPACE_PICTURES = 6;
@@ -31,8 +37,8 @@ function options(ctx: OperationContext, kind: string, subKind = 0, cityId?: numb
 }
 
 /** `cityIds` or `cityId`: the city whose districts and markets are offered; none offers all. */
-function cityOf(fields: Fields): number | undefined {
-  const id = fields.idList('cityIds')[0] ?? fields.int('cityId');
+function cityOf(input: { cityIds: number[]; cityId?: number }): number | undefined {
+  const id = input.cityIds[0] ?? input.cityId;
   return id !== undefined && id > 0 ? id : undefined;
 }
 
@@ -77,8 +83,7 @@ export function lookup(ctx: OperationContext, kind: ClassKind, id: number): Opti
 }
 
 /** The request's `shopId`, refused unless the acting account owns that shop. */
-export function ownShopId(ctx: OperationContext<Account>): number {
-  const shopId = ctx.fields.requiredId('shopId');
+export function ownShopId(ctx: OperationContext<Account>, shopId: number): number {
   const owned = ctx.db
     .prepare(`SELECT 1 FROM shops WHERE id = ? AND consumer_id = ?`)
     .get(shopId, ctx.account.id);
@@ -112,8 +117,8 @@ export const registrationHandlers: HandlerMap = {
     specs: specs(ctx, []),
   })),
 
-  typesecondTypeList: optional((ctx) => {
-    const seriesIds = ctx.fields.idList('seriesIds');
+  typesecondTypeList: optional((ctx: RequestOf<'typesecondTypeList'>) => {
+    const { seriesIds } = ctx.input;
     if (seriesIds.length === 0) return [];
     const rows = ctx.db
       .prepare(`SELECT id, name, series_id AS seriesId FROM second_series ORDER BY series_id, sort, id`)
@@ -121,10 +126,12 @@ export const registrationHandlers: HandlerMap = {
     return seriesIds.flatMap((s) => rows.filter((r) => r.seriesId === s));
   }),
 
-  typeGoodsSeriesSpecsList: optional((ctx) => specs(ctx, ctx.fields.idList('seriesIds'))),
+  typeGoodsSeriesSpecsList: optional((ctx: RequestOf<'typeGoodsSeriesSpecsList'>) =>
+    specs(ctx, ctx.input.seriesIds),
+  ),
 
-  typeprocessingType: optional((ctx) => {
-    const cityId = cityOf(ctx.fields);
+  typeprocessingType: optional((ctx: RequestOf<'typeprocessingType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       region: options(ctx, 'region', 0, cityId),
@@ -137,20 +144,20 @@ export const registrationHandlers: HandlerMap = {
    * The options a distribution shop (代理商 or 经销商) is described by: what it sells (brands,
    * categories and their sizes) and where (the city's districts, the markets).
    */
-  typedistributionType: optional((ctx) => {
-    const cityId = cityOf(ctx.fields);
+  typedistributionType: optional((ctx: RequestOf<'typedistributionType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       brand: ctx.db.prepare(`SELECT id, name, url FROM brands ORDER BY sort, id`).all(),
       series: ctx.db.prepare(`SELECT id, name, url FROM series ORDER BY sort, id`).all(),
-      specs: specs(ctx, ctx.fields.idList('seriesIds')),
+      specs: specs(ctx, ctx.input.seriesIds),
       region: options(ctx, 'region', 0, cityId),
       market: options(ctx, 'market'),
     };
   }),
 
-  typelogisticsType: optional((ctx) => {
-    const cityId = cityOf(ctx.fields);
+  typelogisticsType: optional((ctx: RequestOf<'typelogisticsType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       region: options(ctx, 'region', 0, cityId),
@@ -159,8 +166,8 @@ export const registrationHandlers: HandlerMap = {
     };
   }),
 
-  typestoresType: optional((ctx) => {
-    const cityId = cityOf(ctx.fields);
+  typestoresType: optional((ctx: RequestOf<'typestoresType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       store: options(ctx, 'store', 0, cityId),
@@ -169,8 +176,8 @@ export const registrationHandlers: HandlerMap = {
     };
   }),
 
-  typeframeType: optional((ctx) => {
-    const cityId = cityOf(ctx.fields);
+  typeframeType: optional((ctx: RequestOf<'typeframeType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       region: options(ctx, 'region', 0, cityId),
@@ -179,10 +186,10 @@ export const registrationHandlers: HandlerMap = {
     };
   }),
 
-  typemeifengbanyunType: optional((ctx) => {
-    const kind = ctx.fields.int('type') ?? 1;
+  typemeifengbanyunType: optional((ctx: RequestOf<'typemeifengbanyunType'>) => {
+    const kind = ctx.input.type ?? 1;
     if (kind < 1 || kind > 6) throw new Refusal('参数type格式不正确');
-    const cityId = cityOf(ctx.fields);
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       kind: options(ctx, 'kind', kind),
@@ -199,12 +206,12 @@ export const registrationHandlers: HandlerMap = {
     return BRAND_ALLOWANCE + (shop?.brand_permission ?? 0);
   }),
 
-  shopshopNameCheck: optional((ctx) =>
-    nameTaken(ctx, 'name', ctx.fields.text('shopName', 100), ctx.account) ? 1 : 0,
+  shopshopNameCheck: optional((ctx: RequestOf<'shopshopNameCheck'>) =>
+    nameTaken(ctx, 'name', ctx.input.shopName, ctx.account) ? 1 : 0,
   ),
 
-  shopShopTitleCheck: optional((ctx) =>
-    nameTaken(ctx, 'title', ctx.fields.text('shopTitle', 100), ctx.account) ? 2 : 0,
+  shopShopTitleCheck: optional((ctx: RequestOf<'shopShopTitleCheck'>) =>
+    nameTaken(ctx, 'title', ctx.input.shopTitle, ctx.account) ? 2 : 0,
   ),
 
   consumeraddShopInfo: required((ctx) => {
@@ -259,7 +266,7 @@ export const registrationHandlers: HandlerMap = {
 
   consumerregisterShopInfo: required((ctx) => {
     const f = ctx.fields;
-    const shopId = ownShopId(ctx);
+    const shopId = ownShopId(ctx, ctx.fields.requiredId('shopId'));
     const latitude = f.decimal('latitude');
     const longitude = f.decimal('longitude');
     if (latitude !== undefined && Math.abs(latitude) > 90) throw new Refusal('位置不正确');
@@ -320,11 +327,10 @@ export const registrationHandlers: HandlerMap = {
     return { id: shopId };
   }),
 
-  consumeraddZonePic: required((ctx) => {
-    const shopId = ownShopId(ctx);
-    const pic = ctx.fields.requiredText('pic', '图片', 500).trim();
+  consumeraddZonePic: required((ctx: RequestOf<'consumeraddZonePic', Account>) => {
+    const shopId = ownShopId(ctx, ctx.input.shopId);
+    const { pic, type } = ctx.input;
     requireOwnPictures(ctx.db, ctx.config, [pic]);
-    const type = ctx.fields.requiredInt('type');
     if (type !== 1 && type !== 2) throw new Refusal('参数type格式不正确');
     const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM zone_pics WHERE shop_id = ?`).get(shopId) as {
       n: number;

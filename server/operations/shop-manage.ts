@@ -239,15 +239,15 @@ export const shopManageHandlers: HandlerMap = {
 
   /** With `orderId`: adds the city a paid city order bought. Otherwise: the shop's details. */
   consumerupdateShopInfo: required((ctx) => {
-    const shopId = ownShopId(ctx);
+    const shopId = ownShopId(ctx, ctx.fields.requiredId('shopId'));
     return ctx.fields.has('orderId') ? addCity(ctx, shopId) : updateDetails(ctx, shopId);
   }),
 
   /** The shop's details, as `consumerupdateShopInfo` takes them without an order. */
-  agenteditShopInfo: required((ctx) => updateDetails(ctx, ownShopId(ctx))),
+  agenteditShopInfo: required((ctx) => updateDetails(ctx, ownShopId(ctx, ctx.fields.requiredId('shopId')))),
 
   /** Adds the city a paid city order bought, as `consumerupdateShopInfo` does with `orderId`. */
-  orderaddItem: required((ctx) => addCity(ctx, ownShopId(ctx))),
+  orderaddItem: required((ctx) => addCity(ctx, ownShopId(ctx, ctx.fields.requiredId('shopId')))),
 
   /** The approved shops of a city, by their place in the lists; `roleId` and `condition` narrow. */
   agentshopList: optional((ctx) => {

@@ -30,6 +30,7 @@ import {
   filterId,
   follow,
   id,
+  idList,
   ignored,
   int,
   maybeOneOf,
@@ -58,6 +59,9 @@ import { shopManageContracts, type ShopManageOperations } from './shop-manage';
 /** The longest chat message and report, in characters. */
 export const MAX_MESSAGE = 5_000;
 export const MAX_REPORT = 500;
+
+/** The city whose districts and markets a form offers (`cityIds`, else `cityId`); none offers all. */
+const offeredCity = { cityIds: idList(), cityId: int() };
 
 const classLists = <T extends string>(...keys: T[]) =>
   orNull(
@@ -125,41 +129,54 @@ export const frameContracts = {
   },
   consumeraddShopInfo: { fields: unchecked<OpenShopRecord & Fields>(), answer: orNone(createdId) },
   consumerregisterShopInfo: { fields: unchecked(), answer: ignored },
+  /** Adds a showcase picture (`type` 1 家装展示, 2 工装展示) to the account's shop. */
   consumeraddZonePic: {
-    fields: unchecked<{ pic: string; type: 1 | 2; shopId: number | string }>(),
-    answer: ignored,
+    fields: fields({ shopId: requiredId(), pic: requiredText('图片', 500), type: requiredInt() }),
+    answer: v.strictObject({ id: v.number() }),
   },
-  typerecruitAgentType: { fields: unchecked(), answer: classLists('brand', 'series', 'specs') },
+  typerecruitAgentType: { fields: fields({}), answer: classLists('brand', 'series', 'specs') },
   typeprocessingType: {
-    fields: unchecked<{ cityIds?: number | string } & Fields>(),
+    fields: fields(offeredCity),
     answer: classLists('city', 'region', 'market', 'workmanship'),
   },
-  typelogisticsType: { fields: unchecked(), answer: classLists('city', 'region', 'market', 'weight') },
-  typestoresType: {
-    fields: unchecked<{ cityIds?: number | string } & Fields>(),
-    answer: classLists('city', 'store', 'area', 'price'),
+  /** What a distribution shop (代理商 or 经销商) is described by: what it sells and where. */
+  typedistributionType: {
+    fields: fields({ ...offeredCity, seriesIds: idList() }),
+    answer: orNull(
+      v.strictObject({
+        city: v.array(ClassOptionSchema),
+        brand: v.array(ClassOptionSchema),
+        series: v.array(ClassOptionSchema),
+        specs: v.array(SpecOptionSchema),
+        region: v.array(ClassOptionSchema),
+        market: v.array(ClassOptionSchema),
+      }),
+    ),
   },
-  typeframeType: { fields: unchecked(), answer: classLists('city', 'region', 'market', 'style') },
+  typelogisticsType: {
+    fields: fields(offeredCity),
+    answer: classLists('city', 'region', 'market', 'weight'),
+  },
+  typestoresType: { fields: fields(offeredCity), answer: classLists('city', 'store', 'area', 'price') },
+  typeframeType: { fields: fields(offeredCity), answer: classLists('city', 'region', 'market', 'style') },
+  /** `type` 1 to 6 names the service trade whose kinds are offered. */
   typemeifengbanyunType: {
-    fields: unchecked<{ type?: number } & Fields>(),
+    fields: fields({ type: int(), ...offeredCity }),
     answer: classLists('city', 'kind', 'region', 'market'),
   },
-  typesecondTypeList: {
-    fields: unchecked<{ seriesIds: string | number } & Fields>(),
-    answer: orNull(v.array(ClassOptionSchema)),
-  },
+  typesecondTypeList: { fields: fields({ seriesIds: idList() }), answer: orNull(v.array(SpecOptionSchema)) },
   typeGoodsSeriesSpecsList: {
-    fields: unchecked<{ seriesIds: string | number } & Fields>(),
+    fields: fields({ seriesIds: idList() }),
     answer: orNull(v.array(SpecOptionSchema)),
   },
   /** The most showcase pictures a shop may hold. */
-  consumerkongjiananliBase: { fields: unchecked(), answer: orNull(numberish) },
+  consumerkongjiananliBase: { fields: fields({}), answer: orNull(numberish) },
   /** The most brands a shop may name, before its purchased extra brands. */
-  goodsBrandCount: { fields: unchecked(), answer: orNull(numberish) },
+  goodsBrandCount: { fields: fields({}), answer: orNull(numberish) },
   /** 1 when the name is taken. */
-  shopshopNameCheck: { fields: unchecked<{ shopName: string }>(), answer: orNull(numberish) },
+  shopshopNameCheck: { fields: fields({ shopName: text(100) }), answer: orNull(numberish) },
   /** 2 when the title is taken. */
-  shopShopTitleCheck: { fields: unchecked<{ shopTitle: string }>(), answer: orNull(numberish) },
+  shopShopTitleCheck: { fields: fields({ shopTitle: text(100) }), answer: orNull(numberish) },
 
   // Home and listing cards
   consumersignRemind: {
