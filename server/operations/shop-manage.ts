@@ -21,7 +21,14 @@ import {
 import { latestShopOf } from './identity';
 import { checked } from './checked';
 import { BRAND_ALLOWANCE, SPACE_PICTURES, lookup, ownShopId } from './registration';
-import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
+import {
+  optional,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 type Option = { id: number; name: string };
 
@@ -46,9 +53,7 @@ function shopCities(ctx: OperationContext, shopId: number): Option[] {
 }
 
 /** Adds the city a paid city order bought; the shop goes back under review. */
-function addCity(ctx: OperationContext<Account>, shopId: number) {
-  const orderId = ctx.fields.requiredId('orderId');
-  const cityId = ctx.fields.requiredId('cityId');
+function addCity(ctx: OperationContext<Account>, shopId: number, orderId: number, cityId: number) {
   const order = ctx.db
     .prepare(`SELECT id, shop_id, kind, pay_status, stated FROM pay_orders WHERE id = ? AND consumer_id = ?`)
     .get(orderId, ctx.account.id) as
@@ -184,10 +189,8 @@ interface NearbyRow extends Point {
  * Approved shops around a point, nearest first, within `distance` metres when given. `condition`
  * narrows by name or title; `promoted` keeps only shops whose gold-merchant term runs.
  */
-function nearby(ctx: OperationContext, promoted: boolean) {
-  const f = ctx.fields;
-  const latitude = f.decimal('latitude');
-  const longitude = f.decimal('longitude');
+function nearby(ctx: RequestOf<'shopnearbyShops'>, promoted: boolean) {
+  const { latitude, longitude, page, size } = ctx.input;
   if (
     latitude === undefined ||
     longitude === undefined ||
@@ -196,9 +199,8 @@ function nearby(ctx: OperationContext, promoted: boolean) {
   ) {
     throw new Refusal('请先获取位置');
   }
-  const radius = f.decimal('distance');
-  const condition = f.text('condition', 50).trim();
-  const { page, size } = f.paging();
+  const radius = ctx.input.distance;
+  const condition = ctx.input.condition.trim();
   const now = formatDateTime(ctx.now);
   const rows = ctx.db
     .prepare(
@@ -229,8 +231,8 @@ function nearby(ctx: OperationContext, promoted: boolean) {
 /** Shop management, nearby merchants and the cities a shop serves. */
 export const shopManageHandlers: HandlerMap = {
   /** The shop's details; its owner also gets the registration record and its chosen ids. */
-  agentshopInfo: optional((ctx) => {
-    const row = shopById(ctx.db, ctx.fields.requiredId('shopId'));
+  agentshopInfo: optional((ctx: RequestOf<'agentshopInfo'>) => {
+    const row = shopById(ctx.db, ctx.input.shopId);
     if (!row) throw new Refusal('店铺不存在');
     if (ctx.account?.id === row.consumer_id) return ownShop(ctx.db, row);
     if (!(APPROVED as readonly number[]).includes(row.stated)) throw new Refusal('店铺不存在');
@@ -240,31 +242,33 @@ export const shopManageHandlers: HandlerMap = {
   /** With `orderId`: adds the city a paid city order bought. Otherwise: the shop's details. */
   consumerupdateShopInfo: required((ctx) => {
     const shopId = ownShopId(ctx, ctx.fields.requiredId('shopId'));
-    return ctx.fields.has('orderId') ? addCity(ctx, shopId) : updateDetails(ctx, shopId);
+    return ctx.fields.has('orderId')
+      ? addCity(ctx, shopId, ctx.fields.requiredId('orderId'), ctx.fields.requiredId('cityId'))
+      : updateDetails(ctx, shopId);
   }),
 
   /** The shop's details, as `consumerupdateShopInfo` takes them without an order. */
   agenteditShopInfo: required((ctx) => updateDetails(ctx, ownShopId(ctx, ctx.fields.requiredId('shopId')))),
 
   /** Adds the city a paid city order bought, as `consumerupdateShopInfo` does with `orderId`. */
-  orderaddItem: required((ctx) => addCity(ctx, ownShopId(ctx, ctx.fields.requiredId('shopId')))),
+  orderaddItem: required((ctx: RequestOf<'orderaddItem', Account>) =>
+    addCity(ctx, ownShopId(ctx, ctx.input.shopId), ctx.input.orderId, ctx.input.cityId),
+  ),
 
   /** The approved shops of a city, by their place in the lists; `roleId` and `condition` narrow. */
-  agentshopList: optional((ctx) => {
-    const { page, size } = ctx.fields.paging();
+  agentshopList: optional((ctx: RequestOf<'agentshopList'>) => {
+    const { page, size, cityId, roleId } = ctx.input;
     const where = [`s.stated IN (${APPROVED.join(',')})`];
     const params: unknown[] = [];
-    const cityId = ctx.fields.int('cityId');
-    if (cityId !== undefined && cityId > 0) {
+    if (cityId !== undefined) {
       where.push('s.city_id = ?');
       params.push(cityId);
     }
-    const roleId = ctx.fields.int('roleId');
-    if (roleId !== undefined && roleId > 0) {
+    if (roleId !== undefined) {
       where.push('s.role_id = ?');
       params.push(roleId);
     }
-    const condition = ctx.fields.text('condition', 50).trim();
+    const condition = ctx.input.condition.trim();
     if (condition !== '') {
       where.push('(instr(s.name, ?) > 0 OR instr(s.title, ?) > 0)');
       params.push(condition, condition);
@@ -296,8 +300,8 @@ export const shopManageHandlers: HandlerMap = {
     };
   }),
 
-  consumerdeleteZonePic: required((ctx) => {
-    const id = ctx.fields.requiredId('id');
+  consumerdeleteZonePic: required((ctx: RequestOf<'consumerdeleteZonePic', Account>) => {
+    const { id } = ctx.input;
     const result = ctx.db
       .prepare(
         `DELETE FROM zone_pics WHERE id = ? AND shop_id IN (SELECT id FROM shops WHERE consumer_id = ?)`,
@@ -309,9 +313,9 @@ export const shopManageHandlers: HandlerMap = {
 
   consumerkongjiananli: optional(() => SPACE_PICTURES),
 
-  typeshopCityDetail: optional((ctx) => shopCities(ctx, ctx.fields.requiredId('shopId'))),
+  typeshopCityDetail: optional((ctx: RequestOf<'typeshopCityDetail'>) => shopCities(ctx, ctx.input.shopId)),
 
-  shopnearbyShops: optional((ctx) => nearby(ctx, false)),
+  shopnearbyShops: optional((ctx: RequestOf<'shopnearbyShops'>) => nearby(ctx, false)),
 
-  shopnearbyShopsSpread: optional((ctx) => nearby(ctx, true)),
+  shopnearbyShopsSpread: optional((ctx: RequestOf<'shopnearbyShopsSpread'>) => nearby(ctx, true)),
 };

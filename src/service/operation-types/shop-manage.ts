@@ -1,6 +1,11 @@
-import { ClassOptionSchema, ShopRecordSchema, type ShopRecord } from '../records';
+import { ClassOptionSchema, ShopCardSchema, ShopRecordSchema, type ShopRecord } from '../records';
 import {
-  ignored,
+  decimal,
+  fields,
+  filterId,
+  paging,
+  requiredId,
+  text,
   numberish,
   orNone,
   orNull,
@@ -38,17 +43,50 @@ export type NearbyFields = {
 /** The shop as its owner loads it for management: the public record and the chosen ids. */
 export type ManagedShop = ShopRecord & Record<string, unknown>;
 
-const nearby = { fields: unchecked<NearbyFields>(), answer: orNone(paged(NearbyShopSchema)) };
+/** Approved shops around a point, nearest first, within `distance` metres when given. */
+const nearby = {
+  fields: fields({
+    latitude: decimal(),
+    longitude: decimal(),
+    distance: decimal(),
+    condition: text(50),
+    ...paging(),
+  }),
+  answer: orNone(paged(NearbyShopSchema)),
+};
 
 /** Fields and answers of shop management, nearby merchants and the shop's cities. */
 export const shopManageContracts = {
-  agentshopInfo: { fields: unchecked<{ shopId: number | string }>(), answer: orNone(ShopRecordSchema) },
-  consumerupdateShopInfo: { fields: unchecked(), answer: ignored },
-  consumerdeleteZonePic: { fields: unchecked<{ id: number | string }>(), answer: ignored },
+  /** The shop's details; its owner also gets the registration record and its chosen ids. */
+  agentshopInfo: { fields: fields({ shopId: requiredId() }), answer: orNone(ShopRecordSchema) },
+  /** With `orderId`: adds the city a paid city order bought. Otherwise: the shop's details. */
+  consumerupdateShopInfo: { fields: unchecked(), answer: v.strictObject({ id: v.number() }) },
+  /** Adds the city a paid city order bought to the shop, which goes back under review. */
+  orderaddItem: {
+    fields: fields({ shopId: requiredId(), orderId: requiredId(), cityId: requiredId() }),
+    answer: v.strictObject({ id: v.number() }),
+  },
+  /** The approved shops of a city, by their place in the lists; `roleId` and `condition` narrow. */
+  agentshopList: {
+    fields: fields({ ...paging(), cityId: filterId(), roleId: filterId(), condition: text(50) }),
+    answer: paged(ShopCardSchema),
+  },
+  /** Where the audit of the account's shop stands, and whether changed brands wait for it. */
+  agentauditingShop: {
+    fields: fields({}),
+    answer: v.strictObject({
+      shopId: v.number(),
+      stated: v.number(),
+      statedName: v.string(),
+      brandAudit: v.picklist([0, 1]),
+    }),
+  },
+  consumerdeleteZonePic: { fields: fields({ id: requiredId() }), answer: v.null() },
   /** The most showcase pictures the shop may hold. */
-  consumerkongjiananli: { fields: unchecked<{ shopId: number | string }>(), answer: orNull(numberish) },
+  consumerkongjiananli: { fields: fields({}), answer: orNull(numberish) },
+  /** The cities a shop serves, its own first. */
   typeshopCityDetail: {
-    fields: unchecked<{ shopId: number | string }>(),
+    fields: fields({ shopId: requiredId() }),
     answer: orNone(v.array(ClassOptionSchema)),
   },
   shopnearbyShops: nearby,
