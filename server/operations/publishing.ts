@@ -5,7 +5,14 @@ import { Refusal } from '../envelope';
 import { pictureList, requireOwnPictures } from './picture-addresses';
 import { formatDateTime } from '../time';
 import { APPROVED, termRuns, type ShopRow, SHOP_COLUMNS, SHOP_FROM } from './records';
-import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
+import {
+  optional,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 type Ctx = OperationContext;
 
@@ -243,8 +250,8 @@ function regions(db: Db, cityId: number | null) {
     .all(cityId);
 }
 
-function cityOf(ctx: Ctx): number | null {
-  return choice(ctx, 'cityIds') ?? choice(ctx, 'cityId');
+function cityOf(input: { cityIds?: number; cityId?: number }): number | null {
+  return input.cityIds ?? input.cityId ?? null;
 }
 
 const POST_GONE = '信息不存在或已删除';
@@ -254,7 +261,9 @@ const allCities = (db: Db) => db.prepare(`SELECT id, name FROM cities ORDER BY s
 const LIMIT_REACHED = '发布数量已达上限';
 
 export const publishingHandlers: HandlerMap = {
-  typetailCargoType: optional((ctx) => ({ count: cityOptions(ctx.db, 'count', null, 'name') })),
+  typetailCargoType: optional((ctx: RequestOf<'typetailCargoType'>) => ({
+    count: cityOptions(ctx.db, 'count', null, 'name'),
+  })),
 
   goodsaddGoods: required((ctx) => {
     const shop = ownShop(ctx);
@@ -297,8 +306,8 @@ export const publishingHandlers: HandlerMap = {
     return { id: goodsId };
   }),
 
-  shopshopOriginCity: optional((ctx) => {
-    const shopId = ctx.fields.requiredId('shopId');
+  shopshopOriginCity: optional((ctx: RequestOf<'shopshopOriginCity'>) => {
+    const { shopId } = ctx.input;
     const row = ctx.db
       .prepare(
         `SELECT s.city_id AS cid, c.name AS cityName FROM shops s JOIN cities c ON c.id = s.city_id WHERE s.id = ?`,
@@ -308,8 +317,8 @@ export const publishingHandlers: HandlerMap = {
     return { ...row, shopId };
   }),
 
-  typerecruitType: optional((ctx) => {
-    const cityId = cityOf(ctx);
+  typerecruitType: optional((ctx: RequestOf<'typerecruitType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       recruitSeek: cityOptions(ctx.db, 'recruitSeek', cityId, 'title'),
       recruitPrice: cityOptions(ctx.db, 'recruitPrice', cityId, 'title'),
@@ -320,8 +329,8 @@ export const publishingHandlers: HandlerMap = {
     };
   }),
 
-  typeleaseType: optional((ctx) => {
-    const cityId = cityOf(ctx);
+  typeleaseType: optional((ctx: RequestOf<'typeleaseType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       lease: cityOptions(ctx.db, 'lease', cityId, 'name'),
       leasePrice: cityOptions(ctx.db, 'leasePrice', cityId, 'title'),
@@ -332,13 +341,21 @@ export const publishingHandlers: HandlerMap = {
   }),
 
   // Each option list of the recruitment and lease forms on its own, as the forms' pickers name them.
-  typerecruitTitle: optional((ctx) => cityOptions(ctx.db, 'recruitSeek', cityOf(ctx), 'title')),
-  typerecruitPrice: optional((ctx) => cityOptions(ctx.db, 'recruitPrice', cityOf(ctx), 'title')),
-  typeleaseTitle: optional((ctx) => cityOptions(ctx.db, 'lease', cityOf(ctx), 'title')),
-  typeleasePrice: optional((ctx) => cityOptions(ctx.db, 'leasePrice', cityOf(ctx), 'title')),
+  typerecruitTitle: optional((ctx: RequestOf<'typerecruitTitle'>) =>
+    cityOptions(ctx.db, 'recruitSeek', cityOf(ctx.input), 'title'),
+  ),
+  typerecruitPrice: optional((ctx: RequestOf<'typerecruitPrice'>) =>
+    cityOptions(ctx.db, 'recruitPrice', cityOf(ctx.input), 'title'),
+  ),
+  typeleaseTitle: optional((ctx: RequestOf<'typeleaseTitle'>) =>
+    cityOptions(ctx.db, 'lease', cityOf(ctx.input), 'title'),
+  ),
+  typeleasePrice: optional((ctx: RequestOf<'typeleasePrice'>) =>
+    cityOptions(ctx.db, 'leasePrice', cityOf(ctx.input), 'title'),
+  ),
 
-  typemarketInfo: optional((ctx) => {
-    const marketId = ctx.fields.requiredId('marketId');
+  typemarketInfo: optional((ctx: RequestOf<'typemarketInfo'>) => {
+    const { marketId } = ctx.input;
     const row = ctx.db
       .prepare(`SELECT id, name FROM type_options WHERE id = ? AND kind = 'market'`)
       .get(marketId);
@@ -346,8 +363,8 @@ export const publishingHandlers: HandlerMap = {
     return row;
   }),
 
-  goodsrecruitInfo: optional((ctx) => {
-    const row = recruitById(ctx.db, ctx.fields.requiredId('id'));
+  goodsrecruitInfo: optional((ctx: RequestOf<'goodsrecruitInfo'>) => {
+    const row = recruitById(ctx.db, ctx.input.id);
     const own = row !== undefined && ctx.account !== null && row.consumer_id === ctx.account.id;
     if (!row || (row.status !== 1 && !own)) throw new Refusal(POST_GONE);
     return {

@@ -1,5 +1,16 @@
 import { ClassOptionSchema } from '../records';
-import { createdId, numberish, orNull, unchecked, v, type ContractTable, type OperationTypesOf } from './kit';
+import {
+  createdId,
+  fields,
+  filterId,
+  numberish,
+  orNull,
+  requiredId,
+  unchecked,
+  v,
+  type ContractTable,
+  type OperationTypesOf,
+} from './kit';
 
 /** An option of the publishing screens' lists that is shown by its `title` (titles, price ranges). */
 export const TitleOptionSchema = v.looseObject({
@@ -35,6 +46,9 @@ export const RecruitRecordSchema = v.looseObject({
 });
 export type RecruitRecord = v.InferOutput<typeof RecruitRecordSchema>;
 
+/** The city of a form's lists (`cityIds`, else `cityId`); none gives every city's. */
+const formCity = { cityIds: filterId(), cityId: filterId() };
+
 const lists = <T extends Record<string, typeof titleOptions | typeof classOptions>>(entries: T) =>
   orNull(v.strictObject(entries));
 const titleOptions = v.optional(v.array(TitleOptionSchema));
@@ -42,20 +56,20 @@ const classOptions = v.optional(v.array(ClassOptionSchema));
 
 /** Fields and answers of merchant publishing of goods, tail cargo, recruitment and lease posts. */
 export const publishingContracts = {
-  typetailCargoType: { fields: unchecked(), answer: lists({ count: classOptions }) },
+  typetailCargoType: { fields: fields({}), answer: lists({ count: classOptions }) },
   /** Answers the new goods' id. */
   goodsaddGoods: { fields: unchecked(), answer: orNull(createdId) },
   goodsupdateGoods: { fields: unchecked(), answer: orNull(createdId) },
   /** Creates a post (`id` 0) or edits the author's own; answers its id. */
   goodsaddRecruit: { fields: unchecked(), answer: orNull(createdId) },
-  goodsrecruitInfo: { fields: unchecked<{ id: number | string }>(), answer: orNull(RecruitRecordSchema) },
+  goodsrecruitInfo: { fields: fields({ id: requiredId() }), answer: orNull(RecruitRecordSchema) },
   typemarketInfo: {
-    fields: unchecked<{ marketId: number | string }>(),
+    fields: fields({ marketId: requiredId() }),
     answer: orNull(v.strictObject({ id: v.optional(numberish), name: v.optional(v.string()) })),
   },
   /** The shop's own city as `cid`. */
   shopshopOriginCity: {
-    fields: unchecked<{ shopId: number | string }>(),
+    fields: fields({ shopId: requiredId() }),
     answer: orNull(
       v.strictObject({
         cid: v.optional(numberish),
@@ -65,7 +79,7 @@ export const publishingContracts = {
     ),
   },
   typerecruitType: {
-    fields: unchecked<{ cityIds: number | string }>(),
+    fields: fields(formCity),
     answer: lists({
       city: classOptions,
       recruitSeek: titleOptions,
@@ -75,7 +89,7 @@ export const publishingContracts = {
     }),
   },
   typeleaseType: {
-    fields: unchecked<{ cityIds: number | string }>(),
+    fields: fields(formCity),
     answer: lists({
       city: classOptions,
       lease: classOptions,
@@ -84,6 +98,11 @@ export const publishingContracts = {
       market: classOptions,
     }),
   },
+  /** Each option list of the recruitment and lease forms on its own. */
+  typerecruitTitle: { fields: fields(formCity), answer: v.array(TitleOptionSchema) },
+  typerecruitPrice: { fields: fields(formCity), answer: v.array(TitleOptionSchema) },
+  typeleaseTitle: { fields: fields(formCity), answer: v.array(TitleOptionSchema) },
+  typeleasePrice: { fields: fields(formCity), answer: v.array(TitleOptionSchema) },
 } satisfies ContractTable;
 
 export type PublishingOperations = OperationTypesOf<typeof publishingContracts>;
