@@ -178,6 +178,25 @@ export const frameContracts = {
   /** 2 when the title is taken. */
   shopShopTitleCheck: { fields: fields({ shopTitle: text(100) }), answer: orNull(numberish) },
 
+  /** The partner record of the account itself; any other account is not a partner. */
+  consumeragentInfoByConsumerId: {
+    fields: fields({}),
+    answer: v.strictObject({
+      consumerId: v.number(),
+      nickName: v.string(),
+      type: v.string(),
+      cityId: v.union([v.number(), v.literal('')]),
+      cityName: v.string(),
+    }),
+  },
+
+  // What this service does not offer refuses with the reason; it never answers data.
+  consumeragentSubmitInfo: { fields: fields({}), answer: v.never() },
+  wxLogin: { fields: fields({}), answer: v.never() },
+  wxParseString: { fields: fields({}), answer: v.never() },
+  wxGetMiniapp: { fields: fields({}), answer: v.never() },
+  getMiniapp: { fields: fields({}), answer: v.never() },
+
   // Home and listing cards
   consumersignRemind: {
     fields: fields({}),
