@@ -1,4 +1,5 @@
 import { referencePriceAmount, referencePriceProblem } from '../../src/service/reference-price';
+import { MAX_MARKUP } from '../../src/service/operation-types/publishing';
 import type { Db } from '../db/open';
 import { goodsRemaining, postsRemaining } from './allowances';
 import { Refusal } from '../envelope';
@@ -30,7 +31,6 @@ const OPTION_CHOICES = [
 ] as const;
 
 const MAX_PICTURES = 30;
-const MAX_MARKUP = 200_000;
 
 /** Whether editor markup holds anything: a picture or some text (empty paragraphs do not count). */
 export function hasContent(markup: string): boolean {
@@ -49,12 +49,11 @@ function choice(ctx: Ctx, name: string): number | null {
   return v === undefined || v <= 0 ? null : v;
 }
 
-function ownShop(ctx: OperationContext<Account>): ShopRow {
+function ownShop(ctx: OperationContext<Account>, asked: number | undefined): ShopRow {
   const shop = ctx.db
     .prepare(`SELECT ${SHOP_COLUMNS} ${SHOP_FROM} WHERE s.consumer_id = ? ORDER BY s.id LIMIT 1`)
     .get(ctx.account.id) as ShopRow | undefined;
   if (!shop) throw new Refusal('请先开通店铺');
-  const asked = ctx.fields.id('shopId');
   if (asked !== undefined && asked !== shop.id) throw new Refusal('只能以自己的店铺发布');
   if (!(APPROVED as readonly number[]).includes(shop.stated)) throw new Refusal('店铺审核通过后才能发布');
   return shop;
@@ -94,13 +93,16 @@ interface GoodsForm {
  * Reads and checks the goods record of an add or an update against the shop's own options. An
  * update may keep a choice the item already had (`stored`), even after the shop dropped that option.
  */
-function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}): GoodsForm {
-  const name = ctx.fields.requiredText('name', '商品标题', 100);
-  const pictures = pictureList(ctx.fields.text('banner', 10_000));
+type GoodsContext = RequestOf<'goodsaddGoods', Account>;
+
+function goodsForm(ctx: GoodsContext, shop: ShopRow, stored: Record<string, unknown> = {}): GoodsForm {
+  const { input } = ctx;
+  const { name } = input;
+  const pictures = pictureList(input.banner);
   if (pictures.length === 0) throw new Refusal('请上传商品图片');
   if (pictures.length > MAX_PICTURES) throw new Refusal(`最多上传${MAX_PICTURES}张图片`);
   requireOwnPictures(ctx.db, ctx.config, pictures);
-  const content = ctx.fields.text('content', MAX_MARKUP);
+  const { content } = input;
   if (!hasContent(content)) throw new Refusal('请填写商品详情');
 
   const kept = (column: string, id: number | null) => id !== null && stored[column] === id;
@@ -110,11 +112,16 @@ function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}
     }
     return id;
   };
-  const pick = (field: string, column: string, kind: string) => check(column, kind, choice(ctx, field));
+  const chosen = (id: number | undefined) => id ?? null;
+  const pick = (
+    field: (typeof OPTION_CHOICES)[number]['field'] | 'brandId' | 'seriesId' | 'secondSeriesId',
+    column: string,
+    kind: string,
+  ) => check(column, kind, chosen(input[field]));
   const brand = pick('brandId', 'brand_id', 'brand');
   const series = pick('seriesId', 'series_id', 'series');
   const second = pick('secondSeriesId', 'second_series_id', 'secondSeries');
-  const spec = check('spec_id', 'item', choice(ctx, 'specsId') ?? choice(ctx, 'itemId'));
+  const spec = check('spec_id', 'item', chosen(input.specsId ?? input.itemId));
   const unchanged = kept('series_id', series);
   if (second !== null && !(unchanged && kept('second_series_id', second))) {
     if (parentSeries(ctx.db, 'second_series', second) !== series) throw new Refusal('所选系列不属于所选品类');
@@ -126,7 +133,7 @@ function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}
   const options = {} as GoodsForm['options'];
   for (const o of OPTION_CHOICES) options[o.column] = pick(o.field, o.column, o.kind);
 
-  const countId = choice(ctx, 'countId');
+  const countId = chosen(input.countId);
   let countName = '';
   if (countId !== null) {
     const row = ctx.db
@@ -140,7 +147,7 @@ function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}
     cover: pictures[0],
     banner: pictures.join(','),
     content,
-    ...referencePrice(ctx),
+    ...referencePrice(input.money),
     brand_id: brand,
     series_id: series,
     second_series_id: second,
@@ -152,18 +159,17 @@ function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}
 }
 
 /** The optional reference price: an empty one is stored as 0 (shown as "面议"). */
-function referencePrice(ctx: Ctx): { money?: number } {
-  if (!ctx.fields.given('money')) return {};
-  const typed = ctx.fields.text('money', 20);
+function referencePrice(typed: string | undefined): { money?: number } {
+  if (typed === undefined) return {};
   const problem = referencePriceProblem(typed);
   if (problem !== '') throw new Refusal(problem);
   return { money: referencePriceAmount(typed) };
 }
 
 /** The goods kind: service trades (role above 10) publish kind 3, the others new goods or tail cargo. */
-function goodsKind(ctx: Ctx, shop: ShopRow): number | undefined {
+function goodsKind(ctx: GoodsContext, shop: ShopRow): number | undefined {
   if (shop.role_id > 10) return 3;
-  const isTop = ctx.fields.int('isTop');
+  const { isTop } = ctx.input;
   if (isTop === undefined) return undefined;
   if (isTop !== 1 && isTop !== 2) throw new Refusal('参数isTop格式不正确');
   return isTop;
@@ -265,8 +271,8 @@ export const publishingHandlers: HandlerMap = {
     count: cityOptions(ctx.db, 'count', null, 'name'),
   })),
 
-  goodsaddGoods: required((ctx) => {
-    const shop = ownShop(ctx);
+  goodsaddGoods: required((ctx: GoodsContext) => {
+    const shop = ownShop(ctx, ctx.input.shopId);
     const form = goodsForm(ctx, shop);
     const isTop = goodsKind(ctx, shop);
     if (isTop === undefined) throw new Refusal('缺少参数isTop');
@@ -288,9 +294,9 @@ export const publishingHandlers: HandlerMap = {
     return { id: Number(result.lastInsertRowid) };
   }),
 
-  goodsupdateGoods: required((ctx) => {
-    const goodsId = ctx.fields.requiredId('id');
-    const shop = ownShop(ctx);
+  goodsupdateGoods: required((ctx: RequestOf<'goodsupdateGoods', Account>) => {
+    const goodsId = ctx.input.id;
+    const shop = ownShop(ctx, ctx.input.shopId);
     const stored = ctx.db.prepare(`SELECT * FROM goods WHERE id = ?`).get(goodsId) as
       ({ shop_id: number } & Record<string, unknown>) | undefined;
     if (!stored) throw new Refusal('商品不存在或已下架');
@@ -396,7 +402,7 @@ export const publishingHandlers: HandlerMap = {
   goodsaddRecruit: required((ctx) => {
     const type = ctx.fields.requiredInt('type');
     if (type !== 1 && type !== 2) throw new Refusal('参数type格式不正确');
-    const shopId = ctx.fields.has('shopId') ? ownShop(ctx).id : null;
+    const shopId = ctx.fields.has('shopId') ? ownShop(ctx, ctx.fields.id('shopId')).id : null;
     const postId = ctx.fields.int('id') ?? 0;
     const owner = shopId !== null ? { shopId } : { consumerId: ctx.account.id };
     if (postId <= 0 && postsRemaining(ctx, owner, type) <= 0) throw new Refusal(LIMIT_REACHED);

@@ -3,6 +3,11 @@ import {
   createdId,
   fields,
   filterId,
+  id,
+  int,
+  requiredText,
+  sentText,
+  text,
   numberish,
   orNull,
   requiredId,
@@ -54,12 +59,49 @@ const lists = <T extends Record<string, typeof titleOptions | typeof classOption
 const titleOptions = v.optional(v.array(TitleOptionSchema));
 const classOptions = v.optional(v.array(ClassOptionSchema));
 
+/** The longest goods or post description (markup), in characters. */
+export const MAX_MARKUP = 200_000;
+
+/**
+ * A goods item as the publishing form sends it. Each chosen option id reads 0 or empty as none;
+ * `money` left out keeps the stored reference price, sent empty it clears it.
+ */
+const goodsFields = {
+  shopId: id(),
+  name: requiredText('商品标题', 100),
+  /** Picture addresses joined by ",". */
+  banner: text(10_000),
+  content: text(MAX_MARKUP),
+  money: sentText(20),
+  /** 1 new goods, 2 tail cargo; a service trade's goods are always kind 3. */
+  isTop: int(),
+  brandId: filterId(),
+  seriesId: filterId(),
+  secondSeriesId: filterId(),
+  specsId: filterId(),
+  /** The earlier name of `specsId`. */
+  itemId: filterId(),
+  regionId: filterId(),
+  marketId: filterId(),
+  workmanshipId: filterId(),
+  weightId: filterId(),
+  storeId: filterId(),
+  areaId: filterId(),
+  priceId: filterId(),
+  styleId: filterId(),
+  kindId: filterId(),
+  countId: filterId(),
+};
+
 /** Fields and answers of merchant publishing of goods, tail cargo, recruitment and lease posts. */
 export const publishingContracts = {
   typetailCargoType: { fields: fields({}), answer: lists({ count: classOptions }) },
   /** Answers the new goods' id. */
-  goodsaddGoods: { fields: unchecked(), answer: orNull(createdId) },
-  goodsupdateGoods: { fields: unchecked(), answer: orNull(createdId) },
+  goodsaddGoods: { fields: fields(goodsFields), answer: v.strictObject({ id: v.number() }) },
+  goodsupdateGoods: {
+    fields: fields({ id: requiredId(), ...goodsFields }),
+    answer: v.strictObject({ id: v.number() }),
+  },
   /** Creates a post (`id` 0) or edits the author's own; answers its id. */
   goodsaddRecruit: { fields: unchecked(), answer: orNull(createdId) },
   goodsrecruitInfo: { fields: fields({ id: requiredId() }), answer: orNull(RecruitRecordSchema) },
