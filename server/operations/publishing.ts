@@ -1,5 +1,4 @@
 import { referencePriceAmount, referencePriceProblem } from '../../src/service/reference-price';
-import { MAX_MARKUP } from '../../src/service/operation-types/publishing';
 import type { Db } from '../db/open';
 import { goodsRemaining, postsRemaining } from './allowances';
 import { Refusal } from '../envelope';
@@ -14,8 +13,6 @@ import {
   type OperationContext,
   type RequestOf,
 } from './types';
-
-type Ctx = OperationContext;
 
 /** The classifications a goods item keeps in `type_options` rows, by request field and column. */
 const OPTION_CHOICES = [
@@ -41,12 +38,6 @@ export function hasContent(markup: string): boolean {
       .replace(/&nbsp;|&#160;/gi, '')
       .trim() !== ''
   );
-}
-
-/** A chosen option id; empty, absent and 0 (the form's "nothing chosen") all read as none. */
-function choice(ctx: Ctx, name: string): number | null {
-  const v = ctx.fields.int(name);
-  return v === undefined || v <= 0 ? null : v;
 }
 
 function ownShop(ctx: OperationContext<Account>, asked: number | undefined): ShopRow {
@@ -399,21 +390,19 @@ export const publishingHandlers: HandlerMap = {
     };
   }),
 
-  goodsaddRecruit: required((ctx) => {
-    const type = ctx.fields.requiredInt('type');
-    if (type !== 1 && type !== 2) throw new Refusal('参数type格式不正确');
-    const shopId = ctx.fields.has('shopId') ? ownShop(ctx, ctx.fields.id('shopId')).id : null;
-    const postId = ctx.fields.int('id') ?? 0;
+  goodsaddRecruit: required((ctx: RequestOf<'goodsaddRecruit', Account>) => {
+    const { input } = ctx;
+    const { type, cityId, category } = input;
+    const shopId = input.shopId !== undefined ? ownShop(ctx, input.shopId).id : null;
+    const postId = input.id ?? 0;
     const owner = shopId !== null ? { shopId } : { consumerId: ctx.account.id };
     if (postId <= 0 && postsRemaining(ctx, owner, type) <= 0) throw new Refusal(LIMIT_REACHED);
-    const category = ctx.fields.int('category');
     if (category === undefined) throw new Refusal('请选择招求');
     if (category !== 1 && category !== 2) throw new Refusal('参数category格式不正确');
-    const cityId = ctx.fields.requiredId('cityId');
     if (!ctx.db.prepare(`SELECT 1 FROM cities WHERE id = ?`).get(cityId)) throw new Refusal('城市不存在');
-    const regionId = choice(ctx, 'regionId');
+    const regionId = input.regionId ?? null;
     if (regionId === null || !optionIn(ctx.db, regionId, 'region', cityId)) throw new Refusal('请选择区域');
-    const marketId = choice(ctx, 'marketId');
+    const marketId = input.marketId ?? null;
     if (marketId === null || !optionIn(ctx.db, marketId, 'market', cityId)) throw new Refusal('请选择市场');
 
     const columns = {
@@ -423,14 +412,14 @@ export const publishingHandlers: HandlerMap = {
       region_id: regionId,
       market_id: marketId,
       shop_id: shopId,
-      title: ctx.fields.text('title', 50).trim(),
-      price: ctx.fields.text('price', 50).trim(),
-      name: ctx.fields.text('name', 30).trim(),
-      phone: ctx.fields.text('phone', 20).trim(),
-      address: ctx.fields.text('address', 200).trim(),
-      area: type === 2 ? ctx.fields.text('areaId', 20).trim() : '',
-      tag: ctx.fields.text('tag', 100).trim(),
-      detail: ctx.fields.text('detail', MAX_MARKUP),
+      title: input.title.trim(),
+      price: input.price.trim(),
+      name: input.name.trim(),
+      phone: input.phone.trim(),
+      address: input.address.trim(),
+      area: type === 2 ? input.areaId.trim() : '',
+      tag: input.tag.trim(),
+      detail: input.detail,
     };
     const names = Object.keys(columns);
     if (postId > 0) {

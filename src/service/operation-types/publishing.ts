@@ -1,6 +1,6 @@
 import { ClassOptionSchema } from '../records';
 import {
-  createdId,
+  oneOf,
   fields,
   filterId,
   id,
@@ -11,7 +11,6 @@ import {
   numberish,
   orNull,
   requiredId,
-  unchecked,
   v,
   type ContractTable,
   type OperationTypesOf,
@@ -103,7 +102,30 @@ export const publishingContracts = {
     answer: v.strictObject({ id: v.number() }),
   },
   /** Creates a post (`id` 0) or edits the author's own; answers its id. */
-  goodsaddRecruit: { fields: unchecked(), answer: orNull(createdId) },
+  goodsaddRecruit: {
+    fields: fields({
+      /** 1 recruitment, 2 lease. */
+      type: oneOf([1, 2] as const),
+      shopId: id(),
+      /** The post to edit; none or 0 publishes a new one. */
+      id: int(),
+      /** 1 招聘 / 招租, 2 求职 / 求租. */
+      category: int(),
+      cityId: requiredId(),
+      regionId: filterId(),
+      marketId: filterId(),
+      title: text(50),
+      price: text(50),
+      name: text(30),
+      phone: text(20),
+      address: text(200),
+      /** The area of a lease, as typed. */
+      areaId: text(20),
+      tag: text(100),
+      detail: text(MAX_MARKUP),
+    }),
+    answer: v.strictObject({ id: v.number() }),
+  },
   goodsrecruitInfo: { fields: fields({ id: requiredId() }), answer: orNull(RecruitRecordSchema) },
   typemarketInfo: {
     fields: fields({ marketId: requiredId() }),
