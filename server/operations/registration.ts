@@ -1,9 +1,6 @@
-import { identityProblem, telephoneProblem } from '../../src/service/form-rules';
-import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
 import { Refusal } from '../envelope';
 import { pictureList, requireOwnPictures } from './picture-addresses';
 import { formatDateTime } from '../time';
-import { checked } from './checked';
 import { latestShopOf } from './identity';
 import { CLASS_KINDS, ROLE_NAMES, type ClassKind } from './records';
 import {
@@ -214,19 +211,13 @@ export const registrationHandlers: HandlerMap = {
     nameTaken(ctx, 'title', ctx.input.shopTitle, ctx.account) ? 2 : 0,
   ),
 
-  consumeraddShopInfo: required((ctx) => {
-    const f = ctx.fields;
-    const roleId = f.requiredInt('roleId');
+  consumeraddShopInfo: required((ctx: RequestOf<'consumeraddShopInfo', Account>) => {
+    const { roleId, realName, imgA, imgB, imgAuthorization, imgLicense } = ctx.input;
     if (!(roleId in ROLE_NAMES)) throw new Refusal('请选择商家身份');
-    const realName = f.requiredText('realName', '姓名', LIMITS.realName);
-    const idNum = checked(f.requiredText('idNum', '身份证号码', LIMITS.idNum), identityProblem).toUpperCase();
-    const cityId = f.idList('cityIds')[0];
+    const idNum = ctx.input.idNum.toUpperCase();
+    const cityId = ctx.input.cityIds[0];
     if (cityId === undefined) throw new Refusal('请选择城市');
     if (!ctx.db.prepare(`SELECT 1 FROM cities WHERE id = ?`).get(cityId)) throw new Refusal('城市不存在');
-    const imgA = f.requiredText('imgA', '身份证正面照片', 500);
-    const imgB = f.requiredText('imgB', '身份证反面照片', 500);
-    const imgAuthorization = f.text('imgAuthorization', 5000);
-    const imgLicense = f.text('imgLicense', 5000);
     if (ctx.account.type !== '' && ctx.account.type !== '2') throw new Refusal('该账号不能开店');
 
     const existing = latestShopOf(ctx, ctx.account.id);
@@ -264,22 +255,14 @@ export const registrationHandlers: HandlerMap = {
     })();
   }),
 
-  consumerregisterShopInfo: required((ctx) => {
-    const f = ctx.fields;
-    const shopId = ownShopId(ctx, ctx.fields.requiredId('shopId'));
-    const latitude = f.decimal('latitude');
-    const longitude = f.decimal('longitude');
+  consumerregisterShopInfo: required((ctx: RequestOf<'consumerregisterShopInfo', Account>) => {
+    const f = ctx.input;
+    const shopId = ownShopId(ctx, f.shopId);
+    const { latitude, longitude } = f;
     if (latitude !== undefined && Math.abs(latitude) > 90) throw new Refusal('位置不正确');
     if (longitude !== undefined && Math.abs(longitude) > 180) throw new Refusal('位置不正确');
-    const details = {
-      url: f.text('url', 500),
-      title: f.requiredText('title', '商家标题', LIMITS.title),
-      content: f.requiredText('content', '商家详情', LIMITS.content),
-      name: f.requiredText('name', '商家名称', LIMITS.name),
-      address: f.requiredText('address', '地址详情', LIMITS.address),
-      phone: checked(f.requiredText('phone', '商家电话', LIMITS.phone), telephoneProblem),
-      contentPic: f.text('contentPic', 5000),
-    };
+    const { url, title, content, name, address, phone, contentPic } = f;
+    const details = { url, title, content, name, address, phone, contentPic };
     // The form stops a shop whose company name and title both belong to other shops; the service
     // holds the same line for clients that skip the form's checks.
     if (
@@ -293,8 +276,7 @@ export const registrationHandlers: HandlerMap = {
       ...pictureList(details.contentPic),
     ]);
     const chosen = CLASS_KINDS.flatMap((kind) =>
-      f
-        .idList(`${kind}Ids`)
+      f[`${kind}Ids`]
         .map((id) => lookup(ctx, kind, id))
         .filter((o): o is Option => o !== undefined)
         .map((o) => ({ kind, ...o })),

@@ -1,5 +1,3 @@
-import { telephoneProblem } from '../../src/service/form-rules';
-import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { pictureList, requireOwnPictures } from './picture-addresses';
@@ -19,7 +17,6 @@ import {
   type ShopRow,
 } from './records';
 import { latestShopOf } from './identity';
-import { checked } from './checked';
 import { BRAND_ALLOWANCE, SPACE_PICTURES, lookup, ownShopId } from './registration';
 import {
   optional,
@@ -29,6 +26,15 @@ import {
   type OperationContext,
   type RequestOf,
 } from './types';
+import { readInput, type InputOf } from './contract';
+import type { RawFields } from './fields';
+
+/** The fields as the contract of `name` reads them, or its refusal. */
+function contractRead<N extends 'orderaddItem' | 'agenteditShopInfo'>(name: N, raw: RawFields): InputOf<N> {
+  const read = readInput(name, raw);
+  if (!read.ok) throw new Refusal(read.message);
+  return read.fields as InputOf<N>;
+}
 
 type Option = { id: number; name: string };
 
@@ -73,21 +79,12 @@ function addCity(ctx: OperationContext<Account>, shopId: number, orderId: number
 }
 
 /** The shop's details as the management form sends them; brands go through the audit. */
-function updateDetails(ctx: OperationContext<Account>, shopId: number) {
-  const f = ctx.fields;
-  const latitude = f.decimal('latitude');
-  const longitude = f.decimal('longitude');
+function updateDetails(ctx: OperationContext<Account>, f: InputOf<'agenteditShopInfo'>, shopId: number) {
+  const { latitude, longitude } = f;
   if (latitude !== undefined && Math.abs(latitude) > 90) throw new Refusal('位置不正确');
   if (longitude !== undefined && Math.abs(longitude) > 180) throw new Refusal('位置不正确');
-  const details = {
-    url: f.requiredText('url', '商家图片', 500),
-    title: f.requiredText('title', '商家标题', LIMITS.title),
-    content: f.requiredText('content', '商家详情', LIMITS.content),
-    name: f.requiredText('name', '商家名称', LIMITS.name),
-    address: f.requiredText('address', '地址详情', LIMITS.address),
-    phone: checked(f.requiredText('phone', '商家电话', LIMITS.phone), telephoneProblem),
-    contentPic: f.text('contentPic', 5000),
-  };
+  const { url, title, content, name, address, phone, contentPic } = f;
+  const details = { url, title, content, name, address, phone, contentPic };
   const taken = (column: 'name' | 'title', value: string) =>
     ctx.db
       .prepare(
@@ -100,10 +97,7 @@ function updateDetails(ctx: OperationContext<Account>, shopId: number) {
   requireOwnPictures(ctx.db, ctx.config, [details.url.trim(), ...pictureList(details.contentPic)]);
 
   const chosen = (kind: ClassKind) =>
-    f
-      .idList(`${kind}Ids`)
-      .map((id) => lookup(ctx, kind, id))
-      .filter((o): o is Option => o !== undefined);
+    f[`${kind}Ids`].map((id) => lookup(ctx, kind, id)).filter((o): o is Option => o !== undefined);
   const brandIds = chosen('brand').map((o) => o.id);
   const { countThree } = ctx.db
     .prepare(`SELECT count_three AS countThree FROM shops WHERE id = ?`)
@@ -241,14 +235,19 @@ export const shopManageHandlers: HandlerMap = {
 
   /** With `orderId`: adds the city a paid city order bought. Otherwise: the shop's details. */
   consumerupdateShopInfo: required((ctx) => {
-    const shopId = ownShopId(ctx, ctx.fields.requiredId('shopId'));
-    return ctx.fields.has('orderId')
-      ? addCity(ctx, shopId, ctx.fields.requiredId('orderId'), ctx.fields.requiredId('cityId'))
-      : updateDetails(ctx, shopId);
+    const raw = ctx.input as RawFields;
+    if (ctx.fields.has('orderId')) {
+      const input = contractRead('orderaddItem', raw);
+      return addCity(ctx, ownShopId(ctx, input.shopId), input.orderId, input.cityId);
+    }
+    const input = contractRead('agenteditShopInfo', raw);
+    return updateDetails(ctx, input, ownShopId(ctx, input.shopId));
   }),
 
   /** The shop's details, as `consumerupdateShopInfo` takes them without an order. */
-  agenteditShopInfo: required((ctx) => updateDetails(ctx, ownShopId(ctx, ctx.fields.requiredId('shopId')))),
+  agenteditShopInfo: required((ctx: RequestOf<'agenteditShopInfo', Account>) =>
+    updateDetails(ctx, ctx.input, ownShopId(ctx, ctx.input.shopId)),
+  ),
 
   /** Adds the city a paid city order bought, as `consumerupdateShopInfo` does with `orderId`. */
   orderaddItem: required((ctx: RequestOf<'orderaddItem', Account>) =>

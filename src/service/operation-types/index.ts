@@ -1,4 +1,3 @@
-import type { Fields } from '@/platform/types';
 import {
   BannerRecordSchema,
   BrandChoiceSchema,
@@ -17,21 +16,20 @@ import {
   ShopRecordSchema,
   SpecOptionSchema,
   UserRecordSchema,
-  type OpenShopRecord,
 } from '../records';
-import { mobileProblem } from '../form-rules';
+import { identityProblem, mobileProblem } from '../form-rules';
+import { SHOP_TEXT_LIMITS as LIMITS } from '../shop-limits';
 import { goodsFilters, rankingFields } from './goods-filters';
+import { chosenClassIds, shopDetailsFields } from './shop-details';
 import { accountContracts, type AccountOperations } from './account';
 import { directoryContracts, type DirectoryOperations } from './directory';
 import { discoveryContracts, type DiscoveryOperations } from './discovery';
 import {
-  createdId,
   fields,
   filterId,
   follow,
   id,
   idList,
-  ignored,
   int,
   maybeOneOf,
   numberish,
@@ -44,7 +42,6 @@ import {
   requiredText,
   ruled,
   text,
-  unchecked,
   v,
 } from './kit';
 import type { ContractTable, OperationTypesOf } from './kit';
@@ -127,8 +124,25 @@ export const frameContracts = {
     fields: fields({ shopId: requiredId() }),
     answer: v.array(v.strictObject({ cid: v.number(), cityName: v.string(), shopId: v.number() })),
   },
-  consumeraddShopInfo: { fields: unchecked<OpenShopRecord & Fields>(), answer: orNone(createdId) },
-  consumerregisterShopInfo: { fields: unchecked(), answer: ignored },
+  /** Opens the account's shop (or submits it again while under audit or rejected). */
+  consumeraddShopInfo: {
+    fields: fields({
+      roleId: requiredInt(),
+      realName: requiredText('姓名', LIMITS.realName),
+      idNum: requiredText('身份证号码', LIMITS.idNum, identityProblem),
+      cityIds: idList(),
+      imgA: requiredText('身份证正面照片', 500),
+      imgB: requiredText('身份证反面照片', 500),
+      imgAuthorization: text(5000),
+      imgLicense: text(5000),
+    }),
+    answer: v.strictObject({ id: v.number() }),
+  },
+  /** The shop's details at registration; the shop then goes under audit. */
+  consumerregisterShopInfo: {
+    fields: fields({ shopId: requiredId(), ...shopDetailsFields(text(500)), ...chosenClassIds }),
+    answer: v.strictObject({ id: v.number() }),
+  },
   /** Adds a showcase picture (`type` 1 家装展示, 2 工装展示) to the account's shop. */
   consumeraddZonePic: {
     fields: fields({ shopId: requiredId(), pic: requiredText('图片', 500), type: requiredInt() }),

@@ -1,6 +1,8 @@
 import { ClassOptionSchema, ShopCardSchema, ShopRecordSchema, type ShopRecord } from '../records';
+import { chosenClassIds, shopDetailsFields } from './shop-details';
 import {
   decimal,
+  requiredText,
   fields,
   filterId,
   paging,
@@ -60,7 +62,17 @@ export const shopManageContracts = {
   /** The shop's details; its owner also gets the registration record and its chosen ids. */
   agentshopInfo: { fields: fields({ shopId: requiredId() }), answer: orNone(ShopRecordSchema) },
   /** With `orderId`: adds the city a paid city order bought. Otherwise: the shop's details. */
+  /** With `orderId` it is `orderaddItem`, otherwise `agenteditShopInfo`, and reads its fields as that one does. */
   consumerupdateShopInfo: { fields: unchecked(), answer: v.strictObject({ id: v.number() }) },
+  /** The shop's details from the management form; changed brands go through the audit. */
+  agenteditShopInfo: {
+    fields: fields({
+      shopId: requiredId(),
+      ...shopDetailsFields(requiredText('商家图片', 500)),
+      ...chosenClassIds,
+    }),
+    answer: v.strictObject({ id: v.number() }),
+  },
   /** Adds the city a paid city order bought to the shop, which goes back under review. */
   orderaddItem: {
     fields: fields({ shopId: requiredId(), orderId: requiredId(), cityId: requiredId() }),
