@@ -1,4 +1,3 @@
-import { creditCodeProblem, telephoneProblem } from '../../src/service/form-rules';
 import { revokeTokens } from '../auth';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
@@ -12,7 +11,6 @@ import {
   ownConsumer,
   type GoodsCardRow,
 } from './records';
-import { checked } from './checked';
 import {
   open,
   optional,
@@ -161,10 +159,8 @@ function editBill(ctx: RequestOf<'shopeditBill', Account>): null {
   const shopId = ownShopField(ctx, ctx.input.shopId, '无权查看该发票信息');
   const code = ctx.input.code.trim().toUpperCase();
   if (type === 0 && code === '') throw new Refusal('请填写税号');
-  if (code !== '') checked(code, creditCodeProblem);
   const name = ctx.input.name.trim();
   const phone = ctx.input.phone.trim();
-  if (phone !== '') checked(phone, telephoneProblem);
   const addr = ctx.input.addr.trim();
   ctx.db
     .prepare(

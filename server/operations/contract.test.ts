@@ -56,6 +56,9 @@ describe('an operation contract', () => {
       ok: false,
       message: '参数goodsId格式不正确',
     });
-    expect(readInput('goodsaddGoods', { name: 'x' })).toEqual({ ok: true, fields: { name: 'x' } });
+    expect(readInput('consumerupdateShopInfo', { orderId: 'x' })).toEqual({
+      ok: true,
+      fields: { orderId: 'x' },
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { creditCodeProblem, telephoneProblem } from '../form-rules';
 import { GoodsCardSchema, UserRecordSchema } from '../records';
 import {
   choice,
@@ -7,6 +8,7 @@ import {
   paging,
   requiredId,
   requiredText,
+  ruledUnlessEmpty,
   text,
   numberish,
   orNone,
@@ -83,9 +85,10 @@ export const accountContracts = {
       shopId: id(),
       type: choice([0, 1] as const, '请选择发票类型'),
       title: requiredText('发票抬头', 100),
-      code: text(30),
+      /** The tax number, required for a company (`type` 0). */
+      code: ruledUnlessEmpty(30, creditCodeProblem),
       name: text(50),
-      phone: text(20),
+      phone: ruledUnlessEmpty(20, telephoneProblem),
       addr: text(200),
     }),
     answer: v.null(),

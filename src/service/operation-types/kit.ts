@@ -145,6 +145,19 @@ export const ruled =
       '',
     );
 
+/** The field trimmed ('' when absent or empty); a value given is held to a form rule. */
+export const ruledUnlessEmpty =
+  (max: number, problem: (value: string) => string | null | undefined | '') => (name: string) =>
+    v.optional(
+      reading(name, (t) => {
+        const value = lengthChecked(name, t, max).trim();
+        const reason = value === '' ? undefined : problem(value);
+        if (reason) throw new Problem(reason);
+        return value;
+      }),
+      '',
+    );
+
 /** A whole number, or undefined when absent or empty. */
 export const int = () => (name: string) => v.optional(reading(name, (t) => intOf(name, t)));
 
