@@ -360,7 +360,4 @@ export const createdId = v.strictObject({ id: v.optional(numberish) });
 /** Whether the account now follows (or keeps as a favourite) what it asked about. */
 export const follow = v.strictObject({ follow: v.optional(v.boolean()) });
 
-/** The answer of an operation whose `data` no screen reads. */
-export const ignored = v.unknown();
-
 export { v };
