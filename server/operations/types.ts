@@ -45,23 +45,28 @@ export type RequestOf<
  */
 export type AuthMode = 'required' | 'optional' | 'none';
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the registry passes each handler the input its own contract read */
-/** A handler answers the envelope's `data`; it throws `Refusal` for a 500 with a message. */
-export type OperationHandler =
-  | { auth: 'required'; handle(ctx: OperationContext<Account, any>): unknown }
-  | { auth: 'optional' | 'none'; handle(ctx: OperationContext<Account | null, any>): unknown };
-/* eslint-enable @typescript-eslint/no-explicit-any */
+/**
+ * A handler answers the envelope's `data`; it throws `Refusal` for a 500 with a message. `I` is the
+ * input it reads, which must be what its operation's contract reads.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the registry passes each handler what its contract read
+export type OperationHandler<I = any> =
+  | { auth: 'required'; handle: (ctx: OperationContext<Account, I>) => unknown }
+  | { auth: 'optional' | 'none'; handle: (ctx: OperationContext<Account | null, I>) => unknown };
 
-export type HandlerMap = Partial<Record<RequestOperationName, OperationHandler>>;
+/** Handlers by operation; each takes the input its own operation's contract reads. */
+export type HandlerMap = { [N in RequestOperationName]?: OperationHandler<InputOf<N>> };
 
-export function required<I>(handle: (ctx: OperationContext<Account, I>) => unknown): OperationHandler {
+export function required<I>(handle: (ctx: OperationContext<Account, I>) => unknown): OperationHandler<I> {
   return { auth: 'required', handle };
 }
 
-export function optional<I>(handle: (ctx: OperationContext<Account | null, I>) => unknown): OperationHandler {
+export function optional<I>(
+  handle: (ctx: OperationContext<Account | null, I>) => unknown,
+): OperationHandler<I> {
   return { auth: 'optional', handle };
 }
 
-export function open<I>(handle: (ctx: OperationContext<Account | null, I>) => unknown): OperationHandler {
+export function open<I>(handle: (ctx: OperationContext<Account | null, I>) => unknown): OperationHandler<I> {
   return { auth: 'none', handle };
 }
