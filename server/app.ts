@@ -13,6 +13,7 @@ import { seedDatabase } from './db/seed';
 import { fail } from './envelope';
 import { createGuards } from './guards';
 import { handlers } from './operations';
+import type { RequestOperationName } from '../src/service/catalogue';
 import { registerClientRoutes } from './routes/client';
 import { SERVICE_PREFIX, registerOperationRoutes } from './routes/operations';
 import { APP_STORE_SANDBOX_PREFIX, registerAppStoreSandboxRoutes } from './routes/app-store-sandbox';
@@ -39,6 +40,8 @@ export interface AppOptions {
    * crash cannot pass for a refusal that answers the same code.
    */
   onFault?: (err: unknown, where: string) => void;
+  /** Tests pass one that throws when an answer is not what the operation's contract says. */
+  checkAnswer?: (name: RequestOperationName, data: unknown) => void;
 }
 
 export interface ServiceApp {
@@ -184,7 +187,17 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
     return reply.code(status).send(fail(message));
   });
 
-  registerOperationRoutes(app, { db, config, hub, clock, print, guards, handlers, onFault: options.onFault });
+  registerOperationRoutes(app, {
+    db,
+    config,
+    hub,
+    clock,
+    print,
+    guards,
+    handlers,
+    onFault: options.onFault,
+    checkAnswer: options.checkAnswer,
+  });
   registerQuizRoutes(app, db, clock, options.onFault);
   registerUploadRoutes(app, { db, dataDir: config.dataDir, clock, guards });
   registerPictureRoutes(app, db);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { buildApp, type ServiceApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import type { Envelope } from './envelope';
+import { checkAnswer } from './operations/contract';
 
 export const TEST_CODE = '246810';
 
@@ -63,6 +64,7 @@ export async function startTestService(env: Record<string, string> = {}): Promis
     config,
     clock: () => now,
     print: (line) => printed.push(line),
+    checkAnswer,
     onFault: (err, where) =>
       faults.push(`${where}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`),
   });

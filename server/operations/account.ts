@@ -1,4 +1,3 @@
-import { creditCodeProblem, telephoneProblem } from '../../src/service/form-rules';
 import { revokeTokens } from '../auth';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
@@ -12,8 +11,15 @@ import {
   ownConsumer,
   type GoodsCardRow,
 } from './records';
-import { checked } from './checked';
-import { open, optional, required, type Account, type HandlerMap, type OperationContext } from './types';
+import {
+  open,
+  optional,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 export const NICKNAME_MAX = 16;
 /** What others see of an account that deleted itself. */
@@ -39,8 +45,11 @@ function ownShopIds(db: Db, consumerId: number): number[] {
 }
 
 /** The request names another account than the token's: refused, whatever the field says. */
-function refuseOtherAccount(ctx: OperationContext<Account>, field: string, message: string): void {
-  const asked = ctx.fields.id(field);
+function refuseOtherAccount(
+  ctx: OperationContext<Account>,
+  asked: number | undefined,
+  message: string,
+): void {
   if (asked !== undefined && asked !== ctx.account.id) throw new Refusal(message);
 }
 
@@ -48,16 +57,19 @@ function refuseOtherAccount(ctx: OperationContext<Account>, field: string, messa
  * The shop a request names by the client's role record: one of the account's own shops, or for an
  * ordinary user its own account id (its role record is the account itself), which names no shop.
  */
-function ownShopField(ctx: OperationContext<Account>, message: string): number | undefined {
-  const shopId = ctx.fields.id('shopId');
+function ownShopField(
+  ctx: OperationContext<Account>,
+  shopId: number | undefined,
+  message: string,
+): number | undefined {
   if (shopId === undefined) return undefined;
   if (ownShopIds(ctx.db, ctx.account.id).includes(shopId)) return shopId;
   if (shopId === ctx.account.id) return undefined;
   throw new Refusal(message);
 }
 
-function nicknameOf(ctx: OperationContext<Account>): string {
-  const nickname = ctx.fields.text('nickname', 200).trim();
+function nicknameOf(sent: string): string {
+  const nickname = sent.trim();
   if (nickname === '') throw new Refusal('昵称不能为空');
   if ([...nickname].length > NICKNAME_MAX) throw new Refusal(`昵称不能超过${NICKNAME_MAX}个字`);
   if (UNPRINTABLE.test(nickname)) throw new Refusal('昵称含有不支持的字符');
@@ -65,8 +77,8 @@ function nicknameOf(ctx: OperationContext<Account>): string {
 }
 
 /** Only a picture this service stored from an upload may become an avatar. */
-function headImgOf(ctx: OperationContext<Account>): string {
-  const address = ctx.fields.text('headImg', 300).trim();
+function headImgOf(ctx: OperationContext<Account>, sent: string): string {
+  const address = sent.trim();
   const name = UPLOADED_PICTURE.exec(address)?.[1];
   if (!name || !ctx.db.prepare(`SELECT 1 FROM uploads WHERE name = ? AND expires_at IS NULL`).get(name)) {
     throw new Refusal('头像图片不正确，请重新上传');
@@ -74,13 +86,12 @@ function headImgOf(ctx: OperationContext<Account>): string {
   return address;
 }
 
-function editConsumerInfo(ctx: OperationContext<Account>) {
-  refuseOtherAccount(ctx, 'consumerId', '只能修改自己的资料');
-  const hasNickname = ctx.fields.has('nickname');
-  const hasHead = ctx.fields.has('headImg');
-  if (!hasNickname && !hasHead) throw new Refusal('请填写要修改的资料');
-  const nickname = hasNickname ? nicknameOf(ctx) : undefined;
-  const headImg = hasHead ? headImgOf(ctx) : undefined;
+function editConsumerInfo(ctx: RequestOf<'consumereditConsumerInfo', Account>) {
+  const { input } = ctx;
+  refuseOtherAccount(ctx, input.consumerId, '只能修改自己的资料');
+  if (input.nickname === '' && input.headImg === '') throw new Refusal('请填写要修改的资料');
+  const nickname = input.nickname !== '' ? nicknameOf(input.nickname) : undefined;
+  const headImg = input.headImg !== '' ? headImgOf(ctx, input.headImg) : undefined;
   ctx.db
     .prepare(
       `UPDATE consumers SET nick_name = COALESCE(?, nick_name), head_img = COALESCE(?, head_img) WHERE id = ?`,
@@ -95,9 +106,9 @@ function editConsumerInfo(ctx: OperationContext<Account>) {
  * shop closes and its goods, notices and favourites go. The row itself stays, so conversations and
  * records of other accounts that name it keep working and show it as deleted.
  */
-function deleteAccount(ctx: OperationContext<Account>): null {
-  refuseOtherAccount(ctx, 'uid', '只能注销自己的账号');
-  ownShopField(ctx, '无权注销该店铺');
+function deleteAccount(ctx: RequestOf<'shopCancelTheStore', Account>): null {
+  refuseOtherAccount(ctx, ctx.input.uid, '只能注销自己的账号');
+  ownShopField(ctx, ctx.input.shopId, '无权注销该店铺');
   const id = ctx.account.id;
   ctx.db.transaction(() => {
     ctx.db
@@ -133,8 +144,8 @@ interface InvoiceRow {
   addr: string;
 }
 
-function billInfo(ctx: OperationContext<Account>) {
-  ownShopField(ctx, '无权查看该发票信息');
+function billInfo(ctx: RequestOf<'shopbillInfo', Account>) {
+  ownShopField(ctx, ctx.input.shopId, '无权查看该发票信息');
   const row = ctx.db
     .prepare(
       `SELECT shop_id AS shopId, type, title, code, name, phone, addr FROM invoices WHERE consumer_id = ?`,
@@ -143,18 +154,14 @@ function billInfo(ctx: OperationContext<Account>) {
   return row ? { ...row, shopId: row.shopId ?? '' } : '';
 }
 
-function editBill(ctx: OperationContext<Account>): null {
-  const shopId = ownShopField(ctx, '无权查看该发票信息');
-  const type = ctx.fields.int('type');
-  if (type !== 0 && type !== 1) throw new Refusal('请选择发票类型');
-  const title = ctx.fields.requiredText('title', '发票抬头', 100);
-  const code = ctx.fields.text('code', 30).trim().toUpperCase();
+function editBill(ctx: RequestOf<'shopeditBill', Account>): null {
+  const { type, title } = ctx.input;
+  const shopId = ownShopField(ctx, ctx.input.shopId, '无权查看该发票信息');
+  const code = ctx.input.code.trim().toUpperCase();
   if (type === 0 && code === '') throw new Refusal('请填写税号');
-  if (code !== '') checked(code, creditCodeProblem);
-  const name = ctx.fields.text('name', 50).trim();
-  const phone = ctx.fields.text('phone', 20).trim();
-  if (phone !== '') checked(phone, telephoneProblem);
-  const addr = ctx.fields.text('addr', 200).trim();
+  const name = ctx.input.name.trim();
+  const phone = ctx.input.phone.trim();
+  const addr = ctx.input.addr.trim();
   ctx.db
     .prepare(
       `INSERT INTO invoices (consumer_id, shop_id, type, title, code, name, phone, addr, updated)
@@ -176,8 +183,8 @@ function editBill(ctx: OperationContext<Account>): null {
   return null;
 }
 
-function outlets(ctx: OperationContext) {
-  const cityId = ctx.fields.id('cityId');
+function outlets(ctx: RequestOf<'shopbranch'>) {
+  const { cityId } = ctx.input;
   const columns = `id, city_id AS cityId, name, addr, person, phone, latitude, longitude`;
   return cityId === undefined
     ? ctx.db.prepare(`SELECT ${columns} FROM outlets ORDER BY city_id, sort, id`).all()
@@ -185,10 +192,9 @@ function outlets(ctx: OperationContext) {
 }
 
 /** The merchant's own goods on sale, newest first, whatever the shop's audit state. */
-function myGoods(ctx: OperationContext<Account>) {
-  const shopId = ctx.fields.requiredId('shopId');
+function myGoods(ctx: RequestOf<'goodsmyInfo', Account>) {
+  const { shopId, page, size } = ctx.input;
   if (!ownShopIds(ctx.db, ctx.account.id).includes(shopId)) throw new Refusal('无权查看该店铺的商品');
-  const { page, size } = ctx.fields.paging(10);
   const rows = ctx.db
     .prepare(
       `SELECT ${GOODS_CARD_COLUMNS} ${GOODS_CARD_JOINS}
@@ -199,8 +205,8 @@ function myGoods(ctx: OperationContext<Account>) {
   return rows.map(goodsCard);
 }
 
-function deleteGoods(ctx: OperationContext<Account>): null {
-  const goodsId = ctx.fields.requiredId('goodsId');
+function deleteGoods(ctx: RequestOf<'goodsdelGoods', Account>): null {
+  const { goodsId } = ctx.input;
   const row = ctx.db
     .prepare(
       `SELECT g.status, s.consumer_id AS ownerId FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ?`,
@@ -213,8 +219,8 @@ function deleteGoods(ctx: OperationContext<Account>): null {
 }
 
 /** Withdraws several of the account's goods at once (`ids`); one that is not its own withdraws none. */
-function deleteGoodsItems(ctx: OperationContext<Account>): { count: number } {
-  const ids = ctx.fields.idList('ids');
+function deleteGoodsItems(ctx: RequestOf<'goodsdelGoodsItem', Account>): { count: number } {
+  const { ids } = ctx.input;
   if (ids.length === 0) throw new Refusal('请选择商品');
   return ctx.db.transaction(() => {
     const owner = ctx.db.prepare(
@@ -231,8 +237,8 @@ function deleteGoodsItems(ctx: OperationContext<Account>): { count: number } {
   })();
 }
 
-function deleteRecruit(ctx: OperationContext<Account>): null {
-  const recruitId = ctx.fields.requiredId('recruitId');
+function deleteRecruit(ctx: RequestOf<'goodsdeleteRecruit', Account>): null {
+  const { recruitId } = ctx.input;
   const row = ctx.db
     .prepare(`SELECT status, consumer_id AS ownerId FROM recruits WHERE id = ?`)
     .get(recruitId) as { status: number; ownerId: number } | undefined;

@@ -1,7 +1,6 @@
 import { CLASSIFICATIONS } from '../../src/service/classifications';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
-import type { Fields } from './fields';
 import {
   GOODS_CARD_JOINS,
   SHOP_COLUMNS,
@@ -12,31 +11,15 @@ import {
   type PagedRecord,
   type ShopRow,
 } from './records';
-import { optional, type HandlerMap, type OperationContext } from './types';
-
-/** Lists answer at most this many records a page; bigger asks (a whole category at once) get this. */
-const MAX_SIZE = 1000;
+import { optional, type HandlerMap, type OperationContext, type RequestOf } from './types';
 
 type Option = { id: number; name: string };
 
-/** `page` from 1 and `size` (10 when absent); an oversized page is cut to `MAX_SIZE`, not refused. */
-function listPaging(fields: Fields): { page: number; size: number } {
-  const page = fields.int('page') ?? 1;
-  const size = fields.int('size') ?? 10;
-  if (page < 1) throw new Refusal('参数page格式不正确');
-  if (size < 1) throw new Refusal('参数size格式不正确');
-  return { page, size: Math.min(size, MAX_SIZE) };
-}
-
-/** A filter id where 0 and empty both mean "all". */
-function filterId(fields: Fields, name: string): number | undefined {
-  const v = fields.int(name);
-  return v === undefined || v <= 0 ? undefined : v;
-}
+type CityChoice = { cityId?: number | null; cityIds?: number[] };
 
 /** `cityId`, or the first of `cityIds`: the city asked about; none means every city. */
-function cityOf(fields: Fields): number | undefined {
-  return filterId(fields, 'cityId') ?? fields.idList('cityIds')[0];
+function cityOf(input: CityChoice): number | undefined {
+  return input.cityId ?? input.cityIds?.[0];
 }
 
 /** Escapes LIKE wildcards so a search for "100%" means the text. */
@@ -48,8 +31,8 @@ function likePattern(text: string): string {
  * The search text of a list request: `condition` when the request names it (the text last
  * searched; `str` is then what the search box holds, maybe not searched yet), else `str`.
  */
-function searchText(fields: Fields): string {
-  return (fields.given('condition') ? fields.text('condition', 100) : fields.text('str', 100)).trim();
+function searchText(input: { condition?: string; str: string }): string {
+  return (input.condition ?? input.str).trim();
 }
 
 function cities(ctx: OperationContext): Option[] {
@@ -73,10 +56,7 @@ function add(w: Where, clause: string, ...params: unknown[]): void {
 // ---- merchants -------------------------------------------------------------------------
 
 /** The request field of each classification a merchant list filters by. */
-const SHOP_FILTERS: readonly [string, ClassKind][] = CLASSIFICATIONS.map((c) => [
-  `${c.categoryKey}Id`,
-  c.key,
-]);
+const SHOP_FILTERS = CLASSIFICATIONS.map((c) => [`${c.categoryKey}Id` as const, c.key] as const);
 
 /** Approved shops of one merchant type in a city: its own city or one it serves. */
 function shopsOfRole(w: Where, roleId: number, cityId: number | undefined): void {
@@ -106,15 +86,17 @@ function tierFilter(w: Where, tier: number | undefined, nowText: string): void {
   else throw new Refusal('参数type格式不正确');
 }
 
-function shopList(ctx: OperationContext, roleId: number, tier?: number): PagedRecord<unknown> {
-  const f = ctx.fields;
-  const { page, size } = listPaging(f);
+type ShopListContext = RequestOf<'shopfindAgent'>;
+
+function shopList(ctx: ShopListContext, roleId: number, tier?: number): PagedRecord<unknown> {
+  const f = ctx.input;
+  const { page, size } = f;
   const nowText = formatDateTime(ctx.now);
   const w = where();
   shopsOfRole(w, roleId, cityOf(f));
   tierFilter(w, tier, nowText);
   for (const [field, kind] of SHOP_FILTERS) {
-    const id = filterId(f, field) ?? (field === 'secondSeriesId' ? filterId(f, 'seriesSecondId') : undefined);
+    const id = f[field] ?? (field === 'secondSeriesId' ? f.seriesSecondId : undefined);
     if (id !== undefined) add(w, HAS_CLASS, kind, id);
   }
   const text = searchText(f);
@@ -147,13 +129,14 @@ function shopList(ctx: OperationContext, roleId: number, tier?: number): PagedRe
 }
 
 /** A tier from `type`; the classify tab sends none. */
-function tierOf(fields: Fields): number | undefined {
-  return filterId(fields, 'type');
+function tierOf(ctx: ShopListContext): number | undefined {
+  const { type } = ctx.input;
+  return type === undefined || type <= 0 ? undefined : type;
 }
 
 /** The merchant type of a list asked by `type` (13 卖场, 14..20 the service trades). */
-function roleOf(fields: Fields, allowed: readonly number[], fallback: number): number {
-  const type = fields.int('type') ?? fallback;
+function roleOf(ctx: ShopListContext, allowed: readonly number[], fallback: number): number {
+  const type = ctx.input.type ?? fallback;
   if (!allowed.includes(type)) throw new Refusal('参数type格式不正确');
   return type;
 }
@@ -243,10 +226,10 @@ function postCard(row: PostRow) {
 
 export const directoryHandlers: HandlerMap = {
   /** The filters of the agent (roleId 7) and dealer (roleId 8) lists of a city. */
-  typedistributionTypeScreen: optional((ctx) => {
-    const roleId = ctx.fields.int('roleId') ?? 7;
+  typedistributionTypeScreen: optional((ctx: RequestOf<'typedistributionTypeScreen'>) => {
+    const roleId = ctx.input.roleId ?? 7;
     if (roleId !== 7 && roleId !== 8) throw new Refusal('参数roleId格式不正确');
-    const cityId = cityOf(ctx.fields);
+    const cityId = cityOf(ctx.input);
     const of = (kind: ClassKind) => shopOptions(ctx, roleId, cityId, kind);
     return {
       city: cities(ctx),
@@ -260,8 +243,8 @@ export const directoryHandlers: HandlerMap = {
   }),
 
   /** The filters of tail cargo in a city; the sizes come from `typeGoodsSeriesSpecsList`. */
-  typetailCargoTypeForScreen: optional((ctx) => {
-    const filter = { isTop: ctx.fields.int('isTop') ?? 2, cityId: cityOf(ctx.fields) };
+  typetailCargoTypeForScreen: optional((ctx: RequestOf<'typetailCargoTypeForScreen'>) => {
+    const filter = { isTop: ctx.input.isTop ?? 2, cityId: cityOf(ctx.input) };
     if (filter.isTop !== 1 && filter.isTop !== 2) throw new Refusal('参数isTop格式不正确');
     return {
       city: cities(ctx),
@@ -272,18 +255,18 @@ export const directoryHandlers: HandlerMap = {
   }),
 
   /** The city and brand choices of a product zone: brands with new goods of the series there. */
-  typeproduceTypeForScreen: optional((ctx) => {
-    const seriesId = ctx.fields.id('seriesId');
+  typeproduceTypeForScreen: optional((ctx: RequestOf<'typeproduceTypeForScreen'>) => {
+    const { seriesId } = ctx.input;
     return {
       city: cities(ctx),
-      brand: goodsOptions(ctx, 'brand_id', 'brands', { isTop: 1, cityId: cityOf(ctx.fields), seriesId }),
+      brand: goodsOptions(ctx, 'brand_id', 'brands', { isTop: 1, cityId: cityOf(ctx.input), seriesId }),
     };
   }),
 
   /** The banners of a series' product zone: those of the city and those shown everywhere. */
-  bannerSeriesBannerList: optional((ctx) => {
-    const seriesId = ctx.fields.requiredId('seriesId');
-    const cityId = cityOf(ctx.fields) ?? null;
+  bannerSeriesBannerList: optional((ctx: RequestOf<'bannerSeriesBannerList'>) => {
+    const { seriesId } = ctx.input;
+    const cityId = cityOf(ctx.input) ?? null;
     const rows = ctx.db
       .prepare(
         `SELECT id, type, city_id AS cityId, shop_id AS shopId, series_id AS seriesId, title, url FROM banners
@@ -293,51 +276,50 @@ export const directoryHandlers: HandlerMap = {
     return rows.map((r) => ({ ...r, cityId: r.cityId ?? '', shopId: r.shopId ?? '' }));
   }),
 
-  shopfindAgent: optional((ctx) => shopList(ctx, 7, tierOf(ctx.fields))),
+  shopfindAgent: optional((ctx: ShopListContext) => shopList(ctx, 7, tierOf(ctx))),
 
-  shopfindDealer: optional((ctx) => shopList(ctx, 8, tierOf(ctx.fields))),
+  shopfindDealer: optional((ctx: ShopListContext) => shopList(ctx, 8, tierOf(ctx))),
 
   // The home screen's earlier paths of the same two lists.
-  indexfindAgent: optional((ctx) => shopList(ctx, 7, tierOf(ctx.fields))),
+  indexfindAgent: optional((ctx: ShopListContext) => shopList(ctx, 7, tierOf(ctx))),
 
-  indexfindDealer: optional((ctx) => shopList(ctx, 8, tierOf(ctx.fields))),
+  indexfindDealer: optional((ctx: ShopListContext) => shopList(ctx, 8, tierOf(ctx))),
 
-  indexfindProcess: optional((ctx) => shopList(ctx, 11)),
+  indexfindProcess: optional((ctx: ShopListContext) => shopList(ctx, 11)),
 
-  indexfindLogistics: optional((ctx) => shopList(ctx, 12)),
+  indexfindLogistics: optional((ctx: ShopListContext) => shopList(ctx, 12)),
 
-  indexstoresExhibitionShelves: optional((ctx) => shopList(ctx, roleOf(ctx.fields, [13], 13))),
+  indexstoresExhibitionShelves: optional((ctx: ShopListContext) => shopList(ctx, roleOf(ctx, [13], 13))),
 
-  goodsselectMeifeng: optional((ctx) => shopList(ctx, roleOf(ctx.fields, SERVICE_TRADES, 14))),
+  goodsselectMeifeng: optional((ctx: ShopListContext) => shopList(ctx, roleOf(ctx, SERVICE_TRADES, 14))),
 
   /**
    * Recruitment (`type` 1) and lease (`type` 2) posts: of a city (the directory), of a shop (the
    * shop page, a merchant's own), or, when the request names neither a shop nor a city, the
    * account's own (an ordinary user's publications).
    */
-  goodsselectRecruit: optional((ctx) => {
-    const f = ctx.fields;
-    const { page, size } = listPaging(f);
+  goodsselectRecruit: optional((ctx: RequestOf<'goodsselectRecruit'>) => {
+    const f = ctx.input;
+    const { page, size } = f;
     const w = where();
     add(w, 'r.status = 1');
-    const type = f.int('type');
+    const { type } = f;
     if (type !== undefined) {
       if (type !== 1 && type !== 2) throw new Refusal('参数type格式不正确');
       add(w, 'r.type = ?', type);
     }
-    const shopId = filterId(f, 'shopId');
+    const { shopId } = f;
     if (shopId !== undefined) add(w, 'r.shop_id = ?', shopId);
-    else if (!f.given('cityId') && !f.given('cityIds')) {
+    else if (f.cityId === undefined && f.cityIds === undefined) {
       if (!ctx.account) return { records: [], current: page, pages: 0, total: 0 };
       add(w, 'r.consumer_id = ?', ctx.account.id);
     }
     const cityId = cityOf(f);
     if (cityId !== undefined) add(w, 'r.city_id = ?', cityId);
-    const title = f.text('title', 100).trim();
+    const title = f.title.trim();
     if (title !== '') add(w, 'r.title = ?', title);
-    const regionId = filterId(f, 'regionId');
+    const { regionId, marketId } = f;
     if (regionId !== undefined) add(w, 'r.region_id = ?', regionId);
-    const marketId = filterId(f, 'marketId');
     if (marketId !== undefined) add(w, 'r.market_id = ?', marketId);
     const text = searchText(f);
     if (text !== '') {

@@ -99,7 +99,7 @@ describe('address book', () => {
 
     for (const [path, fields] of [
       ['/front/consumer/addressInfo', { addressId: id }],
-      ['/front/consumer/addressUpdate', { addressId: id, name: '他人', phone: '1', address: '改' }],
+      ['/front/consumer/addressUpdate', { addressId: id, name: '他人', phone: '13800000000', address: '改' }],
       ['/front/consumer/deleteAddress', { addressId: id }],
     ] as const) {
       expect(await service.post(path, fields, first.token)).toMatchObject({

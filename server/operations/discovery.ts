@@ -1,9 +1,6 @@
-import { mobileProblem } from '../../src/service/form-rules';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
-import { checked } from './checked';
-import type { Fields } from './fields';
 import { BROWSE_MISSION_POINTS, changePoints, completeMission } from './points';
 import {
   GOODS_CARD_COLUMNS,
@@ -16,18 +13,10 @@ import {
   type GoodsCardRow,
   type ShopRow,
 } from './records';
-import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
+import { optional, required, type Account, type HandlerMap, type RequestOf } from './types';
 
 /** The merchant type whose shops the classify tab recommends as brands. */
 const FACTORY_ROLE = 7;
-const NAME_MAX = 30;
-const PHONE_MAX = 20;
-const ADDRESS_MAX = 200;
-
-function cityOf(fields: Fields): number | undefined {
-  const v = fields.int('cityId');
-  return v === undefined || v <= 0 ? undefined : v;
-}
 
 /** Escapes LIKE wildcards so a search for "100%" means the text. */
 function likePattern(text: string): string {
@@ -75,14 +64,10 @@ function ownAddress(db: Db, account: Account, addressId: number): AddressRow {
   return row;
 }
 
-/** The receiver, phone and address of the form, checked. */
-function addressForm(fields: Fields) {
-  return {
-    name: fields.requiredText('name', '收货人', NAME_MAX),
-    phone: checked(fields.requiredText('phone', '电话号码', PHONE_MAX), mobileProblem),
-    address: fields.requiredText('address', '详细地址', ADDRESS_MAX),
-    isDefault: fields.int('isDefault') === 1 ? 1 : 0,
-  };
+/** The receiver, phone and address of the form, as its contract read them. */
+function addressForm(input: RequestOf<'consumeraddAddress'>['input']) {
+  const { name, phone, address } = input;
+  return { name, phone, address, isDefault: input.isDefault === 1 ? 1 : 0 };
 }
 
 function productOnSale(db: Db, productId: number): ProductRow {
@@ -94,17 +79,17 @@ function productOnSale(db: Db, productId: number): ProductRow {
 }
 
 /** Approved factories of a city (their own or one they serve), matching the search text. */
-function recommendedBrands(ctx: OperationContext) {
+function recommendedBrands(ctx: RequestOf<'indexrecommend'>) {
   const where = ['s.stated IN (1, 3)', 's.role_id = ?'];
   const params: unknown[] = [FACTORY_ROLE];
-  const cityId = cityOf(ctx.fields);
+  const { cityId } = ctx.input;
   if (cityId !== undefined) {
     where.push(
       '(s.city_id = ? OR EXISTS (SELECT 1 FROM shop_cities sc WHERE sc.shop_id = s.id AND sc.city_id = ?))',
     );
     params.push(cityId, cityId);
   }
-  const text = (ctx.fields.text('str', 100) || ctx.fields.text('condition', 100)).trim();
+  const text = (ctx.input.str || ctx.input.condition).trim();
   if (text !== '') {
     where.push(`(s.name LIKE ? ESCAPE '\\' OR s.title LIKE ? ESCAPE '\\')`);
     params.push(likePattern(text), likePattern(text));
@@ -120,7 +105,7 @@ function recommendedBrands(ctx: OperationContext) {
 export const discoveryHandlers: HandlerMap = {
   // ---- classify tab -------------------------------------------------------------------------
 
-  indexrecommend: optional((ctx) => recommendedBrands(ctx)),
+  indexrecommend: optional(recommendedBrands),
 
   // ---- headlines ----------------------------------------------------------------------------
 
@@ -129,10 +114,10 @@ export const discoveryHandlers: HandlerMap = {
   ),
 
   /** The articles of a type (all types when none is given) for a city, newest first. */
-  bannerheadline: optional((ctx) => {
+  bannerheadline: optional((ctx: RequestOf<'bannerheadline'>) => {
     const where = ['(h.city_id IS NULL OR h.city_id = ?)'];
-    const params: unknown[] = [cityOf(ctx.fields) ?? null];
-    const typeId = ctx.fields.id('typeId');
+    const params: unknown[] = [ctx.input.cityId ?? null];
+    const { typeId } = ctx.input;
     if (typeId !== undefined) {
       where.push('h.type_id = ?');
       params.push(typeId);
@@ -151,16 +136,15 @@ export const discoveryHandlers: HandlerMap = {
 
   // ---- browse mission -----------------------------------------------------------------------
 
-  goodsreadGoodList: optional((ctx) => {
-    const { page, size } = ctx.fields.paging();
+  goodsreadGoodList: optional((ctx: RequestOf<'goodsreadGoodList'>) => {
+    const { page, size, cityId } = ctx.input;
     const where: string[] = [];
     const params: unknown[] = [];
-    const cityId = cityOf(ctx.fields);
     if (cityId !== undefined) {
       where.push('g.city_id = ?');
       params.push(cityId);
     }
-    const tier = ctx.fields.int('type');
+    const tier = ctx.input.type;
     if (tier !== undefined && tier > 0) {
       if (tier > 3) throw new Refusal('参数type格式不正确');
       where.push('g.tier = ?');
@@ -193,8 +177,8 @@ export const discoveryHandlers: HandlerMap = {
 
   // ---- points mall --------------------------------------------------------------------------
 
-  productproductList: optional((ctx) => {
-    const { page, size } = ctx.fields.paging();
+  productproductList: optional((ctx: RequestOf<'productproductList'>) => {
+    const { page, size } = ctx.input;
     return paged(
       ctx.db,
       {
@@ -209,16 +193,18 @@ export const discoveryHandlers: HandlerMap = {
     );
   }),
 
-  productproductDetail: optional((ctx) => productOnSale(ctx.db, ctx.fields.requiredId('productId'))),
+  productproductDetail: optional((ctx: RequestOf<'productproductDetail'>) =>
+    productOnSale(ctx.db, ctx.input.productId),
+  ),
 
   /**
    * Exchanges one mall goods for points: the order and the deduction in one transaction, refused
    * without a change when the balance is short.
    */
-  productbuyProduct: required((ctx) => {
-    const product = productOnSale(ctx.db, ctx.fields.requiredId('productId'));
-    if (!ctx.fields.has('addressId')) throw new Refusal('请选择地址');
-    const address = ownAddress(ctx.db, ctx.account, ctx.fields.requiredId('addressId'));
+  productbuyProduct: required((ctx: RequestOf<'productbuyProduct', Account>) => {
+    const product = productOnSale(ctx.db, ctx.input.productId);
+    if (ctx.input.addressId === undefined) throw new Refusal('请选择地址');
+    const address = ownAddress(ctx.db, ctx.account, ctx.input.addressId);
     return ctx.db.transaction(() => {
       const order = ctx.db
         .prepare(
@@ -257,14 +243,14 @@ export const discoveryHandlers: HandlerMap = {
       .all(ctx.account.id),
   ),
 
-  consumeraddressInfo: required((ctx) => {
-    const row = ownAddress(ctx.db, ctx.account, ctx.fields.requiredId('addressId'));
+  consumeraddressInfo: required((ctx: RequestOf<'consumeraddressInfo', Account>) => {
+    const row = ownAddress(ctx.db, ctx.account, ctx.input.addressId);
     const { isDefault, ...addressInfo } = row;
     return { addressInfo, isDefault };
   }),
 
-  consumeraddAddress: required((ctx) => {
-    const form = addressForm(ctx.fields);
+  consumeraddAddress: required((ctx: RequestOf<'consumeraddAddress', Account>) => {
+    const form = addressForm(ctx.input);
     return ctx.db.transaction(() => {
       if (form.isDefault) {
         ctx.db.prepare(`UPDATE addresses SET is_default = 0 WHERE consumer_id = ?`).run(ctx.account.id);
@@ -278,9 +264,9 @@ export const discoveryHandlers: HandlerMap = {
     })();
   }),
 
-  consumeraddressUpdate: required((ctx) => {
-    const address = ownAddress(ctx.db, ctx.account, ctx.fields.requiredId('addressId'));
-    const form = addressForm(ctx.fields);
+  consumeraddressUpdate: required((ctx: RequestOf<'consumeraddressUpdate', Account>) => {
+    const address = ownAddress(ctx.db, ctx.account, ctx.input.addressId);
+    const form = addressForm(ctx.input);
     ctx.db.transaction(() => {
       if (form.isDefault) {
         ctx.db.prepare(`UPDATE addresses SET is_default = 0 WHERE consumer_id = ?`).run(ctx.account.id);
@@ -294,9 +280,9 @@ export const discoveryHandlers: HandlerMap = {
 
   // The account's default address: with `addressId` that address becomes the default first.
   // Answers the default address, or null when the account has none.
-  consumerdefaultAddress: required((ctx) => {
-    if (ctx.fields.has('addressId')) {
-      const address = ownAddress(ctx.db, ctx.account, ctx.fields.requiredId('addressId'));
+  consumerdefaultAddress: required((ctx: RequestOf<'consumerdefaultAddress', Account>) => {
+    if (ctx.input.addressId !== undefined) {
+      const address = ownAddress(ctx.db, ctx.account, ctx.input.addressId);
       ctx.db.transaction(() => {
         ctx.db.prepare(`UPDATE addresses SET is_default = 0 WHERE consumer_id = ?`).run(ctx.account.id);
         ctx.db.prepare(`UPDATE addresses SET is_default = 1 WHERE id = ?`).run(address.id);
@@ -309,8 +295,8 @@ export const discoveryHandlers: HandlerMap = {
     );
   }),
 
-  consumerdeleteAddress: required((ctx) => {
-    const address = ownAddress(ctx.db, ctx.account, ctx.fields.requiredId('addressId'));
+  consumerdeleteAddress: required((ctx: RequestOf<'consumerdeleteAddress', Account>) => {
+    const address = ownAddress(ctx.db, ctx.account, ctx.input.addressId);
     ctx.db.prepare(`DELETE FROM addresses WHERE id = ?`).run(address.id);
     return null;
   }),

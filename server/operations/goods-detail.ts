@@ -14,7 +14,14 @@ import {
 } from './records';
 import { goodsEditFields } from './publishing';
 import { countsThisTime } from './counting';
-import { optional, required, type HandlerMap, type OperationContext } from './types';
+import {
+  optional,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 const GOODS_GONE = '商品不存在或已下架';
 const SHOP_GONE = '店铺不存在';
@@ -75,15 +82,9 @@ function phoneTermRuns(ctx: OperationContext, shop: ShopRow): boolean {
   return termRuns(shop.phone_end, formatDateTime(ctx.now));
 }
 
-/** A positive id, or null for an absent, empty or 0 city. */
-function optionalCity(ctx: OperationContext): number | null {
-  const v = ctx.fields.int('cityId');
-  return v === undefined || v <= 0 ? null : v;
-}
-
 export const goodsDetailHandlers: HandlerMap = {
-  goodsgoodsInfo: optional((ctx) => {
-    const goodsId = ctx.fields.requiredId('goodsId');
+  goodsgoodsInfo: optional((ctx: RequestOf<'goodsgoodsInfo'>) => {
+    const { goodsId } = ctx.input;
     const row = visibleGoods(ctx, goodsId);
     const { status: _status, shopStated: _stated, ownerId: _owner, ...card } = row;
     const own = ctx.account !== null && row.ownerId === ctx.account.id;
@@ -100,8 +101,8 @@ export const goodsDetailHandlers: HandlerMap = {
   }),
 
   /** How a goods is received: its reads and follows, and whether the asking account follows it. */
-  goodssentiment: optional((ctx) => {
-    const goodsId = ctx.fields.requiredId('goodsId');
+  goodssentiment: optional((ctx: RequestOf<'goodssentiment'>) => {
+    const { goodsId } = ctx.input;
     const row = visibleGoods(ctx, goodsId);
     const followed =
       ctx.account !== null &&
@@ -111,8 +112,8 @@ export const goodsDetailHandlers: HandlerMap = {
     return { id: goodsId, count: row.count, followCount: row.followCount, isFollow: followed ? 1 : 0 };
   }),
 
-  goodsreadGood: optional((ctx) => {
-    const goodsId = ctx.fields.requiredId('goodsId');
+  goodsreadGood: optional((ctx: RequestOf<'goodsreadGood'>) => {
+    const { goodsId } = ctx.input;
     visibleGoods(ctx, goodsId);
     if (!countsThisTime(ctx, 'goodsRead', goodsId)) return null;
     ctx.db.transaction(() => {
@@ -126,20 +127,20 @@ export const goodsDetailHandlers: HandlerMap = {
     return null;
   }),
 
-  consumerAddLog: optional((ctx) => {
-    const title = ctx.fields.requiredText('title', '标题', 200);
-    const type = ctx.fields.int('type') ?? null;
+  consumerAddLog: optional((ctx: RequestOf<'consumerAddLog'>) => {
+    const { title } = ctx.input;
+    const type = ctx.input.type ?? null;
     if (!countsThisTime(ctx, 'log', `${type}|${title}`)) return null;
     ctx.db
       .prepare(
         `INSERT INTO behaviour_logs (consumer_id, city_id, title, type, created) VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(ctx.account?.id ?? null, optionalCity(ctx), title, type, formatDateTime(ctx.now));
+      .run(ctx.account?.id ?? null, ctx.input.cityId ?? null, title, type, formatDateTime(ctx.now));
     return null;
   }),
 
-  shopshopInfo: optional((ctx) => {
-    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
+  shopshopInfo: optional((ctx: RequestOf<'shopshopInfo'>) => {
+    const shop = visibleShop(ctx, ctx.input.shopId);
     const own = ctx.account !== null && shop.consumer_id === ctx.account.id;
     if (own) return { info: ownShop(ctx.db, shop), follow: false };
     const info = publicShop(ctx.db, shop);
@@ -150,10 +151,8 @@ export const goodsDetailHandlers: HandlerMap = {
     };
   }),
 
-  shopgetPhone: required((ctx) => {
-    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
-    const asked = ctx.fields.int('stated');
-    if (asked !== undefined && asked !== 0 && asked !== 1) throw new Refusal('参数stated格式不正确');
+  shopgetPhone: required((ctx: RequestOf<'shopgetPhone', Account>) => {
+    const shop = visibleShop(ctx, ctx.input.shopId);
     // Whether the call could go through is the service's to say, not the caller's.
     const stated = phoneTermRuns(ctx, shop) ? 1 : 0;
     ctx.db
@@ -162,8 +161,8 @@ export const goodsDetailHandlers: HandlerMap = {
     return { stated, phone: stated === 1 ? shop.phone : '' };
   }),
 
-  collectiongoods: required((ctx) => {
-    const goodsId = ctx.fields.requiredId('goodsId');
+  collectiongoods: required((ctx: RequestOf<'collectiongoods', Account>) => {
+    const { goodsId } = ctx.input;
     visibleGoods(ctx, goodsId);
     const consumerId = ctx.account.id;
     const follow = ctx.db.transaction((): boolean => {

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { Refusal } from '../envelope';
 import type { Db } from '../db/open';
+import type { GoodsFilters, RankingFields } from '../../src/service/operation-types/goods-filters';
 import type { Fields } from './fields';
 import { textConditions } from './search-words';
 import {
@@ -17,16 +18,21 @@ import {
   type ShopRow,
 } from './records';
 import { countsThisTime } from './counting';
-import { optional, required, type HandlerMap, type OperationContext } from './types';
+import {
+  optional,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
-/** A filter id where 0 and empty both mean "all". */
+type Paging = { page: number; size: number };
+
+/** A filter id where 0 and empty both mean "all", for an operation its contract does not read yet. */
 export function filterId(fields: Fields, name: string): number | undefined {
   const v = fields.int(name);
   return v === undefined || v <= 0 ? undefined : v;
-}
-
-function cityFilter(fields: Fields): number | undefined {
-  return filterId(fields, 'cityId');
 }
 
 export interface GoodsQuery {
@@ -72,37 +78,34 @@ export function cityGoods(cityId: number | undefined): GoodsQuery {
 
 /** The filters of a goods list: city, tier (`type`), kind (`isTop`), shop, categories and text. */
 export function goodsFilters(
-  { fields, db }: { fields: Fields; db: Db },
+  { input, db }: { input: GoodsFilters; db: Db },
   options: { tier: boolean } = { tier: true },
 ): GoodsQuery {
-  const cityId = cityFilter(fields);
+  const { cityId } = input;
   const q = cityGoods(cityId);
   const add = (clause: string, value: unknown) => {
     q.where.push(clause);
     q.params.push(value);
   };
-  const tier = options.tier ? filterId(fields, 'type') : undefined;
+  const tier = options.tier ? input.type : undefined;
   if (tier !== undefined) {
     if (tier > 3) throw new Refusal('参数type格式不正确');
     add('g.tier = ?', tier);
   }
-  const isTop = filterId(fields, 'isTop');
+  const { isTop } = input;
   if (isTop !== undefined) {
     if (isTop > 2) throw new Refusal('参数isTop格式不正确');
     add('g.is_top = ?', isTop);
   }
   q.counted = { cityId, tier, isTop, clauses: q.where.length };
-  const shopId = filterId(fields, 'shopId');
+  const { shopId, brandId, seriesId, specsId } = input;
   if (shopId !== undefined) add('g.shop_id = ?', shopId);
-  const brandId = filterId(fields, 'brandId');
   if (brandId !== undefined) add('g.brand_id = ?', brandId);
-  const seriesId = filterId(fields, 'seriesId');
   if (seriesId !== undefined) add('g.series_id = ?', seriesId);
-  const secondSeriesId = filterId(fields, 'secondSeriesId') ?? filterId(fields, 'seriesSecondId');
+  const secondSeriesId = input.secondSeriesId ?? input.seriesSecondId;
   if (secondSeriesId !== undefined) add('g.second_series_id = ?', secondSeriesId);
-  const specsId = filterId(fields, 'specsId');
   if (specsId !== undefined) add('g.spec_id = ?', specsId);
-  const text = textConditions(db, fields.text('condition', 100) || fields.text('str', 100));
+  const text = textConditions(db, input.condition || input.str);
   q.where.push(...text.where);
   q.params.push(...text.params);
   q.rank = text.rank;
@@ -118,8 +121,8 @@ const AFTER_IN_FEED: Keyset<GoodsCardRow> = {
   key: (row) => [row.id, row.id],
 };
 
-export function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string) {
-  const { page, size } = ctx.fields.paging();
+export function goodsPage(ctx: OperationContext<Account | null, Paging>, q: GoodsQuery, orderBy: string) {
+  const { page, size } = ctx.input;
   const from = [GOODS_CARD_FROM, ...q.where].join(' AND ');
   const { counted } = q;
   const total = counted && counted.clauses === q.where.length ? () => countedGoods(ctx, counted) : undefined;
@@ -145,9 +148,8 @@ export function goodsPage(ctx: OperationContext, q: GoodsQuery, orderBy: string)
  * Approved shops of a city, ranked. A ranking is the city's own: a shop that only serves the city
  * from another one is listed by the directory there, never ranked. No city ranks every city.
  */
-function shopRanking(ctx: OperationContext, orderBy: string) {
-  const { page, size } = ctx.fields.paging();
-  const cityId = cityFilter(ctx.fields);
+function shopRanking(ctx: OperationContext<Account | null, RankingFields>, orderBy: string) {
+  const { page, size, cityId } = ctx.input;
   const where = ['s.stated IN (1, 3)'];
   const params: unknown[] = [];
   if (cityId !== undefined) {
@@ -182,8 +184,8 @@ export const homeHandlers: HandlerMap = {
     return { isRemind: consumer.isRemind, today: signed ? 1 : 0 };
   }),
 
-  consumerroll: optional((ctx) => {
-    const cityId = cityFilter(ctx.fields) ?? null;
+  consumerroll: optional((ctx: RequestOf<'consumerroll'>) => {
+    const cityId = ctx.input.cityId ?? null;
     return ctx.db
       .prepare(
         `SELECT id, content, city_id AS cityId FROM rolls
@@ -192,9 +194,9 @@ export const homeHandlers: HandlerMap = {
       .all(cityId);
   }),
 
-  bannerBannerList: optional((ctx) => {
-    const type = ctx.fields.int('type') ?? 0;
-    const cityId = cityFilter(ctx.fields) ?? null;
+  bannerBannerList: optional((ctx: RequestOf<'bannerBannerList'>) => {
+    const type = ctx.input.type ?? 0;
+    const cityId = ctx.input.cityId ?? null;
     const rows = ctx.db
       .prepare(
         `SELECT id, type, city_id AS cityId, shop_id AS shopId, title, url FROM banners
@@ -205,17 +207,21 @@ export const homeHandlers: HandlerMap = {
     return rows.map((r) => ({ ...r, cityId: r.cityId ?? '', shopId: r.shopId ?? '' }));
   }),
 
-  goodsnewpopularAreaReading: optional((ctx) => {
-    return goodsPage(ctx, cityGoods(cityFilter(ctx.fields)), 'g.read_count DESC, g.id');
+  goodsnewpopularAreaReading: optional((ctx: RequestOf<'goodsnewpopularAreaReading'>) => {
+    return goodsPage(ctx, cityGoods(ctx.input.cityId), 'g.read_count DESC, g.id');
   }),
 
-  goodsnewpopularZoneFavorites: optional((ctx) => {
-    return goodsPage(ctx, cityGoods(cityFilter(ctx.fields)), 'g.follow_count DESC, g.id');
+  goodsnewpopularZoneFavorites: optional((ctx: RequestOf<'goodsnewpopularZoneFavorites'>) => {
+    return goodsPage(ctx, cityGoods(ctx.input.cityId), 'g.follow_count DESC, g.id');
   }),
 
-  shoppopularShopCount: optional((ctx) => shopRanking(ctx, 's.select_count DESC, s.id')),
+  shoppopularShopCount: optional((ctx: RequestOf<'shoppopularShopCount'>) =>
+    shopRanking(ctx, 's.select_count DESC, s.id'),
+  ),
 
-  shoppopularShopCollectionCount: optional((ctx) => shopRanking(ctx, 's.collection_count DESC, s.id')),
+  shoppopularShopCollectionCount: optional((ctx: RequestOf<'shoppopularShopCollectionCount'>) =>
+    shopRanking(ctx, 's.collection_count DESC, s.id'),
+  ),
 
   goodsseriesList: optional((ctx) =>
     ctx.db.prepare(`SELECT id, name, url FROM series ORDER BY sort, id`).all(),
@@ -235,10 +241,10 @@ export const homeHandlers: HandlerMap = {
     }));
   }),
 
-  goodschoice: optional((ctx) => {
-    const type = ctx.fields.int('type') ?? 1;
+  goodschoice: optional((ctx: RequestOf<'goodschoice'>) => {
+    const type = ctx.input.type ?? 1;
     if (type < 1 || type > 4) throw new Refusal('参数type格式不正确');
-    const cityId = cityFilter(ctx.fields) ?? null;
+    const cityId = ctx.input.cityId ?? null;
     return ctx.db
       .prepare(
         `SELECT ch.shop_id AS id, ch.url, s.name FROM choices ch JOIN shops s ON s.id = ch.shop_id
@@ -247,16 +253,20 @@ export const homeHandlers: HandlerMap = {
       .all(type, cityId);
   }),
 
-  goodsnewgoodsList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), FEED_ORDER)),
+  goodsnewgoodsList: optional((ctx: RequestOf<'goodsnewgoodsList'>) =>
+    goodsPage(ctx, goodsFilters(ctx), FEED_ORDER),
+  ),
 
   // The earlier path of the same feed.
-  goodsgoodList: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), FEED_ORDER)),
+  goodsgoodList: optional((ctx: RequestOf<'goodsgoodList'>) => goodsPage(ctx, goodsFilters(ctx), FEED_ORDER)),
 
   /** The goods matching a search text and filters, in the feed's order. */
-  goodsselectGoodByCondition: optional((ctx) => goodsPage(ctx, goodsFilters(ctx), FEED_ORDER)),
+  goodsselectGoodByCondition: optional((ctx: RequestOf<'goodsselectGoodByCondition'>) =>
+    goodsPage(ctx, goodsFilters(ctx), FEED_ORDER),
+  ),
 
   /** The same search over every city, whatever city the request names. */
-  goodsselectGoodByAll: optional((ctx) => {
+  goodsselectGoodByAll: optional((ctx: RequestOf<'goodsselectGoodByAll'>) => {
     const q = goodsFilters(ctx);
     // The city, when named, is the filters' first clause (see `cityGoods`).
     if (q.where[0] === 'g.city_id = ?') {
@@ -268,8 +278,8 @@ export const homeHandlers: HandlerMap = {
   }),
 
   /** A city's goods most seen: reads and follows together, the most first. */
-  goodspopularityList: optional((ctx) =>
-    goodsPage(ctx, cityGoods(cityFilter(ctx.fields)), 'g.read_count + g.follow_count DESC, g.id'),
+  goodspopularityList: optional((ctx: RequestOf<'goodspopularityList'>) =>
+    goodsPage(ctx, cityGoods(ctx.input.cityId), 'g.read_count + g.follow_count DESC, g.id'),
   ),
 
   // The package's SHA-256 is published beside its address; the app installs only a package
@@ -281,8 +291,8 @@ export const homeHandlers: HandlerMap = {
     return { app_version: ctx.config.appVersion, app_url: meta('app_url'), app_sha256: meta('app_sha256') };
   }),
 
-  shopaddSelectCount: optional((ctx) => {
-    const shopId = ctx.fields.requiredId('shopId');
+  shopaddSelectCount: optional((ctx: RequestOf<'shopaddSelectCount'>) => {
+    const { shopId } = ctx.input;
     if (!ctx.db.prepare(`SELECT 1 FROM shops WHERE id = ?`).get(shopId)) throw new Refusal('店铺不存在');
     if (countsThisTime(ctx, 'shopSearch', shopId)) {
       ctx.db.prepare(`UPDATE shops SET select_count = select_count + 1 WHERE id = ?`).run(shopId);
@@ -294,8 +304,8 @@ export const homeHandlers: HandlerMap = {
     ctx.db.prepare(`SELECT id, name, latitude, longitude FROM cities ORDER BY sort, id`).all(),
   ),
 
-  typeshopCityList: optional((ctx) => {
-    const shopId = ctx.fields.requiredId('shopId');
+  typeshopCityList: optional((ctx: RequestOf<'typeshopCityList'>) => {
+    const { shopId } = ctx.input;
     const shop = shopById(ctx.db, shopId);
     if (!shop) return [];
     const served = ctx.db

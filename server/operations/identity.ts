@@ -1,5 +1,4 @@
 import {
-  PHONE_RULE,
   consumeSmsCode,
   issueToken,
   randomSmsCode,
@@ -14,19 +13,20 @@ import { TOO_OFTEN } from '../guards';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
 import { consumerById, ownConsumer, ownShop, publicConsumer, shopById, type ShopRow } from './records';
-import { open, required, type HandlerMap, type OperationContext } from './types';
+import {
+  open,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
   missing: '请先获取验证码',
   expired: '验证码已过期，请重新获取',
   wrong: '验证码错误',
 };
-
-function phoneField(ctx: OperationContext, name: string): string {
-  const phone = ctx.fields.text(name, 20).trim();
-  if (!PHONE_RULE.test(phone)) throw new Refusal('请输入正确的手机号');
-  return phone;
-}
 
 /** The login record: `type` '' for an account without a role, else the number. */
 function loginRecord(ctx: OperationContext, consumerId: number, token: string) {
@@ -66,8 +66,8 @@ export function latestShopOf(ctx: OperationContext, consumerId: number): ShopRow
 }
 
 export const identityHandlers: HandlerMap = {
-  filesendCode: open((ctx) => {
-    const phone = phoneField(ctx, 'phone');
+  filesendCode: open((ctx: RequestOf<'filesendCode'>) => {
+    const { phone } = ctx.input;
     const refusal = smsRefusal(ctx.db, phone, ctx.client, ctx.now, ctx.config.limits);
     if (refusal) throw new Refusal(refusal);
     const code = ctx.config.smsCode ?? randomSmsCode();
@@ -77,9 +77,9 @@ export const identityHandlers: HandlerMap = {
     return null;
   }),
 
-  consumerogin: open((ctx) => {
-    const phone = phoneField(ctx, 'account');
-    const code = ctx.fields.text('code', 20).trim();
+  consumerogin: open((ctx: RequestOf<'consumerogin'>) => {
+    const phone = ctx.input.account;
+    const code = ctx.input.code.trim();
     if (code === '') throw new Refusal('请输入验证码');
     const { limits } = ctx.config;
     if (tooManyFailures(ctx.db, phone, ctx.client, ctx.now, limits)) throw new Refusal(TOO_OFTEN);
@@ -102,8 +102,8 @@ export const identityHandlers: HandlerMap = {
 
   consumerconsumerStatus: required((ctx) => (ctx.account.status === -1 ? -1 : 0)),
 
-  consumerconsumerInfo: required((ctx) => {
-    const asked = ctx.fields.id('consumerId');
+  consumerconsumerInfo: required((ctx: RequestOf<'consumerconsumerInfo', Account>) => {
+    const asked = ctx.input.consumerId;
     if (asked !== undefined && asked !== ctx.account.id) {
       // Somebody else's record: only what a chat or a shop page shows of its owner.
       const other = consumerById(ctx.db, asked);
@@ -115,8 +115,8 @@ export const identityHandlers: HandlerMap = {
     return ownConsumer(own);
   }),
 
-  consumersetType: required((ctx) => {
-    const type = ctx.fields.requiredInt('type');
+  consumersetType: required((ctx: RequestOf<'consumersetType', Account>) => {
+    const { type } = ctx.input;
     if (type !== 0 && type !== 2) throw new Refusal('请选择正确的身份');
     const current = ctx.account.type;
     if (current !== '' && current !== String(type)) throw new Refusal('账号身份已确定，不能修改');
@@ -129,9 +129,8 @@ export const identityHandlers: HandlerMap = {
     return shop ? ownShop(ctx.db, shop) : '';
   }),
 
-  consumereditCityId: required((ctx) => {
-    const cityId = ctx.fields.requiredId('cityId');
-    const role = ctx.fields.requiredInt('role');
+  consumereditCityId: required((ctx: RequestOf<'consumereditCityId', Account>) => {
+    const { cityId, role } = ctx.input;
     if (role < 1 || role > 7) throw new Refusal('请选择角色');
     if (!ctx.db.prepare(`SELECT 1 FROM cities WHERE id = ?`).get(cityId)) throw new Refusal('城市不存在');
     ctx.db

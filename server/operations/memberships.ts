@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { PHONE_RULE, randomSmsCode } from '../auth';
+import { randomSmsCode } from '../auth';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { TOO_OFTEN } from '../guards';
@@ -7,7 +7,15 @@ import { formatDateTime } from '../time';
 import { paidCount, receivePaymentNotice, yuan, type PayOrderRow } from './payments';
 import { latestShopOf } from './identity';
 import { APPROVED, paged } from './records';
-import { open, optional, required, type Account, type HandlerMap, type OperationContext } from './types';
+import {
+  open,
+  optional,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 /** A shop may be asked for a new code once a minute; a code holds for half an hour. */
 export const VIP_CODE_COOLDOWN_MS = 60 * 1000;
@@ -241,9 +249,8 @@ const callRecord = (row: CallRow) => ({
   created: row.created,
 });
 
-function ownShopId(ctx: OperationContext<Account>): number {
+function ownShopId(ctx: OperationContext<Account>, asked: number | undefined): number {
   const shop = latestShopOf(ctx, ctx.account.id);
-  const asked = ctx.fields.int('shopId');
   if (!shop || (asked !== undefined && asked !== 0 && asked !== shop.id)) throw new Refusal('店铺不存在');
   return shop.id;
 }
@@ -261,9 +268,9 @@ export const membershipHandlers: HandlerMap = {
    * The App Store receipt check. The app posts the transaction as the store reported it, without
    * a token: the store's own record of the transaction says what was bought and for whom.
    */
-  payIosPay: open((ctx) => {
-    const transactionId = ctx.fields.text('transactionIdentifier', 100).trim();
-    const receipt = ctx.fields.text('transactionReceipt', 200).trim();
+  payIosPay: open((ctx: RequestOf<'payIosPay'>) => {
+    const transactionId = ctx.input.transactionIdentifier.trim();
+    const receipt = ctx.input.transactionReceipt.trim();
     if (transactionId === '' || receipt === '') throw new Refusal(FORGED);
     return acceptStoreReceipt(ctx.db, transactionId, receipt, ctx.now);
   }),
@@ -273,9 +280,8 @@ export const membershipHandlers: HandlerMap = {
    * approved shop has that phone: the number of the request, which the account names when it
    * enters the code. For a phone of no shop nothing is sent, so no code ever matches.
    */
-  consumersendCode: required((ctx) => {
-    const phone = ctx.fields.text('phone', 20).trim();
-    if (!PHONE_RULE.test(phone)) throw new Refusal('请输入正确的手机号');
+  consumersendCode: required((ctx: RequestOf<'consumersendCode', Account>) => {
+    const { phone } = ctx.input;
     if (vipLevel(ctx.db, ctx.account.id) > 0) throw new Refusal('您已是VIP会员');
     const shop = ctx.db
       .prepare(
@@ -314,10 +320,10 @@ export const membershipHandlers: HandlerMap = {
    * guesses count against the code, which is void after a few, and against the account and its
    * client address, which are held for the hour past their limits.
    */
-  consumerbecomeVip: required((ctx) => {
-    const code = ctx.fields.text('code', 20).trim();
+  consumerbecomeVip: required((ctx: RequestOf<'consumerbecomeVip', Account>) => {
+    const code = ctx.input.code.trim();
     if (code === '') throw new Refusal('验证码不能为空');
-    const requestId = ctx.fields.id('shopId');
+    const requestId = ctx.input.shopId;
     if (requestId === undefined) throw new Refusal('请先获取店铺验证码');
     if (tooManyWrongCodes(ctx)) throw new Refusal(TOO_OFTEN);
     // The wrong guess is recorded inside the transaction, so the refusal is thrown after it.
@@ -349,9 +355,9 @@ export const membershipHandlers: HandlerMap = {
   }),
 
   /** Calls the account's shop received. */
-  vipphoneRecord: required((ctx) => {
-    const shopId = ownShopId(ctx);
-    const { page, size } = ctx.fields.paging();
+  vipphoneRecord: required((ctx: RequestOf<'vipphoneRecord', Account>) => {
+    const { page, size } = ctx.input;
+    const shopId = ownShopId(ctx, ctx.input.shopId);
     return paged(
       ctx.db,
       {
@@ -367,8 +373,8 @@ export const membershipHandlers: HandlerMap = {
   }),
 
   /** Calls the account placed to shops. */
-  vipphoneRecordForConsumer: required((ctx) => {
-    const { page, size } = ctx.fields.paging();
+  vipphoneRecordForConsumer: required((ctx: RequestOf<'vipphoneRecordForConsumer', Account>) => {
+    const { page, size } = ctx.input;
     return paged(
       ctx.db,
       {

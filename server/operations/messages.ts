@@ -3,12 +3,17 @@ import { Refusal } from '../envelope';
 import { formatDateTime, withOffset } from '../time';
 import { isBlankMarkup, isOwnAddress, markupAddresses } from './chat-markup';
 import { paged } from './records';
-import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
+import {
+  optional,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 /** 1 text, 2 picture, 3 goods card, 4 card retraction, 7 text retraction. */
 const MESSAGE_TYPES = new Set([1, 2, 3, 4, 7]);
-const MAX_MESSAGE = 5_000;
-const MAX_REPORT = 500;
 /** Bidirectional overrides and isolates, which can make a text read other than it is. */
 const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 /** A lone half of a surrogate pair, or the replacement character left by bytes that were not UTF-8. */
@@ -41,14 +46,16 @@ const isMember = (room: RoomRow, accountId: number): boolean =>
   room.a_id === accountId || room.b_id === accountId;
 
 /** The room the account may act in: by id when given, else the one it shares with `pid`. */
-function memberRoom(ctx: OperationContext<Account>): RoomRow | undefined {
-  const roomId = ctx.fields.id('roomId');
+function memberRoom(
+  ctx: OperationContext<Account>,
+  roomId: number | undefined,
+  pid: number | undefined,
+): RoomRow | undefined {
   if (roomId !== undefined) {
     const room = roomById(ctx.db, roomId);
     if (!room || !isMember(room, ctx.account.id)) throw new Refusal('会话不存在');
     return room;
   }
-  const pid = ctx.fields.id('pid');
   return pid === undefined ? undefined : roomOfPair(ctx.db, ctx.account.id, pid);
 }
 
@@ -104,12 +111,13 @@ function retractCard(ctx: OperationContext<Account>, room: RoomRow, shareId: str
   if (card) ctx.db.prepare(`UPDATE chat_messages SET retracted = 1 WHERE id = ?`).run(card.id);
 }
 
-function send(ctx: OperationContext<Account>): number {
+function send(ctx: RequestOf<'websocketSend', Account>): number {
   const me = ctx.account.id;
-  const pid = ctx.fields.requiredId('pid');
-  const fromType = ctx.fields.int('fromType') ?? ctx.fields.requiredInt('type');
+  const { pid } = ctx.input;
+  const fromType = ctx.input.fromType ?? ctx.input.type;
+  if (fromType === undefined) throw new Refusal('缺少参数type');
   if (!MESSAGE_TYPES.has(fromType)) throw new Refusal('消息类型不正确');
-  const message = checkedContent(fromType, ctx.fields.text('message', MAX_MESSAGE));
+  const message = checkedContent(fromType, ctx.input.message);
   if (pid === me) throw new Refusal('不能给自己发消息');
   const { guards } = ctx;
   if (!guards.chatSends.take(String(me), guards.limits.chatSendsPerMinute, ctx.now)) {
@@ -149,9 +157,9 @@ interface MessageRow {
   headImg: string;
 }
 
-function history(ctx: OperationContext<Account>) {
-  const { page, size } = ctx.fields.paging(100);
-  const room = ctx.fields.has('roomId') ? memberRoom(ctx) : undefined;
+function history(ctx: RequestOf<'websocketInfo', Account>) {
+  const { page, size, roomId } = ctx.input;
+  const room = roomId !== undefined ? memberRoom(ctx, roomId, undefined) : undefined;
   if (!room) return { records: [], current: page, pages: 0, total: 0 };
   // The room keeps its own count, so a page costs the same however long the room is.
   const { total } = ctx.db
@@ -188,7 +196,7 @@ interface SummaryRow {
   type: number | null;
 }
 
-function summaries(ctx: OperationContext<Account>) {
+function summaries(ctx: RequestOf<'websocketList', Account>) {
   const me = ctx.account.id;
   const rows = ctx.db
     .prepare(
@@ -222,8 +230,8 @@ function summaries(ctx: OperationContext<Account>) {
   });
 }
 
-function clearCount(ctx: OperationContext<Account>): null {
-  const room = memberRoom(ctx);
+function clearCount(ctx: RequestOf<'websocketClearCount', Account>): null {
+  const room = memberRoom(ctx, ctx.input.roomId, ctx.input.pid);
   if (room) {
     ctx.db
       .prepare(`UPDATE chat_unread SET count = 0 WHERE room_id = ? AND consumer_id = ?`)
@@ -232,8 +240,8 @@ function clearCount(ctx: OperationContext<Account>): null {
   return null;
 }
 
-function retract(ctx: OperationContext<Account>): null {
-  const id = ctx.fields.requiredId('id');
+function retract(ctx: RequestOf<'websocketRetractTheMessage', Account>): null {
+  const { id } = ctx.input;
   const row = ctx.db
     .prepare(`SELECT room_id AS roomId, uid, retracted FROM chat_messages WHERE id = ?`)
     .get(id) as { roomId: number; uid: number; retracted: number } | undefined;
@@ -246,8 +254,8 @@ function retract(ctx: OperationContext<Account>): null {
   return null;
 }
 
-function platformNotices(ctx: OperationContext) {
-  const { page, size } = ctx.fields.paging(20);
+function platformNotices(ctx: RequestOf<'consumerinformationList'>) {
+  const { page, size } = ctx.input;
   return paged<
     { id: number; context: string; created: string },
     { id: number; context: string; created: string }
@@ -275,10 +283,9 @@ function personalNotices(ctx: OperationContext<Account>) {
 }
 
 /** A report of a conversation or an account, kept for the operators. */
-function report(ctx: OperationContext<Account>): null {
-  const pid = ctx.fields.id('pid');
-  const roomId = ctx.fields.id('roomId');
-  const content = ctx.fields.text('content', MAX_REPORT).trim();
+function report(ctx: RequestOf<'messageaddMessage', Account>): null {
+  const { pid, roomId } = ctx.input;
+  const content = ctx.input.content.trim();
   if (pid === undefined && roomId === undefined && content === '') throw new Refusal('请填写举报内容');
   if (roomId !== undefined) {
     const room = roomById(ctx.db, roomId);

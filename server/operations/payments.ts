@@ -3,10 +3,16 @@ import dayjs from 'dayjs';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { DAY_MS, formatDateTime, withOffset } from '../time';
-import type { Fields } from './fields';
 import { latestShopOf } from './identity';
 import { APPROVED, paged, type ShopRow } from './records';
-import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
+import {
+  optional,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 export type PurchaseKind = 'mission' | 'phone' | 'vip' | 'publish' | 'city' | 'brand';
 export type Channel = 'wxpay' | 'alipay';
@@ -75,15 +81,14 @@ const plusDays = (text: string, days: number): string =>
 // ---- who buys ----------------------------------------------------------------------------
 
 /** The account's own shop; a `shopId` sent for another shop is refused. */
-function ownShop(ctx: OperationContext<Account>, fields: Fields = ctx.fields): ShopRow {
+function ownShop(ctx: OperationContext<Account>, asked: number | undefined): ShopRow {
   const shop = latestShopOf(ctx, ctx.account.id);
-  const asked = fields.int('shopId');
   if (!shop || (asked !== undefined && asked !== 0 && asked !== shop.id)) throw new Refusal('店铺不存在');
   return shop;
 }
 
-function approvedShop(ctx: OperationContext<Account>): ShopRow {
-  const shop = ownShop(ctx);
+function approvedShop(ctx: OperationContext<Account>, asked: number | undefined): ShopRow {
+  const shop = ownShop(ctx, asked);
   if (!(APPROVED as readonly number[]).includes(shop.stated)) throw new Refusal('店铺审核通过后才能购买');
   return shop;
 }
@@ -149,10 +154,15 @@ function createOrder(
   return orderByNumber(ctx.db, number)!;
 }
 
-function packageOf(ctx: OperationContext<Account>, kind: PackageKind): PackageRow {
-  const row = ctx.db
-    .prepare(`SELECT * FROM price_packages WHERE id = ? AND kind = ?`)
-    .get(ctx.fields.requiredId('priceId'), kind) as PackageRow | undefined;
+/** What a purchase request names: the package, the buying shop, the buyer's city, the mission. */
+type PurchaseInput = { priceId?: number; shopId?: number; cityId?: number; missionId?: number };
+type PurchaseContext = OperationContext<Account, PurchaseInput>;
+
+function packageOf(ctx: PurchaseContext, kind: PackageKind): PackageRow {
+  const { priceId } = ctx.input;
+  if (priceId === undefined) throw new Refusal('缺少参数priceId');
+  const row = ctx.db.prepare(`SELECT * FROM price_packages WHERE id = ? AND kind = ?`).get(priceId, kind) as
+    PackageRow | undefined;
   if (!row) throw new Refusal('套餐不存在');
   return row;
 }
@@ -165,12 +175,12 @@ export function paidCount(db: Db, shopId: number, kind: PurchaseKind): number {
 }
 
 /** The order a package purchase pays for, priced from the service's own table. */
-function packageOrder(ctx: OperationContext<Account>, kind: PackageKind): PayOrderRow {
+function packageOrder(ctx: PurchaseContext, kind: PackageKind): PayOrderRow {
   const pkg = packageOf(ctx, kind);
   if (kind === 'vip') {
     // Who buys and where decides the city partner's share; the service reads both itself.
     const role = ctx.account.type === '0' || ctx.account.type === '' ? 1 : 2;
-    const cityId = ctx.fields.id('cityId');
+    const { cityId } = ctx.input;
     const city =
       cityId === undefined ? undefined : ctx.db.prepare(`SELECT id FROM cities WHERE id = ?`).get(cityId);
     return createOrder(ctx, {
@@ -184,7 +194,7 @@ function packageOrder(ctx: OperationContext<Account>, kind: PackageKind): PayOrd
       cityId: city ? cityId : null,
     });
   }
-  const shop = approvedShop(ctx);
+  const shop = approvedShop(ctx, ctx.input.shopId);
   const permission = PERMISSION[kind];
   if (permission && !shop[permission]) throw new Refusal(NOT_OPEN);
   // The first gold-merchant term is sold at the introductory price, later ones at the full one.
@@ -239,14 +249,16 @@ function startPayment(ctx: OperationContext<Account>, order: PayOrderRow, channe
 }
 
 function payByNumber(channel: Channel) {
-  return required((ctx) => {
-    const order = ownOrder(ctx, ctx.fields.text('number', 64).trim());
+  return required((ctx: RequestOf<'paywxPay', Account>) => {
+    const order = ownOrder(ctx, ctx.input.number.trim());
     return ctx.db.transaction(() => startPayment(ctx, order, channel))();
   });
 }
 
 function payPackage(kind: PackageKind, channel: Channel) {
-  return required((ctx) => ctx.db.transaction(() => startPayment(ctx, packageOrder(ctx, kind), channel))());
+  return required((ctx: RequestOf<'vipwxPay', Account>) =>
+    ctx.db.transaction(() => startPayment(ctx, packageOrder(ctx, kind), channel))(),
+  );
 }
 
 // ---- the provider's notification ---------------------------------------------------------
@@ -401,10 +413,11 @@ function orderRecord(row: OrderListRow) {
 }
 
 function orderList(kind: PurchaseKind) {
-  return required((ctx) => {
-    const { page, size } = ctx.fields.paging();
+  return required((ctx: RequestOf<'vipphoneOrderList', Account>) => {
+    const { page, size } = ctx.input;
     // Memberships belong to the account, everything else to its shop.
-    const [owner, id] = kind === 'vip' ? ['o.consumer_id', ctx.account.id] : ['o.shop_id', ownShop(ctx).id];
+    const [owner, id] =
+      kind === 'vip' ? ['o.consumer_id', ctx.account.id] : ['o.shop_id', ownShop(ctx, ctx.input.shopId).id];
     return paged(
       ctx.db,
       {
@@ -421,8 +434,8 @@ function orderList(kind: PurchaseKind) {
 }
 
 function packageList(kind: PackageKind) {
-  return required((ctx) => {
-    const cityId = ctx.fields.int('cityId') ?? 0;
+  return required((ctx: RequestOf<'vippublishPrice', Account>) => {
+    const cityId = ctx.input.cityId ?? 0;
     const rows = ctx.db
       .prepare(
         `SELECT * FROM price_packages WHERE kind = ? AND (city_id IS NULL OR city_id = ?) ORDER BY sort, id`,
@@ -471,8 +484,8 @@ export const paymentHandlers: HandlerMap = {
   vipbrandAlipay: payPackage('brand', 'alipay'),
 
   /** The service's record of one order: whether it is paid is the service's word, not the client's. */
-  orderorderInfo: required((ctx) => {
-    const order = ownOrder(ctx, ctx.fields.text('number', 64).trim());
+  orderorderInfo: required((ctx: RequestOf<'orderorderInfo', Account>) => {
+    const order = ownOrder(ctx, ctx.input.number.trim());
     return {
       number: order.number,
       kind: order.kind,
@@ -486,8 +499,8 @@ export const paymentHandlers: HandlerMap = {
     };
   }),
 
-  vipphonePriceList: required((ctx) => {
-    ownShop(ctx);
+  vipphonePriceList: required((ctx: RequestOf<'vipphonePriceList', Account>) => {
+    ownShop(ctx, ctx.input.shopId);
     const rows = ctx.db
       .prepare(`SELECT * FROM price_packages WHERE kind = 'phone' ORDER BY sort, id`)
       .all() as PackageRow[];
@@ -499,7 +512,9 @@ export const paymentHandlers: HandlerMap = {
       original: yuanText(p.original_fen),
     }));
   }),
-  vipOrderCount: required((ctx) => paidCount(ctx.db, ownShop(ctx).id, 'phone')),
+  vipOrderCount: required((ctx: RequestOf<'vipOrderCount', Account>) =>
+    paidCount(ctx.db, ownShop(ctx, ctx.input.shopId).id, 'phone'),
+  ),
   vipvipPrice: optional((ctx) => {
     const rows = ctx.db
       .prepare(`SELECT * FROM price_packages WHERE kind = 'vip' ORDER BY sort, id`)
@@ -520,11 +535,11 @@ export const paymentHandlers: HandlerMap = {
   consumerserverText: optional((ctx) => documentBody(ctx.db, 'serverText')),
   consumerword: optional((ctx) => documentBody(ctx.db, 'promotionWord')),
 
-  missionmissionList: required((ctx) => {
-    const shop = ownShop(ctx);
-    const { page, size } = ctx.fields.paging(40);
-    const cityId = ctx.fields.int('cityId') ?? shop.city_id;
-    const type = ctx.fields.int('type') ?? 1;
+  missionmissionList: required((ctx: RequestOf<'missionmissionList', Account>) => {
+    const { page, size } = ctx.input;
+    const shop = ownShop(ctx, ctx.input.shopId);
+    const cityId = ctx.input.cityId ?? shop.city_id;
+    const type = ctx.input.type ?? 1;
     return paged(
       ctx.db,
       {
@@ -551,15 +566,17 @@ export const paymentHandlers: HandlerMap = {
   }),
 
   /** Creates (or reuses) the shop's unpaid order for a mission; the payment screen pays it by number. */
-  missionpayMission: required((ctx) => ctx.db.transaction(() => orderAnswer(missionOrder(ctx)))()),
+  missionpayMission: required((ctx: RequestOf<'missionpayMission', Account>) =>
+    ctx.db.transaction(() => orderAnswer(missionOrder(ctx)))(),
+  ),
 
   /**
    * Creates the unpaid order of one purchase, priced by the service: `kind` phone, vip, publish,
    * city or brand with the package's `priceId`, or mission with its `missionId`. The payment
    * screen then pays it by number (`paywxPay`, `payaliPay`).
    */
-  ordercreateOrder: required((ctx) => {
-    const kind = ctx.fields.text('kind', 16).trim();
+  ordercreateOrder: required((ctx: RequestOf<'ordercreateOrder', Account>) => {
+    const kind = ctx.input.kind.trim();
     return ctx.db.transaction(() => {
       if (kind === 'mission') return orderAnswer(missionOrder(ctx));
       if (!(PACKAGE_KINDS as readonly string[]).includes(kind)) throw new Refusal('请选择购买的服务');
@@ -568,9 +585,9 @@ export const paymentHandlers: HandlerMap = {
   }),
 
   /** Every order of the account, newest first; `kind` keeps one purchase kind. */
-  orderorderList: required((ctx) => {
-    const { page, size } = ctx.fields.paging();
-    const kind = ctx.fields.text('kind', 16).trim();
+  orderorderList: required((ctx: RequestOf<'orderorderList', Account>) => {
+    const { page, size } = ctx.input;
+    const kind = ctx.input.kind.trim();
     if (kind !== '' && !Object.hasOwn(SUBJECTS, kind)) throw new Refusal('参数kind格式不正确');
     return paged(
       ctx.db,
@@ -590,8 +607,8 @@ export const paymentHandlers: HandlerMap = {
    * Confirms a purchase before the client shows it as done: answers the order once the provider
    * has reported it paid, and refuses while it is not, whatever the client believes.
    */
-  orderenterOrder: required((ctx) => {
-    const order = ownOrder(ctx, ctx.fields.text('number', 64).trim());
+  orderenterOrder: required((ctx: RequestOf<'orderenterOrder', Account>) => {
+    const order = ownOrder(ctx, ctx.input.number.trim());
     if (order.pay_status !== 1) throw new Refusal('订单尚未支付');
     return {
       number: order.number,
@@ -629,8 +646,8 @@ export const paymentHandlers: HandlerMap = {
   }),
 
   /** The promotions bought for the account's shop that still run, the one ending first first. */
-  consumermissionForAgent: required((ctx) => {
-    const shop = ownShop(ctx);
+  consumermissionForAgent: required((ctx: RequestOf<'consumermissionForAgent', Account>) => {
+    const shop = ownShop(ctx, ctx.input.shopId);
     return ctx.db
       .prepare(
         `SELECT o.id, o.number, o.start_time AS startTime, o.end_time AS endTime, m.id AS missionId,
@@ -648,9 +665,10 @@ function orderAnswer(order: PayOrderRow) {
 }
 
 /** The shop's unpaid order for the mission `missionId`, made on first asking and reused after. */
-function missionOrder(ctx: OperationContext<Account>): PayOrderRow {
-  const shop = approvedShop(ctx);
-  const missionId = ctx.fields.requiredId('missionId');
+function missionOrder(ctx: PurchaseContext): PayOrderRow {
+  const shop = approvedShop(ctx, ctx.input.shopId);
+  const { missionId } = ctx.input;
+  if (missionId === undefined) throw new Refusal('缺少参数missionId');
   const mission = ctx.db.prepare(`SELECT * FROM missions WHERE id = ?`).get(missionId) as
     MissionRow | undefined;
   if (!mission) throw new Refusal('推广不存在');

@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
-import type { Fields } from './fields';
 import {
   BROWSE_MISSION_POINTS,
   QUIZ_RIGHT_POINTS,
@@ -15,7 +14,7 @@ import {
   signPoints,
 } from './points';
 import { paged } from './records';
-import { optional, required, type Account, type HandlerMap } from './types';
+import { optional, required, type Account, type HandlerMap, type RequestOf } from './types';
 
 /** Questions asked per day. */
 export const QUIZ_SIZE = 3;
@@ -55,8 +54,6 @@ export function streakOf(db: Db, consumerId: number, now: number): number {
 
 // ---- exchange orders ----------------------------------------------------------------------
 
-const ORDER_STATES = [0, 1, 2] as const;
-
 const ORDER_CARD_COLUMNS = `id, stated, url AS productUrl, title AS productTitle, count, created`;
 const ORDER_DETAIL_COLUMNS = `${ORDER_CARD_COLUMNS}, name, phone, address,
   express_name AS expressName, express_no AS expressNo`;
@@ -73,14 +70,6 @@ function ownOrder(db: Db, account: Account, orderId: number): OrderRow & Record<
     .get(orderId, account.id) as (OrderRow & Record<string, unknown>) | undefined;
   if (!row) throw new Refusal('订单不存在');
   return row;
-}
-
-/** The state filter of the order list: empty for every state. */
-function statedFilter(fields: Fields): number | undefined {
-  const stated = fields.int('stated');
-  if (stated !== undefined && !ORDER_STATES.includes(stated as (typeof ORDER_STATES)[number]))
-    throw new Refusal('订单状态不正确');
-  return stated;
 }
 
 // ---- quiz ---------------------------------------------------------------------------------
@@ -165,11 +154,6 @@ export function submitQuiz(
   };
 }
 
-function cityOf(fields: Fields): number | undefined {
-  const v = fields.int('cityId');
-  return v === undefined || v <= 0 ? undefined : v;
-}
-
 function documentBody(db: Db, key: string): string {
   const row = db.prepare(`SELECT body FROM documents WHERE key = ?`).get(key) as { body: string } | undefined;
   return row?.body ?? '';
@@ -235,8 +219,8 @@ export const pointsScreenHandlers: HandlerMap = {
   // ---- quiz ---------------------------------------------------------------------------------
 
   /** The day's questions without their key: the key comes back with the scored submission. */
-  missionquestionList: required((ctx) =>
-    questionsOfDay(ctx.db, cityOf(ctx.fields), ctx.now).map(({ id, question, a, b, c, d }) => ({
+  missionquestionList: required((ctx: RequestOf<'missionquestionList', Account>) =>
+    questionsOfDay(ctx.db, ctx.input.cityId, ctx.now).map(({ id, question, a, b, c, d }) => ({
       id,
       question,
       a,
@@ -248,9 +232,8 @@ export const pointsScreenHandlers: HandlerMap = {
 
   // ---- exchange orders ----------------------------------------------------------------------
 
-  productproductOrderList: required((ctx) => {
-    const { page, size } = ctx.fields.paging();
-    const stated = statedFilter(ctx.fields);
+  productproductOrderList: required((ctx: RequestOf<'productproductOrderList', Account>) => {
+    const { page, size, stated } = ctx.input;
     const params: unknown[] = [ctx.account.id];
     if (stated !== undefined) params.push(stated);
     return paged(
@@ -267,13 +250,13 @@ export const pointsScreenHandlers: HandlerMap = {
     );
   }),
 
-  productproductOrderDetail: required((ctx) =>
-    ownOrder(ctx.db, ctx.account, ctx.fields.requiredId('orderId')),
+  productproductOrderDetail: required((ctx: RequestOf<'productproductOrderDetail', Account>) =>
+    ownOrder(ctx.db, ctx.account, ctx.input.orderId),
   ),
 
   /** Receipt of a shipped order, once. */
-  productreceipt: required((ctx) => {
-    const order = ownOrder(ctx.db, ctx.account, ctx.fields.requiredId('orderId'));
+  productreceipt: required((ctx: RequestOf<'productreceipt', Account>) => {
+    const order = ownOrder(ctx.db, ctx.account, ctx.input.orderId);
     if (order.stated === 0) throw new Refusal('订单尚未发货');
     const updated = ctx.db
       .prepare(`UPDATE product_orders SET stated = 2 WHERE id = ? AND stated = 1`)
@@ -283,12 +266,13 @@ export const pointsScreenHandlers: HandlerMap = {
   }),
 
   /** Sends an order not yet shipped to another of the account's addresses. */
-  productupdateAddress: required((ctx) => {
-    const order = ownOrder(ctx.db, ctx.account, ctx.fields.requiredId('orderId'));
-    if (!ctx.fields.has('addressId')) throw new Refusal('请选择地址');
+  productupdateAddress: required((ctx: RequestOf<'productupdateAddress', Account>) => {
+    const order = ownOrder(ctx.db, ctx.account, ctx.input.orderId);
+    const { addressId } = ctx.input;
+    if (addressId === undefined) throw new Refusal('请选择地址');
     const address = ctx.db
       .prepare(`SELECT id, name, phone, address FROM addresses WHERE id = ? AND consumer_id = ?`)
-      .get(ctx.fields.requiredId('addressId'), ctx.account.id) as
+      .get(addressId, ctx.account.id) as
       { id: number; name: string; phone: string; address: string } | undefined;
     if (!address) throw new Refusal('地址不存在');
     const updated = ctx.db

@@ -5,9 +5,14 @@ import { Refusal } from '../envelope';
 import { pictureList, requireOwnPictures } from './picture-addresses';
 import { formatDateTime } from '../time';
 import { APPROVED, termRuns, type ShopRow, SHOP_COLUMNS, SHOP_FROM } from './records';
-import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
-
-type Ctx = OperationContext;
+import {
+  optional,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 /** The classifications a goods item keeps in `type_options` rows, by request field and column. */
 const OPTION_CHOICES = [
@@ -23,7 +28,6 @@ const OPTION_CHOICES = [
 ] as const;
 
 const MAX_PICTURES = 30;
-const MAX_MARKUP = 200_000;
 
 /** Whether editor markup holds anything: a picture or some text (empty paragraphs do not count). */
 export function hasContent(markup: string): boolean {
@@ -36,18 +40,11 @@ export function hasContent(markup: string): boolean {
   );
 }
 
-/** A chosen option id; empty, absent and 0 (the form's "nothing chosen") all read as none. */
-function choice(ctx: Ctx, name: string): number | null {
-  const v = ctx.fields.int(name);
-  return v === undefined || v <= 0 ? null : v;
-}
-
-function ownShop(ctx: OperationContext<Account>): ShopRow {
+function ownShop(ctx: OperationContext<Account>, asked: number | undefined): ShopRow {
   const shop = ctx.db
     .prepare(`SELECT ${SHOP_COLUMNS} ${SHOP_FROM} WHERE s.consumer_id = ? ORDER BY s.id LIMIT 1`)
     .get(ctx.account.id) as ShopRow | undefined;
   if (!shop) throw new Refusal('请先开通店铺');
-  const asked = ctx.fields.id('shopId');
   if (asked !== undefined && asked !== shop.id) throw new Refusal('只能以自己的店铺发布');
   if (!(APPROVED as readonly number[]).includes(shop.stated)) throw new Refusal('店铺审核通过后才能发布');
   return shop;
@@ -87,13 +84,16 @@ interface GoodsForm {
  * Reads and checks the goods record of an add or an update against the shop's own options. An
  * update may keep a choice the item already had (`stored`), even after the shop dropped that option.
  */
-function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}): GoodsForm {
-  const name = ctx.fields.requiredText('name', '商品标题', 100);
-  const pictures = pictureList(ctx.fields.text('banner', 10_000));
+type GoodsContext = RequestOf<'goodsaddGoods', Account>;
+
+function goodsForm(ctx: GoodsContext, shop: ShopRow, stored: Record<string, unknown> = {}): GoodsForm {
+  const { input } = ctx;
+  const { name } = input;
+  const pictures = pictureList(input.banner);
   if (pictures.length === 0) throw new Refusal('请上传商品图片');
   if (pictures.length > MAX_PICTURES) throw new Refusal(`最多上传${MAX_PICTURES}张图片`);
   requireOwnPictures(ctx.db, ctx.config, pictures);
-  const content = ctx.fields.text('content', MAX_MARKUP);
+  const { content } = input;
   if (!hasContent(content)) throw new Refusal('请填写商品详情');
 
   const kept = (column: string, id: number | null) => id !== null && stored[column] === id;
@@ -103,11 +103,16 @@ function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}
     }
     return id;
   };
-  const pick = (field: string, column: string, kind: string) => check(column, kind, choice(ctx, field));
+  const chosen = (id: number | undefined) => id ?? null;
+  const pick = (
+    field: (typeof OPTION_CHOICES)[number]['field'] | 'brandId' | 'seriesId' | 'secondSeriesId',
+    column: string,
+    kind: string,
+  ) => check(column, kind, chosen(input[field]));
   const brand = pick('brandId', 'brand_id', 'brand');
   const series = pick('seriesId', 'series_id', 'series');
   const second = pick('secondSeriesId', 'second_series_id', 'secondSeries');
-  const spec = check('spec_id', 'item', choice(ctx, 'specsId') ?? choice(ctx, 'itemId'));
+  const spec = check('spec_id', 'item', chosen(input.specsId ?? input.itemId));
   const unchanged = kept('series_id', series);
   if (second !== null && !(unchanged && kept('second_series_id', second))) {
     if (parentSeries(ctx.db, 'second_series', second) !== series) throw new Refusal('所选系列不属于所选品类');
@@ -119,7 +124,7 @@ function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}
   const options = {} as GoodsForm['options'];
   for (const o of OPTION_CHOICES) options[o.column] = pick(o.field, o.column, o.kind);
 
-  const countId = choice(ctx, 'countId');
+  const countId = chosen(input.countId);
   let countName = '';
   if (countId !== null) {
     const row = ctx.db
@@ -133,7 +138,7 @@ function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}
     cover: pictures[0],
     banner: pictures.join(','),
     content,
-    ...referencePrice(ctx),
+    ...referencePrice(input.money),
     brand_id: brand,
     series_id: series,
     second_series_id: second,
@@ -145,18 +150,17 @@ function goodsForm(ctx: Ctx, shop: ShopRow, stored: Record<string, unknown> = {}
 }
 
 /** The optional reference price: an empty one is stored as 0 (shown as "面议"). */
-function referencePrice(ctx: Ctx): { money?: number } {
-  if (!ctx.fields.given('money')) return {};
-  const typed = ctx.fields.text('money', 20);
+function referencePrice(typed: string | undefined): { money?: number } {
+  if (typed === undefined) return {};
   const problem = referencePriceProblem(typed);
   if (problem !== '') throw new Refusal(problem);
   return { money: referencePriceAmount(typed) };
 }
 
 /** The goods kind: service trades (role above 10) publish kind 3, the others new goods or tail cargo. */
-function goodsKind(ctx: Ctx, shop: ShopRow): number | undefined {
+function goodsKind(ctx: GoodsContext, shop: ShopRow): number | undefined {
   if (shop.role_id > 10) return 3;
-  const isTop = ctx.fields.int('isTop');
+  const { isTop } = ctx.input;
   if (isTop === undefined) return undefined;
   if (isTop !== 1 && isTop !== 2) throw new Refusal('参数isTop格式不正确');
   return isTop;
@@ -243,8 +247,8 @@ function regions(db: Db, cityId: number | null) {
     .all(cityId);
 }
 
-function cityOf(ctx: Ctx): number | null {
-  return choice(ctx, 'cityIds') ?? choice(ctx, 'cityId');
+function cityOf(input: { cityIds?: number; cityId?: number }): number | null {
+  return input.cityIds ?? input.cityId ?? null;
 }
 
 const POST_GONE = '信息不存在或已删除';
@@ -254,10 +258,12 @@ const allCities = (db: Db) => db.prepare(`SELECT id, name FROM cities ORDER BY s
 const LIMIT_REACHED = '发布数量已达上限';
 
 export const publishingHandlers: HandlerMap = {
-  typetailCargoType: optional((ctx) => ({ count: cityOptions(ctx.db, 'count', null, 'name') })),
+  typetailCargoType: optional((ctx: RequestOf<'typetailCargoType'>) => ({
+    count: cityOptions(ctx.db, 'count', null, 'name'),
+  })),
 
-  goodsaddGoods: required((ctx) => {
-    const shop = ownShop(ctx);
+  goodsaddGoods: required((ctx: GoodsContext) => {
+    const shop = ownShop(ctx, ctx.input.shopId);
     const form = goodsForm(ctx, shop);
     const isTop = goodsKind(ctx, shop);
     if (isTop === undefined) throw new Refusal('缺少参数isTop');
@@ -279,9 +285,9 @@ export const publishingHandlers: HandlerMap = {
     return { id: Number(result.lastInsertRowid) };
   }),
 
-  goodsupdateGoods: required((ctx) => {
-    const goodsId = ctx.fields.requiredId('id');
-    const shop = ownShop(ctx);
+  goodsupdateGoods: required((ctx: RequestOf<'goodsupdateGoods', Account>) => {
+    const goodsId = ctx.input.id;
+    const shop = ownShop(ctx, ctx.input.shopId);
     const stored = ctx.db.prepare(`SELECT * FROM goods WHERE id = ?`).get(goodsId) as
       ({ shop_id: number } & Record<string, unknown>) | undefined;
     if (!stored) throw new Refusal('商品不存在或已下架');
@@ -297,8 +303,8 @@ export const publishingHandlers: HandlerMap = {
     return { id: goodsId };
   }),
 
-  shopshopOriginCity: optional((ctx) => {
-    const shopId = ctx.fields.requiredId('shopId');
+  shopshopOriginCity: optional((ctx: RequestOf<'shopshopOriginCity'>) => {
+    const { shopId } = ctx.input;
     const row = ctx.db
       .prepare(
         `SELECT s.city_id AS cid, c.name AS cityName FROM shops s JOIN cities c ON c.id = s.city_id WHERE s.id = ?`,
@@ -308,8 +314,8 @@ export const publishingHandlers: HandlerMap = {
     return { ...row, shopId };
   }),
 
-  typerecruitType: optional((ctx) => {
-    const cityId = cityOf(ctx);
+  typerecruitType: optional((ctx: RequestOf<'typerecruitType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       recruitSeek: cityOptions(ctx.db, 'recruitSeek', cityId, 'title'),
       recruitPrice: cityOptions(ctx.db, 'recruitPrice', cityId, 'title'),
@@ -320,8 +326,8 @@ export const publishingHandlers: HandlerMap = {
     };
   }),
 
-  typeleaseType: optional((ctx) => {
-    const cityId = cityOf(ctx);
+  typeleaseType: optional((ctx: RequestOf<'typeleaseType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       lease: cityOptions(ctx.db, 'lease', cityId, 'name'),
       leasePrice: cityOptions(ctx.db, 'leasePrice', cityId, 'title'),
@@ -332,13 +338,21 @@ export const publishingHandlers: HandlerMap = {
   }),
 
   // Each option list of the recruitment and lease forms on its own, as the forms' pickers name them.
-  typerecruitTitle: optional((ctx) => cityOptions(ctx.db, 'recruitSeek', cityOf(ctx), 'title')),
-  typerecruitPrice: optional((ctx) => cityOptions(ctx.db, 'recruitPrice', cityOf(ctx), 'title')),
-  typeleaseTitle: optional((ctx) => cityOptions(ctx.db, 'lease', cityOf(ctx), 'title')),
-  typeleasePrice: optional((ctx) => cityOptions(ctx.db, 'leasePrice', cityOf(ctx), 'title')),
+  typerecruitTitle: optional((ctx: RequestOf<'typerecruitTitle'>) =>
+    cityOptions(ctx.db, 'recruitSeek', cityOf(ctx.input), 'title'),
+  ),
+  typerecruitPrice: optional((ctx: RequestOf<'typerecruitPrice'>) =>
+    cityOptions(ctx.db, 'recruitPrice', cityOf(ctx.input), 'title'),
+  ),
+  typeleaseTitle: optional((ctx: RequestOf<'typeleaseTitle'>) =>
+    cityOptions(ctx.db, 'lease', cityOf(ctx.input), 'title'),
+  ),
+  typeleasePrice: optional((ctx: RequestOf<'typeleasePrice'>) =>
+    cityOptions(ctx.db, 'leasePrice', cityOf(ctx.input), 'title'),
+  ),
 
-  typemarketInfo: optional((ctx) => {
-    const marketId = ctx.fields.requiredId('marketId');
+  typemarketInfo: optional((ctx: RequestOf<'typemarketInfo'>) => {
+    const { marketId } = ctx.input;
     const row = ctx.db
       .prepare(`SELECT id, name FROM type_options WHERE id = ? AND kind = 'market'`)
       .get(marketId);
@@ -346,8 +360,8 @@ export const publishingHandlers: HandlerMap = {
     return row;
   }),
 
-  goodsrecruitInfo: optional((ctx) => {
-    const row = recruitById(ctx.db, ctx.fields.requiredId('id'));
+  goodsrecruitInfo: optional((ctx: RequestOf<'goodsrecruitInfo'>) => {
+    const row = recruitById(ctx.db, ctx.input.id);
     const own = row !== undefined && ctx.account !== null && row.consumer_id === ctx.account.id;
     if (!row || (row.status !== 1 && !own)) throw new Refusal(POST_GONE);
     return {
@@ -376,21 +390,19 @@ export const publishingHandlers: HandlerMap = {
     };
   }),
 
-  goodsaddRecruit: required((ctx) => {
-    const type = ctx.fields.requiredInt('type');
-    if (type !== 1 && type !== 2) throw new Refusal('参数type格式不正确');
-    const shopId = ctx.fields.has('shopId') ? ownShop(ctx).id : null;
-    const postId = ctx.fields.int('id') ?? 0;
+  goodsaddRecruit: required((ctx: RequestOf<'goodsaddRecruit', Account>) => {
+    const { input } = ctx;
+    const { type, cityId, category } = input;
+    const shopId = input.shopId !== undefined ? ownShop(ctx, input.shopId).id : null;
+    const postId = input.id ?? 0;
     const owner = shopId !== null ? { shopId } : { consumerId: ctx.account.id };
     if (postId <= 0 && postsRemaining(ctx, owner, type) <= 0) throw new Refusal(LIMIT_REACHED);
-    const category = ctx.fields.int('category');
     if (category === undefined) throw new Refusal('请选择招求');
     if (category !== 1 && category !== 2) throw new Refusal('参数category格式不正确');
-    const cityId = ctx.fields.requiredId('cityId');
     if (!ctx.db.prepare(`SELECT 1 FROM cities WHERE id = ?`).get(cityId)) throw new Refusal('城市不存在');
-    const regionId = choice(ctx, 'regionId');
+    const regionId = input.regionId ?? null;
     if (regionId === null || !optionIn(ctx.db, regionId, 'region', cityId)) throw new Refusal('请选择区域');
-    const marketId = choice(ctx, 'marketId');
+    const marketId = input.marketId ?? null;
     if (marketId === null || !optionIn(ctx.db, marketId, 'market', cityId)) throw new Refusal('请选择市场');
 
     const columns = {
@@ -400,14 +412,14 @@ export const publishingHandlers: HandlerMap = {
       region_id: regionId,
       market_id: marketId,
       shop_id: shopId,
-      title: ctx.fields.text('title', 50).trim(),
-      price: ctx.fields.text('price', 50).trim(),
-      name: ctx.fields.text('name', 30).trim(),
-      phone: ctx.fields.text('phone', 20).trim(),
-      address: ctx.fields.text('address', 200).trim(),
-      area: type === 2 ? ctx.fields.text('areaId', 20).trim() : '',
-      tag: ctx.fields.text('tag', 100).trim(),
-      detail: ctx.fields.text('detail', MAX_MARKUP),
+      title: input.title.trim(),
+      price: input.price.trim(),
+      name: input.name.trim(),
+      phone: input.phone.trim(),
+      address: input.address.trim(),
+      area: type === 2 ? input.areaId.trim() : '',
+      tag: input.tag.trim(),
+      detail: input.detail,
     };
     const names = Object.keys(columns);
     if (postId > 0) {

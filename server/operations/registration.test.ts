@@ -110,7 +110,14 @@ describe('registering a shop', () => {
     const { token } = await service.login('13800000004');
     const answer = await service.post(
       '/front/consumer/registerShopInfo',
-      { shopId: SEED_IDS.flagshipShop, title: 'x', content: 'x', name: 'x', address: 'x', phone: '1' },
+      {
+        shopId: SEED_IDS.flagshipShop,
+        title: 'x',
+        content: 'x',
+        name: 'x',
+        address: 'x',
+        phone: '13800000004',
+      },
       token,
     );
     expect(answer).toMatchObject({ code: 500, message: '只能修改自己的店铺' });

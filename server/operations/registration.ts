@@ -1,13 +1,16 @@
-import { identityProblem, telephoneProblem } from '../../src/service/form-rules';
-import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
 import { Refusal } from '../envelope';
 import { pictureList, requireOwnPictures } from './picture-addresses';
 import { formatDateTime } from '../time';
-import { checked } from './checked';
-import type { Fields } from './fields';
 import { latestShopOf } from './identity';
 import { CLASS_KINDS, ROLE_NAMES, type ClassKind } from './records';
-import { required, optional, type Account, type HandlerMap, type OperationContext } from './types';
+import {
+  required,
+  optional,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 /** Showcase pictures a shop may hold (空间案例). */
 export const SPACE_PICTURES = 6;
@@ -31,8 +34,8 @@ function options(ctx: OperationContext, kind: string, subKind = 0, cityId?: numb
 }
 
 /** `cityIds` or `cityId`: the city whose districts and markets are offered; none offers all. */
-function cityOf(fields: Fields): number | undefined {
-  const id = fields.idList('cityIds')[0] ?? fields.int('cityId');
+function cityOf(input: { cityIds: number[]; cityId?: number }): number | undefined {
+  const id = input.cityIds[0] ?? input.cityId;
   return id !== undefined && id > 0 ? id : undefined;
 }
 
@@ -77,8 +80,7 @@ export function lookup(ctx: OperationContext, kind: ClassKind, id: number): Opti
 }
 
 /** The request's `shopId`, refused unless the acting account owns that shop. */
-export function ownShopId(ctx: OperationContext<Account>): number {
-  const shopId = ctx.fields.requiredId('shopId');
+export function ownShopId(ctx: OperationContext<Account>, shopId: number): number {
   const owned = ctx.db
     .prepare(`SELECT 1 FROM shops WHERE id = ? AND consumer_id = ?`)
     .get(shopId, ctx.account.id);
@@ -112,8 +114,8 @@ export const registrationHandlers: HandlerMap = {
     specs: specs(ctx, []),
   })),
 
-  typesecondTypeList: optional((ctx) => {
-    const seriesIds = ctx.fields.idList('seriesIds');
+  typesecondTypeList: optional((ctx: RequestOf<'typesecondTypeList'>) => {
+    const { seriesIds } = ctx.input;
     if (seriesIds.length === 0) return [];
     const rows = ctx.db
       .prepare(`SELECT id, name, series_id AS seriesId FROM second_series ORDER BY series_id, sort, id`)
@@ -121,10 +123,12 @@ export const registrationHandlers: HandlerMap = {
     return seriesIds.flatMap((s) => rows.filter((r) => r.seriesId === s));
   }),
 
-  typeGoodsSeriesSpecsList: optional((ctx) => specs(ctx, ctx.fields.idList('seriesIds'))),
+  typeGoodsSeriesSpecsList: optional((ctx: RequestOf<'typeGoodsSeriesSpecsList'>) =>
+    specs(ctx, ctx.input.seriesIds),
+  ),
 
-  typeprocessingType: optional((ctx) => {
-    const cityId = cityOf(ctx.fields);
+  typeprocessingType: optional((ctx: RequestOf<'typeprocessingType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       region: options(ctx, 'region', 0, cityId),
@@ -137,20 +141,20 @@ export const registrationHandlers: HandlerMap = {
    * The options a distribution shop (代理商 or 经销商) is described by: what it sells (brands,
    * categories and their sizes) and where (the city's districts, the markets).
    */
-  typedistributionType: optional((ctx) => {
-    const cityId = cityOf(ctx.fields);
+  typedistributionType: optional((ctx: RequestOf<'typedistributionType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       brand: ctx.db.prepare(`SELECT id, name, url FROM brands ORDER BY sort, id`).all(),
       series: ctx.db.prepare(`SELECT id, name, url FROM series ORDER BY sort, id`).all(),
-      specs: specs(ctx, ctx.fields.idList('seriesIds')),
+      specs: specs(ctx, ctx.input.seriesIds),
       region: options(ctx, 'region', 0, cityId),
       market: options(ctx, 'market'),
     };
   }),
 
-  typelogisticsType: optional((ctx) => {
-    const cityId = cityOf(ctx.fields);
+  typelogisticsType: optional((ctx: RequestOf<'typelogisticsType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       region: options(ctx, 'region', 0, cityId),
@@ -159,8 +163,8 @@ export const registrationHandlers: HandlerMap = {
     };
   }),
 
-  typestoresType: optional((ctx) => {
-    const cityId = cityOf(ctx.fields);
+  typestoresType: optional((ctx: RequestOf<'typestoresType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       store: options(ctx, 'store', 0, cityId),
@@ -169,8 +173,8 @@ export const registrationHandlers: HandlerMap = {
     };
   }),
 
-  typeframeType: optional((ctx) => {
-    const cityId = cityOf(ctx.fields);
+  typeframeType: optional((ctx: RequestOf<'typeframeType'>) => {
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       region: options(ctx, 'region', 0, cityId),
@@ -179,10 +183,10 @@ export const registrationHandlers: HandlerMap = {
     };
   }),
 
-  typemeifengbanyunType: optional((ctx) => {
-    const kind = ctx.fields.int('type') ?? 1;
+  typemeifengbanyunType: optional((ctx: RequestOf<'typemeifengbanyunType'>) => {
+    const kind = ctx.input.type ?? 1;
     if (kind < 1 || kind > 6) throw new Refusal('参数type格式不正确');
-    const cityId = cityOf(ctx.fields);
+    const cityId = cityOf(ctx.input);
     return {
       city: cities(ctx),
       kind: options(ctx, 'kind', kind),
@@ -199,27 +203,21 @@ export const registrationHandlers: HandlerMap = {
     return BRAND_ALLOWANCE + (shop?.brand_permission ?? 0);
   }),
 
-  shopshopNameCheck: optional((ctx) =>
-    nameTaken(ctx, 'name', ctx.fields.text('shopName', 100), ctx.account) ? 1 : 0,
+  shopshopNameCheck: optional((ctx: RequestOf<'shopshopNameCheck'>) =>
+    nameTaken(ctx, 'name', ctx.input.shopName, ctx.account) ? 1 : 0,
   ),
 
-  shopShopTitleCheck: optional((ctx) =>
-    nameTaken(ctx, 'title', ctx.fields.text('shopTitle', 100), ctx.account) ? 2 : 0,
+  shopShopTitleCheck: optional((ctx: RequestOf<'shopShopTitleCheck'>) =>
+    nameTaken(ctx, 'title', ctx.input.shopTitle, ctx.account) ? 2 : 0,
   ),
 
-  consumeraddShopInfo: required((ctx) => {
-    const f = ctx.fields;
-    const roleId = f.requiredInt('roleId');
+  consumeraddShopInfo: required((ctx: RequestOf<'consumeraddShopInfo', Account>) => {
+    const { roleId, realName, imgA, imgB, imgAuthorization, imgLicense } = ctx.input;
     if (!(roleId in ROLE_NAMES)) throw new Refusal('请选择商家身份');
-    const realName = f.requiredText('realName', '姓名', LIMITS.realName);
-    const idNum = checked(f.requiredText('idNum', '身份证号码', LIMITS.idNum), identityProblem).toUpperCase();
-    const cityId = f.idList('cityIds')[0];
+    const idNum = ctx.input.idNum.toUpperCase();
+    const cityId = ctx.input.cityIds[0];
     if (cityId === undefined) throw new Refusal('请选择城市');
     if (!ctx.db.prepare(`SELECT 1 FROM cities WHERE id = ?`).get(cityId)) throw new Refusal('城市不存在');
-    const imgA = f.requiredText('imgA', '身份证正面照片', 500);
-    const imgB = f.requiredText('imgB', '身份证反面照片', 500);
-    const imgAuthorization = f.text('imgAuthorization', 5000);
-    const imgLicense = f.text('imgLicense', 5000);
     if (ctx.account.type !== '' && ctx.account.type !== '2') throw new Refusal('该账号不能开店');
 
     const existing = latestShopOf(ctx, ctx.account.id);
@@ -257,22 +255,14 @@ export const registrationHandlers: HandlerMap = {
     })();
   }),
 
-  consumerregisterShopInfo: required((ctx) => {
-    const f = ctx.fields;
-    const shopId = ownShopId(ctx);
-    const latitude = f.decimal('latitude');
-    const longitude = f.decimal('longitude');
+  consumerregisterShopInfo: required((ctx: RequestOf<'consumerregisterShopInfo', Account>) => {
+    const f = ctx.input;
+    const shopId = ownShopId(ctx, f.shopId);
+    const { latitude, longitude } = f;
     if (latitude !== undefined && Math.abs(latitude) > 90) throw new Refusal('位置不正确');
     if (longitude !== undefined && Math.abs(longitude) > 180) throw new Refusal('位置不正确');
-    const details = {
-      url: f.text('url', 500),
-      title: f.requiredText('title', '商家标题', LIMITS.title),
-      content: f.requiredText('content', '商家详情', LIMITS.content),
-      name: f.requiredText('name', '商家名称', LIMITS.name),
-      address: f.requiredText('address', '地址详情', LIMITS.address),
-      phone: checked(f.requiredText('phone', '商家电话', LIMITS.phone), telephoneProblem),
-      contentPic: f.text('contentPic', 5000),
-    };
+    const { url, title, content, name, address, phone, contentPic } = f;
+    const details = { url, title, content, name, address, phone, contentPic };
     // The form stops a shop whose company name and title both belong to other shops; the service
     // holds the same line for clients that skip the form's checks.
     if (
@@ -286,8 +276,7 @@ export const registrationHandlers: HandlerMap = {
       ...pictureList(details.contentPic),
     ]);
     const chosen = CLASS_KINDS.flatMap((kind) =>
-      f
-        .idList(`${kind}Ids`)
+      f[`${kind}Ids`]
         .map((id) => lookup(ctx, kind, id))
         .filter((o): o is Option => o !== undefined)
         .map((o) => ({ kind, ...o })),
@@ -320,11 +309,10 @@ export const registrationHandlers: HandlerMap = {
     return { id: shopId };
   }),
 
-  consumeraddZonePic: required((ctx) => {
-    const shopId = ownShopId(ctx);
-    const pic = ctx.fields.requiredText('pic', '图片', 500).trim();
+  consumeraddZonePic: required((ctx: RequestOf<'consumeraddZonePic', Account>) => {
+    const shopId = ownShopId(ctx, ctx.input.shopId);
+    const { pic, type } = ctx.input;
     requireOwnPictures(ctx.db, ctx.config, [pic]);
-    const type = ctx.fields.requiredInt('type');
     if (type !== 1 && type !== 2) throw new Refusal('参数type格式不正确');
     const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM zone_pics WHERE shop_id = ?`).get(shopId) as {
       n: number;

@@ -4,7 +4,7 @@ import { pictureIndex, uploadedPicture } from '../picture-index';
 import { filterId, goodsFilters, goodsPage } from './home';
 import { likePattern } from './search-words';
 import { GOODS_CARD_COLUMNS, GOODS_CARD_FROM, goodsCard, type GoodsCardRow } from './records';
-import { optional, type HandlerMap } from './types';
+import { optional, type HandlerMap, type RequestOf } from './types';
 
 /** The most shop names suggested while typing. */
 const SHOP_SUGGESTIONS = 10;
@@ -58,7 +58,7 @@ export const searchHandlers: HandlerMap = {
    * (tier 3) follow through goodsnewgoodsList. `type` names the goods kind here, as `isTop`
    * does, which wins when both are sent.
    */
-  goodsnewentrySelect: optional((ctx) => {
+  goodsnewentrySelect: optional((ctx: RequestOf<'goodsnewentrySelect'>) => {
     const q = goodsFilters(ctx, { tier: false });
     const kind = filterId(ctx.fields, 'isTop') === undefined ? filterId(ctx.fields, 'type') : undefined;
     if (kind !== undefined) {
@@ -74,7 +74,7 @@ export const searchHandlers: HandlerMap = {
    * Goods whose pictures look like the uploaded one, nearest first, within the city, kind and
    * shop asked for. Only pictures this service holds can be searched.
    */
-  goodsselectByPic: optional(async (ctx) => {
+  goodsselectByPic: optional(async (ctx: RequestOf<'goodsselectByPic'>) => {
     const address = ctx.fields.text('url', 300).trim();
     if (address === '') throw new Refusal('请先上传要识别的图片');
     const file = uploadedPicture(ctx.db, ctx.config.dataDir, address);

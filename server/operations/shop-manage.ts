@@ -1,5 +1,3 @@
-import { telephoneProblem } from '../../src/service/form-rules';
-import { SHOP_TEXT_LIMITS as LIMITS } from '../../src/service/shop-limits';
 import type { Db } from '../db/open';
 import { Refusal } from '../envelope';
 import { pictureList, requireOwnPictures } from './picture-addresses';
@@ -19,9 +17,24 @@ import {
   type ShopRow,
 } from './records';
 import { latestShopOf } from './identity';
-import { checked } from './checked';
 import { BRAND_ALLOWANCE, SPACE_PICTURES, lookup, ownShopId } from './registration';
-import { optional, required, type Account, type HandlerMap, type OperationContext } from './types';
+import {
+  optional,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
+import { readInput, type InputOf } from './contract';
+import type { RawFields } from './fields';
+
+/** The fields as the contract of `name` reads them, or its refusal. */
+function contractRead<N extends 'orderaddItem' | 'agenteditShopInfo'>(name: N, raw: RawFields): InputOf<N> {
+  const read = readInput(name, raw);
+  if (!read.ok) throw new Refusal(read.message);
+  return read.fields as InputOf<N>;
+}
 
 type Option = { id: number; name: string };
 
@@ -46,9 +59,7 @@ function shopCities(ctx: OperationContext, shopId: number): Option[] {
 }
 
 /** Adds the city a paid city order bought; the shop goes back under review. */
-function addCity(ctx: OperationContext<Account>, shopId: number) {
-  const orderId = ctx.fields.requiredId('orderId');
-  const cityId = ctx.fields.requiredId('cityId');
+function addCity(ctx: OperationContext<Account>, shopId: number, orderId: number, cityId: number) {
   const order = ctx.db
     .prepare(`SELECT id, shop_id, kind, pay_status, stated FROM pay_orders WHERE id = ? AND consumer_id = ?`)
     .get(orderId, ctx.account.id) as
@@ -68,21 +79,12 @@ function addCity(ctx: OperationContext<Account>, shopId: number) {
 }
 
 /** The shop's details as the management form sends them; brands go through the audit. */
-function updateDetails(ctx: OperationContext<Account>, shopId: number) {
-  const f = ctx.fields;
-  const latitude = f.decimal('latitude');
-  const longitude = f.decimal('longitude');
+function updateDetails(ctx: OperationContext<Account>, f: InputOf<'agenteditShopInfo'>, shopId: number) {
+  const { latitude, longitude } = f;
   if (latitude !== undefined && Math.abs(latitude) > 90) throw new Refusal('位置不正确');
   if (longitude !== undefined && Math.abs(longitude) > 180) throw new Refusal('位置不正确');
-  const details = {
-    url: f.requiredText('url', '商家图片', 500),
-    title: f.requiredText('title', '商家标题', LIMITS.title),
-    content: f.requiredText('content', '商家详情', LIMITS.content),
-    name: f.requiredText('name', '商家名称', LIMITS.name),
-    address: f.requiredText('address', '地址详情', LIMITS.address),
-    phone: checked(f.requiredText('phone', '商家电话', LIMITS.phone), telephoneProblem),
-    contentPic: f.text('contentPic', 5000),
-  };
+  const { url, title, content, name, address, phone, contentPic } = f;
+  const details = { url, title, content, name, address, phone, contentPic };
   const taken = (column: 'name' | 'title', value: string) =>
     ctx.db
       .prepare(
@@ -95,10 +97,7 @@ function updateDetails(ctx: OperationContext<Account>, shopId: number) {
   requireOwnPictures(ctx.db, ctx.config, [details.url.trim(), ...pictureList(details.contentPic)]);
 
   const chosen = (kind: ClassKind) =>
-    f
-      .idList(`${kind}Ids`)
-      .map((id) => lookup(ctx, kind, id))
-      .filter((o): o is Option => o !== undefined);
+    f[`${kind}Ids`].map((id) => lookup(ctx, kind, id)).filter((o): o is Option => o !== undefined);
   const brandIds = chosen('brand').map((o) => o.id);
   const { countThree } = ctx.db
     .prepare(`SELECT count_three AS countThree FROM shops WHERE id = ?`)
@@ -184,10 +183,8 @@ interface NearbyRow extends Point {
  * Approved shops around a point, nearest first, within `distance` metres when given. `condition`
  * narrows by name or title; `promoted` keeps only shops whose gold-merchant term runs.
  */
-function nearby(ctx: OperationContext, promoted: boolean) {
-  const f = ctx.fields;
-  const latitude = f.decimal('latitude');
-  const longitude = f.decimal('longitude');
+function nearby(ctx: RequestOf<'shopnearbyShops'>, promoted: boolean) {
+  const { latitude, longitude, page, size } = ctx.input;
   if (
     latitude === undefined ||
     longitude === undefined ||
@@ -196,9 +193,8 @@ function nearby(ctx: OperationContext, promoted: boolean) {
   ) {
     throw new Refusal('请先获取位置');
   }
-  const radius = f.decimal('distance');
-  const condition = f.text('condition', 50).trim();
-  const { page, size } = f.paging();
+  const radius = ctx.input.distance;
+  const condition = ctx.input.condition.trim();
   const now = formatDateTime(ctx.now);
   const rows = ctx.db
     .prepare(
@@ -229,8 +225,8 @@ function nearby(ctx: OperationContext, promoted: boolean) {
 /** Shop management, nearby merchants and the cities a shop serves. */
 export const shopManageHandlers: HandlerMap = {
   /** The shop's details; its owner also gets the registration record and its chosen ids. */
-  agentshopInfo: optional((ctx) => {
-    const row = shopById(ctx.db, ctx.fields.requiredId('shopId'));
+  agentshopInfo: optional((ctx: RequestOf<'agentshopInfo'>) => {
+    const row = shopById(ctx.db, ctx.input.shopId);
     if (!row) throw new Refusal('店铺不存在');
     if (ctx.account?.id === row.consumer_id) return ownShop(ctx.db, row);
     if (!(APPROVED as readonly number[]).includes(row.stated)) throw new Refusal('店铺不存在');
@@ -239,32 +235,39 @@ export const shopManageHandlers: HandlerMap = {
 
   /** With `orderId`: adds the city a paid city order bought. Otherwise: the shop's details. */
   consumerupdateShopInfo: required((ctx) => {
-    const shopId = ownShopId(ctx);
-    return ctx.fields.has('orderId') ? addCity(ctx, shopId) : updateDetails(ctx, shopId);
+    const raw = ctx.input as RawFields;
+    if (ctx.fields.has('orderId')) {
+      const input = contractRead('orderaddItem', raw);
+      return addCity(ctx, ownShopId(ctx, input.shopId), input.orderId, input.cityId);
+    }
+    const input = contractRead('agenteditShopInfo', raw);
+    return updateDetails(ctx, input, ownShopId(ctx, input.shopId));
   }),
 
   /** The shop's details, as `consumerupdateShopInfo` takes them without an order. */
-  agenteditShopInfo: required((ctx) => updateDetails(ctx, ownShopId(ctx))),
+  agenteditShopInfo: required((ctx: RequestOf<'agenteditShopInfo', Account>) =>
+    updateDetails(ctx, ctx.input, ownShopId(ctx, ctx.input.shopId)),
+  ),
 
   /** Adds the city a paid city order bought, as `consumerupdateShopInfo` does with `orderId`. */
-  orderaddItem: required((ctx) => addCity(ctx, ownShopId(ctx))),
+  orderaddItem: required((ctx: RequestOf<'orderaddItem', Account>) =>
+    addCity(ctx, ownShopId(ctx, ctx.input.shopId), ctx.input.orderId, ctx.input.cityId),
+  ),
 
   /** The approved shops of a city, by their place in the lists; `roleId` and `condition` narrow. */
-  agentshopList: optional((ctx) => {
-    const { page, size } = ctx.fields.paging();
+  agentshopList: optional((ctx: RequestOf<'agentshopList'>) => {
+    const { page, size, cityId, roleId } = ctx.input;
     const where = [`s.stated IN (${APPROVED.join(',')})`];
     const params: unknown[] = [];
-    const cityId = ctx.fields.int('cityId');
-    if (cityId !== undefined && cityId > 0) {
+    if (cityId !== undefined) {
       where.push('s.city_id = ?');
       params.push(cityId);
     }
-    const roleId = ctx.fields.int('roleId');
-    if (roleId !== undefined && roleId > 0) {
+    if (roleId !== undefined) {
       where.push('s.role_id = ?');
       params.push(roleId);
     }
-    const condition = ctx.fields.text('condition', 50).trim();
+    const condition = ctx.input.condition.trim();
     if (condition !== '') {
       where.push('(instr(s.name, ?) > 0 OR instr(s.title, ?) > 0)');
       params.push(condition, condition);
@@ -296,8 +299,8 @@ export const shopManageHandlers: HandlerMap = {
     };
   }),
 
-  consumerdeleteZonePic: required((ctx) => {
-    const id = ctx.fields.requiredId('id');
+  consumerdeleteZonePic: required((ctx: RequestOf<'consumerdeleteZonePic', Account>) => {
+    const { id } = ctx.input;
     const result = ctx.db
       .prepare(
         `DELETE FROM zone_pics WHERE id = ? AND shop_id IN (SELECT id FROM shops WHERE consumer_id = ?)`,
@@ -309,9 +312,9 @@ export const shopManageHandlers: HandlerMap = {
 
   consumerkongjiananli: optional(() => SPACE_PICTURES),
 
-  typeshopCityDetail: optional((ctx) => shopCities(ctx, ctx.fields.requiredId('shopId'))),
+  typeshopCityDetail: optional((ctx: RequestOf<'typeshopCityDetail'>) => shopCities(ctx, ctx.input.shopId)),
 
-  shopnearbyShops: optional((ctx) => nearby(ctx, false)),
+  shopnearbyShops: optional((ctx: RequestOf<'shopnearbyShops'>) => nearby(ctx, false)),
 
-  shopnearbyShopsSpread: optional((ctx) => nearby(ctx, true)),
+  shopnearbyShopsSpread: optional((ctx: RequestOf<'shopnearbyShopsSpread'>) => nearby(ctx, true)),
 };

@@ -1,6 +1,5 @@
 import { Refusal } from '../envelope';
 import { formatDateTime } from '../time';
-import type { Fields } from './fields';
 import {
   APPROVED,
   GOODS_CARD_COLUMNS,
@@ -13,18 +12,23 @@ import {
   type ShopRow,
 } from './records';
 import { goodsRemaining, postsRemaining } from './allowances';
-import { optional, required, type HandlerMap, type OperationContext } from './types';
+import {
+  optional,
+  required,
+  type Account,
+  type HandlerMap,
+  type OperationContext,
+  type RequestOf,
+} from './types';
 
 const SHOP_GONE = '店铺不存在';
 const NOT_YOURS = '无权操作该店铺';
-/** The lists of a screen that shows every mark at once are still served in pages of this size. */
-const LARGEST_PAGE = 1000;
 
 export const DEFAULT_PUBLISH_RULES =
   '发布规范：请如实填写商品信息，图片须为实物拍摄；禁止发布违法违规、虚假夸大或与陶瓷建材无关的内容；同一商品请勿重复发布。违规内容将被下架处理。';
 
 /** The request fields of the classifications beyond brand and series, with their goods columns. */
-const OPTION_FILTERS: readonly (readonly [field: string, column: string])[] = [
+const OPTION_FILTERS = [
   ['regionId', 'region_id'],
   ['marketId', 'market_id'],
   ['workmanshipId', 'workmanship_id'],
@@ -34,31 +38,13 @@ const OPTION_FILTERS: readonly (readonly [field: string, column: string])[] = [
   ['priceId', 'price_id'],
   ['styleId', 'style_id'],
   ['kindId', 'kind_id'],
-];
+] as const;
 
 const isApproved = (stated: number) => (APPROVED as readonly number[]).includes(stated);
-
-/** A filter id where 0 and empty both mean "all". */
-function filterId(fields: Fields, name: string): number | undefined {
-  const v = fields.int(name);
-  return v === undefined || v <= 0 ? undefined : v;
-}
 
 /** Escapes LIKE wildcards so a search for "100%" means the text. */
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/**
- * `page` and `size` where a list screen asks for "everything" with a huge size: the size is
- * capped instead of refused, and the screen still gets the whole first page.
- */
-function lenientPaging(fields: Fields): { page: number; size: number } {
-  const page = fields.int('page') ?? 1;
-  const size = fields.int('size') ?? 10;
-  if (page < 1) throw new Refusal('参数page格式不正确');
-  if (size < 1) throw new Refusal('参数size格式不正确');
-  return { page, size: Math.min(size, LARGEST_PAGE) };
 }
 
 /** A shop others may look at (approved), or the acting account's own in any state. */
@@ -76,12 +62,6 @@ function ownApprovedShop(ctx: OperationContext, shopId: number): ShopRow {
   if (ctx.account === null || shop.consumer_id !== ctx.account.id) throw new Refusal(NOT_YOURS);
   if (!isApproved(shop.stated)) throw new Refusal('店铺审核通过后才能发布');
   return shop;
-}
-
-function oneOf<T extends number>(fields: Fields, name: string, allowed: readonly T[]): T {
-  const v = fields.requiredInt(name);
-  if (!(allowed as readonly number[]).includes(v)) throw new Refusal(`参数${name}格式不正确`);
-  return v as T;
 }
 
 interface FavouriteRow {
@@ -110,8 +90,8 @@ export const shopHandlers: HandlerMap = {
    * size (`item`, 规格) options carry `pid`, the id of the category (品类) they belong to, so
    * the shop page can narrow them and the publishing form can build its category tree.
    */
-  typeshopTypeList: optional((ctx) => {
-    const shopId = ctx.fields.requiredId('shopId');
+  typeshopTypeList: optional((ctx: RequestOf<'typeshopTypeList'>) => {
+    const { shopId } = ctx.input;
     if (!shopById(ctx.db, shopId)) return null;
     const classes = shopClasses(ctx.db, shopId);
     const parentOf = (table: 'second_series' | 'specs') => {
@@ -131,23 +111,24 @@ export const shopHandlers: HandlerMap = {
   }),
 
   /** The goods of a processing, logistics, market or service shop, narrowed by its own classifications. */
-  goodsselectOtherGoodByCondition: optional((ctx) => {
-    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
-    const { page, size } = ctx.fields.paging();
+  goodsselectOtherGoodByCondition: optional((ctx: RequestOf<'goodsselectOtherGoodByCondition'>) => {
+    const { input } = ctx;
+    const shop = visibleShop(ctx, input.shopId);
+    const { page, size } = input;
     const where = ['g.shop_id = ?'];
     const params: unknown[] = [shop.id];
-    const brandId = filterId(ctx.fields, 'brandId');
+    const { brandId } = input;
     if (brandId !== undefined) {
       where.push('g.brand_id = ?');
       params.push(brandId);
     }
     for (const [field, column] of OPTION_FILTERS) {
-      const optionId = filterId(ctx.fields, field);
+      const optionId = input[field];
       if (optionId === undefined) continue;
       where.push(`g.${column} = ?`);
       params.push(optionId);
     }
-    const text = ctx.fields.text('condition', 100).trim();
+    const text = input.condition.trim();
     if (text !== '') {
       where.push(`g.name LIKE ? ESCAPE '\\'`);
       params.push(likePattern(text));
@@ -167,16 +148,16 @@ export const shopHandlers: HandlerMap = {
   }),
 
   /** Showcase pictures: type 1 家装展示, 2 工装展示. */
-  consumerselectZonePic: optional((ctx) => {
-    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
+  consumerselectZonePic: optional((ctx: RequestOf<'consumerselectZonePic'>) => {
+    const shop = visibleShop(ctx, ctx.input.shopId);
     return ctx.db
       .prepare(`SELECT id, shop_id AS shopId, pic, type FROM zone_pics WHERE shop_id = ? ORDER BY id`)
       .all(shop.id);
   }),
 
-  shoppicCollocation: optional((ctx) => {
-    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
-    const { page, size } = lenientPaging(ctx.fields);
+  shoppicCollocation: optional((ctx: RequestOf<'shoppicCollocation'>) => {
+    const { page, size } = ctx.input;
+    const shop = visibleShop(ctx, ctx.input.shopId);
     return paged(
       ctx.db,
       {
@@ -192,8 +173,8 @@ export const shopHandlers: HandlerMap = {
   }),
 
   /** Follows a shop, or unfollows it when already followed; the follower count moves with it. */
-  collectionshop: required((ctx) => {
-    const shop = visibleShop(ctx, ctx.fields.requiredId('shopId'));
+  collectionshop: required((ctx: RequestOf<'collectionshop', Account>) => {
+    const shop = visibleShop(ctx, ctx.input.shopId);
     if (shop.consumer_id === ctx.account.id) throw new Refusal('不能关注自己的店铺');
     const consumerId = ctx.account.id;
     const follow = ctx.db.transaction((): boolean => {
@@ -216,8 +197,8 @@ export const shopHandlers: HandlerMap = {
   }),
 
   /** The account's favourite goods, newest first; `id` is the favourite's own id. */
-  collectiongoodsList: required((ctx) => {
-    const { page, size } = lenientPaging(ctx.fields);
+  collectiongoodsList: required((ctx: RequestOf<'collectiongoodsList', Account>) => {
+    const { page, size } = ctx.input;
     return paged(
       ctx.db,
       {
@@ -242,8 +223,8 @@ export const shopHandlers: HandlerMap = {
   }),
 
   /** The account's followed shops, newest first; `id` is the follow's own id. */
-  collectionshopList: required((ctx) => {
-    const { page, size } = lenientPaging(ctx.fields);
+  collectionshopList: required((ctx: RequestOf<'collectionshopList', Account>) => {
+    const { page, size } = ctx.input;
     return paged(
       ctx.db,
       {
@@ -259,8 +240,8 @@ export const shopHandlers: HandlerMap = {
   }),
 
   /** Removes favourites by their ids; ids of other accounts' favourites change nothing. */
-  collectionmoreDelGoods: required((ctx) => {
-    const ids = ctx.fields.idList('ids');
+  collectionmoreDelGoods: required((ctx: RequestOf<'collectionmoreDelGoods', Account>) => {
+    const { ids } = ctx.input;
     if (ids.length === 0) throw new Refusal('请选择要取消收藏的商品');
     ctx.db.transaction(() => {
       const find = ctx.db.prepare(
@@ -279,8 +260,8 @@ export const shopHandlers: HandlerMap = {
   }),
 
   /** Removes follows by their ids; ids of other accounts' follows change nothing. */
-  collectionmoreDelShop: required((ctx) => {
-    const ids = ctx.fields.idList('ids');
+  collectionmoreDelShop: required((ctx: RequestOf<'collectionmoreDelShop', Account>) => {
+    const { ids } = ctx.input;
     if (ids.length === 0) throw new Refusal('请选择要取消关注的店铺');
     ctx.db.transaction(() => {
       const find = ctx.db.prepare(
@@ -308,9 +289,9 @@ export const shopHandlers: HandlerMap = {
   }),
 
   /** How many goods of a kind (`isTop` 1 new goods, 2 tail cargo) the account's shop may still publish. */
-  goodscheckCount: required((ctx) => {
-    const isTop = oneOf(ctx.fields, 'isTop', [1, 2] as const);
-    const shop = ownApprovedShop(ctx, ctx.fields.requiredId('shopId'));
+  goodscheckCount: required((ctx: RequestOf<'goodscheckCount', Account>) => {
+    const { isTop } = ctx.input;
+    const shop = ownApprovedShop(ctx, ctx.input.shopId);
     if (isTop === 2 && shop.role_id > 10) throw new Refusal('该店铺类型不能发布尾货');
     return goodsRemaining(ctx, shop, isTop);
   }),
@@ -320,10 +301,8 @@ export const shopHandlers: HandlerMap = {
    * account's shop (`role` 1, `id` its shop) or by the ordinary user itself (`role` 2, `id` the
    * account).
    */
-  consumerzhaopinzhulinCheck: required((ctx) => {
-    const type = oneOf(ctx.fields, 'type', [1, 2] as const);
-    const role = oneOf(ctx.fields, 'role', [1, 2] as const);
-    const id = ctx.fields.requiredId('id');
+  consumerzhaopinzhulinCheck: required((ctx: RequestOf<'consumerzhaopinzhulinCheck', Account>) => {
+    const { type, role, id } = ctx.input;
     if (role === 1) return postsRemaining(ctx, { shopId: ownApprovedShop(ctx, id).id }, type);
     if (id !== ctx.account.id) throw new Refusal('无权查看');
     return postsRemaining(ctx, { consumerId: ctx.account.id }, type);

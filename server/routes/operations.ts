@@ -6,6 +6,7 @@ import type { Db } from '../db/open';
 import { MESSAGES, Refusal, fail, loginExpired, ok, type Envelope } from '../envelope';
 import { Fields, type RawFields } from '../operations/fields';
 import type { OperationHandler } from '../operations/types';
+import { readInput } from '../operations/contract';
 import type { SocketHub } from '../socket-hub';
 import type { ServiceGuards } from '../guards';
 import type { Clock } from '../time';
@@ -21,6 +22,8 @@ export interface OperationDeps {
   guards: ServiceGuards;
   handlers: ReadonlyMap<RequestOperationName, OperationHandler>;
   onFault?: (err: unknown, where: string) => void;
+  /** Tests pass one that throws when an answer is not what the operation's contract says. */
+  checkAnswer?: (name: RequestOperationName, data: unknown) => void;
 }
 
 const FROZEN_MAY = new Set(['consumerconsumerStatus', 'consumerlogout']);
@@ -57,9 +60,13 @@ export function registerOperationRoutes(app: FastifyInstance, deps: OperationDep
       }
     }
 
+    const raw = bodyFields(req.body);
+    const input = readInput(name as RequestOperationName, raw);
+    if (!input.ok) return fail(input.message);
     const base = {
       name: name as RequestOperationName,
-      fields: new Fields(bodyFields(req.body)),
+      fields: new Fields(raw),
+      input: input.fields,
       db: deps.db,
       now,
       config: deps.config,
@@ -74,6 +81,7 @@ export function registerOperationRoutes(app: FastifyInstance, deps: OperationDep
         handler.auth === 'required'
           ? await handler.handle({ ...base, account: account as Account })
           : await handler.handle({ ...base, account });
+      deps.checkAnswer?.(name as RequestOperationName, data);
       return ok(data ?? null);
     } catch (err) {
       if (err instanceof Refusal) return fail(err.message);

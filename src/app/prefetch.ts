@@ -55,8 +55,9 @@ export function keptOrAsk(api: Api, prefetch: Prefetch) {
     operation: K,
     fields?: Parameters<RequestOf<K>>[0],
   ): ReturnType<RequestOf<K>> => {
-    const call = api[operation] as (fields?: object) => ReturnType<RequestOf<K>>;
-    const kept = prefetch.take<Awaited<ReturnType<RequestOf<K>>>>(operation, fields);
+    type Answer = Awaited<ReturnType<RequestOf<K>>>;
+    const call = api[operation] as (fields?: object) => Promise<Answer>;
+    const kept = prefetch.take<Answer>(operation, fields);
     return (kept ? kept.catch(() => call(fields)) : call(fields)) as ReturnType<RequestOf<K>>;
   };
 }

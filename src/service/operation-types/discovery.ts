@@ -1,47 +1,65 @@
-import type { Fields } from '@/platform/types';
-import type { PagedRecord } from '../envelope';
-import type { GoodsCard, ShopCard } from '../records';
+import { mobileProblem } from '../form-rules';
+import { GoodsCardSchema, ShopCardSchema } from '../records';
+import {
+  createdId,
+  fields,
+  filterId,
+  id,
+  int,
+  numberish,
+  orNone,
+  orNull,
+  paged,
+  paging,
+  requiredId,
+  requiredText,
+  text,
+  v,
+  type ContractTable,
+  type OperationTypesOf,
+} from './kit';
 
 /** A short article of the headlines tab, tied to a merchant's shop. */
-export interface ArticleRecord {
-  id?: number | string;
+export const ArticleRecordSchema = v.looseObject({
+  id: v.optional(numberish),
   /** Cover picture. */
-  url?: string;
-  title?: string;
-  brief?: string;
+  url: v.optional(v.string()),
+  title: v.optional(v.string()),
+  brief: v.optional(v.string()),
   /** Date and time as text, beginning with the ten-character date. */
-  created?: string;
-  shopId?: number | string;
+  created: v.optional(v.string()),
+  shopId: v.optional(numberish),
   /** The full text as HTML. */
-  content?: string;
-  [key: string]: unknown;
-}
+  content: v.optional(v.string()),
+});
+export type ArticleRecord = v.InferOutput<typeof ArticleRecordSchema>;
 
-export interface ArticleType {
-  id: number | string;
-  name: string;
-}
+export const ArticleTypeSchema = v.strictObject({
+  id: numberish,
+  name: v.string(),
+});
+export type ArticleType = v.InferOutput<typeof ArticleTypeSchema>;
 
 /** A goods of the points mall; `count` is its price in points. */
-export interface MallGoods {
-  id: number | string;
-  url?: string;
-  title?: string;
-  count?: number | string;
+export const MallGoodsSchema = v.looseObject({
+  id: numberish,
+  url: v.optional(v.string()),
+  title: v.optional(v.string()),
+  count: v.optional(numberish),
   /** HTML description (detail only). */
-  detail?: string;
-  [key: string]: unknown;
-}
+  detail: v.optional(v.string()),
+});
+export type MallGoods = v.InferOutput<typeof MallGoodsSchema>;
 
 /** A delivery address of the account. */
-export interface AddressRecord {
-  id: number | string;
-  name?: string;
-  phone?: string;
-  address?: string;
-  created?: string;
-  [key: string]: unknown;
-}
+export const AddressRecordSchema = v.looseObject({
+  id: numberish,
+  name: v.optional(v.string()),
+  phone: v.optional(v.string()),
+  address: v.optional(v.string()),
+  created: v.optional(v.string()),
+});
+export type AddressRecord = v.InferOutput<typeof AddressRecordSchema>;
 
 /** The fields of the address form. */
 export type AddressForm = {
@@ -62,41 +80,60 @@ export type ClassifyForm = {
   cityId: number | string;
 };
 
-type Paged<T> = PagedRecord<T> | null | '';
+const addressFields = {
+  name: requiredText('收货人', 30),
+  phone: requiredText('电话号码', 20, mobileProblem),
+  address: requiredText('详细地址', 200),
+  /** 1 makes it the default address. */
+  isDefault: int(),
+};
 
 /**
- * Typed fields and answers of the classify and headlines tabs, the discovery side screens and the
+ * Fields and answers of the classify and headlines tabs, the discovery side screens and the
  * address book.
  */
-export interface DiscoveryOperations {
-  indexrecommend: { fields: ClassifyForm & Fields; data: ShopCard[] | null };
+export const discoveryContracts = {
+  /** Approved factories of a city matching the search text (`str`, else `condition`). */
+  indexrecommend: {
+    fields: fields({ cityId: filterId(), str: text(100), condition: text(100) }),
+    answer: orNull(v.array(ShopCardSchema)),
+  },
 
-  bannertypeList: { fields: Fields; data: ArticleType[] | null };
+  bannertypeList: { fields: fields({}), answer: orNull(v.array(ArticleTypeSchema)) },
+  /** The articles of a type (all types when none) for a city, newest first. */
   bannerheadline: {
-    fields: { typeId: number | string; cityId?: number | string };
-    data: ArticleRecord[] | null;
-  };
+    fields: fields({ cityId: filterId(), typeId: id() }),
+    answer: orNull(v.array(ArticleRecordSchema)),
+  },
 
   goodsreadGoodList: {
-    fields: { page: number; size: number; type: number; cityId?: number | string };
-    data: Paged<GoodsCard>;
-  };
-  consumerreadMissionComplete: { fields: Fields; data: unknown };
+    fields: fields({ ...paging(), cityId: filterId(), type: int() }),
+    answer: orNone(paged(GoodsCardSchema)),
+  },
+  consumerreadMissionComplete: { fields: fields({}), answer: v.null() },
 
-  productproductList: { fields: { page: number; size: number }; data: Paged<MallGoods> };
-  productproductDetail: { fields: { productId: number | string }; data: MallGoods | null };
+  productproductList: { fields: fields(paging()), answer: orNone(paged(MallGoodsSchema)) },
+  productproductDetail: { fields: fields({ productId: requiredId() }), answer: orNull(MallGoodsSchema) },
   productbuyProduct: {
-    fields: { productId: number | string; addressId: number | string };
-    data: { orderId?: number | string; points?: number } | null;
-  };
+    fields: fields({ productId: requiredId(), addressId: id() }),
+    answer: orNull(v.strictObject({ orderId: v.optional(numberish), points: v.optional(v.number()) })),
+  },
 
-  consumeraddressList: { fields: Fields; data: AddressRecord[] | null };
+  consumeraddressList: { fields: fields({}), answer: orNull(v.array(AddressRecordSchema)) },
   consumeraddressInfo: {
-    fields: { addressId: number | string };
-    data: { addressInfo?: AddressRecord; isDefault?: number | string } | null;
-  };
-  consumeraddAddress: { fields: AddressForm & Fields; data: { id?: number | string } | null };
-  consumeraddressUpdate: { fields: AddressForm & Fields; data: { id?: number | string } | null };
-  consumerdeleteAddress: { fields: { addressId: number | string }; data: unknown };
-  consumerdefaultAddress: { fields: { addressId?: number | string }; data: AddressRecord | null };
-}
+    fields: fields({ addressId: requiredId() }),
+    answer: orNull(
+      v.strictObject({ addressInfo: v.optional(AddressRecordSchema), isDefault: v.optional(numberish) }),
+    ),
+  },
+  consumeraddAddress: { fields: fields(addressFields), answer: orNull(createdId) },
+  consumeraddressUpdate: {
+    fields: fields({ addressId: requiredId(), ...addressFields }),
+    answer: orNull(createdId),
+  },
+  consumerdeleteAddress: { fields: fields({ addressId: requiredId() }), answer: v.null() },
+  /** The default address, after `addressId` became it when given; null when the account has none. */
+  consumerdefaultAddress: { fields: fields({ addressId: id() }), answer: orNull(AddressRecordSchema) },
+} satisfies ContractTable;
+
+export type DiscoveryOperations = OperationTypesOf<typeof discoveryContracts>;

@@ -1,54 +1,86 @@
-import type { Fields } from '@/platform/types';
-import type { PagedRecord } from '../envelope';
+import { mobileProblem } from '../form-rules';
+import {
+  fields,
+  id,
+  int,
+  numberish,
+  orNone,
+  orNull,
+  paged,
+  paging,
+  ruled,
+  text,
+  v,
+  type ContractTable,
+  type OperationTypesOf,
+} from './kit';
 
 /** A gold-merchant package; the fixed App Store list carries no `id`. */
-export interface PhonePackage {
-  id?: number | string;
-  title?: string;
-  count?: number | string;
-  price?: number | string;
+export const PhonePackageSchema = v.strictObject({
+  id: v.optional(numberish),
+  title: v.optional(v.string()),
+  count: v.optional(numberish),
+  price: v.optional(numberish),
   /** The full price, text with two decimals. */
-  original?: string;
+  original: v.optional(v.string()),
   /** The label before `original`. */
-  text?: string;
-}
+  text: v.optional(v.string()),
+});
+export type PhonePackage = v.InferOutput<typeof PhonePackageSchema>;
 
 /** A level-2 membership package. */
-export interface VipPackage {
-  id: number | string;
-  count?: number | string;
-  price?: number | string;
-}
+export const VipPackageSchema = v.strictObject({
+  id: numberish,
+  count: v.optional(numberish),
+  price: v.optional(numberish),
+});
+export type VipPackage = v.InferOutput<typeof VipPackageSchema>;
 
 /** One call: `stated` 0 not connected; `type` 0 the other party is a user, otherwise a shop. */
-export interface CallRecord {
-  id?: number | string;
-  stated?: number | string;
-  type?: number | string;
-  name?: string;
-  created?: string;
-}
+export const CallRecordSchema = v.strictObject({
+  id: v.optional(numberish),
+  stated: v.optional(numberish),
+  type: v.optional(numberish),
+  name: v.optional(v.string()),
+  created: v.optional(v.string()),
+});
+export type CallRecord = v.InferOutput<typeof CallRecordSchema>;
 
-export interface CallListForm {
+export type CallListForm = {
   shopId: string | number;
   page: number;
   size: number;
-}
+};
 
-type CallList = { fields: CallListForm; data: PagedRecord<CallRecord> | null | '' };
+const callList = {
+  fields: fields({ shopId: int(), ...paging() }),
+  answer: orNone(paged(CallRecordSchema)),
+};
 
-/** Typed fields and answers of the gold-merchant screen, the VIP zone and the call records. */
-export interface MembershipOperations {
+/** Fields and answers of the gold-merchant screen, the VIP zone and the call records. */
+export const membershipContracts = {
   /** The gold-merchant rules, markup. */
-  consumerquanyi: { fields: Fields; data: string | null };
+  consumerquanyi: { fields: fields({}), answer: orNull(v.string()) },
   /** The VIP zone rules, markup. */
-  vipvipDetail: { fields: Fields; data: string | null };
-  vipOrderCount: { fields: { shopId: string | number }; data: number | string | null };
-  vipphonePriceList: { fields: { shopId: string | number }; data: PhonePackage[] | null };
-  vipvipPrice: { fields: Fields; data: VipPackage[] | null };
+  vipvipDetail: { fields: fields({}), answer: orNull(v.string()) },
+  vipOrderCount: { fields: fields({ shopId: int() }), answer: orNull(numberish) },
+  vipphonePriceList: {
+    fields: fields({ shopId: int() }),
+    answer: orNull(v.array(PhonePackageSchema)),
+  },
+  vipvipPrice: { fields: fields({}), answer: orNull(v.array(VipPackageSchema)) },
   /** Answers the id of the shop the code was sent to. */
-  consumersendCode: { fields: { phone: string }; data: number | string | null };
-  consumerbecomeVip: { fields: { code: string; shopId: string | number }; data: unknown };
-  vipphoneRecord: CallList;
-  vipphoneRecordForConsumer: CallList;
-}
+  consumersendCode: { fields: fields({ phone: ruled(20, mobileProblem) }), answer: orNull(numberish) },
+  /** `shopId` names the code request (the answer of `consumersendCode`). */
+  consumerbecomeVip: { fields: fields({ code: text(20), shopId: id() }), answer: v.null() },
+  /** The App Store receipt check: the store's record says what was bought and for whom. */
+  payIosPay: {
+    fields: fields({ transactionIdentifier: text(100), transactionReceipt: text(200) }),
+    /** The order the purchase made, and when the membership it bought ends. */
+    answer: v.strictObject({ number: v.string(), kind: v.string(), endTime: v.string() }),
+  },
+  vipphoneRecord: callList,
+  vipphoneRecordForConsumer: callList,
+} satisfies ContractTable;
+
+export type MembershipOperations = OperationTypesOf<typeof membershipContracts>;
