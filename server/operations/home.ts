@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import { Refusal } from '../envelope';
 import type { Db } from '../db/open';
 import type { GoodsFilters, RankingFields } from '../../src/service/operation-types/goods-filters';
-import type { Fields } from './fields';
 import { textConditions } from './search-words';
 import {
   GOODS_CARD_COLUMNS,
@@ -28,12 +27,6 @@ import {
 } from './types';
 
 type Paging = { page: number; size: number };
-
-/** A filter id where 0 and empty both mean "all", for an operation its contract does not read yet. */
-export function filterId(fields: Fields, name: string): number | undefined {
-  const v = fields.int(name);
-  return v === undefined || v <= 0 ? undefined : v;
-}
 
 export interface GoodsQuery {
   where: string[];

@@ -1,7 +1,7 @@
 import { Refusal } from '../envelope';
 import { TOO_OFTEN, WindowCounter, type ServiceGuards } from '../guards';
 import { pictureIndex, uploadedPicture } from '../picture-index';
-import { filterId, goodsFilters, goodsPage } from './home';
+import { goodsFilters, goodsPage } from './home';
 import { likePattern } from './search-words';
 import { GOODS_CARD_COLUMNS, GOODS_CARD_FROM, goodsCard, type GoodsCardRow } from './records';
 import { optional, type HandlerMap, type RequestOf } from './types';
@@ -32,10 +32,10 @@ export const searchHandlers: HandlerMap = {
   ),
 
   /** Names of the approved shops of the city (its own or served) that hold the typed text. */
-  shopSelectShopName: optional((ctx) => {
-    const text = ctx.fields.text('shopName', 50).trim();
+  shopSelectShopName: optional((ctx: RequestOf<'shopSelectShopName'>) => {
+    const text = ctx.input.shopName.trim();
     if (text === '') return [];
-    const cityId = filterId(ctx.fields, 'cityId');
+    const { cityId } = ctx.input;
     const where = [`s.stated IN (1, 3)`, `s.name LIKE ? ESCAPE '\\'`];
     const params: unknown[] = [likePattern(text)];
     if (cityId !== undefined) {
@@ -60,7 +60,7 @@ export const searchHandlers: HandlerMap = {
    */
   goodsnewentrySelect: optional((ctx: RequestOf<'goodsnewentrySelect'>) => {
     const q = goodsFilters(ctx, { tier: false });
-    const kind = filterId(ctx.fields, 'isTop') === undefined ? filterId(ctx.fields, 'type') : undefined;
+    const kind = ctx.input.isTop === undefined ? ctx.input.type : undefined;
     if (kind !== undefined) {
       if (kind > 2) throw new Refusal('参数type格式不正确');
       q.where.push('g.is_top = ?');
@@ -75,7 +75,7 @@ export const searchHandlers: HandlerMap = {
    * shop asked for. Only pictures this service holds can be searched.
    */
   goodsselectByPic: optional(async (ctx: RequestOf<'goodsselectByPic'>) => {
-    const address = ctx.fields.text('url', 300).trim();
+    const address = ctx.input.url.trim();
     if (address === '') throw new Refusal('请先上传要识别的图片');
     const file = uploadedPicture(ctx.db, ctx.config.dataDir, address);
     if (!file) throw new Refusal('图片不存在，请重新上传');
