@@ -5,9 +5,11 @@ import { openPopups } from './app/popups';
 import { ENTRY_ROUTE, HOME_ROUTE } from './app/routes';
 import { loadController, loadView, preloadScreen } from './app/screens';
 import App from './app/shell/App.vue';
+import { preloadPageParts } from './app/shell/lazy-parts';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { installOfflineWorker } from './platform/web/offline-worker';
+import { loadUiWidgets } from './platform/web/ui';
 import { isRequestFailure } from './service/request';
 
 // The phone shells inject their bridge before the page loads; a browser has none, and then the
@@ -29,8 +31,10 @@ async function launch() {
   // The shells read their storage into memory first: the store is built from it synchronously.
   const platform: Platform = native ? await native.createNativePlatform() : createWebPlatform();
 
-  // The store is built from storage inside the core, before the first screen opens.
-  const core = createAppCore(platform, { loadController, onExit: native?.exitApp });
+  // The store is built from storage inside the core, before the first screen opens. The table
+  // of operations comes beside the first screen's code: calls made before it wait for it.
+  const operations = import('./service/catalogue').then((m) => m.catalogue);
+  const core = createAppCore(platform, { loadController, operations, onExit: native?.exitApp });
 
   // A request that failed while nobody waited on it (a log entry, a badge count) ends there: the
   // screens that show its answer turn failed themselves, and a waiting user was told.
@@ -41,7 +45,6 @@ async function launch() {
   app.config.errorHandler = (error) => {
     if (!isRequestFailure(error)) console.error(error);
   };
-  app.use(core.pinia);
   app.mount('#app');
 
   // A page address names a screen to open directly (bookmarks, tests); otherwise the splash screen.
@@ -56,6 +59,12 @@ async function launch() {
   // The splash leads to home: its code comes during the countdown, after the splash's own.
   const firstRoute = first.split('?')[0];
   if (firstRoute === ENTRY_ROUTE) void opened.then(() => preloadScreen(HOME_ROUTE));
+  // What the first screen does not draw but any later one may (the failed state, the toast and
+  // dialog) comes once it is up, so that it is here when the network is not.
+  void opened.then(() => {
+    preloadPageParts();
+    if (!native) loadUiWidgets().catch(() => undefined);
+  });
   // A built web page keeps its shell and home for the next visit; the shells hold their files.
   if (!native && import.meta.env.OFFLINE_WORKER === true)
     installOfflineWorker(() => routeFromLocation() === undefined);

@@ -1,32 +1,32 @@
 import type { Component } from 'vue';
 import type { ScreenContext } from './context';
 import type { PageHooks } from './page-stack';
+import { ENTRY_ROUTE } from './routes';
 
-type ControllerModule = { default: (ctx: ScreenContext) => PageHooks };
-type ViewModule = { default: Component };
+type ScreenTable = typeof import('./screen-table');
 
-// A screen is `pages/<group>/<name>.ts` (its controller) beside `pages/<group>/<name>.vue` (its
-// view); deeper folders hold a screen's own parts, bundled with it rather than loaded apart.
-const controllers = import.meta.glob<ControllerModule>(['../pages/*/*.ts', '!../pages/*/*.test.ts']);
-const views = import.meta.glob<ViewModule>('../pages/*/*.vue');
+let table: Promise<ScreenTable> | undefined;
 
-const fileOf = (route: string, ext: string) => `../${route}.${ext}`;
-
-/** Whether a route has its own screen yet; others open an empty page with their title. */
-export function hasScreen(route: string): boolean {
-  return fileOf(route, 'vue') in views;
+/**
+ * Where every screen's code is: a chunk of its own, since it names every chunk of the app. The
+ * splash is drawn without it; it arrives while the splash counts down (with home's code).
+ */
+function screenTable(): Promise<ScreenTable> {
+  table ??= import('./screen-table').catch((error: unknown) => {
+    table = undefined;
+    throw error;
+  });
+  return table;
 }
+
+// The first screen's code is named here, so that the splash waits for nothing else.
+const entryController = () => import('../pages/login/animation');
+const entryView = () => import('../pages/login/animation.vue');
 
 export async function loadController(route: string): Promise<(ctx: ScreenContext) => PageHooks> {
-  const load = controllers[fileOf(route, 'ts')];
-  // The view is fetched beside the controller rather than once the controller has run.
-  void preloadView(route);
-  if (!load) return () => ({});
-  return (await load()).default;
-}
-
-function preloadView(route: string): Promise<unknown> | undefined {
-  return views[fileOf(route, 'vue')]?.().catch(() => undefined);
+  if (route !== ENTRY_ROUTE) return (await screenTable()).loadController(route);
+  void entryView().catch(() => undefined);
+  return (await entryController()).default;
 }
 
 /**
@@ -34,11 +34,14 @@ function preloadView(route: string): Promise<unknown> | undefined {
  * failed fetch is left to the opening, which shows it with a way to try again.
  */
 export function preloadScreen(route: string): void {
-  void controllers[fileOf(route, 'ts')]?.().catch(() => undefined);
-  void preloadView(route);
+  screenTable().then(
+    (screens) => screens.preloadScreen(route),
+    () => undefined,
+  );
 }
 
+/** A screen's view; undefined when the route has no screen of its own yet (an empty page opens). */
 export async function loadView(route: string): Promise<Component | undefined> {
-  const load = views[fileOf(route, 'vue')];
-  return load ? (await load()).default : undefined;
+  if (route === ENTRY_ROUTE) return (await entryView()).default;
+  return (await screenTable()).loadView(route);
 }
