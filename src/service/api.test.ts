@@ -32,7 +32,7 @@ describe('the operations object', () => {
     expect(upload).toHaveBeenCalledWith(uploads![1].path, file);
   });
 
-  it.each(['then', '__v_isRef', '__v_skip', 'toString', 'constructor'])(
+  it.each(['then', 'toJSON', '__v_isRef', '__v_skip', 'toString', 'constructor'])(
     'reads %s as nothing, so that promise and reactivity checks pass it by',
     (name) => {
       const { api } = apiOver(catalogue);

@@ -17,7 +17,7 @@ export type Api = {
 export type OperationTable = Readonly<Record<OperationName, OperationEntry>>;
 
 // Every operation name is a lower-case word run together; other property reads (Vue's own
-// markers, `then` of a promise check) find nothing.
+// markers, `then` of a promise check, `toJSON` of JSON.stringify) find nothing.
 const OPERATION_NAME = /^[a-z][A-Za-z0-9]*$/;
 
 /**
@@ -54,7 +54,11 @@ export function createApi(
   };
   return new Proxy({} as Api, {
     get: (_target, name) =>
-      typeof name === 'string' && OPERATION_NAME.test(name) && name !== 'then' && !(name in Object.prototype)
+      typeof name === 'string' &&
+      OPERATION_NAME.test(name) &&
+      name !== 'then' &&
+      name !== 'toJSON' &&
+      !(name in Object.prototype)
         ? methodOf(name)
         : undefined,
   });
