@@ -3,7 +3,7 @@ import { createAppCore } from './app/core';
 import { bindBrowserHistory, routeFromLocation } from './app/history';
 import { openPopups } from './app/popups';
 import { ENTRY_ROUTE, HOME_ROUTE } from './app/routes';
-import { loadController, loadView, preloadScreen } from './app/screens';
+import { loadController, loadView, preloadScreen, preloadScreenTable } from './app/screens';
 import App from './app/shell/App.vue';
 import { preloadPageParts } from './app/shell/lazy-parts';
 import type { Platform } from './platform/types';
@@ -60,9 +60,10 @@ async function launch() {
   const firstRoute = first.split('?')[0];
   if (firstRoute === ENTRY_ROUTE) void opened.then(() => preloadScreen(HOME_ROUTE));
   // What the first screen does not draw but any later one may (the failed state, the toast and
-  // dialog) comes once it is up, so that it is here when the network is not.
+  // dialog, the table of screens) comes once it is up, so that it is here when the network is not.
   void opened.then(() => {
     preloadPageParts();
+    preloadScreenTable();
     if (!native) loadUiWidgets().catch(() => undefined);
   });
   // A built web page keeps its shell and home for the next visit; the shells hold their files.

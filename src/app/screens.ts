@@ -1,15 +1,17 @@
 import type { Component } from 'vue';
 import type { ScreenContext } from './context';
 import type { PageHooks } from './page-stack';
-import { ENTRY_ROUTE } from './routes';
+import { ENTRY_ROUTE, HOME_ROUTE } from './routes';
 
 type ScreenTable = typeof import('./screen-table');
+type ControllerModule = { default: (ctx: ScreenContext) => PageHooks };
+type ViewModule = { default: Component };
 
 let table: Promise<ScreenTable> | undefined;
 
 /**
  * Where every screen's code is: a chunk of its own, since it names every chunk of the app. The
- * splash is drawn without it; it arrives while the splash counts down (with home's code).
+ * splash and home are opened without it; it arrives once the first screen is up.
  */
 function screenTable(): Promise<ScreenTable> {
   table ??= import('./screen-table').catch((error: unknown) => {
@@ -19,14 +21,33 @@ function screenTable(): Promise<ScreenTable> {
   return table;
 }
 
-// The first screen's code is named here, so that the splash waits for nothing else.
-const entryController = () => import('../pages/login/animation');
-const entryView = () => import('../pages/login/animation.vue');
+/** Fetches the table of screens ahead of the first screen that needs it. */
+export function preloadScreenTable(): void {
+  screenTable().catch(() => undefined);
+}
+
+// The splash's code and home's, named here so that neither waits for the table: the splash is
+// the first screen, and home the one it leads to (or a link opens directly).
+const NAMED: Record<
+  string,
+  { controller: () => Promise<ControllerModule>; view: () => Promise<ViewModule> }
+> = {
+  [ENTRY_ROUTE]: {
+    controller: () => import('../pages/login/animation'),
+    view: () => import('../pages/login/animation.vue'),
+  },
+  [HOME_ROUTE]: {
+    controller: () => import('../pages/index/index'),
+    view: () => import('../pages/index/index.vue'),
+  },
+};
 
 export async function loadController(route: string): Promise<(ctx: ScreenContext) => PageHooks> {
-  if (route !== ENTRY_ROUTE) return (await screenTable()).loadController(route);
-  void entryView().catch(() => undefined);
-  return (await entryController()).default;
+  const named = NAMED[route];
+  if (!named) return (await screenTable()).loadController(route);
+  // The view is fetched beside the controller rather than once the controller has run.
+  void named.view().catch(() => undefined);
+  return (await named.controller()).default;
 }
 
 /**
@@ -34,6 +55,12 @@ export async function loadController(route: string): Promise<(ctx: ScreenContext
  * failed fetch is left to the opening, which shows it with a way to try again.
  */
 export function preloadScreen(route: string): void {
+  const named = NAMED[route];
+  if (named) {
+    void named.controller().catch(() => undefined);
+    void named.view().catch(() => undefined);
+    return;
+  }
   screenTable().then(
     (screens) => screens.preloadScreen(route),
     () => undefined,
@@ -42,6 +69,7 @@ export function preloadScreen(route: string): void {
 
 /** A screen's view; undefined when the route has no screen of its own yet (an empty page opens). */
 export async function loadView(route: string): Promise<Component | undefined> {
-  if (route === ENTRY_ROUTE) return (await entryView()).default;
+  const named = NAMED[route];
+  if (named) return (await named.view()).default;
   return (await screenTable()).loadView(route);
 }

@@ -14,9 +14,14 @@ export const BackIcon = defineAsyncComponent(backIcon);
 
 /**
  * Fetches them once the first screen is up: a screen whose code fails to arrive on a dropped
- * network still has its failed state to show.
+ * network still has its failed state to show. Vant's icon font, which the browser fetches only
+ * once an icon shows, comes after them: home's first screen has icons, the splash none.
  */
 export function preloadPageParts(): void {
-  for (const load of [loadFailed, emptyPage, pullRefresh, backIcon, tabBar])
-    void load().catch(() => undefined);
+  const parts = [loadFailed, emptyPage, pullRefresh, backIcon, tabBar].map((load) =>
+    load().catch(() => undefined),
+  );
+  void Promise.all(parts)
+    .then(() => document.fonts?.load('1em vant-icon'))
+    .catch(() => undefined);
 }
