@@ -8,7 +8,6 @@ import App from './app/shell/App.vue';
 import { preloadPageParts } from './app/shell/lazy-parts';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
-import { installOfflineWorker } from './platform/web/offline-worker';
 import { loadUiWidgets } from './platform/web/ui';
 import { isRequestFailure } from './service/request';
 
@@ -67,8 +66,11 @@ async function launch() {
     if (!native) loadUiWidgets().catch(() => undefined);
   });
   // A built web page keeps its shell and home for the next visit; the shells hold their files.
-  if (!native && import.meta.env.OFFLINE_WORKER === true)
-    installOfflineWorker(() => routeFromLocation() === undefined);
+  if (!native && import.meta.env.OFFLINE_WORKER === true) {
+    void import('./platform/web/offline-worker').then(({ installOfflineWorker }) =>
+      installOfflineWorker(() => routeFromLocation() === undefined),
+    );
+  }
   // The shell's launch image covers the web view until the first screen is on the glass.
   if (launchImage) {
     void opened
