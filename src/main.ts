@@ -5,7 +5,7 @@ import { openPopups } from './app/popups';
 import { ENTRY_ROUTE, HOME_ROUTE } from './app/routes';
 import { loadController, loadView, preloadScreen, preloadScreenTable } from './app/screens';
 import App from './app/shell/App.vue';
-import { preloadPageParts } from './app/shell/lazy-parts';
+import { preloadFrameParts, preloadLaterParts } from './app/shell/lazy-parts';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { loadUiWidgets } from './platform/web/ui';
@@ -53,18 +53,35 @@ async function launch() {
   const first = deepLink ?? ENTRY_ROUTE;
   // A screen opened directly comes without the home screen, which selects the city: the
   // selection starts now, while the screen's code is on its way.
-  if (deepLink && first.split('?')[0] !== HOME_ROUTE) core.store.restoreCity();
-  const opened = core.stack.relaunch(`/${first}`);
-  // The splash leads to home: its code comes during the countdown, after the splash's own.
   const firstRoute = first.split('?')[0];
-  if (firstRoute === ENTRY_ROUTE) void opened.then(() => preloadScreen(HOME_ROUTE));
-  // What the first screen does not draw but any later one may (the failed state, the toast and
-  // dialog, the table of screens) comes once it is up, so that it is here when the network is not.
-  void opened.then(() => {
-    preloadPageParts();
-    preloadScreenTable();
-    if (!native) loadUiWidgets().catch(() => undefined);
-  });
+  if (deepLink && firstRoute !== HOME_ROUTE) core.store.restoreCity();
+  // Home opened directly asks for its first screen ahead of its code, as the splash would have
+  // during its countdown; home takes the answers when it opens.
+  if (firstRoute === HOME_ROUTE) {
+    void import('./pages/index/parts/first-screen').then(({ prefetchFirstScreen }) =>
+      prefetchFirstScreen(core.shared),
+    );
+  }
+  const opened = core.stack.relaunch(`/${first}`);
+  if (firstRoute === ENTRY_ROUTE) {
+    // The splash leads to home: its code and its frame's parts come during the countdown.
+    void opened.then(() => {
+      preloadScreen(HOME_ROUTE);
+      preloadFrameParts();
+    });
+  } else {
+    preloadFrameParts();
+  }
+  // What no first screen draws but a later one may (the failed state, the toast and dialog, the
+  // table of screens) comes once the first screen's answers are in, so that it neither holds
+  // them back nor is missing when the network is gone.
+  void opened
+    .then(() => core.shared.prefetch.settled())
+    .then(() => {
+      preloadLaterParts();
+      preloadScreenTable();
+      if (!native) loadUiWidgets().catch(() => undefined);
+    });
   // A built web page keeps its shell and home for the next visit; the shells hold their files.
   if (!native && import.meta.env.OFFLINE_WORKER === true) {
     void import('./platform/web/offline-worker').then(({ installOfflineWorker }) =>

@@ -33,7 +33,10 @@ let loading = false;
 /** Toasts, dialogs and the loading indicator, drawn by Vant. */
 export const webUi: Ui = {
   toast: (options) => withWidgets((ui) => ui.toast(options)),
-  hideToast: () => withWidgets((ui) => ui.hideToast()),
+  // Nothing to hide before a toast was asked for: the widgets are not fetched for it.
+  hideToast: () => {
+    if (arriving) withWidgets((ui) => ui.hideToast());
+  },
   modal: (options) =>
     loadUiWidgets().then(
       (ui) => ui.modal(options),
@@ -45,7 +48,7 @@ export const webUi: Ui = {
   },
   hideLoading() {
     loading = false;
-    withWidgets((ui) => ui.hideLoading());
+    if (arriving) withWidgets((ui) => ui.hideLoading());
   },
   isLoading: () => loading,
   actionSheet(items) {
