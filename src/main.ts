@@ -80,7 +80,7 @@ async function launch() {
     .then(() => {
       preloadLaterParts();
       preloadScreenTable();
-      if (!native) loadUiWidgets().catch(() => undefined);
+      loadUiWidgets().catch(() => undefined);
     });
   // A built web page keeps its shell and home for the next visit; the shells hold their files.
   if (!native && import.meta.env.OFFLINE_WORKER === true) {
