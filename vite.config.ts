@@ -25,7 +25,8 @@ export default defineConfig(({ command, mode }) => {
 
 const config = {
   plugins: [
-    vue(),
+    // No screen or library the app uses is written with the options API: its support stays out.
+    vue({ features: { optionsAPI: false } }),
     // Vant components and their styles are imported where a template uses them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     firstRoutePreload(),

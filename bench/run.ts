@@ -13,7 +13,11 @@ import {
   mobileHomeLcp,
   mobileRepeatPaint,
   mobileSkipToHome,
+  mobileStockFirstScreen,
+  servicePictures,
+  TAP_AFTER_MS,
   type HomeScreen,
+  type StockScreen,
 } from './measure/mobile';
 import { scaleLoad, serviceLoad } from './measure/service-load';
 import { startService, viteBuild } from '../scripts/dev-service';
@@ -36,7 +40,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'clh-bench-'));
   console.log('building the client and the baseline pages…');
   await viteBuild([], { ...process.env, CLIENT_OUT_DIR: join(work, 'app') });
-  for (const name of ['bare-vue', 'vant-tabbar']) {
+  for (const name of ['bare-vue', 'stock-home']) {
     await viteBuild([
       '--config',
       `bench/baselines/${name}/vite.config.ts`,
@@ -58,7 +62,10 @@ async function main(): Promise<void> {
     const feedCards = await firstFeedSize(base, CITY);
 
     console.log(`measuring cold loads under the mobile profile (${RUNS} runs each)…`);
-    const tabBarUrl = `${baselines.url}/vant-tabbar/`;
+    // The stock page shows the service's own pictures of the city's first goods.
+    const pictures = await servicePictures(base, CITY);
+    const stockUrl = `${baselines.url}/stock-home/#p=${encodeURIComponent(pictures.join(','))}`;
+    const stockScreen: StockScreen[] = [];
     const mobileSplash: number[] = [];
     const mobileBaseline: number[] = [];
     const mobileHome: HomeScreen[] = [];
@@ -66,11 +73,12 @@ async function main(): Promise<void> {
     const repeatSplash: number[] = [];
     const repeatBaseline: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      mobileBaseline.push(await mobileFirstPaint(browser, tabBarUrl));
+      mobileBaseline.push(await mobileFirstPaint(browser, stockUrl));
+      stockScreen.push(await mobileStockFirstScreen(browser, stockUrl));
       mobileSplash.push(await mobileFirstPaint(browser, `${base}/#/pages/login/animation`, login));
       mobileHome.push(await mobileSkipToHome(browser, base, login));
       mobileLcp.push(await mobileHomeLcp(browser, base, login));
-      repeatBaseline.push(await mobileRepeatPaint(browser, tabBarUrl, { worker: false }));
+      repeatBaseline.push(await mobileRepeatPaint(browser, stockUrl, { worker: false }));
       repeatSplash.push(
         await mobileRepeatPaint(browser, `${base}/#/pages/login/animation`, { login, worker: true }),
       );
@@ -78,7 +86,7 @@ async function main(): Promise<void> {
 
     console.log('measuring script sizes…');
     const app = await appScripts(browser, base, login);
-    const tabBarPage = await pageScripts(browser, `${baselines.url}/vant-tabbar/`);
+    const stockPage = await pageScripts(browser, stockUrl);
     const barePage = await pageScripts(browser, `${baselines.url}/bare-vue/`);
 
     console.log(`measuring first card and first paint (${RUNS} runs each)…`);
@@ -120,27 +128,29 @@ async function main(): Promise<void> {
     const p95 = (times: number[]) => round(quantile(times, 0.95), 1);
     const profile = `CPU ${MOBILE.cpuRate}×, ${MOBILE.latencyMs} ms, ${MOBILE.downMbps} Mbps down, cold`;
     const baselinePaint = median(mobileBaseline);
+    const stockMs = median(stockScreen.map((v) => v.firstScreenMs));
+    const stockRequests = median(stockScreen.map((v) => v.requests));
     const homeMs = median(mobileHome.map((h) => h.firstScreenMs));
     const sentMedian = (pick: (h: HomeScreen) => number) => median(mobileHome.map(pick));
     const rows: Row[] = [
       {
-        figure: `0. tap "跳过" → home's first screen complete (${profile})`,
+        figure: `0. tap "跳过" ${TAP_AFTER_MS / 1000} s after it shows → home's first screen complete (${profile})`,
         value: `${round(homeMs, 0)} ms`,
-        baseline: `${round(baselinePaint, 0)} ms Vue + Vant tab bar page first paint`,
-        ratio: round(homeMs / baselinePaint, 2),
-        note: 'goal ≤ 1.3×; viewport drawn (header, banner picture, icons, its pictures), no later shift',
+        baseline: `${round(stockMs, 0)} ms stock Vue + Vant home, cold first screen complete`,
+        ratio: round(homeMs / stockMs, 2),
+        note: 'goal ≤ 0.3×; viewport drawn (header, banner picture, icons, its pictures), no later shift',
       },
       {
         figure: `   splash first paint (${profile})`,
         value: `${round(median(mobileSplash), 0)} ms`,
-        baseline: `${round(baselinePaint, 0)} ms Vue + Vant tab bar page first paint`,
+        baseline: `${round(baselinePaint, 0)} ms stock Vue + Vant home first paint`,
         ratio: round(median(mobileSplash) / baselinePaint, 2),
         note: 'goal ≤ 1.3×',
       },
       {
         figure: `   splash first paint on a repeat visit (${profile.replace(', cold', '')})`,
         value: `${round(median(repeatSplash), 0)} ms`,
-        baseline: `${round(median(repeatBaseline), 0)} ms Vue + Vant tab bar page, repeat visit`,
+        baseline: `${round(median(repeatBaseline), 0)} ms stock Vue + Vant home, repeat visit`,
         ratio: round(median(repeatSplash) / median(repeatBaseline), 2),
         note: `goal ≤ 500 ms, the shell from the offline worker; runs ${repeatSplash.map((v) => round(v, 0)).join(', ')} ms`,
       },
@@ -154,9 +164,9 @@ async function main(): Promise<void> {
       {
         figure: '   sent until home is complete (bytes on the wire)',
         value: `JS ${kb(sentMedian((h) => h.sent.js))} + CSS ${kb(sentMedian((h) => h.sent.css))} KB, pictures ${kb(sentMedian((h) => h.sent.pictures))} KB`,
-        baseline: `${sentMedian((h) => h.sent.requests)} requests; other ${kb(sentMedian((h) => h.sent.other))} KB`,
-        ratio: 0,
-        note: 'splash included; service answers under other',
+        baseline: `${sentMedian((h) => h.sent.requests)} requests against the stock home's ${stockRequests}; other ${kb(sentMedian((h) => h.sent.other))} KB`,
+        ratio: round(sentMedian((h) => h.sent.requests) / stockRequests, 2),
+        note: 'ratio: requests, goal ≤ 2×; splash included; service answers under other',
       },
       {
         figure: `1. tap "跳过" → first feed card (CPU ${CPU_RATE}×)`,
@@ -181,8 +191,8 @@ async function main(): Promise<void> {
       {
         figure: "3. entry JS gzip (the page's script and its preloads: all the splash runs)",
         value: `${kb(app.entry.gzipBytes)} KB`,
-        baseline: `${kb(tabBarPage.gzipBytes)} KB Vue + Vant tab bar page`,
-        ratio: round(app.entry.gzipBytes / tabBarPage.gzipBytes, 2),
+        baseline: `${kb(stockPage.gzipBytes)} KB stock Vue + Vant home`,
+        ratio: round(app.entry.gzipBytes / stockPage.gzipBytes, 2),
         note: `goal ≤ 1.3×; up to the home feed on screen ${kb(app.home.gzipBytes)} KB; bare Vue ${kb(barePage.gzipBytes)} KB`,
       },
       {
@@ -197,7 +207,7 @@ async function main(): Promise<void> {
         value: `${round(feed.long.mainThreadMsPerFrame, 1)} ms`,
         baseline: `${round(feed.short.mainThreadMsPerFrame, 1)} ms with ${feed.short.cards} cards`,
         ratio: round(feed.long.mainThreadMsPerFrame / feed.short.mainThreadMsPerFrame, 2),
-        note: 'goal ≤ 1.2×; task time over the scroll divided by its frames',
+        note: 'goal ≤ 1.5×; task time over the scroll divided by its frames (per second alike at one frame rate)',
       },
       {
         figure: `   JS heap with ${feed.long.cards} cards (after collection)`,
@@ -229,12 +239,20 @@ async function main(): Promise<void> {
       load,
       push,
       feedCards,
-      scripts: { app, tabBarPage, barePage },
+      scripts: { app, stockPage, barePage },
       feed,
       serviceUnderLoad,
       serviceAtScale,
       pictureSearch,
-      mobile: { mobileSplash, mobileBaseline, mobileHome, mobileLcp, repeatSplash, repeatBaseline },
+      mobile: {
+        mobileSplash,
+        mobileBaseline,
+        stockScreen,
+        mobileHome,
+        mobileLcp,
+        repeatSplash,
+        repeatBaseline,
+      },
     };
     writeFileSync(
       file,

@@ -7,8 +7,21 @@ import type { Plugin } from 'vite';
 const WORKER_SOURCE = fileURLToPath(new URL('../src/offline/worker.ts', import.meta.url));
 const SOURCE_ROOT = fileURLToPath(new URL('../src', import.meta.url));
 
-/** The screens whose files a repeat visit must find without the network: the splash and home. */
-const SHELL_SCREENS = ['src/pages/login/animation', 'src/pages/index/index'];
+/**
+ * The modules whose files a repeat visit must find without the network: the splash and home,
+ * and what the entry loads apart once the first screen is up (the table of screens, the table of
+ * operations, the failed state, the toast and dialog).
+ */
+const SHELL_SCREENS = [
+  'src/pages/login/animation',
+  'src/pages/index/index',
+  'src/app/screen-table',
+  'src/service/catalogue',
+  'src/app/shell/LoadFailed',
+  'src/app/shell/EmptyPage',
+  'src/app/shell/pull-refresh',
+  'src/platform/web/vant-ui',
+];
 
 /**
  * Writes the offline worker (`sw.js`) into the build, with the build's version (a digest of every

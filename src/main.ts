@@ -3,11 +3,12 @@ import { createAppCore } from './app/core';
 import { bindBrowserHistory, routeFromLocation } from './app/history';
 import { openPopups } from './app/popups';
 import { ENTRY_ROUTE, HOME_ROUTE } from './app/routes';
-import { loadController, loadView, preloadScreen } from './app/screens';
+import { loadController, loadView, preloadScreen, preloadScreenTable } from './app/screens';
 import App from './app/shell/App.vue';
+import { preloadFrameParts, preloadLaterParts } from './app/shell/lazy-parts';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
-import { installOfflineWorker } from './platform/web/offline-worker';
+import { loadUiWidgets } from './platform/web/ui';
 import { isRequestFailure } from './service/request';
 
 // The phone shells inject their bridge before the page loads; a browser has none, and then the
@@ -29,8 +30,10 @@ async function launch() {
   // The shells read their storage into memory first: the store is built from it synchronously.
   const platform: Platform = native ? await native.createNativePlatform() : createWebPlatform();
 
-  // The store is built from storage inside the core, before the first screen opens.
-  const core = createAppCore(platform, { loadController, onExit: native?.exitApp });
+  // The store is built from storage inside the core, before the first screen opens. The table
+  // of operations comes beside the first screen's code: calls made before it wait for it.
+  const operations = import('./service/catalogue').then((m) => m.catalogue);
+  const core = createAppCore(platform, { loadController, operations, onExit: native?.exitApp });
 
   // A request that failed while nobody waited on it (a log entry, a badge count) ends there: the
   // screens that show its answer turn failed themselves, and a waiting user was told.
@@ -41,7 +44,6 @@ async function launch() {
   app.config.errorHandler = (error) => {
     if (!isRequestFailure(error)) console.error(error);
   };
-  app.use(core.pinia);
   app.mount('#app');
 
   // A page address names a screen to open directly (bookmarks, tests); otherwise the splash screen.
@@ -51,14 +53,41 @@ async function launch() {
   const first = deepLink ?? ENTRY_ROUTE;
   // A screen opened directly comes without the home screen, which selects the city: the
   // selection starts now, while the screen's code is on its way.
-  if (deepLink && first.split('?')[0] !== HOME_ROUTE) core.store.restoreCity();
-  const opened = core.stack.relaunch(`/${first}`);
-  // The splash leads to home: its code comes during the countdown, after the splash's own.
   const firstRoute = first.split('?')[0];
-  if (firstRoute === ENTRY_ROUTE) void opened.then(() => preloadScreen(HOME_ROUTE));
+  if (deepLink && firstRoute !== HOME_ROUTE) core.store.restoreCity();
+  // Home opened directly asks for its first screen ahead of its code, as the splash would have
+  // during its countdown; home takes the answers when it opens.
+  if (firstRoute === HOME_ROUTE) {
+    void import('./pages/index/parts/first-screen').then(({ prefetchFirstScreen }) =>
+      prefetchFirstScreen(core.shared),
+    );
+  }
+  const opened = core.stack.relaunch(`/${first}`);
+  if (firstRoute === ENTRY_ROUTE) {
+    // The splash leads to home: its code and its frame's parts come during the countdown.
+    void opened.then(() => {
+      preloadScreen(HOME_ROUTE);
+      preloadFrameParts();
+    });
+  } else {
+    preloadFrameParts();
+  }
+  // What no first screen draws but a later one may (the failed state, the toast and dialog, the
+  // table of screens) comes once the first screen's answers are in, so that it neither holds
+  // them back nor is missing when the network is gone.
+  void opened
+    .then(() => core.shared.prefetch.settled())
+    .then(() => {
+      preloadLaterParts();
+      preloadScreenTable();
+      loadUiWidgets().catch(() => undefined);
+    });
   // A built web page keeps its shell and home for the next visit; the shells hold their files.
-  if (!native && import.meta.env.OFFLINE_WORKER === true)
-    installOfflineWorker(() => routeFromLocation() === undefined);
+  if (!native && import.meta.env.OFFLINE_WORKER === true) {
+    void import('./platform/web/offline-worker').then(({ installOfflineWorker }) =>
+      installOfflineWorker(() => routeFromLocation() === undefined),
+    );
+  }
   // The shell's launch image covers the web view until the first screen is on the glass.
   if (launchImage) {
     void opened

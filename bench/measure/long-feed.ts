@@ -124,7 +124,8 @@ export async function longFeed(
   login: StorageState,
   firstCards: number,
   target: number,
-): Promise<{ short: ScrollFigures; long: ScrollFigures }> {
+  options: { profile?: boolean } = {},
+): Promise<{ short: ScrollFigures; long: ScrollFigures; profile?: unknown }> {
   const context = await newPhone(browser, login);
   try {
     const page = await context.newPage();
@@ -137,8 +138,12 @@ export async function longFeed(
     const grown = await growTo(page, target);
     if (grown < target) throw new Error(`the feed stopped growing at ${grown} cards`);
     await page.waitForLoadState('networkidle');
+    if (!options.profile) return { short, long: await measureScroll(page, cdp, 0.4) };
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
     const long = await measureScroll(page, cdp, 0.4);
-    return { short, long };
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+    return { short, long, profile };
   } finally {
     await context.close();
   }

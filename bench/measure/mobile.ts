@@ -99,7 +99,13 @@ export interface HomeScreen {
 const STILL_MS = 1500;
 
 /**
- * Cold start on the splash, tap "跳过" once it shows, then wait until everything inside home's
+ * When the user taps "跳过": 1.5 s after it shows, once the splash has been seen (its countdown
+ * runs 3 s). The splash fetches home's code, answers and pictures meanwhile.
+ */
+export const TAP_AFTER_MS = 1500;
+
+/**
+ * Cold start on the splash, tap "跳过" `TAP_AFTER_MS` after it shows, then wait until everything inside home's
  * viewport is drawn: the header with its notice, the banner picture loaded, the directory icons,
  * every picture inside the viewport loaded. A layout shift after that moves the end to the shift.
  */
@@ -111,6 +117,7 @@ export async function mobileSkipToHome(
   const phone = await mobilePhone(browser, login);
   try {
     await openSplash(phone.page, baseUrl);
+    await phone.page.waitForTimeout(TAP_AFTER_MS);
     const home = screenSelector('pages/index/index');
     const figures = await phone.page.evaluate(
       ({ home, still }) =>
@@ -220,4 +227,70 @@ export async function mobileHomeLcp(browser: Browser, baseUrl: string, login: St
   } finally {
     await phone.close();
   }
+}
+
+export interface StockScreen {
+  /** From the start of the navigation until the viewport is drawn, every picture in it loaded. */
+  firstScreenMs: number;
+  /** Requests the page made until then. */
+  requests: number;
+}
+
+/**
+ * The stock page's cold first screen under the mobile profile: from the navigation until every
+ * picture inside the window is loaded and the icon font is in.
+ */
+export async function mobileStockFirstScreen(browser: Browser, url: string): Promise<StockScreen> {
+  const phone = await mobilePhone(browser);
+  try {
+    await phone.page.goto(url);
+    return await phone.page.evaluate(
+      () =>
+        new Promise<StockScreen>((resolve) => {
+          const check = () => {
+            const inView = [...document.querySelectorAll('img')].filter((img) => {
+              const r = img.getBoundingClientRect();
+              return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+            });
+            const drawn =
+              inView.length > 0 &&
+              inView.every((img) => img.complete && img.naturalWidth > 0) &&
+              document.fonts.status === 'loaded';
+            if (!drawn) return void requestAnimationFrame(check);
+            const at = performance.now();
+            const requests = performance
+              .getEntriesByType('resource')
+              .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at).length;
+            resolve({ firstScreenMs: at, requests: requests + 1 });
+          };
+          check();
+        }),
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The pictures of a city's first goods, as the service serves them: the stock page shows these. */
+export async function servicePictures(baseUrl: string, cityId: number): Promise<string[]> {
+  const pictures: string[] = [];
+  for (const type of [1, 2]) {
+    const response = await fetch(`${baseUrl}/sort_information_new/front/goods/new/goodsList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        cityId: String(cityId),
+        page: '1',
+        size: '10',
+        type: String(type),
+        isTop: '1',
+      }),
+    });
+    const answer = (await response.json()) as { data?: { records?: { cover?: string }[] } };
+    for (const record of answer.data?.records ?? []) {
+      const first = record.cover?.split(',')[0];
+      if (first) pictures.push(new URL(first, baseUrl).href);
+    }
+  }
+  return pictures.slice(0, 10);
 }

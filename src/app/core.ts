@@ -1,11 +1,10 @@
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Platform } from '@/platform/types';
-import { createApi, type Api } from '@/service/api';
+import { createApi, type Api, type OperationTable } from '@/service/api';
 import { postJsonDirect } from '@/service/direct-post';
 import { createEventBus, type EventBus } from '@/service/events';
 import { createRequest, createUpload } from '@/service/request';
 import { createSocketNotifier } from '@/service/socket';
-import { defineAppStore, type AppStore } from '@/store';
+import { createAppStore, type AppStore } from '@/store';
 import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, priorityForPath } from '@/config';
 import type { Navigator, ScreenContext, SharedContext } from './context';
 import { createFrameState, pageFrame, tabBarControl, type FrameState } from './frame';
@@ -17,7 +16,6 @@ import { arrivesWithin } from './arrives-within';
 export type ControllerLoader = (route: string) => Promise<(ctx: ScreenContext) => PageHooks>;
 
 export interface AppCore {
-  pinia: Pinia;
   store: AppStore;
   api: Api;
   events: EventBus;
@@ -29,6 +27,8 @@ export interface AppCore {
 
 export interface AppCoreOptions {
   loadController: ControllerLoader;
+  /** The table of operations, or its module on the way (the launch draws the splash without it). */
+  operations: OperationTable | Promise<OperationTable>;
   baseUrl?: string;
   onExit?: () => void;
 }
@@ -38,8 +38,6 @@ export interface AppCoreOptions {
  * platform. The browser launch and the tests build the app the same way.
  */
 export function createAppCore(platform: Platform, options: AppCoreOptions): AppCore {
-  const pinia = createPinia();
-  setActivePinia(pinia);
   const frame = createFrameState();
   const events = createEventBus();
   const stack: PageStack = new PageStack({
@@ -79,8 +77,9 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
   const api = createApi(
     request,
     createUpload({ http: platform.http, baseUrl, timeoutMs: UPLOAD_TIMEOUT_MS, storage: platform.storage }),
+    options.operations,
   );
-  const store = defineAppStore({ storage: platform.storage, api: () => api })(pinia);
+  const store = createAppStore({ storage: platform.storage, api: () => api });
 
   const shared: SharedContext = {
     api,
@@ -119,5 +118,5 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
     return { ...shared, route: entry.route, nav, page: pageFrame(frame, entry.id) };
   }
 
-  return { pinia, store, api, events, frame, stack, shared, contextFor };
+  return { store, api, events, frame, stack, shared, contextFor };
 }

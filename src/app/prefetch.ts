@@ -15,6 +15,12 @@ export interface Prefetch {
   keep<T>(operation: string, fields: object | undefined, answer: Promise<T>): void;
   /** The kept answer, handed over once; undefined when none is kept or it is stale. */
   take<T>(operation: string, fields?: object): Promise<T> | undefined;
+  /**
+   * Resolves once every answer kept so far has arrived or failed, and those kept meanwhile
+   * (the first screen's answers follow the city selection): what can wait for the first screen
+   * is fetched after it.
+   */
+  settled(): Promise<void>;
 }
 
 function keyOf(operation: string, fields: object | undefined): string {
@@ -24,11 +30,15 @@ function keyOf(operation: string, fields: object | undefined): string {
 
 export function createPrefetch(timers: Timers, keepMs = KEEP_MS): Prefetch {
   const kept = new Map<string, Promise<unknown>>();
+  const pending = new Set<Promise<unknown>>();
 
   return {
     keep(operation, fields, answer) {
       const key = keyOf(operation, fields);
       kept.set(key, answer);
+      pending.add(answer);
+      const done = () => pending.delete(answer);
+      answer.then(done, done);
       const drop = () => {
         if (kept.get(key) === answer) kept.delete(key);
       };
@@ -40,6 +50,9 @@ export function createPrefetch(timers: Timers, keepMs = KEEP_MS): Prefetch {
       const answer = kept.get(key) as Promise<T> | undefined;
       kept.delete(key);
       return answer;
+    },
+    async settled() {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
     },
   };
 }

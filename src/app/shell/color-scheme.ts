@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref, type Ref } from 'vue';
+import { onBeforeUnmount, ref, watchEffect, type Ref } from 'vue';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -13,4 +13,16 @@ export function useSystemScheme(): Ref<'light' | 'dark'> {
     onBeforeUnmount(() => media.removeEventListener('change', follow));
   }
   return scheme;
+}
+
+/**
+ * Puts the scheme's class on <html> (`van-theme-dark` or `van-theme-light`): Vant's dark theme
+ * and the app's dark tokens both hang on it.
+ */
+export function useSchemeClass(scheme: Ref<'light' | 'dark'>): void {
+  watchEffect(() => {
+    const root = document.documentElement.classList;
+    root.remove('van-theme-light', 'van-theme-dark');
+    root.add(`van-theme-${scheme.value}`);
+  });
 }

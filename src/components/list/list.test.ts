@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import List from './List.vue';
-import { isPhone, rankMark, starCount } from './list';
+import { cardBuilder, isPhone, LIST_DEFAULTS, rankMark, starCount } from './list';
 
 const FUTURE = '2030-01-01 00:00:00';
 const PAST = '2020-01-01 00:00:00';
@@ -353,5 +353,36 @@ describe('listing cards', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('building the cards of a growing list', () => {
+  const inputs = (dataList: Record<string, unknown>[], type = 2) => ({ ...LIST_DEFAULTS, type, dataList });
+
+  it('keeps the cards built for items at their places and builds the appended ones', () => {
+    const build = cardBuilder();
+    const first = [
+      { ...goodsItem, id: 1 },
+      { ...goodsItem, id: 2 },
+    ];
+    const before = build(inputs(first));
+    const after = build(inputs([...first, { ...goodsItem, id: 3 }]));
+    expect(after.slice(0, 2)).toEqual(before);
+    expect(after[0]).toBe(before[0]);
+    expect(after.map((c) => c.key)).toEqual(['1:0', '2:1', '3:2']);
+  });
+
+  it.each([
+    ['another variant', (items: Record<string, unknown>[]) => inputs(items, 0)],
+    ['an item moved to another place', (items: Record<string, unknown>[]) => inputs([...items].reverse())],
+  ])('builds the cards anew for %s', (_, next) => {
+    const build = cardBuilder();
+    const items = [
+      { ...goodsItem, id: 1 },
+      { ...shopItem, id: 2 },
+    ];
+    const before = build(inputs(items));
+    const after = build(next(items));
+    expect(after[0]).not.toBe(before[0]);
   });
 });

@@ -368,14 +368,34 @@ export function cardOf(
   }
 }
 
-/** Every card of a list, in the order of the items. */
-export function cardsOf(inputs: ListInputs, now: Date = new Date()): CardModel[] {
-  const cards: CardModel[] = [];
-  inputs.dataList.forEach((item, index) => {
-    const card = item && typeof item === 'object' ? cardOf(inputs, item, index, now) : undefined;
-    if (card) cards.push(card);
-  });
-  return cards;
+/**
+ * The cards of a list, one per item (items drawing nothing are left out), for a list that grows:
+ * each item's card is built once and kept while the item stays
+ * at its place and the other inputs stay the same, so a page appended to a long list builds its
+ * own cards only.
+ */
+export function cardBuilder(): (inputs: ListInputs, now?: Date) => CardModel[] {
+  let built = new WeakMap<object, { index: number; card: CardModel | undefined }>();
+  let settings = '';
+  return (inputs, now = new Date()) => {
+    const { type, popularity, isDel, searchNum, seriesname, WodeGoin } = inputs;
+    const next = JSON.stringify([type, popularity, isDel, searchNum, seriesname, WodeGoin]);
+    if (next !== settings) {
+      built = new WeakMap();
+      settings = next;
+    }
+    const cards: CardModel[] = [];
+    inputs.dataList.forEach((item, index) => {
+      if (!item || typeof item !== 'object') return;
+      let kept = built.get(item);
+      if (!kept || kept.index !== index) {
+        kept = { index, card: cardOf(inputs, item, index, now) };
+        built.set(item, kept);
+      }
+      if (kept.card) cards.push(kept.card);
+    });
+    return cards;
+  };
 }
 
 /** The host facilities the cards use: its navigation, and the service for search hits. */

@@ -2,8 +2,7 @@ import type { Phone, Platform, Share, System } from '../types';
 import { APP_VERSION } from '@/config';
 import { webHttp } from './http';
 import { webImages } from './images';
-import { webLocation } from './location';
-import { createWebPayments } from './payments';
+import { onFirstUse } from './on-first-use';
 import { webSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { webUi } from './ui';
@@ -70,9 +69,12 @@ export function createWebPlatform(): Platform {
     sockets: webSockets,
     ui: webUi,
     images: webImages,
-    location: webLocation,
+    location: onFirstUse(
+      () => import('./location').then((m) => m.webLocation),
+      ['locate', 'choosePlace', 'showPlace'],
+    ),
     phone: webPhone,
-    payments: createWebPayments(),
+    payments: onFirstUse(() => import('./payments').then((m) => m.createWebPayments()), ['pay', 'purchase']),
     share: webShare,
     system: webSystem,
   };

@@ -1,91 +1,56 @@
-import {
-  allowMultipleToast,
-  closeDialog,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import type { ToastOptions, Ui } from '../types';
+import type { Ui } from '../types';
 import { hostState } from './host-state';
 
-allowMultipleToast();
+type Widgets = Omit<Ui, 'actionSheet'>;
 
-let loading: ToastWrapperInstance | undefined;
-let lastToast: ToastWrapperInstance | undefined;
+let widgets: Widgets | undefined;
+let arriving: Promise<Widgets> | undefined;
 
-/** Toasts, dialogs and the loading indicator drawn by Vant. */
+/**
+ * Vant's toast and dialog come in a chunk of their own: the splash shows neither, and the chunk
+ * arrives once the first screen is up (or with the first toast asked for before that).
+ */
+export function loadUiWidgets(): Promise<Widgets> {
+  arriving ??= import('./vant-ui').then(
+    (module) => (widgets = module.vantUi),
+    (error: unknown) => {
+      arriving = undefined;
+      throw error;
+    },
+  );
+  return arriving;
+}
+
+/** Runs at once when the widgets are here; otherwise once they arrive, in the order asked. */
+function withWidgets(show: (ui: Widgets) => void): void {
+  if (widgets) show(widgets);
+  else loadUiWidgets().then(show, () => undefined);
+}
+
+// Whether the loading indicator is shown, known before the widgets that draw it arrive.
+let loading = false;
+
+/** Toasts, dialogs and the loading indicator, drawn by Vant. */
 export const webUi: Ui = {
-  toast(options: ToastOptions | string) {
-    const o = typeof options === 'string' ? { title: options } : options;
-    lastToast?.close();
-    const icon = o.icon ?? 'none';
-    lastToast = showToast({
-      message: o.title,
-      type: icon === 'none' ? 'text' : icon === 'loading' ? 'loading' : icon === 'fail' ? 'fail' : 'success',
-      duration: o.duration ?? 1500,
-      forbidClick: Boolean(o.mask),
-      wordBreak: 'break-word',
-      // Vant draws a toast as a dialog: its text names it and a screen reader hears it at once.
-      ...({ 'aria-label': o.title, 'aria-live': 'assertive' } as object),
-    });
+  toast: (options) => withWidgets((ui) => ui.toast(options)),
+  // Nothing to hide before a toast was asked for: the widgets are not fetched for it.
+  hideToast: () => {
+    if (arriving) withWidgets((ui) => ui.hideToast());
   },
-  hideToast() {
-    lastToast?.close();
-  },
-  modal(options) {
-    const show = options.showCancel === false ? showDialog : showConfirmDialog;
-    return new Promise<boolean>((resolve) => {
-      let settled = false;
-      const settle = (confirmed: boolean) => {
-        if (settled) return;
-        settled = true;
-        hostState.dialog = null;
-        resolve(confirmed);
-      };
-      // Back closes it as 取消 does.
-      hostState.dialog = {
-        cancel: () => {
-          closeDialog();
-          settle(false);
-        },
-      };
-      show({
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: 'var(--clh-brand-text)',
-        // The app's back handling closes it; Vant's own would close it a second time.
-        closeOnPopstate: false,
-        // Handed on to the dialog element, so that a screen reader names it.
-        ...({ 'aria-label': options.title || options.content } as object),
-      }).then(
-        () => settle(true),
-        () => settle(false),
-      );
-    });
-  },
-  showLoading(title = '', mask = true) {
-    loading?.close();
-    loading = showLoadingToast({
-      message: title,
-      forbidClick: mask,
-      duration: 0,
-      ...({ 'aria-label': title || '加载中', 'aria-busy': 'true' } as object),
-    });
+  modal: (options) =>
+    loadUiWidgets().then(
+      (ui) => ui.modal(options),
+      () => false,
+    ),
+  showLoading(title, mask) {
+    loading = true;
+    withWidgets((ui) => ui.showLoading(title, mask));
   },
   hideLoading() {
-    loading?.close();
-    loading = undefined;
+    loading = false;
+    if (arriving) withWidgets((ui) => ui.hideLoading());
   },
-  isLoading() {
-    return loading !== undefined;
-  },
+  isLoading: () => loading,
   actionSheet(items) {
     return new Promise((resolve) => {
       hostState.actionSheet?.resolve(-1);
@@ -93,5 +58,3 @@ export const webUi: Ui = {
     });
   },
 };
-
-export { closeToast };

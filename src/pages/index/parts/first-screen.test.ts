@@ -172,15 +172,28 @@ describe("home's first screen fetched during the splash", () => {
     expect(home.state.bannerList).toEqual(BANNER);
   });
 
-  it("warms the banner's first picture and the pictures of the tiles that have one", async () => {
+  it("warms the banner's first picture, the product zone's first page, the brands' and the tiles' that have one", async () => {
     const ranked = (record: object) => ({ records: [record], current: 1, pages: 1, total: 1 });
+    const series = Array.from({ length: 7 }, (_, i) => ({
+      id: i + 1,
+      name: `系列${i + 1}`,
+      url: `/pictures/series-${i + 1}.svg`,
+    }));
     const { platform } = await splash(ORDINARY, (p) => {
       p.service.ok('goodsnewpopularAreaReading', ranked({ id: 1, cover: '/pictures/read.svg' }));
       p.service.ok('shoppopularShopCount', ranked({ id: 2, url: '/pictures/shop.svg' }));
       p.service.ok('shoppopularShopCollectionCount', ranked({ id: 3 }));
+      p.service.ok('goodsseriesList', series);
+      p.service.ok('goodschoice', [{ id: 9, url: '/pictures/brand.svg' }, { url: '/pictures/no-id.svg' }]);
     });
     expect(platform.images.warmed.map((address) => new URL(address).pathname).sort()).toEqual(
-      ['/pictures/banner-1.svg', '/pictures/read.svg', '/pictures/shop.svg'].sort(),
+      [
+        '/pictures/banner-1.svg',
+        '/pictures/read.svg',
+        '/pictures/shop.svg',
+        '/pictures/brand.svg',
+        ...series.slice(0, 5).map((s) => s.url),
+      ].sort(),
     );
   });
 

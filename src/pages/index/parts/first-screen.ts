@@ -1,9 +1,9 @@
 import type { ScreenContext } from '@/app/context';
 import { firstRecord } from '@/service/answers';
 import type { Envelope } from '@/service/envelope';
-import type { BannerRecord, GoodsCard } from '@/service/records';
+import type { BannerRecord, GoodsCard, SeriesRecord } from '@/service/records';
 import { imageUrl } from '@/utils/image-url';
-import { TILE_FILL } from '../home-blocks';
+import { groupsOfFive, TILE_FILL } from '../home-blocks';
 import type { Api } from '@/service/api';
 import type { RequestOperationName } from '@/service/catalogue';
 
@@ -80,13 +80,15 @@ const TILE_OPERATIONS: readonly RequestOperationName[] = [
 
 /**
  * The pictures on home's first screen an answer brings: the banner's first (the others wait
- * for it there too) and each popularity tile's.
+ * for it there too), the product zone's first page, the brands' and each popularity tile's.
  */
 function picturesOf(operation: RequestOperationName, data: unknown): string[] {
-  if (operation === 'bannerBannerList') {
-    const first = Array.isArray(data) ? (data[0] as BannerRecord | undefined) : undefined;
-    return first?.url ? [imageUrl(first.url)] : [];
-  }
+  const list = Array.isArray(data) ? (data as { url?: string; id?: unknown }[]) : [];
+  const addresses = (records: { url?: string }[]) =>
+    records.flatMap((record) => (record?.url ? [imageUrl(record.url)] : []));
+  if (operation === 'bannerBannerList') return addresses(list.slice(0, 1) as BannerRecord[]);
+  if (operation === 'goodsseriesList') return addresses(groupsOfFive(list as SeriesRecord[])[0] ?? []);
+  if (operation === 'goodschoice') return addresses(list.filter((brand) => brand && brand.id !== undefined));
   const tile = TILE_OPERATIONS.indexOf(operation);
   if (tile < 0) return [];
   const record = firstRecord<GoodsCard>(data);
