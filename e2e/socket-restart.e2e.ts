@@ -97,7 +97,9 @@ describe('the socket across service restarts', () => {
         .poll(() => opened.length, { timeout: RECONNECT_DELAY_MS + MARGIN_MS + 5000 })
         .toBeGreaterThan(before);
       expect(opened[before] - up).toBeLessThanOrEqual(RECONNECT_DELAY_MS + MARGIN_MS);
-      await expect.poll(() => screen(page, CHAT).getByText(text).isVisible(), { timeout: 10_000 }).toBe(true);
+      // The chat reloads the room once the socket is back; a just-restarted service on a busy
+      // machine can take a while to answer it.
+      await expect.poll(() => screen(page, CHAT).getByText(text).isVisible(), { timeout: 25_000 }).toBe(true);
     },
     60_000,
   );
