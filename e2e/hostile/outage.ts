@@ -216,48 +216,9 @@ export function describeQuietScreens(screens: readonly string[]): void {
         await context.close();
       }
     });
-
-    it('the messages tab whose code never arrives shows failed after the time-out, leaves the other tabs working, and recovers once the code comes', async () => {
-      const context = await phoneAs(session.browser, session.login);
-      const page = await context.newPage();
-      const watch = await watchPage(context, page);
-      const held: Route[] = [];
-      let down = true;
-      await context.route(/\/assets\/information-[^/]*\.js$/, (route) => {
-        if (!down) return route.fallback();
-        held.push(route);
-      });
-      await page.clock.install();
-      try {
-        await page.goto(`${baseUrl()}/#/pages/index/index`);
-        await closeSignReminder(screen(page, 'pages/index/index'));
-        await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
-        await page.locator('.tab-bar__item', { hasText: '消息' }).click();
-        await expect.poll(() => held.length).toBeGreaterThan(0);
-        await page.clock.fastForward(PAST_TIMEOUT_MS);
-        const messages = page.locator('section.page[data-route="pages/information/information"]');
-        await messages.getByText('页面加载失败，请检查网络后重试').waitFor();
-
-        await page.locator('.tab-bar__item', { hasText: '我的' }).click();
-        await screen(page, 'pages/mys/my').waitFor();
-
-        down = false;
-        await Promise.all(held.splice(0).map((route) => route.fallback()));
-        await page.locator('.tab-bar__item', { hasText: '消息' }).click();
-        await messages.getByRole('button', { name: '重新加载' }).click();
-        await messages.getByPlaceholder('请输入').waitFor();
-        await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
-        expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
-          true,
-        );
-        expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
-      } finally {
-        await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
-        await context.close();
-      }
-    });
   });
 }
+
 /**
  * The messages tab opened while its code cannot be fetched, or while its fetch hangs, shows
  * "页面加载失败" with "重新加载"; once the network is back, "重新加载" fetches the code again and
