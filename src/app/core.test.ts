@@ -27,6 +27,7 @@ describe('opening a screen whose code cannot be loaded', () => {
     try {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       const core = createAppCore(createFakePlatform(), {
+        operations: catalogue,
         loadController: (route) =>
           route === 'pages/my/us' ? new Promise(() => {}) : Promise.resolve(() => ({})),
       });
