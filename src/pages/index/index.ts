@@ -118,6 +118,8 @@ export default function createIndexPage(ctx: ScreenContext) {
   let keptCity: number | string | undefined;
   /** Whether the feed is drawn from its kept copy, once that copy is read. */
   let keptFeed: Promise<boolean> | undefined;
+  /** A city selection the splash started is under way; home loads when it settles. */
+  let awaitingSelection = false;
   /** The blocks (and the feed) whose service answer of the current load is shown. */
   const answered = new Set<string>();
   let shown = false;
@@ -129,7 +131,7 @@ export default function createIndexPage(ctx: ScreenContext) {
     watch(
       () => store.storeNowCity,
       () => {
-        if (store.consumerId) getData();
+        if (store.consumerId && !awaitingSelection) getData();
       },
       { flush: 'sync' },
     ),
@@ -163,14 +165,15 @@ export default function createIndexPage(ctx: ScreenContext) {
       void content.run(() => selection.then(() => ({ empty: true })));
     else void selection.catch(() => undefined);
     if (!kept) return;
-    // A selection that changes the city while home is open loads its content (the watch above);
-    // one made before home opened, or that kept the city, leaves that to home.
-    const before = store.storeNowCity;
-    const loadUnchanged = () => {
-      if (store.storeNowCity === before && store.getCityId !== undefined && store.getCityId !== '')
-        void getData();
+    // The selection the splash started asks for the first screen of the city it selects: home
+    // loads once it has settled, and takes those answers, rather than asking the service again
+    // the moment the city changes.
+    awaitingSelection = true;
+    const load = () => {
+      awaitingSelection = false;
+      if (store.getCityId !== undefined && store.getCityId !== '') void getData();
     };
-    void selection.then(loadUnchanged, loadUnchanged);
+    void selection.then(load, load);
   }
 
   function onShow() {

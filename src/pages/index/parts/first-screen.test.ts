@@ -277,4 +277,16 @@ describe('a repeat visit of the web build on a held network', () => {
       expect(home.state.request.status).toBe(status);
     },
   );
+
+  it("a merchant's home is drawn from the kept answers once the city selection answers, before the service's", async () => {
+    const { platform, openHome } = await splash(MERCHANT, keptLastVisit);
+    const home = await openHome();
+    expect(home.state.dataList).toEqual([]);
+
+    platform.service.held('typecityList')[0].answer(envelope(CITIES));
+    await screenFlush();
+    expect(platform.service.held('goodsnewgoodsList')).toHaveLength(3);
+    expect(home.state.dataList.map((card) => card.id)).toEqual(KEPT_FEED);
+    expect(home.state.rollList.map((r) => r.content)).toEqual(['上次的公告']);
+  });
 });
