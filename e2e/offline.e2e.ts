@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
 
@@ -11,6 +11,25 @@ function feedKept(page: Page): Promise<boolean> {
     const keys = await (await caches.open('clh-answers')).keys();
     return keys.some((k) => k.url.includes('/front/goods/new/goodsList'));
   });
+}
+
+/**
+ * Holds the service's answers until `release`, the way a slow link does; once released, the
+ * feed's cards come with "新" before their names, so the fresh answers can be told apart from
+ * the kept ones.
+ */
+async function holdService(context: BrowserContext) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/sort_information_new\/front\//, async (route) => {
+    await released;
+    const response = await route.fetch();
+    if (!route.request().url().includes('/front/goods/new/goodsList')) return route.fulfill({ response });
+    const answer = (await response.json()) as { data?: { records?: { name?: string }[] } };
+    for (const card of answer.data?.records ?? []) card.name = `新${card.name ?? ''}`;
+    return route.fulfill({ response, json: answer });
+  });
+  return release;
 }
 
 const cardNames = (page: Page) =>
@@ -60,6 +79,39 @@ describe('repeat visits', () => {
     await page.reload();
     await home.waitFor();
     await expect.poll(() => cardNames(page)).toEqual(names);
+    expect(await home.getByRole('status').count()).toBe(0);
+    await context.close();
+  });
+
+  it('on a held network, the tap draws home from the kept answers at once, then the fresh ones in place', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await login(page, '13800000001');
+    const home = screen(page, HOME);
+    await home.waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await home.waitFor();
+    await closeSignReminder(home);
+    await expect.poll(() => cardNames(page)).toHaveLength(3);
+    const names = await cardNames(page);
+    await expect.poll(() => feedKept(page)).toBe(true);
+    const notices = await home.locator('.head__roll-item').count();
+
+    const release = await holdService(context);
+    await page.goto(`${baseUrl()}/`);
+    await screen(page, SPLASH).locator('.splash__skip').click();
+    await home.waitFor();
+    // Nothing has come from the service yet: what shows is the kept copy, without the offline mark.
+    await expect.poll(() => cardNames(page)).toEqual(names);
+    expect(await home.locator('.head__roll-item').count()).toBe(notices);
+    expect(await home.getByRole('status').count()).toBe(0);
+
+    release();
+    await expect
+      .poll(() => cardNames(page))
+      .toEqual(names.map((name) => name?.replace('名称：', '名称：新')));
+    expect(await home.locator('.head__roll-item').count()).toBe(notices);
     expect(await home.getByRole('status').count()).toBe(0);
     await context.close();
   });

@@ -2,7 +2,7 @@ import type { Platform } from '@/platform/types';
 import { createApi, type Api, type OperationTable } from '@/service/api';
 import { postJsonDirect } from '@/service/direct-post';
 import { createEventBus, type EventBus } from '@/service/events';
-import { createRequest, createUpload } from '@/service/request';
+import { createKeptRequest, createRequest, createUpload } from '@/service/request';
 import { createSocketNotifier } from '@/service/socket';
 import { createAppStore, type AppStore } from '@/store';
 import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, priorityForPath } from '@/config';
@@ -10,7 +10,7 @@ import type { Navigator, ScreenContext, SharedContext } from './context';
 import { createFrameState, pageFrame, tabBarControl, type FrameState } from './frame';
 import { PageStack, type PageEntry, type PageHooks } from './page-stack';
 import { globalTimers } from '@/platform/timers';
-import { createPrefetch } from './prefetch';
+import { createPrefetch, KEEP_MS } from './prefetch';
 import { arrivesWithin } from './arrives-within';
 
 export type ControllerLoader = (route: string) => Promise<(ctx: ScreenContext) => PageHooks>;
@@ -103,7 +103,16 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
       },
     },
     storage: platform.storage,
-    prefetch: createPrefetch(globalTimers),
+    prefetch: createPrefetch(
+      globalTimers,
+      KEEP_MS,
+      platform.keptAnswers &&
+        createApi(
+          createKeptRequest({ kept: platform.keptAnswers, storage: platform.storage }),
+          () => Promise.reject(new Error('nothing is uploaded from kept answers')),
+          options.operations,
+        ),
+    ),
     socket: createSocketNotifier({ sockets: platform.sockets, timers: globalTimers }),
   };
 

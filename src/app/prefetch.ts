@@ -21,6 +21,14 @@ export interface Prefetch {
    * is fetched after it.
    */
   settled(): Promise<void>;
+  /**
+   * Reads the copy of an operation's answer kept from an earlier visit, beside the service's
+   * answer: a screen can draw it at once and replace it when the service answers. Nothing is
+   * read where no copies are kept (the phone shells, the development server).
+   */
+  keepCopy(operation: RequestOperationName, fields: object | undefined): void;
+  /** The kept copy, handed over once; undefined when none was read. It rejects when none is kept. */
+  copy<T>(operation: string, fields?: object): Promise<T> | undefined;
 }
 
 function keyOf(operation: string, fields: object | undefined): string {
@@ -28,9 +36,17 @@ function keyOf(operation: string, fields: object | undefined): string {
   return `${operation} ${JSON.stringify(entries.map(([k, v]) => [k, String(v)]))}`;
 }
 
-export function createPrefetch(timers: Timers, keepMs = KEEP_MS): Prefetch {
+/** `copies` reads the answers kept from an earlier visit, where there are any. */
+export function createPrefetch(timers: Timers, keepMs = KEEP_MS, copies?: Api): Prefetch {
   const kept = new Map<string, Promise<unknown>>();
   const pending = new Set<Promise<unknown>>();
+  const keptCopies = new Map<string, Promise<unknown>>();
+
+  const handOver = <T>(from: Map<string, Promise<unknown>>, key: string) => {
+    const answer = from.get(key) as Promise<T> | undefined;
+    from.delete(key);
+    return answer;
+  };
 
   return {
     keep(operation, fields, answer) {
@@ -46,13 +62,23 @@ export function createPrefetch(timers: Timers, keepMs = KEEP_MS): Prefetch {
       timers.setTimeout(drop, keepMs);
     },
     take<T>(operation: string, fields?: object) {
-      const key = keyOf(operation, fields);
-      const answer = kept.get(key) as Promise<T> | undefined;
-      kept.delete(key);
-      return answer;
+      return handOver<T>(kept, keyOf(operation, fields));
     },
     async settled() {
       while (pending.size > 0) await Promise.allSettled([...pending]);
+    },
+    keepCopy(operation, fields) {
+      if (!copies) return;
+      const key = keyOf(operation, fields);
+      const copy = (copies[operation] as (fields?: object) => Promise<unknown>)(fields);
+      copy.catch(() => undefined);
+      keptCopies.set(key, copy);
+      timers.setTimeout(() => {
+        if (keptCopies.get(key) === copy) keptCopies.delete(key);
+      }, keepMs);
+    },
+    copy<T>(operation: string, fields?: object) {
+      return handOver<T>(keptCopies, keyOf(operation, fields));
     },
   };
 }

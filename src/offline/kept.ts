@@ -1,6 +1,7 @@
 import { catalogue } from '@/service/catalogue';
 import { CACHE_PREFIX } from './names';
 
+export { accountOf, answerKey } from './answer-key';
 export { ANSWERS_CACHE, KEPT_HEADER, KEPT_PICTURES, PICTURES_CACHE, TAKE_OVER } from './names';
 
 export function shellCacheName(version: string): string {
@@ -60,18 +61,6 @@ export function isFirstScreenAnswer(path: string, body: string): boolean {
 
 export function isPicture(pathname: string): boolean {
   return PICTURE_PATHS.some((p) => pathname.startsWith(p));
-}
-
-/**
- * The address a kept answer is filed under: the operation, its fields in a fixed order and the
- * account (a digest of its token), so one account never reads another's kept answers.
- */
-export function answerKey(origin: string, path: string, body: string, account: string): string {
-  const fields = new URLSearchParams(body);
-  fields.delete('__account');
-  fields.sort();
-  fields.append('__account', account);
-  return `${origin}/__kept${path}?${fields.toString()}`;
 }
 
 /** The splash's advertisement is never kept: without the service, the splash runs without one. */

@@ -4,6 +4,7 @@ import {
   KEPT_PICTURES,
   PICTURES_CACHE,
   TAKE_OVER,
+  accountOf,
   answerKey,
   NO_ADVERTISEMENT,
   isAdvertisement,
@@ -162,10 +163,4 @@ function json(text: string, headers: Record<string, string> = {}): Response {
     status: 200,
     headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
   });
-}
-
-async function accountOf(token: string): Promise<string> {
-  if (!token) return 'none';
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
-  return [...new Uint8Array(digest).slice(0, 12)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }

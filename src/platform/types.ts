@@ -265,4 +265,14 @@ export interface Platform {
   payments: Payments;
   share: Share;
   system: System;
+  /**
+   * Home's answers the offline worker kept from an earlier visit, read back by the page; only
+   * the web build with the worker has them.
+   */
+  keptAnswers?: KeptAnswers;
+}
+
+export interface KeptAnswers {
+  /** The kept answer's text of an operation posted with this form body and login token. */
+  read(path: string, body: Record<string, FieldValue>, token: string): Promise<string | undefined>;
 }

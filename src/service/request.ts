@@ -2,6 +2,7 @@ import type {
   Fields,
   FieldValue,
   Http,
+  KeptAnswers,
   KeyValueStorage,
   LocalFile,
   RequestPriority,
@@ -67,6 +68,22 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
 
+/** The form an operation is posted with: its fields, and the stored account id unless one is given. */
+function formBody(fields: Fields, storage: KeyValueStorage): Record<string, FieldValue> {
+  const body: Record<string, FieldValue> = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) body[key] = value;
+  const storedId = storage.get<string | number>('consumerId');
+  if (
+    !hasValue(body.consumerId) &&
+    !hasValue(body.$consumerId) &&
+    storedId !== undefined &&
+    storedId !== ''
+  ) {
+    body.consumerId = storedId;
+  }
+  return body;
+}
+
 /** How a request failed: no connection, no answer within the time-out, or an answer that is not one. */
 export type FailureKind = 'offline' | 'timeout' | 'malformed';
 
@@ -119,17 +136,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
       Object.assign(headers, tokenHeader(deps.storage));
     }
 
-    const body: Record<string, FieldValue> = {};
-    for (const [key, value] of Object.entries(fields)) if (value !== undefined) body[key] = value;
-    const storedId = deps.storage.get<string | number>('consumerId');
-    if (
-      !hasValue(body.consumerId) &&
-      !hasValue(body.$consumerId) &&
-      storedId !== undefined &&
-      storedId !== ''
-    ) {
-      body.consumerId = storedId;
-    }
+    const body = formBody(fields, deps.storage);
 
     // A user who was waiting on the loading indicator is told at once.
     const failed = (failure: RequestFailure): Promise<Envelope<T>> => {
@@ -184,4 +191,27 @@ export function createUpload(
       (answer) => ({ statusCode: answer.status, data: answer.body }),
       (error: unknown) => Promise.reject(new RequestFailure(kindOf(error), path)),
     );
+}
+
+/** Nothing was kept of this operation with these fields for this account. */
+export class NothingKept extends Error {
+  constructor(readonly path: string) {
+    super(`${path}: nothing kept`);
+    this.name = 'NothingKept';
+  }
+}
+
+/**
+ * Reads an operation's answer kept from an earlier visit instead of asking the service: the same
+ * form and token the request would send find it. Rejects with `NothingKept` when none is kept
+ * or the kept text is not an answer.
+ */
+export function createKeptRequest(deps: { kept: KeptAnswers; storage: KeyValueStorage }): RequestFn {
+  return async function keptRequest<T>(path: string, fields: Fields = {}): Promise<Envelope<T>> {
+    const token = tokenHeader(deps.storage).token ?? '';
+    const text = await deps.kept.read(path, formBody(fields, deps.storage), token).catch(() => undefined);
+    const envelope = text === undefined ? undefined : parseEnvelope<T>(text);
+    if (!envelope) throw new NothingKept(path);
+    return envelope;
+  };
 }

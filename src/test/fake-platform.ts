@@ -1,5 +1,7 @@
 import type {
+  FieldValue,
   Images,
+  KeptAnswers,
   InAppPurchase,
   KeyValueStorage,
   LocalFile,
@@ -25,6 +27,8 @@ import type {
 } from '@/platform/types';
 import { ChecksumMismatch } from '@/platform/checksum';
 import { FakeService } from './fake-service';
+import { answerKey } from '@/offline/answer-key';
+import type { Envelope } from '@/service/envelope';
 
 export { FakeService } from './fake-service';
 
@@ -315,6 +319,28 @@ export class FakeSockets implements Sockets {
   }
   get latest(): FakeSocket | undefined {
     return this.connections.at(-1);
+  }
+}
+
+/**
+ * The answers an earlier visit kept, filed as the web build files them; the token stands in for
+ * its account digest. A test sets `keptAnswers` to one to play a repeat visit of the web build.
+ */
+export class FakeKeptAnswers implements KeptAnswers {
+  private readonly kept = new Map<string, string>();
+
+  private static keyOf(path: string, body: Record<string, FieldValue>, token: string): string {
+    const form = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]));
+    return answerKey('https://page.test', path, form.toString(), token);
+  }
+
+  keep(path: string, body: Record<string, FieldValue>, token: string, answer: Envelope): this {
+    this.kept.set(FakeKeptAnswers.keyOf(path, body, token), JSON.stringify(answer));
+    return this;
+  }
+
+  read(path: string, body: Record<string, FieldValue>, token: string): Promise<string | undefined> {
+    return Promise.resolve(this.kept.get(FakeKeptAnswers.keyOf(path, body, token)));
   }
 }
 

@@ -20,6 +20,9 @@ import {
 } from './home-blocks';
 import { firstRecord, isPaged } from '@/service/answers';
 import { keptOrAsk } from '@/app/prefetch';
+import type { Api } from '@/service/api';
+import type { RequestOperationName } from '@/service/catalogue';
+import type { Envelope } from '@/service/envelope';
 import { CITY_SELECTION, FEED_TIERS, feedFirstPage, popularityFields } from './parts/first-screen';
 import { createLoader, createRequestState, endPullDownAfter } from '@/components/request-state/request-state';
 import { createPageTurns } from '@/components/request-state/pager';
@@ -34,6 +37,19 @@ export interface FeedForm {
   size: number;
   type: number;
   isTop: number;
+}
+
+const FEED = 'feed';
+const blockKey = (operation: string, fields: object | undefined) =>
+  `${operation} ${JSON.stringify(fields ?? {})}`;
+
+/** A block of home's first screen: the operation it is drawn from, and how its answer shows. */
+function block<K extends RequestOperationName>(
+  operation: K,
+  fields: Parameters<Api[K]>[0],
+  show: (res: Awaited<ReturnType<Api[K]>>) => void,
+) {
+  return { operation, fields: fields as object | undefined, show: show as (res: Envelope<never>) => void };
 }
 
 function isLevel(level: unknown, ...levels: number[]): boolean {
@@ -98,6 +114,14 @@ export default function createIndexPage(ctx: ScreenContext) {
   /** Each load of the content; answers of a load that was replaced are dropped. */
   const content = createLoader(state.request);
   const turns = createPageTurns(state, content, (current) => goodsList(current, false));
+  /** The city whose first screen was drawn from the kept copies; undefined when none was. */
+  let keptCity: number | string | undefined;
+  /** Whether the feed is drawn from its kept copy, once that copy is read. */
+  let keptFeed: Promise<boolean> | undefined;
+  /** A city selection the splash started is under way; home loads when it settles. */
+  let awaitingSelection = false;
+  /** The blocks (and the feed) whose service answer of the current load is shown. */
+  const answered = new Set<string>();
   let shown = false;
   let pagerTimer: TimerHandle | undefined;
   const scope = effectScope(true);
@@ -107,7 +131,7 @@ export default function createIndexPage(ctx: ScreenContext) {
     watch(
       () => store.storeNowCity,
       () => {
-        if (store.consumerId) getData();
+        if (store.consumerId && !awaitingSelection) getData();
       },
       { flush: 'sync' },
     ),
@@ -131,20 +155,25 @@ export default function createIndexPage(ctx: ScreenContext) {
   function loadCityList() {
     // A selection the splash started is awaited rather than asked for again.
     const kept = prefetch.take<void>(CITY_SELECTION);
+    // The city known before the selection answers (an ordinary user's own) is drawn from the
+    // copies kept at the last visit at once.
+    const known = store.getCityId;
+    if (known !== undefined && known !== '') showKept(known);
     state.cityListLoading = true;
     const selection = (kept ?? store.set_city_list()).finally(() => (state.cityListLoading = false));
     if (store.getCityId === undefined || store.getCityId === '')
       void content.run(() => selection.then(() => ({ empty: true })));
     else void selection.catch(() => undefined);
     if (!kept) return;
-    // A selection that changes the city while home is open loads its content (the watch above);
-    // one made before home opened, or that kept the city, leaves that to home.
-    const before = store.storeNowCity;
-    const loadUnchanged = () => {
-      if (store.storeNowCity === before && store.getCityId !== undefined && store.getCityId !== '')
-        void getData();
+    // The selection the splash started asks for the first screen of the city it selects: home
+    // loads once it has settled, and takes those answers, rather than asking the service again
+    // the moment the city changes.
+    awaitingSelection = true;
+    const load = () => {
+      awaitingSelection = false;
+      if (store.getCityId !== undefined && store.getCityId !== '') void getData();
     };
-    void selection.then(loadUnchanged, loadUnchanged);
+    void selection.then(load, load);
   }
 
   function onShow() {
@@ -248,36 +277,118 @@ export default function createIndexPage(ctx: ScreenContext) {
 
   // ---- content ---------------------------------------------------------------------------
 
+  /**
+   * How each block of the first screen shows its answer, in the order they are asked. The feed
+   * is apart (`goodsList`, `showKeptFeed`).
+   */
+  function firstScreenBlocks(cityId: number | string) {
+    const popularity = popularityFields(cityId);
+    const ranking = (index: number) => (res: Envelope<unknown>) => {
+      const record = firstRecord<GoodsCard>(res.data);
+      if (record) getPopularity(index, record);
+      else if (isPaged<GoodsCard>(res.data))
+        state.popularityList[index] = { ...emptyTiles()[index], loaded: true };
+    };
+    // A tile keeps what it showed until its ranking answers: a failed reload never turns it into
+    // "0人浏览"; an empty ranking does.
+    return [
+      block('consumerroll', { cityId }, (res) => {
+        if (Array.isArray(res.data)) state.rollList = res.data.filter((r) => r && r.content);
+      }),
+      block('bannerBannerList', { type: 0, cityId }, (res) => {
+        if (Array.isArray(res.data)) state.bannerList = res.data;
+      }),
+      block('goodsnewpopularAreaReading', popularity, ranking(0)),
+      block('goodsnewpopularZoneFavorites', popularity, ranking(1)),
+      block('shoppopularShopCount', popularity, ranking(2)),
+      block('shoppopularShopCollectionCount', popularity, ranking(3)),
+      block('goodsseriesList', undefined, (res) => {
+        state.seriesAnswered = true;
+        if (Array.isArray(res.data)) state.Elist = groupsOfFive(res.data);
+      }),
+      block('goodschoice', { cityId, type: 1 }, (res) => {
+        state.brandsAnswered = true;
+        if (Array.isArray(res.data)) state.bigList = res.data.filter((b) => b && b.id !== undefined);
+      }),
+    ];
+  }
+
+  /**
+   * Draws the first screen of a city from the copies kept at the last visit, each block as its
+   * copy is read, unless the service's answer of that block came first. The service's answers
+   * then replace them in place (`getData`); a failed one leaves the copy shown. Nothing is drawn
+   * where no copies were read.
+   */
+  function showKept(cityId: number | string) {
+    const drawn = () => keptCity === cityId;
+    let any = false;
+    for (const { operation, fields, show } of firstScreenBlocks(cityId)) {
+      const copy = prefetch.copy<Envelope<never>>(operation, fields);
+      if (!copy) continue;
+      any = true;
+      const key = blockKey(operation, fields);
+      copy.then(
+        (res) => {
+          if (drawn() && !answered.has(key)) show(res);
+        },
+        () => undefined,
+      );
+    }
+    const feed = showKeptFeed(cityId, drawn);
+    if (!any && !feed) return;
+    keptCity = cityId;
+    keptFeed = feed;
+  }
+
+  /** Answers whether the feed was drawn from its kept copy; undefined when it has none. */
+  function showKeptFeed(cityId: number | string, drawn: () => boolean): Promise<boolean> | undefined {
+    const copies = FEED_TIERS.map((type) =>
+      prefetch.copy<Envelope<unknown>>('goodsnewgoodsList', { ...feedFirstPage(cityId), type }),
+    );
+    if (!copies.every((copy) => copy !== undefined)) return undefined;
+    return Promise.all(copies).then(
+      (tiers) => {
+        if (!drawn() || answered.has(FEED)) return false;
+        let merged = { list: [] as GoodsCard[], isLoadMore: false };
+        for (const res of tiers)
+          if (isPaged<GoodsCard>(res.data)) merged = pagingJs(res.data, merged.isLoadMore, merged.list);
+        state.dataList = merged.list.map((card) => markRaw(card));
+        return true;
+      },
+      () => false,
+    );
+  }
+
   function getData() {
     const cityId = store.getCityId ?? '';
+    if (keptCity !== cityId && cityId !== '') showKept(cityId);
+    // What was drawn from the kept copies of this city stays until the service's answers replace it.
+    const keptShown = keptCity === cityId;
+    if (!keptShown) keptCity = undefined;
+    answered.clear();
     state.formData.cityId = cityId;
-    state.dataList = [];
     state.formData.page = 1;
     state.isLoadMore = false;
-    state.seriesAnswered = false;
-    state.brandsAnswered = false;
-    return content.run(
+    if (!keptShown) {
+      state.dataList = [];
+      keptFeed = undefined;
+      state.seriesAnswered = false;
+      state.brandsAnswered = false;
+    }
+    const load = content.run(
       async (current) => {
         // The blocks on the first screen go out first: the browser sends six requests to the
         // service at a time, and the feed below them can start a moment later.
         const requests: Promise<unknown>[] = [
-          ask('consumerroll', { cityId }).then((res) => {
-            if (current() && Array.isArray(res.data)) state.rollList = res.data.filter((r) => r && r.content);
-          }),
-          ask('bannerBannerList', { type: 0, cityId }).then((res) => {
-            if (current() && Array.isArray(res.data)) state.bannerList = res.data;
-          }),
-          ...loadPopularity(cityId, current),
-          ask('goodsseriesList').then((res) => {
-            if (!current()) return;
-            state.seriesAnswered = true;
-            if (Array.isArray(res.data)) state.Elist = groupsOfFive(res.data);
-          }),
-          ask('goodschoice', { cityId, type: 1 }).then((res) => {
-            if (!current()) return;
-            state.brandsAnswered = true;
-            if (Array.isArray(res.data)) state.bigList = res.data.filter((b) => b && b.id !== undefined);
-          }),
+          ...firstScreenBlocks(cityId).map(({ operation, fields, show }) =>
+            (ask as (operation: string, fields?: object) => Promise<Envelope<never>>)(operation, fields).then(
+              (res) => {
+                if (!current()) return;
+                answered.add(blockKey(operation, fields));
+                show(res);
+              },
+            ),
+          ),
           goodsList(current, true),
         ];
         void api
@@ -293,29 +404,13 @@ export default function createIndexPage(ctx: ScreenContext) {
         if (failed) throw failed.reason;
         return { empty: state.dataList.length === 0, more: !state.isLoadMore };
       },
-      { fresh: true },
+      { fresh: !keptShown },
     );
-  }
-
-  // A tile keeps what it showed until its ranking answers: a failed reload never turns it into
-  // "0人浏览"; an empty ranking does.
-  function loadPopularity(cityId: number | string, current: () => boolean) {
-    const fields = popularityFields(cityId);
-    const rankings = [
-      ask('goodsnewpopularAreaReading', fields),
-      ask('goodsnewpopularZoneFavorites', fields),
-      ask('shoppopularShopCount', fields),
-      ask('shoppopularShopCollectionCount', fields),
-    ];
-    return rankings.map((request, index) =>
-      request.then((res) => {
-        if (!current()) return;
-        const record = firstRecord<GoodsCard>(res.data);
-        if (record) getPopularity(index, record);
-        else if (isPaged<GoodsCard>(res.data))
-          state.popularityList[index] = { ...emptyTiles()[index], loaded: true };
-      }),
-    );
+    // A later reload of the city starts afresh, as it does without kept copies.
+    void load.then(() => {
+      if (keptCity === cityId) keptCity = undefined;
+    });
+    return load;
   }
 
   function getPopularity(index: number, record: GoodsCard) {
@@ -333,6 +428,14 @@ export default function createIndexPage(ctx: ScreenContext) {
     // The first failure awaited fails the load; the tiers after it must not count as unhandled.
     for (const answer of answers) answer.catch(() => undefined);
     try {
+      // A feed drawn from its kept copy is replaced by the service's tiers all at once, so it
+      // never shrinks to the first tier on the way; a failed tier leaves the copy shown.
+      const replacesKept = fresh && keptFeed !== undefined && (await keptFeed);
+      if (replacesKept) await Promise.all(answers);
+      let feed = {
+        list: replacesKept ? [] : state.dataList,
+        isLoadMore: replacesKept ? false : state.isLoadMore,
+      };
       for (const [i, tier] of tiers.entries()) {
         let res;
         try {
@@ -346,19 +449,26 @@ export default function createIndexPage(ctx: ScreenContext) {
           throw failure;
         }
         if (!current()) return false;
+        if (fresh) answered.add(FEED);
         state.formData.type = tier;
         state.keptAt = res.keptAt ?? '';
         // An answer without a page leaves the feed as it is (a shorter feed, not an empty one).
         if (!isPaged<GoodsCard>(res.data)) continue;
-        const merged = pagingJs(res.data, state.isLoadMore, state.dataList);
         // Cards are shown, never edited: thousands of them stay plain objects, not deep proxies.
-        state.dataList = merged.list.map((card) => markRaw(card));
-        state.isLoadMore = merged.isLoadMore;
+        const merged = pagingJs(res.data, feed.isLoadMore, feed.list);
+        feed = { list: merged.list.map((card) => markRaw(card)), isLoadMore: merged.isLoadMore };
+        if (!replacesKept) showFeed(feed);
       }
+      if (replacesKept) showFeed(feed);
       return !state.isLoadMore;
     } finally {
       if (current()) state.feedPicturesDue = true;
     }
+  }
+
+  function showFeed(feed: { list: GoodsCard[]; isLoadMore: boolean }) {
+    state.dataList = feed.list;
+    state.isLoadMore = feed.isLoadMore;
   }
 
   // ---- actions ---------------------------------------------------------------------------

@@ -2,6 +2,7 @@ import type { Phone, Platform, Share, System } from '../types';
 import { APP_VERSION } from '@/config';
 import { webHttp } from './http';
 import { webImages } from './images';
+import { keptAnswersOfBuild } from './kept-answers';
 import { onFirstUse } from './on-first-use';
 import { webSockets } from './sockets';
 import { createWebStorage } from './storage';
@@ -77,5 +78,6 @@ export function createWebPlatform(): Platform {
     payments: onFirstUse(() => import('./payments').then((m) => m.createWebPayments()), ['pay', 'purchase']),
     share: webShare,
     system: webSystem,
+    keptAnswers: keptAnswersOfBuild(),
   };
 }

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '@/test/fake-platform';
+import { watch } from 'vue';
+import { FakeKeptAnswers, type FakePlatform } from '@/test/fake-platform';
+import { catalogue } from '@/service/catalogue';
+import { flush as screenFlush } from '@/test/harness';
+import { FEED_TIERS, feedFirstPage } from './first-screen';
 import type { OperationName } from '@/service/catalogue';
 import { KEEP_MS } from '@/app/prefetch';
 import { createTestScreen } from '@/test/harness';
@@ -200,5 +204,89 @@ describe("home's first screen fetched during the splash", () => {
   it('nobody logged in fetches nothing but the advertisement', async () => {
     const { platform } = await splash({});
     expect(platform.service.requests.map((r) => r.name)).toEqual(['bannerad']);
+  });
+});
+
+describe('a repeat visit of the web build on a held network', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const page = (id: string) => ({ records: [{ id, name: id }], current: 1, pages: 1, total: 1 });
+  const envelope = (data: unknown) => ({ code: 200, data, message: 'success' });
+  const HELD: OperationName[] = ['typecityList', 'consumerroll', 'bannerBannerList', 'goodsnewgoodsList'];
+
+  /** The last visit kept the notices, the banners and the feed of the user's own city. */
+  function keptLastVisit(p: FakePlatform) {
+    const kept = new FakeKeptAnswers();
+    const keep = (operation: OperationName, fields: object, data: unknown) =>
+      kept.keep(catalogue[operation].path, { ...fields, consumerId: 1 }, 'tok-1', envelope(data));
+    keep('consumerroll', { cityId: 2 }, [{ content: '上次的公告' }]);
+    keep('bannerBannerList', { type: 0, cityId: 2 }, [{ id: 1, url: '/pictures/kept.svg' }]);
+    for (const type of FEED_TIERS)
+      keep('goodsnewgoodsList', { ...feedFirstPage(2), type }, page(`kept${type}`));
+    p.keptAnswers = kept;
+    for (const name of HELD) p.service.hold(name);
+  }
+
+  const KEPT_FEED = ['kept1', 'kept2', 'kept3'];
+  it.each([
+    ['answers', '今天的公告', BANNER, [KEPT_FEED, ['g1', 'g2', 'g3']], 'success'],
+    ['cannot be reached', '上次的公告', [{ id: 1, url: '/pictures/kept.svg' }], [KEPT_FEED], 'error'],
+  ] as const)(
+    'home is drawn from the kept answers at once, and when the service %s each block shows its answer in place',
+    async (outcome, notices, banners, feedsSeen, status) => {
+      const { platform, openHome } = await splash(ORDINARY, keptLastVisit);
+      const home = await openHome();
+      const feeds: string[][] = [];
+      watch(
+        () => home.state.dataList,
+        (list) => feeds.push(list.map((card) => String(card.id))),
+        { flush: 'sync', immediate: true },
+      );
+      expect(home.state.rollList).toEqual([{ content: '上次的公告' }]);
+      expect(home.state.bannerList).toEqual([{ id: 1, url: '/pictures/kept.svg' }]);
+
+      platform.service.held('typecityList')[0].answer(envelope(CITIES));
+      await screenFlush();
+      // The next page waits for the service's first page.
+      home.onReachBottom();
+      await screenFlush();
+      expect(platform.service.calls('goodsnewgoodsList')).toHaveLength(3);
+
+      for (const name of HELD.slice(1)) {
+        if (outcome === 'answers') {
+          for (const held of platform.service.held(name))
+            held.answer(
+              name === 'consumerroll'
+                ? envelope([{ content: '今天的公告' }])
+                : name === 'bannerBannerList'
+                  ? envelope(BANNER)
+                  : envelope(page(`g${held.fields.type}`)),
+            );
+        } else {
+          platform.service.fail(name);
+          for (const held of platform.service.held(name)) held.fail();
+        }
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home.state.rollList.map((r) => r.content)).toEqual([notices]);
+      expect(home.state.bannerList).toEqual(banners);
+      // The feed went from the kept cards straight to the service's, never through an empty list.
+      expect(feeds).toEqual(feedsSeen);
+      expect(home.state.keptAt).toBe('');
+      expect(home.state.request.status).toBe(status);
+    },
+  );
+
+  it("a merchant's home is drawn from the kept answers once the city selection answers, before the service's", async () => {
+    const { platform, openHome } = await splash(MERCHANT, keptLastVisit);
+    const home = await openHome();
+    expect(home.state.dataList).toEqual([]);
+
+    platform.service.held('typecityList')[0].answer(envelope(CITIES));
+    await screenFlush();
+    expect(platform.service.held('goodsnewgoodsList')).toHaveLength(3);
+    expect(home.state.dataList.map((card) => card.id)).toEqual(KEPT_FEED);
+    expect(home.state.rollList.map((r) => r.content)).toEqual(['上次的公告']);
   });
 });

@@ -41,7 +41,7 @@ export const CITY_SELECTION = 'set_city_list';
 
 /**
  * Starts what home's first screen waits for, ahead of home: the city selection, then the first
- * screen's answers of the city selected. Nobody logged in fetches nothing: home sends them to
+ * screen's answers of the city selected, and beside them the copies kept from the last visit. Nobody logged in fetches nothing: home sends them to
  * the login.
  */
 export function prefetchFirstScreen({
@@ -53,10 +53,14 @@ export function prefetchFirstScreen({
   if (!store.consumerId) return;
   const selection = store.set_city_list();
   prefetch.keep(CITY_SELECTION, undefined, selection);
+  // The copies kept from the last visit are read at once for the city known now (an ordinary
+  // user's own), and for the city selected when the selection chose another.
+  let copied = keepCopies(prefetch, store.getCityId);
   void selection.then(
     () => {
       const cityId = store.getCityId;
       if (cityId === undefined || cityId === null || cityId === '') return;
+      if (copied !== cityId) copied = keepCopies(prefetch, cityId);
       for (const [operation, fields] of firstScreenAsks(cityId)) {
         const call = api[operation] as (fields?: object) => Promise<Envelope>;
         const answer = call(fields);
@@ -69,6 +73,12 @@ export function prefetchFirstScreen({
     },
     () => undefined,
   );
+}
+
+function keepCopies(prefetch: ScreenContext['prefetch'], cityId: number | string | undefined) {
+  if (cityId === undefined || cityId === null || cityId === '') return undefined;
+  for (const [operation, fields] of firstScreenAsks(cityId)) prefetch.keepCopy(operation, fields);
+  return cityId;
 }
 
 const TILE_OPERATIONS: readonly RequestOperationName[] = [
