@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { GREY_SIDE } from './picture-hash';
-import { findTile, homography, sampleAlongAxes, sampleMapped, type Decoded } from './picture-look';
+import {
+  decodedSide,
+  findTile,
+  homography,
+  sampleAlongAxes,
+  sampleMapped,
+  type Decoded,
+} from './picture-look';
 import { rngFor } from './random';
 
 describe('drawing a photo square', () => {
@@ -76,5 +83,19 @@ describe('finding the tile in a photo', () => {
     findTile(tileOnFloor(400, 400, [10, 10, 390, 390], 30));
     expect(findTile(small)).toEqual(alone);
     expect(alone).toBeDefined();
+  });
+});
+
+describe('the size a picture is decoded to', () => {
+  it.each([
+    [4000, true, 400],
+    [1200, true, 400],
+    [1199, true, 399],
+    [900, true, 300],
+    [899, true, 400],
+    [200, true, 400],
+    [900, false, 400],
+  ])('decodes a picture of long side %i (JPEG: %s) to %i px', (side, isJpeg, decoded) => {
+    expect(decodedSide(side, isJpeg)).toBe(decoded);
   });
 });

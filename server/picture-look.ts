@@ -33,16 +33,33 @@ export interface Decoded {
 
 export class PictureTooLarge extends Error {}
 
+/**
+ * The long side a picture of long side `side` is decoded to. A JPEG is decoded at a half, a
+ * quarter or an eighth of its size only when it is shrunk at least three times that much in all,
+ * so one of 900–1199 px (a photo as a phone shares it) is decoded to a third of its side rather
+ * than read whole for 400 px.
+ */
+export function decodedSide(side: number, isJpeg: boolean): number {
+  return isJpeg && side >= 3 * SMALLEST_DECODED_SIDE && side < 3 * DECODED_SIDE
+    ? Math.floor(side / 3)
+    : DECODED_SIDE;
+}
+/** A JPEG is not decoded smaller than this to be decoded faster. */
+const SMALLEST_DECODED_SIDE = 300;
+
 /** The picture upright (camera orientation applied), on white, at most DECODED_SIDE on its long side. */
 export async function decode(bytes: Uint8Array, isSvg: boolean, maxPixels: number): Promise<Decoded> {
   try {
-    const { data, info } = await sharp(bytes, {
+    const image = sharp(bytes, {
       limitInputPixels: maxPixels,
       ...(isSvg ? { density: SVG_DENSITY } : {}),
-    })
+    });
+    const { format, width = 0, height = 0 } = await image.metadata();
+    const side = decodedSide(Math.max(width, height), format === 'jpeg');
+    const { data, info } = await image
       .rotate()
       .flatten({ background: '#ffffff' })
-      .resize(DECODED_SIDE, DECODED_SIDE, { fit: 'inside' })
+      .resize(side, side, { fit: 'inside' })
       .removeAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
