@@ -33,16 +33,33 @@ export interface Decoded {
 
 export class PictureTooLarge extends Error {}
 
+/**
+ * The long side a picture of long side `side` is decoded to. A JPEG is decoded at a half, a
+ * quarter or an eighth of its size only when it is shrunk at least three times that much in all,
+ * so one of 900–1199 px (a photo as a phone shares it) is decoded to a third of its side rather
+ * than read whole for 400 px.
+ */
+export function decodedSide(side: number, isJpeg: boolean): number {
+  return isJpeg && side >= 3 * SMALLEST_DECODED_SIDE && side < 3 * DECODED_SIDE
+    ? Math.floor(side / 3)
+    : DECODED_SIDE;
+}
+/** A JPEG is not decoded smaller than this to be decoded faster. */
+const SMALLEST_DECODED_SIDE = 300;
+
 /** The picture upright (camera orientation applied), on white, at most DECODED_SIDE on its long side. */
 export async function decode(bytes: Uint8Array, isSvg: boolean, maxPixels: number): Promise<Decoded> {
   try {
-    const { data, info } = await sharp(bytes, {
+    const image = sharp(bytes, {
       limitInputPixels: maxPixels,
       ...(isSvg ? { density: SVG_DENSITY } : {}),
-    })
+    });
+    const { format, width = 0, height = 0 } = await image.metadata();
+    const side = decodedSide(Math.max(width, height), format === 'jpeg');
+    const { data, info } = await image
       .rotate()
       .flatten({ background: '#ffffff' })
-      .resize(DECODED_SIDE, DECODED_SIDE, { fit: 'inside' })
+      .resize(side, side, { fit: 'inside' })
       .removeAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
@@ -103,124 +120,173 @@ const MOST_ON_EDGE = 0.12;
 /** The tile takes at least this share of the photo. */
 const LEAST_TILE = 0.1;
 
+/** Work arrays of findTile, kept between pictures (a worker looks at one picture at a time). */
+let queue = new Int32Array(0);
+let part = new Int32Array(0);
+let surroundings = new Uint8Array(0);
+
+/** The median of one colour channel over the ring's pixels, counted rather than sorted. */
+function ringMedian(rgb: Uint8Array, ring: Int32Array, channel: number): number {
+  const counts = new Int32Array(256);
+  for (let k = 0; k < ring.length; k++) counts[rgb[ring[k] * 3 + channel]]++;
+  const wanted = ring.length >> 1;
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += counts[v];
+    if (seen > wanted) return v;
+  }
+  return 255;
+}
+
 /**
  * The tile in a photo that shows it on a surface or in a screenshot: the surroundings are what
  * reaches the photo's edge in the colour most of its edge has, and are plain; the tile is the
- * largest part left,
- * and its corners are its points furthest out along the diagonals. Undefined when the photo shows
- * no surroundings (it is all tile, perhaps cut) or nothing big enough in them.
+ * largest part left, and its corners are its points furthest out along the diagonals (the first
+ * such point row by row). Undefined when the photo shows no surroundings (it is all tile,
+ * perhaps cut) or nothing big enough in them.
  */
 export function findTile(picture: Decoded): Quad | undefined {
   const { width: w, height: h, rgb } = picture;
-  const ring: number[] = [];
-  for (let x = 0; x < w; x++) ring.push(x, (h - 1) * w + x);
-  for (let y = 1; y < h - 1; y++) ring.push(y * w, y * w + w - 1);
-  const median = (c: number) => {
-    const values = ring.map((i) => rgb[i * 3 + c]).sort((a, b) => a - b);
-    return values[values.length >> 1];
-  };
-  const surroundingColour = [median(0), median(1), median(2)];
-
   const n = w * h;
+  const ring = new Int32Array(2 * w + 2 * Math.max(0, h - 2));
+  let r = 0;
+  for (let x = 0; x < w; x++) {
+    ring[r++] = x;
+    ring[r++] = (h - 1) * w + x;
+  }
+  for (let y = 1; y < h - 1; y++) {
+    ring[r++] = y * w;
+    ring[r++] = y * w + w - 1;
+  }
+  const sr = ringMedian(rgb, ring, 0);
+  const sg = ringMedian(rgb, ring, 1);
+  const sb = ringMedian(rgb, ring, 2);
+
+  if (queue.length < n) {
+    queue = new Int32Array(n);
+    part = new Int32Array(n);
+    surroundings = new Uint8Array(n);
+  }
   // 1 for a pixel in the surroundings' colour, set to 2 once reached from the edge.
-  const surroundings = new Uint8Array(n);
-  const [sr, sg, sb] = surroundingColour;
   for (let i = 0, k = 0; i < n; i++, k += 3) {
-    if (
+    surroundings[i] =
       Math.abs(rgb[k] - sr) <= SURROUNDINGS_GAP &&
       Math.abs(rgb[k + 1] - sg) <= SURROUNDINGS_GAP &&
       Math.abs(rgb[k + 2] - sb) <= SURROUNDINGS_GAP
-    )
-      surroundings[i] = 1;
+        ? 1
+        : 0;
   }
-  const queue = new Int32Array(n);
   let head = 0;
   let tail = 0;
-  const reach = (i: number) => {
-    if (surroundings[i] !== 1) return;
+  for (let k = 0; k < ring.length; k++) {
+    const i = ring[k];
+    if (surroundings[i] !== 1) continue;
     surroundings[i] = 2;
     queue[tail++] = i;
-  };
-  for (const i of ring) reach(i);
+  }
+  const last = n - w;
   while (head < tail) {
     const i = queue[head++];
     const x = i % w;
-    if (x > 0) reach(i - 1);
-    if (x < w - 1) reach(i + 1);
-    if (i >= w) reach(i - w);
-    if (i < n - w) reach(i + w);
+    if (x > 0 && surroundings[i - 1] === 1) {
+      surroundings[i - 1] = 2;
+      queue[tail++] = i - 1;
+    }
+    if (x < w - 1 && surroundings[i + 1] === 1) {
+      surroundings[i + 1] = 2;
+      queue[tail++] = i + 1;
+    }
+    if (i >= w && surroundings[i - w] === 1) {
+      surroundings[i - w] = 2;
+      queue[tail++] = i - w;
+    }
+    if (i < last && surroundings[i + w] === 1) {
+      surroundings[i + w] = 2;
+      queue[tail++] = i + w;
+    }
   }
-  for (let i = 0; i < n; i++) surroundings[i] = surroundings[i] === 2 ? 1 : 0;
   if (tail < LEAST_SURROUNDINGS * w * h) return undefined;
   // Surroundings are plain (a floor, a page); light parts of a tile that fills the photo are not.
+  const surroundingColour = [sr, sg, sb];
   let gapSum = 0;
   for (let k = 0; k < tail; k++) gapSum += colourGap(rgb, queue[k], surroundingColour);
   if (gapSum / tail > PLAIN_SURROUNDINGS) return undefined;
 
-  // The largest part that is not surroundings.
-  const part = new Int32Array(n);
-  let best = { label: 0, size: 0 };
+  // The largest part that is not surroundings (2), and its corners.
+  part.fill(0, 0, n);
+  let bestLabel = 0;
+  let bestSize = 0;
+  const bestAt = new Int32Array(4);
   let label = 0;
-  const join = (j: number) => {
-    if (surroundings[j] || part[j]) return;
-    part[j] = label;
-    queue[tail++] = j;
-  };
   for (let start = 0; start < n; start++) {
-    if (surroundings[start] || part[start]) continue;
+    if (surroundings[start] === 2 || part[start]) continue;
     label++;
     head = 0;
     tail = 0;
     part[start] = label;
     queue[tail++] = start;
+    // The part is entered at its first pixel row by row, which is each corner's first candidate.
+    let e0 = -Infinity;
+    let e1 = -Infinity;
+    let e2 = -Infinity;
+    let e3 = -Infinity;
+    let a0 = 0;
+    let a1 = 0;
+    let a2 = 0;
+    let a3 = 0;
     while (head < tail) {
       const i = queue[head++];
       const x = i % w;
-      if (x > 0) join(i - 1);
-      if (x < w - 1) join(i + 1);
-      if (i >= w) join(i - w);
-      if (i < n - w) join(i + w);
+      const y = (i - x) / w;
+      if (-x - y > e0 || (-x - y === e0 && i < a0)) {
+        e0 = -x - y;
+        a0 = i;
+      }
+      if (x - y > e1 || (x - y === e1 && i < a1)) {
+        e1 = x - y;
+        a1 = i;
+      }
+      if (x + y > e2 || (x + y === e2 && i < a2)) {
+        e2 = x + y;
+        a2 = i;
+      }
+      if (y - x > e3 || (y - x === e3 && i < a3)) {
+        e3 = y - x;
+        a3 = i;
+      }
+      if (x > 0 && surroundings[i - 1] !== 2 && part[i - 1] === 0) {
+        part[i - 1] = label;
+        queue[tail++] = i - 1;
+      }
+      if (x < w - 1 && surroundings[i + 1] !== 2 && part[i + 1] === 0) {
+        part[i + 1] = label;
+        queue[tail++] = i + 1;
+      }
+      if (i >= w && surroundings[i - w] !== 2 && part[i - w] === 0) {
+        part[i - w] = label;
+        queue[tail++] = i - w;
+      }
+      if (i < last && surroundings[i + w] !== 2 && part[i + w] === 0) {
+        part[i + w] = label;
+        queue[tail++] = i + w;
+      }
     }
-    if (tail > best.size) best = { label, size: tail };
+    if (tail > bestSize) {
+      bestLabel = label;
+      bestSize = tail;
+      bestAt[0] = a0;
+      bestAt[1] = a1;
+      bestAt[2] = a2;
+      bestAt[3] = a3;
+    }
   }
-  if (best.size < LEAST_TILE * w * h) return undefined;
+  if (bestSize < LEAST_TILE * w * h) return undefined;
   // A tile cut by the photo's edge is no tile on surroundings: rather a photo whose light parts
   // are blown out to the page's white.
   let onEdge = 0;
-  for (const i of ring) if (part[i] === best.label) onEdge++;
+  for (let k = 0; k < ring.length; k++) if (part[ring[k]] === bestLabel) onEdge++;
   if (onEdge > MOST_ON_EDGE * ring.length) return undefined;
-
-  const extreme = [-Infinity, -Infinity, -Infinity, -Infinity];
-  const corners: [number, number][] = [
-    [0, 0],
-    [0, 0],
-    [0, 0],
-    [0, 0],
-  ];
-  const at = new Int32Array(4);
-  for (let y = 0, i = 0; y < h; y++) {
-    for (let x = 0; x < w; x++, i++) {
-      if (part[i] !== best.label) continue;
-      if (-x - y > extreme[0]) {
-        extreme[0] = -x - y;
-        at[0] = i;
-      }
-      if (x - y > extreme[1]) {
-        extreme[1] = x - y;
-        at[1] = i;
-      }
-      if (x + y > extreme[2]) {
-        extreme[2] = x + y;
-        at[2] = i;
-      }
-      if (y - x > extreme[3]) {
-        extreme[3] = y - x;
-        at[3] = i;
-      }
-    }
-  }
-  for (let k = 0; k < 4; k++) corners[k] = [(at[k] % w) + 0.5, Math.floor(at[k] / w) + 0.5];
-  return corners as unknown as Quad;
+  return Array.from(bestAt, (i) => [(i % w) + 0.5, Math.floor(i / w) + 0.5]) as unknown as Quad;
 }
 
 /** Mean length of two opposite sides of a quadrilateral. */

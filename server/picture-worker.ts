@@ -12,8 +12,10 @@ import {
 import { packStored, scan, type IndexArrays, type ScanMatch } from './picture-scan';
 
 // The pool runs pictures side by side; a picture decoded on several threads of its own as well
-// only spends more processor time on handing work between them.
+// only spends more processor time on handing work between them. Every photo is decoded once, so
+// libvips' cache of operations only costs looking up and keeping what is never asked again.
 sharp.concurrency(1);
+sharp.cache(false);
 
 /** The work a picture worker does: the service's thread only hands it over and reads the answer. */
 export type PictureTask =
