@@ -46,21 +46,25 @@ describe('repeat visits', () => {
     await browser?.close();
   });
 
-  it('offline, the splash runs without its advertisement and leads to the last home, marked as offline', async () => {
+  /** A phone logged in whose second visit was the worker's: it keeps what home was drawn from. */
+  async function homeKeptByWorker() {
     const context = await newPhone(browser);
     const page = await context.newPage();
     await login(page, '13800000001');
     const home = screen(page, HOME);
     await home.waitFor();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-
-    // The next visit is the worker's: it keeps what home was drawn from.
     await page.reload();
     await home.waitFor();
     await closeSignReminder(home);
     await expect.poll(() => cardNames(page)).toHaveLength(3);
     const names = await cardNames(page);
     await expect.poll(() => feedKept(page)).toBe(true);
+    return { context, page, home, names };
+  }
+
+  it('offline, the splash runs without its advertisement and leads to the last home, marked as offline', async () => {
+    const { context, page, home, names } = await homeKeptByWorker();
     await expect(home.getByRole('status').count()).resolves.toBe(0);
 
     await context.setOffline(true);
@@ -84,18 +88,7 @@ describe('repeat visits', () => {
   });
 
   it('on a held network, the tap draws home from the kept answers at once, then the fresh ones in place', async () => {
-    const context = await newPhone(browser);
-    const page = await context.newPage();
-    await login(page, '13800000001');
-    const home = screen(page, HOME);
-    await home.waitFor();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await home.waitFor();
-    await closeSignReminder(home);
-    await expect.poll(() => cardNames(page)).toHaveLength(3);
-    const names = await cardNames(page);
-    await expect.poll(() => feedKept(page)).toBe(true);
+    const { context, page, home, names } = await homeKeptByWorker();
     const notices = await home.locator('.head__roll-item').count();
 
     const release = await holdService(context);
