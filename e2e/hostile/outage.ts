@@ -69,6 +69,18 @@ export async function settledIndicators(page: Page): Promise<string[]> {
 const retries = (page: Page) =>
   activeScreen(page).locator('.load-failed__retry, .load-failed__again').filter({ visible: true });
 
+/** Marks the page's current load, so that a later check can tell it was not reloaded meanwhile. */
+function markPageLoad(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as { __sameLoad: boolean }).__sameLoad = true;
+  });
+}
+
+/** Whether the page is still the load `markPageLoad` marked. */
+function samePageLoad(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad === true);
+}
+
 /** A screen that shows a record the account must have first: `open` makes it and answers the screen. */
 export interface PreparedScreen {
   name: string;
@@ -101,7 +113,7 @@ async function outageAndBack(
   try {
     await page.goto(`${baseUrl()}/#/${screen}`);
     await activeScreen(page).waitFor();
-    await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+    await markPageLoad(page);
     await page.waitForTimeout(800);
     // A screen led on to (the splash leads to home) asks only once it opens: its requests are
     // ended by a later time-out.
@@ -126,9 +138,7 @@ async function outageAndBack(
     await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
     return {
       whileDown,
-      sameLoad: await page.evaluate(
-        () => (window as unknown as { __sameLoad?: boolean }).__sameLoad === true,
-      ),
+      sameLoad: await samePageLoad(page),
       errors: [...watch.pageErrors, ...watch.consoleErrors],
     };
   } finally {
@@ -251,7 +261,7 @@ export function describeCodeOutage(): void {
           const posts = screen(page, 'pages/my/issue');
           await posts.getByText('页面加载失败，请检查网络后重试').waitFor();
           expect(refused).toBeGreaterThan(0);
-          await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+          await markPageLoad(page);
 
           down = false;
           await posts.getByRole('button', { name: '重新加载' }).click();
@@ -266,9 +276,7 @@ export function describeCodeOutage(): void {
             ),
           ).toBe(true);
           await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
-          expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
-            true,
-          );
+          expect(await samePageLoad(page)).toBe(true);
           expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
         } finally {
           await context.close();
@@ -292,7 +300,7 @@ export function describeCodeOutage(): void {
       try {
         await page.goto(`${baseUrl()}/#/pages/index/index`);
         await closeSignReminder(screen(page, 'pages/index/index'));
-        await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+        await markPageLoad(page);
         await page.locator('.tab-bar__item', { hasText: '消息' }).click();
         const messages = page.locator('section.page[data-route="pages/information/information"]');
         await messages.getByText('页面加载失败，请检查网络后重试').waitFor();
@@ -303,9 +311,7 @@ export function describeCodeOutage(): void {
         await messages.getByPlaceholder('请输入').waitFor();
         await expect.poll(() => messages.getByText('页面加载失败').count()).toBe(0);
         await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
-        expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
-          true,
-        );
+        expect(await samePageLoad(page)).toBe(true);
         expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
       } finally {
         await context.close();
@@ -326,7 +332,7 @@ export function describeCodeOutage(): void {
       try {
         await page.goto(`${baseUrl()}/#/pages/index/index`);
         await closeSignReminder(screen(page, 'pages/index/index'));
-        await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+        await markPageLoad(page);
         await page.locator('.tab-bar__item', { hasText: '消息' }).click();
         await expect.poll(() => held.length).toBeGreaterThan(0);
         await page.clock.fastForward(PAST_TIMEOUT_MS);
@@ -342,9 +348,7 @@ export function describeCodeOutage(): void {
         await messages.getByRole('button', { name: '重新加载' }).click();
         await messages.getByPlaceholder('请输入').waitFor();
         await expect.poll(() => loadingIndicators(page), { timeout: 15_000 }).toEqual([]);
-        expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(
-          true,
-        );
+        expect(await samePageLoad(page)).toBe(true);
         expect([...watch.pageErrors, ...watch.consoleErrors]).toEqual([]);
       } finally {
         await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
