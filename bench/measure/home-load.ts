@@ -33,23 +33,26 @@ export async function fullHomeLoad(
   }
 }
 
+/** The first page of one feed tier of a city, as home asks for it. */
+export async function feedFirstPageRecords<T>(baseUrl: string, cityId: number, type: number): Promise<T[]> {
+  const response = await fetch(`${baseUrl}/sort_information_new/front/goods/new/goodsList`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      cityId: String(cityId),
+      page: '1',
+      size: '10',
+      type: String(type),
+      isTop: '1',
+    }),
+  });
+  const answer = (await response.json()) as { data?: { records?: T[] } };
+  return answer.data?.records ?? [];
+}
+
 /** How many cards the first load of the feed shows: page 1 of each of the three tiers. */
 export async function firstFeedSize(baseUrl: string, cityId: number): Promise<number> {
   let total = 0;
-  for (const type of [1, 2, 3]) {
-    const response = await fetch(`${baseUrl}/sort_information_new/front/goods/new/goodsList`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        cityId: String(cityId),
-        page: '1',
-        size: '10',
-        type: String(type),
-        isTop: '1',
-      }),
-    });
-    const answer = (await response.json()) as { data?: { records?: unknown[] } };
-    total += answer.data?.records?.length ?? 0;
-  }
+  for (const type of [1, 2, 3]) total += (await feedFirstPageRecords(baseUrl, cityId, type)).length;
   return total;
 }

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { cdpOf, newPhone, openSplash, screenSelector, throttleCpu, type StorageState } from '../browser';
+import { feedFirstPageRecords } from './home-load';
 
 /**
  * Cold loads under the mobile profile Lighthouse uses: 4× slower CPU, 150 ms latency, 1.6 Mbps
@@ -275,19 +276,7 @@ export async function mobileStockFirstScreen(browser: Browser, url: string): Pro
 export async function servicePictures(baseUrl: string, cityId: number): Promise<string[]> {
   const pictures: string[] = [];
   for (const type of [1, 2]) {
-    const response = await fetch(`${baseUrl}/sort_information_new/front/goods/new/goodsList`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        cityId: String(cityId),
-        page: '1',
-        size: '10',
-        type: String(type),
-        isTop: '1',
-      }),
-    });
-    const answer = (await response.json()) as { data?: { records?: { cover?: string }[] } };
-    for (const record of answer.data?.records ?? []) {
+    for (const record of await feedFirstPageRecords<{ cover?: string }>(baseUrl, cityId, type)) {
       const first = record.cover?.split(',')[0];
       if (first) pictures.push(new URL(first, baseUrl).href);
     }
