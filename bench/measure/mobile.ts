@@ -22,7 +22,7 @@ interface Phone {
   close(): Promise<void>;
 }
 
-async function mobilePhone(browser: Browser, login?: StorageState): Promise<Phone> {
+export async function mobilePhone(browser: Browser, login?: StorageState): Promise<Phone> {
   const context = await newPhone(browser, login);
   const page = await context.newPage();
   const cdp = await cdpOf(page);
