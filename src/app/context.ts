@@ -15,6 +15,8 @@ export interface Navigator {
   redirect(url: string): void;
   relaunch(url: string): void;
   switchTab(url: string): void;
+  /** Builds a tab page ahead, below the screen, so that opening it later only shows it. */
+  prepare(url: string): void;
   back(delta?: number): void;
 }
 

@@ -122,6 +122,7 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
       redirect: (url) => void stack.redirect(url, entry.route),
       relaunch: (url) => void stack.relaunch(url, entry.route),
       switchTab: (url) => void stack.switchTab(url, entry.route),
+      prepare: (url) => void stack.prepare(url, entry.route),
       back: (delta) => void stack.back(delta),
     };
     return { ...shared, route: entry.route, nav, page: pageFrame(frame, entry.id) };

@@ -281,3 +281,54 @@ describe('PageStack', () => {
     expect(log).toEqual(['load pages/index/index', 'load pages/login/login', 'load pages/my/us']);
   });
 });
+
+describe('PageStack prepared pages', () => {
+  it.each<[string, (stack: PageStack) => Promise<void>, string[], string[]]>([
+    [
+      'a relaunch to the prepared page shows the page built ahead, loaded once',
+      (stack) => stack.relaunch('/pages/index/index'),
+      ['pages/index/index'],
+      ['index/index:load', 'login/animation:unload', 'index/index:show'],
+    ],
+    [
+      'a switch to the prepared tab shows it without loading it again',
+      (stack) => stack.switchTab('/pages/index/index'),
+      ['pages/index/index'],
+      ['index/index:load', 'login/animation:unload', 'index/index:show'],
+    ],
+    [
+      'a relaunch elsewhere closes the prepared page',
+      (stack) => stack.relaunch('/pages/login/login'),
+      ['pages/login/login'],
+      [
+        'index/index:load',
+        'login/animation:unload',
+        'index/index:unload',
+        'login/login:load',
+        'login/login:show',
+      ],
+    ],
+  ])('%s', async (_, next, routes, events) => {
+    const { stack, log, routes: shown } = createStack();
+    await stack.relaunch('/pages/login/animation');
+    log.length = 0;
+    await stack.prepare('/pages/index/index');
+    const built = stack.prepared;
+    expect(shown()).toEqual(['pages/login/animation']);
+    await next(stack);
+    expect(shown()).toEqual(routes);
+    expect(log).toEqual(events);
+    expect(stack.prepared).toBeUndefined();
+    if (routes[0] === 'pages/index/index') expect(stack.top).toBe(built);
+  });
+
+  it('prepares only a tab page, and only one not built yet', async () => {
+    const { stack, log } = createStack();
+    await stack.relaunch('/pages/index/index');
+    log.length = 0;
+    await stack.prepare('/pages/index/index');
+    await stack.prepare('/pages/shopping/detail?id=1');
+    expect(stack.prepared).toBeUndefined();
+    expect(log).toEqual([]);
+  });
+});

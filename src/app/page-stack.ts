@@ -24,7 +24,7 @@ export interface PageEntry {
   scrollTop: number;
 }
 
-export type NavigationKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'reopen';
+export type NavigationKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'reopen' | 'prepare';
 
 /** Builds the controller of a route; the stack calls its page events. */
 export type PageFactory = (entry: Omit<PageEntry, 'controller'>) => PageHooks | Promise<PageHooks>;
@@ -47,6 +47,8 @@ export class PageStack {
   readonly pages: PageEntry[] = [];
   /** Tab pages created so far, by route; the one shown is also the bottom of `pages`. */
   readonly tabPages = new Map<string, PageEntry>();
+  /** A tab page built ahead, below the page on screen, until a relaunch or tab switch shows it. */
+  prepared: PageEntry | undefined;
 
   private nextId = 1;
   private queue: Promise<void> = Promise.resolve();
@@ -97,17 +99,38 @@ export class PageStack {
   relaunch(url: string, from = this.top?.route ?? ''): Promise<void> {
     return this.enqueue('relaunch', url, from, async (route, query) => {
       const isTab = this.isTabRoute(route);
-      const entry = await this.create(route, query, isTab);
+      const prepared = this.takePrepared(route, query);
+      const entry = prepared ?? (await this.create(route, query, isTab));
       const closing = [...this.pages].reverse();
       for (const tab of this.tabPages.values()) if (!closing.includes(tab)) closing.push(tab);
+      // A page prepared for another route is not wanted any more.
+      if (this.prepared) closing.push(this.prepared);
+      this.prepared = undefined;
       this.pages.length = 0;
       this.tabPages.clear();
       for (const page of closing) page.controller.onUnload?.();
       if (isTab) this.tabPages.set(route, entry);
       this.pages.push(entry);
       this.changed();
-      entry.controller.onLoad?.(query);
+      if (!prepared) entry.controller.onLoad?.(query);
       entry.controller.onShow?.();
+    });
+  }
+
+  /**
+   * Builds a tab page ahead and sends it its load, below the page on screen (drawn, but covered
+   * and out of reach of the user and assistive technology): a later relaunch or switch to it
+   * only shows it. The splash prepares home during its countdown, so that leaving it only
+   * uncovers home. Nothing is built when the page exists already.
+   */
+  prepare(url: string, from = this.top?.route ?? ''): Promise<void> {
+    return this.enqueue('prepare', url, from, async (route, query) => {
+      if (!this.isTabRoute(route)) return this.refuse('prepare', url, 'only tab pages are prepared');
+      if (this.prepared || this.tabPages.has(route)) return;
+      const entry = await this.create(route, query, true);
+      this.prepared = entry;
+      this.changed();
+      entry.controller.onLoad?.(query);
     });
   }
 
@@ -116,7 +139,7 @@ export class PageStack {
       if (!this.isTabRoute(route)) return this.refuse('switchTab', url, 'not a tab route');
       const current = this.top;
       if (current?.isTab && current.route === route && this.pages.length === 1) return;
-      let target = this.tabPages.get(route);
+      let target = this.tabPages.get(route) ?? this.takePrepared(route, {});
       const isNew = !target;
       if (!target) target = await this.create(route, {}, true);
       const closing = this.pages.filter((p) => !p.isTab).reverse();
@@ -168,7 +191,8 @@ export class PageStack {
    */
   reopen(entry: PageEntry): Promise<void> {
     return this.enqueue('reopen', entry.route, '', async () => {
-      if (!this.pages.includes(entry) && this.tabPages.get(entry.route) !== entry) return;
+      if (!this.pages.includes(entry) && this.tabPages.get(entry.route) !== entry && this.prepared !== entry)
+        return;
       entry.controller = await this.options.factory(entry);
       entry.controller.onLoad?.(entry.query);
       if (entry === this.top) entry.controller.onShow?.();
@@ -183,6 +207,14 @@ export class PageStack {
     const existing = this.tabPages.get(tab.route);
     existing?.controller.onTabItemTap?.({ index, pagePath: tab.route, text: tab.text });
     return this.switchTab(`/${tab.route}`);
+  }
+
+  /** The prepared page when it is the one asked for, no longer prepared. */
+  private takePrepared(route: string, query: Query): PageEntry | undefined {
+    const page = this.prepared;
+    if (!page || page.route !== route || JSON.stringify(page.query) !== JSON.stringify(query)) return undefined;
+    this.prepared = undefined;
+    return page;
   }
 
   private isTabRoute(route: string): boolean {

@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/test/fake-platform';
 import { catalogue } from '@/service/catalogue';
 
 export interface Navigation {
-  kind: 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
+  kind: 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'prepare' | 'back';
   url: string;
 }
 
@@ -62,6 +62,7 @@ export function createTestScreen<C>(
       redirect: record('redirect', base.nav.redirect),
       relaunch: record('relaunch', base.nav.relaunch),
       switchTab: record('switchTab', base.nav.switchTab),
+      prepare: record('prepare', base.nav.prepare),
       back: (delta) => {
         navigations.push({ kind: 'back', url: String(delta ?? 1) });
         base.nav.back(delta);

@@ -3,9 +3,13 @@ import type { HeldRequest } from '@/test/fake-service';
 import { createTestScreen } from '@/test/harness';
 import createAnimationPage from './animation';
 
-function setup(arrange: (s: ReturnType<typeof createTestScreen>['platform']['service']) => void = () => {}) {
+function setup(
+  arrange: (s: ReturnType<typeof createTestScreen>['platform']['service']) => void = () => {},
+  storage?: Record<string, unknown>,
+) {
   const screen = createTestScreen(createAnimationPage, {
     route: 'pages/login/animation',
+    storage,
     setup: (p) => arrange(p.service),
   });
   screen.controller.onLoad();
@@ -86,4 +90,19 @@ describe('splash screen', () => {
     expect(screen.controller.state.url).toBe('');
     expect(relaunches(screen)).toHaveLength(1);
   });
+
+  it.each([
+    ['a logged-in user', { consumerId: 7 }, [{ kind: 'prepare', url: '/pages/index/index' }]],
+    ['nobody logged in (home would send them to the login)', {}, []],
+  ])(
+    'builds home below the splash once the advertisement has settled, for %s',
+    async (_, storage, prepared) => {
+      const screen = setup((s) => s.hold('bannerad'), storage);
+      await screen.flush();
+      expect(screen.navigations.filter((n) => n.kind === 'prepare')).toEqual([]);
+      screen.platform.service.held('bannerad')[0].answer({ code: 200, data: { url: '/a.svg' } });
+      await screen.flush();
+      expect(screen.navigations.filter((n) => n.kind === 'prepare')).toEqual(prepared);
+    },
+  );
 });

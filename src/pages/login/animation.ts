@@ -9,10 +9,10 @@ const HOME = '/pages/index/index';
 /**
  * The splash screen: the service's opening advertisement with a 3-2-1 countdown that starts
  * when the advertisement's request has settled, and a skip control. Either way it relaunches the home tab once,
- * whose first screen it has fetched meanwhile.
+ * whose first screen it has fetched and built meanwhile.
  */
 export default function createAnimationPage(ctx: ScreenContext) {
-  const { api, nav, timers } = ctx;
+  const { api, nav, timers, store } = ctx;
   const state = reactive({
     time: 3,
     url: '',
@@ -46,6 +46,10 @@ export default function createAnimationPage(ctx: ScreenContext) {
     if (left) return;
     state.url = url;
     state.setTime = timers.setInterval(tick, 1000);
+    // Home is built below the splash while it counts (its answers are on their way), so that
+    // leaving only uncovers it. The splash has painted by now. Nobody logged in is sent from
+    // home to the login: that home is not built ahead.
+    if (store.consumerId) nav.prepare(HOME);
   }
 
   function tick() {
