@@ -224,14 +224,19 @@ function appState(deps: StoreDeps) {
   async function selectCity() {
     const api = deps.api();
     const early = selectBoundCity();
+    // A merchant's shop city is asked beside the city list, not after it: the first screen
+    // waits for both.
+    const shopCityList =
+      identityType.value == 2 ? api.typeshopCityList({ shopId: secondConsumerId.value }) : undefined;
+    shopCityList?.catch(() => undefined);
     const answer = await api.typecityList();
     const list = Array.isArray(answer.data) ? (answer.data as City[]) : [];
     storeCityList.value = list;
     if (list.length === 0) return;
 
     let candidate = 0;
-    if (identityType.value == 2) {
-      const shopCities = await api.typeshopCityList({ shopId: secondConsumerId.value });
+    if (shopCityList) {
+      const shopCities = await shopCityList;
       const records = Array.isArray(shopCities.data) ? (shopCities.data as { cid?: unknown }[]) : [];
       const cid = records[0]?.cid;
       const found = cid === undefined ? -1 : list.findIndex((c) => c.id == cid);

@@ -117,6 +117,17 @@ describe('app store', () => {
     },
   );
 
+  it("asks for a merchant's shop city beside the city list, not after it", async () => {
+    const { store, platform } = setup({ $identityType: 2, secondConsumerId: 70 });
+    platform.service.hold('typecityList').ok('typeshopCityList', [{ cid: 13 }]);
+    const loading = store.set_city_list();
+    await vi.waitFor(() => expect(platform.service.held('typecityList')).toHaveLength(1));
+    expect(platform.service.calls('typeshopCityList')).toHaveLength(1);
+    platform.service.held('typecityList')[0].answer({ code: 200, data: CITIES, message: '' });
+    await loading;
+    expect(store.storeNowCity).toEqual({ name: '深圳', id: 13, index: 2 });
+  });
+
   it('whenCity starts one selection when none runs and answers the city it selected', async () => {
     const { store, platform, flush } = setup({ consumerId: 7 });
     platform.service.ok('typecityList', CITIES);

@@ -23,7 +23,7 @@ import { keptOrAsk } from '@/app/prefetch';
 import type { Api } from '@/service/api';
 import type { RequestOperationName } from '@/service/catalogue';
 import type { Envelope } from '@/service/envelope';
-import { CITY_SELECTION, FEED_TIERS, feedFirstPage, popularityFields } from './parts/first-screen';
+import { CITY_SELECTION, FEED_TIERS, feedFirstPage, popularityFields, sameCity } from './parts/first-screen';
 import { createLoader, createRequestState, endPullDownAfter } from '@/components/request-state/request-state';
 import { createPageTurns } from '@/components/request-state/pager';
 
@@ -165,13 +165,16 @@ export default function createIndexPage(ctx: ScreenContext) {
       void content.run(() => selection.then(() => ({ empty: true })));
     else void selection.catch(() => undefined);
     if (!kept) return;
-    // The selection the splash started asks for the first screen of the city it selects: home
-    // loads once it has settled, and takes those answers, rather than asking the service again
-    // the moment the city changes.
+    // The selection the splash started asks for the first screen of a city known before it
+    // answers, and of the city it selects: home loads the known city at once, and once the
+    // selection has settled only a city it has not loaded, taking those answers rather than
+    // asking the service again the moment the city changes.
     awaitingSelection = true;
+    if (known !== undefined && known !== '') void getData();
     const load = () => {
       awaitingSelection = false;
-      if (store.getCityId !== undefined && store.getCityId !== '') void getData();
+      const cityId = store.getCityId;
+      if (cityId !== undefined && cityId !== '' && !sameCity(state.formData.cityId, cityId)) void getData();
     };
     void selection.then(load, load);
   }

@@ -164,17 +164,27 @@ describe("home's first screen fetched during the splash", () => {
     expect(home.state.request.status).toBe('success');
   });
 
-  it('home opened while the splash selects the city waits for that selection and loads its content once', async () => {
-    const { platform, openHome } = await splash(ORDINARY, (p) => p.service.hold('typecityList'));
-    const home = await openHome();
-    platform.service.held('typecityList')[0].answer({ code: 200, data: CITIES });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(asked(platform, [...FIRST_SCREEN, 'typecityList'])).toEqual({
-      ...firstScreenOnce,
-      typecityList: 1,
-    });
-    expect(home.state.bannerList).toEqual(BANNER);
-  });
+  it.each([
+    ['that the city list confirms', 2, firstScreenOnce, 2],
+    ['that the city list does not hold', 99, firstScreenTwice, 1],
+  ] as const)(
+    "an ordinary user's home is asked for and drawn before the city list answers, for a bound city %s",
+    async (_, bound, firstScreen, cityId) => {
+      const { platform, openHome } = await splash(
+        { ...ORDINARY, $userDataInfo: { vip: 0, shopId: bound } },
+        (p) => p.service.hold('typecityList'),
+      );
+      expect(asked(platform, FIRST_SCREEN)).toEqual(firstScreenOnce);
+      const home = await openHome();
+      expect(home.state.bannerList).toEqual(BANNER);
+      platform.service.held('typecityList')[0].answer({ code: 200, data: CITIES });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked(platform, [...FIRST_SCREEN, 'typecityList'])).toEqual({ ...firstScreen, typecityList: 1 });
+      expect(platform.service.last('bannerBannerList')?.fields).toMatchObject({ cityId });
+      expect(home.state.formData.cityId).toBe(cityId);
+      expect(home.state.request.status).toBe('success');
+    },
+  );
 
   it("warms the banner's first picture, the product zone's first page, the brands' and the tiles' that have one", async () => {
     const ranked = (record: object) => ({ records: [record], current: 1, pages: 1, total: 1 });

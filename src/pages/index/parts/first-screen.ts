@@ -40,9 +40,10 @@ export function firstScreenAsks(cityId: number | string): Ask[] {
 export const CITY_SELECTION = 'set_city_list';
 
 /**
- * Starts what home's first screen waits for, ahead of home: the city selection, then the first
- * screen's answers of the city selected, and beside them the copies kept from the last visit. Nobody logged in fetches nothing: home sends them to
- * the login.
+ * Starts what home's first screen waits for, ahead of home: the city selection, the first
+ * screen's answers of a city known before it answers (an ordinary user's own) at once, and those
+ * of the city it selects once it has, where that is another; beside them the copies kept from the
+ * last visit. Nobody logged in fetches nothing: home sends them to the login.
  */
 export function prefetchFirstScreen({
   api,
@@ -53,32 +54,39 @@ export function prefetchFirstScreen({
   if (!store.consumerId) return;
   const selection = store.set_city_list();
   prefetch.keep(CITY_SELECTION, undefined, selection);
-  // The copies kept from the last visit are read at once for the city known now (an ordinary
-  // user's own), and for the city selected when the selection chose another.
-  let copied = keepCopies(prefetch, store.getCityId);
+  const ask = (cityId: CityId) => {
+    keepCopies(prefetch, cityId);
+    for (const [operation, fields] of firstScreenAsks(cityId)) {
+      const call = api[operation] as (fields?: object) => Promise<Envelope>;
+      const answer = call(fields);
+      prefetch.keep(operation, fields, answer);
+      void answer.then(
+        (res) => picturesOf(operation, res.data).forEach((address) => device.images.warm(address)),
+        () => undefined,
+      );
+    }
+    return cityId;
+  };
+  let asked = isCity(store.getCityId) ? ask(store.getCityId) : undefined;
   void selection.then(
     () => {
       const cityId = store.getCityId;
-      if (cityId === undefined || cityId === null || cityId === '') return;
-      if (copied !== cityId) copied = keepCopies(prefetch, cityId);
-      for (const [operation, fields] of firstScreenAsks(cityId)) {
-        const call = api[operation] as (fields?: object) => Promise<Envelope>;
-        const answer = call(fields);
-        prefetch.keep(operation, fields, answer);
-        void answer.then(
-          (res) => picturesOf(operation, res.data).forEach((address) => device.images.warm(address)),
-          () => undefined,
-        );
-      }
+      if (isCity(cityId) && !sameCity(asked, cityId)) asked = ask(cityId);
     },
     () => undefined,
   );
 }
 
-function keepCopies(prefetch: ScreenContext['prefetch'], cityId: number | string | undefined) {
-  if (cityId === undefined || cityId === null || cityId === '') return undefined;
+type CityId = number | string;
+
+const isCity = (id: CityId | null | undefined): id is CityId => id !== undefined && id !== null && id !== '';
+
+/** City ids arrive as numbers from the city list and as text from an account's record. */
+export const sameCity = (a: CityId | undefined, b: CityId | undefined) =>
+  a !== undefined && b !== undefined && String(a) === String(b);
+
+function keepCopies(prefetch: ScreenContext['prefetch'], cityId: CityId) {
   for (const [operation, fields] of firstScreenAsks(cityId)) prefetch.keepCopy(operation, fields);
-  return cityId;
 }
 
 const TILE_OPERATIONS: readonly RequestOperationName[] = [
