@@ -212,7 +212,8 @@ export class PageStack {
   /** The prepared page when it is the one asked for, no longer prepared. */
   private takePrepared(route: string, query: Query): PageEntry | undefined {
     const page = this.prepared;
-    if (!page || page.route !== route || JSON.stringify(page.query) !== JSON.stringify(query)) return undefined;
+    if (!page || page.route !== route || JSON.stringify(page.query) !== JSON.stringify(query))
+      return undefined;
     this.prepared = undefined;
     return page;
   }
