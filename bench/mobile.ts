@@ -5,10 +5,11 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../scripts/chromium';
 import { startService, viteBuild } from '../scripts/dev-service';
 import { precompressFolder } from '../scripts/precompress';
-import { newPhone, openSplash, type StorageState } from './browser';
+import type { StorageState } from './browser';
 import {
   mobileFirstPaint,
   mobileHomeLcp,
+  mobilePhone,
   mobileRepeatPaint,
   mobileSkipToHome,
   mobileStockFirstScreen,
@@ -21,27 +22,36 @@ import { median, round } from './stats';
 /**
  * The cold-load figures under the mobile profile on their own (`npm run bench:mobile`), the stock
  * page beside them in the same run. `BENCH_RUNS` sets the runs (default 3); `BENCH_WATERFALL=1`
- * also prints every request of one tap on "跳过" until home is complete.
+ * also prints every request of the splash left to lead on to home, and of home opened directly.
  */
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 
-async function waterfall(browser: Browser, baseUrl: string, login: StorageState): Promise<void> {
-  const context = await newPhone(browser, login);
-  const page = await context.newPage();
-  await openSplash(page, baseUrl);
-  await page.waitForTimeout(3000);
-  const rows = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
-      at: Math.round(e.startTime),
-      end: Math.round(e.responseEnd),
-      kind: e.initiatorType,
-      bytes: e.transferSize,
-      path: new URL(e.name).pathname,
-    })),
+/** Every request of a cold load under the mobile profile, with the largest paint's element. */
+async function waterfall(browser: Browser, url: string, login: StorageState, what: string): Promise<void> {
+  const phone = await mobilePhone(browser, login);
+  await phone.page.goto(url);
+  await phone.page.waitForTimeout(6000);
+  const rows = await phone.page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        new PerformanceObserver((list) => {
+          const paints = (
+            list.getEntries() as (PerformanceEntry & { element?: Element; url?: string })[]
+          ).map(
+            (e) =>
+              `largest paint at ${Math.round(e.startTime)} ms: ${e.element?.tagName ?? ''}.${e.element?.className ?? ''} ${e.url ?? ''}`,
+          );
+          const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+            (e) =>
+              `${Math.round(e.startTime)}\t${Math.round(e.responseStart)}\t${Math.round(e.responseEnd)}\t${e.initiatorType}\t${e.transferSize}\t${new URL(e.name).pathname}`,
+          );
+          resolve([...requests, ...paints]);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
   );
-  for (const r of rows) console.log(`${r.at}\t${r.end}\t${r.kind}\t${r.bytes}\t${r.path}`);
-  console.log(`${rows.length} requests after the page`);
-  await context.close();
+  console.log(`${what}: start, first byte, end (ms), kind, bytes, path`);
+  for (const row of rows) console.log(row);
+  await phone.close();
 }
 
 const work = mkdtempSync(join(tmpdir(), 'clh-bench-mobile-'));
@@ -62,7 +72,10 @@ try {
   const login = await loginState(browser, base, '13800000001');
   const pictures = await servicePictures(base, 1);
   const stockUrl = `${baselines.url}/stock-home/#p=${encodeURIComponent(pictures.join(','))}`;
-  if (process.env.BENCH_WATERFALL) await waterfall(browser, base, login);
+  if (process.env.BENCH_WATERFALL) {
+    await waterfall(browser, `${base}/#/pages/login/animation`, login, 'the splash, left alone');
+    await waterfall(browser, `${base}/#/pages/index/index`, login, 'home opened directly');
+  }
   const figures: Record<string, number[]> = {
     stock: [],
     tap: [],

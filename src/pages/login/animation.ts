@@ -29,10 +29,9 @@ export default function createAnimationPage(ctx: ScreenContext) {
   }
 
   function onLoad() {
-    // Home's first screen is fetched during the countdown, so that leaving only draws it.
-    prefetchFirstScreen(ctx);
     // Without an advertisement (none set, or its request failed or timed out) the countdown still
-    // runs, over the plain splash background: the splash always leads on.
+    // runs, over the plain splash background: the splash always leads on. It is asked first, so
+    // that home's requests do not queue before it.
     void api.bannerad().then(
       (res) => {
         const data = res.data;
@@ -40,6 +39,8 @@ export default function createAnimationPage(ctx: ScreenContext) {
       },
       () => countDown(''),
     );
+    // Home's first screen is fetched during the countdown, so that leaving only draws it.
+    prefetchFirstScreen(ctx);
   }
 
   function countDown(url: string) {
