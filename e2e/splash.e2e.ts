@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, login, newPhone, screen } from './support';
+import { baseUrl, closeSignReminder, launchBrowser, login, newPhone, screen } from './support';
 
 // Screens that title themselves from what they load (the chat names the peer).
 const SETS_OWN_TITLE = new Set(['pages/information/chat', 'pages/shopping/recruitment']);
@@ -27,6 +27,35 @@ describe('launch', () => {
     await expect
       .poll(() => page.evaluate(() => location.hash), { timeout: 5_000 })
       .toMatch(/pages\/(index\/index|login\/login)/);
+    await context.close();
+  });
+
+  it('builds home below the splash while it counts, out of reach and covered, and "跳过" uncovers that same home', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await login(page, '13800000001');
+    const splash = screen(page, 'pages/login/animation');
+    await splash.waitFor();
+    const below = page.locator('section.page[data-route="pages/index/index"][aria-hidden="true"]');
+    await below.locator('img.banner__picture').first().waitFor();
+    await expect.poll(() => below.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    // The day's sign-in reminder of that home is up already, under the splash: whatever point of
+    // it the user could touch belongs to the splash.
+    const reminder = below.getByRole('dialog', { name: '签到提醒', includeHidden: true });
+    await reminder.waitFor();
+    const covered = await reminder.evaluate((dialog) => {
+      const box = dialog.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return Boolean(hit?.closest('section.page[data-route="pages/login/animation"]'));
+    });
+    expect(covered).toBe(true);
+    await below.evaluate((el) => el.setAttribute('data-built-below', ''));
+    await splash.locator('.splash__skip').click();
+    const home = screen(page, 'pages/index/index');
+    await expect.poll(() => home.getAttribute('data-built-below')).toBe('');
+    await expect.poll(() => home.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+    await closeSignReminder(home);
+    await home.locator('.icons__item').first().waitFor();
     await context.close();
   });
 
