@@ -13,8 +13,11 @@ import sharp from 'sharp';
  * renamed) is painted anew, and the same drawing asked by several requests at once is painted once.
  */
 
-/** Photo quality: no blocks show on a tile's veins, and a cover stays near 10 kB. */
-const QUALITY = 75;
+/**
+ * Photo quality: a cover weighs about 15 kB. Lower, the loss begins to tell on picture search: at
+ * 75 a photo of a cover cut by a third was taken for another goods, which the drawing itself is not.
+ */
+const QUALITY = 82;
 
 export interface PictureRasters {
   /** The WebP painting of an SVG drawing, painted at the drawing's own size. */
