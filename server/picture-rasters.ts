@@ -13,19 +13,28 @@ import sharp from 'sharp';
  * renamed) is painted anew, and the same drawing asked by several requests at once is painted once.
  */
 
-/**
- * Photo quality: a cover weighs about 15 kB. Lower, the loss begins to tell on picture search: at
- * 75 a photo of a cover cut by a third was taken for another goods, which the drawing itself is not.
- */
-const QUALITY = 82;
+/** Photo quality: a cover weighs about 12 kB, and no blocks show on a tile's veins. */
+const QUALITY = 75;
 
 export interface PictureRasters {
   /** The WebP painting of an SVG drawing, painted at the drawing's own size. */
   webpOf(svg: string): Promise<Buffer>;
 }
 
+const byFolder = new Map<string, PictureRasters>();
+
+/** The paintings kept in a data folder; the pictures' route and the picture index share them. */
 export function pictureRasters(dataDir: string): PictureRasters {
-  const folder = path.join(dataDir, 'drawn');
+  const folder = path.resolve(dataDir, 'drawn');
+  let rasters = byFolder.get(folder);
+  if (!rasters) {
+    rasters = keptPaintings(folder);
+    byFolder.set(folder, rasters);
+  }
+  return rasters;
+}
+
+function keptPaintings(folder: string): PictureRasters {
   const painting = new Map<string, Promise<Buffer>>();
 
   async function paintOnce(key: string, svg: string): Promise<Buffer> {
