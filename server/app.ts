@@ -200,7 +200,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   });
   registerQuizRoutes(app, db, clock, options.onFault);
   registerUploadRoutes(app, { db, dataDir: config.dataDir, clock, guards });
-  registerPictureRoutes(app, db, config.dataDir);
+  registerPictureRoutes(app, db, config.pictures.drawnDir);
   registerGeoRoutes(app, db);
   registerTileRoutes(app, db);
   registerShopShareRoutes(app);

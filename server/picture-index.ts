@@ -34,13 +34,18 @@ export function goodsPictures(cover: string, banner: string): string[] {
 }
 
 /** The bytes behind an address of this service: a drawn picture or an uploaded file. */
-async function readPicture(db: Db, dataDir: string, address: string): Promise<Buffer | undefined> {
+async function readPicture(
+  db: Db,
+  dataDir: string,
+  drawnDir: string,
+  address: string,
+): Promise<Buffer | undefined> {
   const p = picturePath(address);
   // A drawn picture is looked at as it is sent, painted: a photo of it is a photo of the painting.
   const svg = paintedPicture(db, p);
   const file = svg === undefined ? uploadedFilePath(db, dataDir, p) : undefined;
   try {
-    if (svg !== undefined) return await pictureRasters(dataDir).webpOf(svg);
+    if (svg !== undefined) return await pictureRasters(drawnDir).webpOf(svg);
     return file ? await fs.promises.readFile(file) : undefined;
   } catch {
     return undefined;
@@ -52,7 +57,7 @@ export function uploadedPicture(db: Db, dataDir: string, address: string): strin
   return uploadedFilePath(db, dataDir, picturePath(address)) || undefined;
 }
 
-type PictureSettings = Pick<PictureConfig, 'maxPixels' | 'workers'>;
+type PictureSettings = Pick<PictureConfig, 'maxPixels' | 'workers' | 'drawnDir'>;
 
 let pool: Piscina<PictureTask, PictureAnswer> | undefined;
 
@@ -193,7 +198,7 @@ export class PictureIndex {
   }
 
   private async hashOne(url: string): Promise<void> {
-    const picture = await readPicture(this.db, this.dataDir, url);
+    const picture = await readPicture(this.db, this.dataDir, this.settings.drawnDir, url);
     const answer = picture
       ? await this.pool.run({
           kind: 'hash',

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
@@ -21,11 +22,14 @@ export interface PictureRasters {
   webpOf(svg: string): Promise<Buffer>;
 }
 
+/** The paintings' folder the tests' and journeys' services share, each with a data folder of its own. */
+export const SHARED_DRAWN_DIR = path.join(os.tmpdir(), 'clh-drawn-pictures');
+
 const byFolder = new Map<string, PictureRasters>();
 
-/** The paintings kept in a data folder; the pictures' route and the picture index share them. */
-export function pictureRasters(dataDir: string): PictureRasters {
-  const folder = path.resolve(dataDir, 'drawn');
+/** The paintings kept in a folder; the pictures' route and the picture index share them. */
+export function pictureRasters(drawnDir: string): PictureRasters {
+  const folder = path.resolve(drawnDir);
   let rasters = byFolder.get(folder);
   if (!rasters) {
     rasters = keptPaintings(folder);

@@ -8,7 +8,8 @@ import { paintedPicture } from './pictures';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  // A folder of its own for the paintings: the tests below look into it and write over one.
+  service = await startTestService({ DRAWN_PICTURES_DIR: '' });
 });
 afterAll(() => service.dispose());
 
@@ -40,7 +41,7 @@ function seededPictures(): string[] {
 describe('demo pictures', () => {
   const get = (url: string, headers: Record<string, string> = {}) =>
     service.app.inject({ method: 'GET', url, headers });
-  const drawnFolder = () => path.join(service.config.dataDir, 'drawn');
+  const drawnFolder = () => service.config.pictures.drawnDir;
 
   it('has a drawing behind every picture the seed refers to, each at a WebP address', () => {
     const urls = seededPictures();
@@ -100,6 +101,7 @@ describe('demo pictures', () => {
     const answers = await Promise.all(Array.from({ length: 6 }, () => get(url)));
     const painting = answers[0].rawPayload;
     expect(answers.every((a) => a.rawPayload.equals(painting))).toBe(true);
+    expect(drawnFolder()).toBe(path.join(service.config.dataDir, 'drawn'));
     const files = fs.readdirSync(drawnFolder()).map((f) => path.join(drawnFolder(), f));
     expect(files.filter((f) => !f.endsWith('.webp'))).toEqual([]);
     // What is kept is what is sent: the file stands for the painting from now on.

@@ -146,8 +146,8 @@ export function paintedPicture(db: Db, address: string): string | undefined {
   return match ? draw(db, match[1], match[2])?.svg : undefined;
 }
 
-export function registerPictureRoutes(app: FastifyInstance, db: Db, dataDir: string): void {
-  const rasters = pictureRasters(dataDir);
+export function registerPictureRoutes(app: FastifyInstance, db: Db, drawnDir: string): void {
+  const rasters = pictureRasters(drawnDir);
   app.get<{ Params: { kind: string; file: string } }>(`${PICTURE_PREFIX}/:kind/:file`, async (req, reply) => {
     const drawing = draw(db, req.params.kind, req.params.file);
     if (drawing === undefined) {
