@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 /**
  * The demo pictures as a phone receives them: each SVG drawing painted once into a WebP image
- * and kept in the data folder. A browser builds a whole document for every SVG picture on its
+ * and kept on disk (in the data folder unless told otherwise). A browser builds a whole document for every SVG picture on its
  * main thread and paints it as vector, where a WebP is decoded off that thread, as the
  * merchants' own photos are. WebP keeps the transparent corners of the rounded drawings.
  *
