@@ -114,7 +114,7 @@ describe('search journey', () => {
   it('finds the photographed goods first from a camera photo, which went up small and upright', async () => {
     const cover = Buffer.from(
       await (
-        await fetch(`${baseUrl()}/sort_information_new/pictures/goods/${PHOTOGRAPHED}.svg`)
+        await fetch(`${baseUrl()}/sort_information_new/pictures/goods/${PHOTOGRAPHED}.webp`)
       ).arrayBuffer(),
     );
     const photo = await cameraPhotoOf(cover);

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SHARED_DRAWN_DIR } from '../server/picture-rasters';
 
 /**
  * Starting the real development service and building the client for it, shared by the
@@ -126,6 +127,7 @@ export async function startService(
       PORT: String(port),
       WS_PORT: String(wsPort),
       DATA_DIR: dataDir,
+      DRAWN_PICTURES_DIR: process.env.DRAWN_PICTURES_DIR || SHARED_DRAWN_DIR,
       CLIENT_DIR: clientDir,
       SMS_CODE,
     },

@@ -130,8 +130,8 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
     },
   });
 
-  // Answers and drawn pictures go out brotli- or gzip-compressed where the browser accepts it
-  // (the demo pictures are SVG text and shrink about six-fold); the built client's files carry
+  // Answers go out brotli- or gzip-compressed where the browser accepts it (so do drawn pictures
+  // asked by their SVG addresses: text that shrinks about six-fold; their WebP paintings do not); the built client's files carry
   // their own precompressed copies and pass through as they are. Answers up to 64 KB (a feed
   // page is about 6 KB) are compressed in one call at levels chosen for answers made on the fly
   // (brotli's quality 3 with a 64 KB window, gzip's level 3: under load a feed page costs about
@@ -200,7 +200,7 @@ export async function buildApp(options: AppOptions): Promise<ServiceApp> {
   });
   registerQuizRoutes(app, db, clock, options.onFault);
   registerUploadRoutes(app, { db, dataDir: config.dataDir, clock, guards });
-  registerPictureRoutes(app, db);
+  registerPictureRoutes(app, db, config.pictures.drawnDir);
   registerGeoRoutes(app, db);
   registerTileRoutes(app, db);
   registerShopShareRoutes(app);

@@ -31,6 +31,11 @@ export interface PictureConfig {
   workers: number;
   /** Picture searches per client address in a minute. */
   searchesPerMinute: number;
+  /**
+   * Where the demo pictures' paintings are kept. Each is filed by its drawing, so services with
+   * data folders of their own (the tests') may share one and paint each picture once between them.
+   */
+  drawnDir: string;
 }
 
 /**
@@ -170,6 +175,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
         count(env, 'PICTURE_WORKERS', Math.min(8, Math.max(1, os.availableParallelism() - 1))),
       ),
       searchesPerMinute: count(env, 'PICTURE_SEARCHES_PER_MINUTE', 30),
+      drawnDir: path.resolve(cwd, env.DRAWN_PICTURES_DIR || path.join(env.DATA_DIR || '.data', 'drawn')),
     },
   };
 }

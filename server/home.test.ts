@@ -222,7 +222,7 @@ describe('the home blocks', () => {
 
   it('gives the opening advertisement without a login', async () => {
     const { data } = await service.post<{ url: string }>('/front/banner/ad');
-    expect(data.url).toBe('/sort_information_new/pictures/ad/1.svg');
+    expect(data.url).toBe('/sort_information_new/pictures/ad/1.webp');
   });
 
   it('reminds a user who has not signed in today', async () => {

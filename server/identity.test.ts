@@ -164,7 +164,7 @@ describe('acting as another account', () => {
     expect(answer.data).toEqual({
       id: 2,
       nickName: '新明珠李经理',
-      headImg: '/sort_information_new/pictures/head/2.svg',
+      headImg: '/sort_information_new/pictures/head/2.webp',
     });
   });
 

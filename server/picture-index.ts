@@ -6,6 +6,7 @@ import { hashHex } from './picture-hash';
 import { allocateArrays, copyArrays, writeSlot, type IndexArrays, type ScanMatch } from './picture-scan';
 import type { SearchPlan } from './picture-look';
 import type { PictureAnswer, PictureTask } from './picture-worker';
+import { pictureRasters } from './picture-rasters';
 import { paintedPicture } from './routes/pictures';
 import { uploadedFilePath } from './routes/uploads';
 import { formatDateTime } from './time';
@@ -32,20 +33,20 @@ export function goodsPictures(cover: string, banner: string): string[] {
   return [...new Set(all)];
 }
 
-interface PictureBytes {
-  bytes: Buffer;
-  isSvg: boolean;
-}
-
 /** The bytes behind an address of this service: a drawn picture or an uploaded file. */
-async function readPicture(db: Db, dataDir: string, address: string): Promise<PictureBytes | undefined> {
+async function readPicture(
+  db: Db,
+  dataDir: string,
+  drawnDir: string,
+  address: string,
+): Promise<Buffer | undefined> {
   const p = picturePath(address);
+  // A drawn picture is looked at as it is sent, painted: a photo of it is a photo of the painting.
   const svg = paintedPicture(db, p);
-  if (svg !== undefined) return { bytes: Buffer.from(svg), isSvg: true };
-  const file = uploadedFilePath(db, dataDir, p);
-  if (!file) return undefined;
+  const file = svg === undefined ? uploadedFilePath(db, dataDir, p) : undefined;
   try {
-    return { bytes: await fs.promises.readFile(file), isSvg: false };
+    if (svg !== undefined) return await pictureRasters(drawnDir).webpOf(svg);
+    return file ? await fs.promises.readFile(file) : undefined;
   } catch {
     return undefined;
   }
@@ -56,7 +57,7 @@ export function uploadedPicture(db: Db, dataDir: string, address: string): strin
   return uploadedFilePath(db, dataDir, picturePath(address)) || undefined;
 }
 
-type PictureSettings = Pick<PictureConfig, 'maxPixels' | 'workers'>;
+type PictureSettings = Pick<PictureConfig, 'maxPixels' | 'workers' | 'drawnDir'>;
 
 let pool: Piscina<PictureTask, PictureAnswer> | undefined;
 
@@ -197,12 +198,11 @@ export class PictureIndex {
   }
 
   private async hashOne(url: string): Promise<void> {
-    const picture = await readPicture(this.db, this.dataDir, url);
+    const picture = await readPicture(this.db, this.dataDir, this.settings.drawnDir, url);
     const answer = picture
       ? await this.pool.run({
           kind: 'hash',
-          bytes: picture.bytes,
-          isSvg: picture.isSvg,
+          bytes: picture,
           maxPixels: this.settings.maxPixels,
         })
       : undefined;

@@ -21,8 +21,6 @@ import {
 
 /** Long side pictures are decoded to; the tile of a screenshot keeps about 200 px of it. */
 const DECODED_SIDE = 400;
-/** Scale at which drawn (SVG) pictures are rendered. */
-const SVG_DENSITY = 24;
 
 export interface Decoded {
   width: number;
@@ -48,12 +46,9 @@ export function decodedSide(side: number, isJpeg: boolean): number {
 const SMALLEST_DECODED_SIDE = 300;
 
 /** The picture upright (camera orientation applied), on white, at most DECODED_SIDE on its long side. */
-export async function decode(bytes: Uint8Array, isSvg: boolean, maxPixels: number): Promise<Decoded> {
+export async function decode(bytes: Uint8Array, maxPixels: number): Promise<Decoded> {
   try {
-    const image = sharp(bytes, {
-      limitInputPixels: maxPixels,
-      ...(isSvg ? { density: SVG_DENSITY } : {}),
-    });
+    const image = sharp(bytes, { limitInputPixels: maxPixels });
     const { format, width = 0, height = 0 } = await image.metadata();
     const side = decodedSide(Math.max(width, height), format === 'jpeg');
     const { data, info } = await image

@@ -19,7 +19,7 @@ sharp.cache(false);
 
 /** The work a picture worker does: the service's thread only hands it over and reads the answer. */
 export type PictureTask =
-  | { kind: 'hash'; bytes: Uint8Array; isSvg: boolean; maxPixels: number }
+  | { kind: 'hash'; bytes: Uint8Array; maxPixels: number }
   | {
       kind: 'search';
       file: string;
@@ -41,7 +41,7 @@ export default async function run(task: PictureTask): Promise<PictureAnswer> {
   try {
     if (task.kind === 'hash') {
       // A goods picture is looked at as a photo is: a tile shown on plain surroundings is its tile.
-      const picture = await decode(task.bytes, task.isSvg, task.maxPixels);
+      const picture = await decode(task.bytes, task.maxPixels);
       return {
         kind: 'hashed',
         packed: new Uint8Array(packStored(storedHashes(squareGrey(picture, findTile(picture)).grey))),
@@ -51,7 +51,7 @@ export default async function run(task: PictureTask): Promise<PictureAnswer> {
       task.plan ??
       // Read on this thread, which has nothing else to do meanwhile: the service's four shared
       // I/O threads also run every worker's decoding, and a read through them queues behind it.
-      searchPlan(await decode(fs.readFileSync(task.file), false, task.maxPixels));
+      searchPlan(await decode(fs.readFileSync(task.file), task.maxPixels));
     return { kind: 'found', matches: scan(task.arrays, task.count, plan, task.limit), plan };
   } catch (e) {
     return e instanceof PictureTooLarge ? { kind: 'too large' } : { kind: 'unreadable' };

@@ -5,6 +5,7 @@ import { buildApp, type ServiceApp } from './app';
 import { loadConfig, type ServiceConfig } from './config';
 import type { Envelope } from './envelope';
 import { checkAnswer } from './operations/contract';
+import { SHARED_DRAWN_DIR } from './picture-rasters';
 
 export const TEST_CODE = '246810';
 
@@ -55,6 +56,7 @@ export async function startTestService(env: Record<string, string> = {}): Promis
     SMS_CODE: TEST_CODE,
     DATA_DIR: dataDir,
     CLIENT_DIR: path.join(dataDir, 'no-client'),
+    DRAWN_PICTURES_DIR: SHARED_DRAWN_DIR,
     ...env,
   });
   let now = Date.parse('2026-12-23T10:00:00+08:00');

@@ -167,7 +167,7 @@ export async function pictureSearchLoad(): Promise<PictureSearchLoad> {
     const photos: Buffer[] = [];
     for (const [i, kind] of PHOTO_KINDS.entries()) {
       const cover = await (
-        await fetch(`${service.base}/sort_information_new/pictures/goods/${covers[i]}.svg`)
+        await fetch(`${service.base}/sort_information_new/pictures/goods/${covers[i]}.webp`)
       ).arrayBuffer();
       photos.push(await photoOfKind(Buffer.from(cover), kind, i));
     }

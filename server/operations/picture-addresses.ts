@@ -6,7 +6,7 @@ import { UPLOADS_URL } from '../routes/uploads';
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const UPLOADED = new RegExp(`^${escaped(UPLOADS_URL)}/([0-9a-f]{32}\\.(?:png|jpg|webp|gif))$`);
-const DRAWN = new RegExp(`^${escaped(PICTURE_PREFIX)}/[a-z]+/\\d{1,9}(?:-\\d{1,3})?\\.svg$`);
+const DRAWN = new RegExp(`^${escaped(PICTURE_PREFIX)}/[a-z]+/\\d{1,9}(?:-\\d{1,3})?\\.(?:webp|svg)$`);
 /** A path on the picture host: plain characters only, no query that could carry a tracking id. */
 const HOST_PATH = /^\/[A-Za-z0-9\-._~/%]{1,400}$/;
 

@@ -353,7 +353,7 @@ describe('search by picture', () => {
 
   it('finds goods by a photo of one of its other pictures', async () => {
     const g = goods(12);
-    const url = await upload(await photoOf(await drawn(g.cover.replace('.svg', '-2.svg')), slight));
+    const url = await upload(await photoOf(await drawn(g.cover.replace('.webp', '-2.webp')), slight));
     const answer = await byPicture({ url, cityId: g.cityId, isTop: g.isTop });
     expect(ids(answer.data)[0]).toBe(12);
   });
@@ -412,7 +412,7 @@ describe('search by picture', () => {
     ],
     [
       'a drawn picture instead of an upload',
-      '/sort_information_new/pictures/goods/1.svg',
+      '/sort_information_new/pictures/goods/1.webp',
       '图片不存在，请重新上传',
     ],
   ])('refuses %s with its message', async (_label, url, message) => {

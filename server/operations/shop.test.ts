@@ -159,7 +159,7 @@ describe('shop page: showcase and album', () => {
       shopId: SEED_IDS.flagshipShop,
     });
     expect(new Set(zone.data.map((z) => z.type))).toEqual(new Set([1, 2]));
-    expect(zone.data.every((z) => z.pic.endsWith('.svg'))).toBe(true);
+    expect(zone.data.every((z) => z.pic.endsWith('.webp'))).toBe(true);
 
     const album = await service.post<Paged<{ cover: string }>>('/front/shop/picCollocation', {
       shopId: SEED_IDS.flagshipShop,

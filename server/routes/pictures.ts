@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/open';
+import { pictureRasters } from '../picture-rasters';
 import {
   banner,
   brandCard,
@@ -15,9 +16,9 @@ import {
 
 export const PICTURE_PREFIX = '/sort_information_new/pictures';
 
-/** The address of a generated picture, as the service answers it. */
+/** The address of a generated picture, as the service answers it: a WebP painting of its drawing. */
 export function pictureUrl(kind: PictureKind, id: number, n?: number): string {
-  return `${PICTURE_PREFIX}/${kind}/${n === undefined ? id : `${id}-${n}`}.svg`;
+  return `${PICTURE_PREFIX}/${kind}/${n === undefined ? id : `${id}-${n}`}.webp`;
 }
 
 export type PictureKind =
@@ -121,27 +122,39 @@ const painters: Record<PictureKind, Painter> = {
   },
 };
 
-function paint(db: Db, kind: string, file: string): string | undefined {
-  const match = /^(\d{1,9})(?:-(\d{1,3}))?\.svg$/.exec(file);
-  const painter = Object.hasOwn(painters, kind) ? painters[kind as PictureKind] : undefined;
-  return match && painter ? painter(db, Number(match[1]), Number(match[2] ?? 0)) : undefined;
+/**
+ * A drawn picture's file name: its number, the picture of that row (0 when left out), and its
+ * form. Addresses stored before the pictures were painted end in `.svg` and still get the drawing.
+ */
+const DRAWN_FILE = /^(\d{1,9})(?:-(\d{1,3}))?\.(webp|svg)$/;
+
+interface Drawing {
+  svg: string;
+  form: 'webp' | 'svg';
 }
 
-/** The SVG text of a generated picture by its address path; undefined when there is none. */
+function draw(db: Db, kind: string, file: string): Drawing | undefined {
+  const match = DRAWN_FILE.exec(file);
+  const painter = Object.hasOwn(painters, kind) ? painters[kind as PictureKind] : undefined;
+  const svg = match && painter ? painter(db, Number(match[1]), Number(match[2] ?? 0)) : undefined;
+  return svg === undefined ? undefined : { svg, form: match![3] as Drawing['form'] };
+}
+
+/** The SVG drawing behind a generated picture's address path, in either form; undefined when there is none. */
 export function paintedPicture(db: Db, address: string): string | undefined {
   const match = new RegExp(`^${PICTURE_PREFIX}/([a-z]+)/([^/]+)$`).exec(address);
-  return match ? paint(db, match[1], match[2]) : undefined;
+  return match ? draw(db, match[1], match[2])?.svg : undefined;
 }
 
-export function registerPictureRoutes(app: FastifyInstance, db: Db): void {
+export function registerPictureRoutes(app: FastifyInstance, db: Db, drawnDir: string): void {
+  const rasters = pictureRasters(drawnDir);
   app.get<{ Params: { kind: string; file: string } }>(`${PICTURE_PREFIX}/:kind/:file`, async (req, reply) => {
-    const picture = paint(db, req.params.kind, req.params.file);
-    if (picture === undefined) {
+    const drawing = draw(db, req.params.kind, req.params.file);
+    if (drawing === undefined) {
       return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
     }
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(picture);
+    reply.header('Cache-Control', 'public, max-age=86400');
+    if (drawing.form === 'svg') return reply.type('image/svg+xml; charset=utf-8').send(drawing.svg);
+    return reply.type('image/webp').send(await rasters.webpOf(drawing.svg));
   });
 }
