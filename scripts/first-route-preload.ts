@@ -1,5 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
+import { isModuleOf } from './load-groups.ts';
 
 /**
  * Lists the splash screen's chunks (its controller, its view and what they import) in the built
@@ -15,7 +16,7 @@ export function firstRoutePreload(route = 'src/pages/login/animation'): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
         const chunks = Object.values(ctx.bundle).filter(isChunk);
-        const screen = chunks.filter((c) => c.facadeModuleId?.replace(/\.(ts|vue)$/, '').endsWith(route));
+        const screen = chunks.filter((c) => c.moduleIds.some((id) => isModuleOf(id, route)));
         const entry = chunks.find((c) => c.isEntry);
         const loaded = new Set(entry ? [entry.fileName, ...staticImports(ctx.bundle, entry)] : []);
         const scripts = new Set<string>();
