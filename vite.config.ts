@@ -28,13 +28,7 @@ export default defineConfig(({ command, mode }) => {
 const chunkGroups = loadGroups([
   {
     name: 'launch',
-    roots: [
-      '\0rolldown/runtime.js',
-      'index.html',
-      'src/main.ts',
-      'src/pages/login/animation.ts',
-      'src/pages/login/animation.vue',
-    ],
+    roots: ['index.html', 'src/main.ts', 'src/pages/login/animation.ts', 'src/pages/login/animation.vue'],
   },
   { name: 'start', roots: ['src/service/catalogue.ts', 'src/platform/web/offline-worker.ts'] },
   {

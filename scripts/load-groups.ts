@@ -5,10 +5,7 @@ import type { CodeSplittingGroup } from 'rolldown';
 export interface LoadGroup {
   /** The chunk's name (its files are `<name>-<hash>.js` and `.css`). */
   name: string;
-  /**
-   * Project paths of the modules the group starts from (a bundler's own module by its id, such
-   * as `\0rolldown/runtime.js`). What they use joins them unless an earlier group holds it.
-   */
+  /** Project paths of the modules the group starts from; what they use joins them unless an earlier group holds it. */
   roots: string[];
 }
 
@@ -38,7 +35,7 @@ export function isModuleOf(id: string, path: string): boolean {
  */
 export function loadGroups(plan: LoadGroup[], root = process.cwd()): CodeSplittingGroup[] {
   return plan.map((group, index) => {
-    const roots = new Set(group.roots.map((path) => (path.startsWith('\0') ? path : resolve(root, path))));
+    const roots = new Set(group.roots.map((path) => resolve(root, path)));
     return {
       name: group.name,
       test: (id: string) => roots.has(fileOf(id)),
