@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { defineConfig, loadEnv } from 'vite';
 import { insecureReleaseSettings } from './src/app/release-check.ts';
 import { contentPolicyMeta } from './scripts/content-policy-meta.ts';
-import { firstRoutePreload } from './scripts/first-route-preload.ts';
+import { directRoutePreload, firstRoutePreload } from './scripts/first-route-preload.ts';
 import { iconFontFile } from './scripts/icon-font-file.ts';
 import { inlineFavicon } from './scripts/inline-favicon.ts';
 import { loadGroups } from './scripts/load-groups.ts';
@@ -56,6 +56,10 @@ const config = {
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     inlineFavicon(),
     firstRoutePreload(),
+    // Home opened directly (a bookmark) fetches the table of operations beside the entry, so that
+    // its first answers are asked for as soon as the entry runs. Its own code is left to the entry:
+    // fetched that early it ran while the answers were due and held them back.
+    directRoutePreload([{ route: 'pages/index/index', modules: ['src/service/catalogue'] }]),
     contentPolicyMeta(),
     iconFontFile(),
     offlineWorker(),

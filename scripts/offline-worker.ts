@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { DIRECT_ROUTE_SCRIPT } from './first-route-preload.ts';
 import { isModuleOf } from './load-groups.ts';
 
 const WORKER_SOURCE = fileURLToPath(new URL('../src/offline/worker.ts', import.meta.url));
@@ -73,8 +74,13 @@ function shellFiles(bundle: OutputBundle): string[] {
     }
   };
   roots.forEach(add);
-  // Fonts are named by the stylesheets, not by the chunks.
+  // Fonts are named by the stylesheets, not by the chunks; the page names the script that
+  // preloads a screen opened directly.
   for (const output of Object.values(bundle))
-    if (output.type === 'asset' && /\.(woff2?|ttf)$/.test(output.fileName)) files.add(output.fileName);
+    if (
+      output.type === 'asset' &&
+      (/\.(woff2?|ttf)$/.test(output.fileName) || output.names.includes(DIRECT_ROUTE_SCRIPT))
+    )
+      files.add(output.fileName);
   return [...files].sort().map((f) => `/${f}`);
 }
