@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import { DIRECT_ROUTE_SCRIPT } from './first-route-preload.ts';
+import { isModuleOf } from './load-groups.ts';
 
 const WORKER_SOURCE = fileURLToPath(new URL('../src/offline/worker.ts', import.meta.url));
 const SOURCE_ROOT = fileURLToPath(new URL('../src', import.meta.url));
@@ -26,8 +28,8 @@ const SHELL_SCREENS = [
 /**
  * Writes the offline worker (`sw.js`) into the build, with the build's version (a digest of every
  * file name the build wrote, which carry their content hashes) and the shell it keeps: the page's
- * entry, the splash and home screens with everything they import, their styles and fonts, and the
- * icon. Each build's worker keeps its shell in a cache of its own.
+ * entry, the splash and home screens with everything they import, their styles and fonts (the
+ * page's icon is written into the page). Each build's worker keeps its shell in a cache of its own.
  */
 export function offlineWorker(): Plugin {
   return {
@@ -55,10 +57,10 @@ export function offlineWorker(): Plugin {
 
 function shellFiles(bundle: OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
+  // A screen's module may share its chunk with others (a load group), so a chunk is found by the
+  // modules it holds rather than by the one it stands for.
   const roots = chunks.filter(
-    (c) =>
-      c.isEntry ||
-      SHELL_SCREENS.some((screen) => c.facadeModuleId?.replace(/\.(ts|vue)$/, '').endsWith(screen)),
+    (c) => c.isEntry || c.moduleIds.some((id) => SHELL_SCREENS.some((screen) => isModuleOf(id, screen))),
   );
   const files = new Set<string>();
   const add = (chunk: OutputChunk) => {
@@ -72,8 +74,13 @@ function shellFiles(bundle: OutputBundle): string[] {
     }
   };
   roots.forEach(add);
-  // Fonts are named by the stylesheets, not by the chunks.
+  // Fonts are named by the stylesheets, not by the chunks; the page names the script that
+  // preloads a screen opened directly.
   for (const output of Object.values(bundle))
-    if (output.type === 'asset' && /\.(woff2?|ttf)$/.test(output.fileName)) files.add(output.fileName);
-  return ['/favicon.svg', ...[...files].sort().map((f) => `/${f}`)];
+    if (
+      output.type === 'asset' &&
+      (/\.(woff2?|ttf)$/.test(output.fileName) || output.names.includes(DIRECT_ROUTE_SCRIPT))
+    )
+      files.add(output.fileName);
+  return [...files].sort().map((f) => `/${f}`);
 }

@@ -238,20 +238,21 @@ export function describeCodeOutage(): void {
   describe('a screen whose code could not be fetched', () => {
     const session = merchantSession();
 
-    // The list component's chunk is shared by a dozen screens; the browser fetches a module that
-    // failed again on the next import, so a retry of any of them loads it.
+    // The list component is in home's chunk, which the screens that show a list share with home;
+    // the browser fetches a module that failed again on the next import, so a retry of any of them
+    // loads it.
     it.each([
       ['code', 'js'],
       ['styles', 'css'],
     ])(
-      'my posts, whose list %s shared with other screens could not be fetched, recover by "重新加载"',
+      'my posts, whose list %s shared with home and other screens could not be fetched, recover by "重新加载"',
       async (_, ext) => {
         const context = await phoneAs(session.browser, session.login);
         const page = await context.newPage();
         const watch = await watchPage(context, page);
         let down = true;
         let refused = 0;
-        await context.route(new RegExp(`/assets/List-[^/]*\\.${ext}$`), (route) => {
+        await context.route(new RegExp(`/assets/home-[^/]*\\.${ext}$`), (route) => {
           if (!down) return route.fallback();
           refused++;
           return route.abort('failed');
@@ -271,7 +272,7 @@ export function describeCodeOutage(): void {
           expect(
             await page.evaluate(() =>
               [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(
-                (link) => /\/List-[^/]*\.css$/.test(link.href) && link.sheet !== null,
+                (link) => /\/home-[^/]*\.css$/.test(link.href) && link.sheet !== null,
               ),
             ),
           ).toBe(true);
