@@ -46,8 +46,12 @@ export function screenSelector(route: string): string {
   return `section.page[data-route="${route}"][aria-hidden="false"]`;
 }
 
-/** Opens the splash screen of a logged-in phone and waits until it has settled. */
+/**
+ * Opens the splash screen of a logged-in phone and waits until its skip control shows. It does
+ * not wait for the page's load event: the splash builds home below itself meanwhile, whose
+ * pictures hold that event back until the countdown may be over.
+ */
 export async function openSplash(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/#/pages/login/animation`);
+  await page.goto(`${baseUrl}/#/pages/login/animation`, { waitUntil: 'commit' });
   await page.locator(`${screenSelector('pages/login/animation')} .splash__skip`).waitFor();
 }
