@@ -6,6 +6,7 @@ import { launchBrowser } from '../scripts/chromium';
 import { startService, viteBuild } from '../scripts/dev-service';
 import { precompressFolder } from '../scripts/precompress';
 import { newPhone, openSplash, type StorageState } from './browser';
+import { appScripts, pageScripts } from './measure/js-size';
 import {
   mobileFirstPaint,
   mobileHomeLcp,
@@ -63,6 +64,8 @@ try {
   const pictures = await servicePictures(base, 1);
   const stockUrl = `${baselines.url}/stock-home/#p=${encodeURIComponent(pictures.join(','))}`;
   if (process.env.BENCH_WATERFALL) await waterfall(browser, base, login);
+  const entry = (await appScripts(browser, base, login)).entry.gzipBytes / 1024;
+  const stockScripts = (await pageScripts(browser, stockUrl)).gzipBytes / 1024;
   const figures: Record<string, number[]> = {
     stock: [],
     tap: [],
@@ -99,6 +102,9 @@ try {
     `home opened directly, largest paint: ${m('lcp')} ms (${runs('lcp')}) vs stock first screen ${m('stock')} ms (goal ≤ 2000 ms, ≤ 1.2×)`,
   );
   console.log(`splash first paint: ${m('splash')} ms (${runs('splash')}) vs stock ${m('stockPaint')} ms`);
+  console.log(
+    `entry and its preloads, gzip: ${round(entry, 1)} KB vs stock ${round(stockScripts, 1)} KB: ${round(entry / stockScripts, 2)}× (goal ≤ 1.3×)`,
+  );
   console.log(`repeat visit splash paint: ${m('repeat')} ms (${runs('repeat')}) (goal ≤ 500 ms)`);
 } finally {
   await browser.close();

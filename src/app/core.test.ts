@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/test/fake-platform';
 import { createAppCore } from './core';
-import { catalogue } from '@/service/catalogue';
+import * as deferredCore from '@/app/deferred-core';
 
 describe('opening a screen whose code cannot be loaded', () => {
   it('opens the screen anyway, marked so the frame offers to load it again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const core = createAppCore(createFakePlatform(), {
-      operations: catalogue,
+      deferred: deferredCore,
       loadController: (route) =>
         route === 'pages/my/us'
           ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
@@ -27,7 +27,7 @@ describe('opening a screen whose code cannot be loaded', () => {
     try {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       const core = createAppCore(createFakePlatform(), {
-        operations: catalogue,
+        deferred: deferredCore,
         loadController: (route) =>
           route === 'pages/my/us' ? new Promise(() => {}) : Promise.resolve(() => ({})),
       });
@@ -54,7 +54,7 @@ describe('loading a failed screen again', () => {
     const events: string[] = [];
     let reachable = false;
     const core = createAppCore(createFakePlatform(), {
-      operations: catalogue,
+      deferred: deferredCore,
       loadController: (route) =>
         route === 'pages/information/platform' && !reachable
           ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
