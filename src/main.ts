@@ -27,13 +27,16 @@ function painted(): Promise<void> {
 async function launch() {
   const native = inNativeShell ? await import('./platform/native') : undefined;
   const launchImage = native?.holdLaunchImage();
-  // The shells read their storage into memory first: the store is built from it synchronously.
-  const platform: Platform = native ? await native.createNativePlatform() : createWebPlatform();
-
-  // The store is built from storage inside the core, before the first screen opens. The tables
-  // of operations and routes and the request layer come beside the first screen's code: calls
-  // and navigations made before them wait for them.
+  // The tables of operations and routes and the request layer come beside the first screen's
+  // code: calls and navigations made before them wait for them.
   const deferred = import('./app/deferred-core');
+  // The shells read their storage into memory first: the store is built from it synchronously.
+  const webAdapters = deferred.then((m) => m.webAdapters);
+  const platform: Platform = native
+    ? await native.createNativePlatform(webAdapters)
+    : createWebPlatform(webAdapters);
+
+  // The store is built from storage inside the core, before the first screen opens.
   const core = createAppCore(platform, { loadController, deferred, onExit: native?.exitApp });
 
   // A request that failed while nobody waited on it (a log entry, a badge count) ends there: the

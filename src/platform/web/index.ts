@@ -1,8 +1,6 @@
-import type { Phone, Platform, Share, System } from '../types';
+import type { Http, KeptAnswers, Phone, Platform, System } from '../types';
 import { APP_VERSION } from '@/config';
-import { webHttp } from './http';
 import { webImages } from './images';
-import { keptAnswersOfBuild } from './kept-answers';
 import { onFirstUse } from './on-first-use';
 import { webSockets } from './sockets';
 import { createWebStorage } from './storage';
@@ -11,28 +9,6 @@ import { webUi } from './ui';
 const webPhone: Phone = {
   dial(number) {
     window.location.href = `tel:${encodeURIComponent(number)}`;
-  },
-};
-
-/** The system share sheet where the browser has one; elsewhere the link goes to the clipboard. */
-const webShare: Share = {
-  async shareWebPage(options) {
-    if (navigator.share) {
-      try {
-        await navigator.share({ title: options.title, text: options.summary, url: options.href });
-        return true;
-      } catch {
-        return false;
-      }
-    }
-    try {
-      await navigator.clipboard.writeText(options.href);
-      webUi.toast('链接已复制');
-      return true;
-    } catch {
-      webUi.toast('复制失败，请手动复制链接');
-      return false;
-    }
   },
 };
 
@@ -63,10 +39,23 @@ const webSystem: System = {
   },
 };
 
-export function createWebPlatform(): Platform {
+/** The adapters the first screen is drawn without (`./later`): they arrive in a later chunk. */
+export type LaterWebAdapters = typeof import('./later');
+
+/** Only a built page installs the worker, and only a browser with Cache Storage keeps anything. */
+const keepsAnswers = (): boolean => import.meta.env.OFFLINE_WORKER === true && 'caches' in globalThis;
+
+export function createWebPlatform(later: Promise<LaterWebAdapters>): Platform {
+  const http: Http = onFirstUse(
+    () => later.then((m) => m.webHttp),
+    ['postForm', 'postJson', 'upload', 'download'],
+  );
+  const keptAnswers: KeptAnswers | undefined = keepsAnswers()
+    ? onFirstUse(() => later.then((m) => m.webKeptAnswers), ['read'])
+    : undefined;
   return {
     storage: createWebStorage(),
-    http: webHttp,
+    http,
     sockets: webSockets,
     ui: webUi,
     images: webImages,
@@ -76,8 +65,8 @@ export function createWebPlatform(): Platform {
     ),
     phone: webPhone,
     payments: onFirstUse(() => import('./payments').then((m) => m.createWebPayments()), ['pay', 'purchase']),
-    share: webShare,
+    share: onFirstUse(() => later.then((m) => m.webShare), ['shareWebPage']),
     system: webSystem,
-    keptAnswers: keptAnswersOfBuild(),
+    keptAnswers,
   };
 }
