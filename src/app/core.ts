@@ -108,7 +108,11 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
   );
   const operations = later((parts) => parts.catalogue);
   const api = createApi(whenHere(request), uploadWhenHere(upload), operations);
-  const store = createAppStore({ storage: platform.storage, api: () => api });
+  const store = createAppStore({
+    storage: platform.storage,
+    api: () => api,
+    cityChoice: later((parts) => parts.cityChoice),
+  });
 
   const kept = platform.keptAnswers;
   const shared: SharedContext = {
