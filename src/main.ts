@@ -9,7 +9,7 @@ import { preloadFrameParts, preloadLaterParts } from './app/shell/lazy-parts';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { loadUiWidgets } from './platform/web/ui';
-import { isRequestFailure } from './service/request-failure';
+import { isRequestFailure } from './service/request';
 
 // The phone shells inject their bridge before the page loads; a browser has none, and then the
 // shell's own code is never downloaded.

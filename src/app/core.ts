@@ -3,7 +3,7 @@ import { createApi, type Api } from '@/service/api';
 import { postJsonDirect } from '@/service/direct-post';
 import { createEventBus, type EventBus } from '@/service/events';
 import type { RequestFn, UploadFn } from '@/service/request';
-import type { SocketNotifier } from '@/service/socket';
+import type { SocketNotifier } from '@/service/socket-notifier';
 import { createAppStore, type AppStore } from '@/store';
 import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, priorityForPath } from '@/config';
 import type { Navigator, ScreenContext, SharedContext } from './context';

@@ -5,8 +5,8 @@
  * They arrive in one chunk right after launch; calls and navigations made before then wait.
  */
 export { catalogue } from '@/service/catalogue';
-export { createKeptRequest, createRequest, createUpload } from '@/service/request';
-export { createSocketNotifier } from '@/service/socket';
+export { createKeptRequest, createRequest, createUpload } from '@/service/request-layer';
+export { createSocketNotifier } from '@/service/socket-notifier';
 export { routes } from './route-table';
 export * as webAdapters from '@/platform/web/later';
 export * as cityChoice from '@/store/city-choice';

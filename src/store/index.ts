@@ -2,7 +2,7 @@ import { computed, effectScope, reactive, ref, watch } from 'vue';
 import type { KeyValueStorage } from '@/platform/types';
 import type { Api } from '@/service/api';
 import type { City, UserRecord } from '@/service/records';
-import { RequestFailure } from '@/service/request-failure';
+import { RequestFailure } from '@/service/request';
 import { isInFuture } from '@/utils/service-date';
 
 export interface SelectedCity {
