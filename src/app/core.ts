@@ -33,9 +33,9 @@ export interface AppCore {
 export interface AppCoreOptions {
   loadController: ControllerLoader;
   /**
-   * The tables of operations and routes, the request layer and the socket, or their module on
-   * the way (the launch draws the splash without it): calls and navigations made before it
-   * arrives wait for it.
+   * The parts of the core the first screen is drawn without (the tables of operations and
+   * routes, the request layer, the socket, the store's city choice), or their module on the way:
+   * calls and navigations made before it arrives wait for it.
    */
   deferred: DeferredCore | Promise<DeferredCore>;
   baseUrl?: string;

@@ -202,6 +202,8 @@ function appState(deps: StoreDeps) {
   function whenCity(): Promise<number | string> {
     if (hasCity()) return Promise.resolve(getCityId.value!);
     restoreCity();
+    // The selection just started may have selected an ordinary user's own city at once.
+    if (hasCity()) return Promise.resolve(getCityId.value!);
     const selection = selecting;
     return new Promise((resolve, reject) => {
       const stop = watch(

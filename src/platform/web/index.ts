@@ -46,6 +46,8 @@ export type LaterWebAdapters = typeof import('./later');
 const keepsAnswers = (): boolean => import.meta.env.OFFLINE_WORKER === true && 'caches' in globalThis;
 
 export function createWebPlatform(later: Promise<LaterWebAdapters>): Platform {
+  // A chunk that never arrives fails the calls that wait for it, not the launch.
+  later.catch(() => undefined);
   const http: Http = onFirstUse(
     () => later.then((m) => m.webHttp),
     ['postForm', 'postJson', 'upload', 'download'],
