@@ -1,16 +1,10 @@
-import type { Http, KeptAnswers, Phone, Platform, System } from '../types';
+import type { Http, KeptAnswers, Platform, System } from '../types';
 import { APP_VERSION } from '@/config';
 import { webImages } from './images';
 import { onFirstUse } from './on-first-use';
 import { webSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { webUi } from './ui';
-
-const webPhone: Phone = {
-  dial(number) {
-    window.location.href = `tel:${encodeURIComponent(number)}`;
-  },
-};
 
 /**
  * The browser answers "web", unless the development sandbox is told to play an iPhone
@@ -20,24 +14,16 @@ function webPlatformName(): 'web' | 'ios' {
   return localStorage.getItem('clh-sandbox:platform') === 'ios' ? 'ios' : 'web';
 }
 
-const webSystem: System = {
-  info() {
-    return {
-      platform: webPlatformName(),
-      model: navigator.userAgent,
-      appVersion: APP_VERSION,
-      screenWidth: window.innerWidth,
-      screenHeight: window.innerHeight,
-    };
-  },
-  installPackage() {
-    webUi.toast('浏览器中无法安装应用，请在手机上安装');
-    return Promise.reject(new Error('cannot install in a browser'));
-  },
-  restart() {
-    window.location.reload();
-  },
-};
+/** What the phone is, answered at once; installing and restarting arrive later (`./device`). */
+function webSystemInfo(): ReturnType<System['info']> {
+  return {
+    platform: webPlatformName(),
+    model: navigator.userAgent,
+    appVersion: APP_VERSION,
+    screenWidth: window.innerWidth,
+    screenHeight: window.innerHeight,
+  };
+}
 
 /** The adapters the first screen is drawn without (`./later`): they arrive in a later chunk. */
 export type LaterWebAdapters = typeof import('./later');
@@ -62,10 +48,13 @@ export function createWebPlatform(later: Promise<LaterWebAdapters>): Platform {
     ui: webUi,
     images: { ...webImages, ...onFirstUse(() => later.then((m) => m.webAlbum), ['choose', 'saveToAlbum']) },
     location: onFirstUse(() => later.then((m) => m.loadLocation()), ['locate', 'choosePlace', 'showPlace']),
-    phone: webPhone,
+    phone: onFirstUse(() => later.then((m) => m.webPhone), ['dial']),
     payments: onFirstUse(() => later.then((m) => m.loadPayments()), ['pay', 'purchase']),
     share: onFirstUse(() => later.then((m) => m.webShare), ['shareWebPage']),
-    system: webSystem,
+    system: {
+      info: webSystemInfo,
+      ...onFirstUse(() => later.then((m) => m.webAppActions), ['installPackage', 'restart']),
+    },
     keptAnswers,
   };
 }
