@@ -6,6 +6,7 @@ import { launchBrowser } from '../scripts/chromium';
 import { startService, viteBuild } from '../scripts/dev-service';
 import { precompressFolder } from '../scripts/precompress';
 import type { StorageState } from './browser';
+import { appScripts, pageScripts } from './measure/js-size';
 import {
   mobileFirstPaint,
   mobileHomeLcp,
@@ -76,6 +77,8 @@ try {
     await waterfall(browser, `${base}/#/pages/login/animation`, login, 'the splash, left alone');
     await waterfall(browser, `${base}/#/pages/index/index`, login, 'home opened directly');
   }
+  const entry = (await appScripts(browser, base, login)).entry.gzipBytes / 1024;
+  const stockScripts = (await pageScripts(browser, stockUrl)).gzipBytes / 1024;
   const figures: Record<string, number[]> = {
     stock: [],
     tap: [],
@@ -112,6 +115,9 @@ try {
     `home opened directly, largest paint: ${m('lcp')} ms (${runs('lcp')}) vs stock first screen ${m('stock')} ms (goal ≤ 2000 ms, ≤ 1.2×)`,
   );
   console.log(`splash first paint: ${m('splash')} ms (${runs('splash')}) vs stock ${m('stockPaint')} ms`);
+  console.log(
+    `entry and its preloads, gzip: ${round(entry, 1)} KB vs stock ${round(stockScripts, 1)} KB: ${round(entry / stockScripts, 2)}× (goal ≤ 1.3×)`,
+  );
   console.log(`repeat visit splash paint: ${m('repeat')} ms (${runs('repeat')}) (goal ≤ 500 ms)`);
 } finally {
   await browser.close();

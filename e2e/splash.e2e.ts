@@ -60,7 +60,7 @@ describe('launch', () => {
   });
 
   it('opens every titled route by its path, with the title of the route table', async () => {
-    const { routes } = await import('../src/app/routes');
+    const { routes } = await import('../src/app/route-table');
     const context = await newPhone(browser);
     const page = await context.newPage();
     // Logged in, so screens that need an account are not sent on to the login screen.

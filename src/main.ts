@@ -1,6 +1,6 @@
 import { createApp, nextTick } from 'vue';
 import { createAppCore } from './app/core';
-import { bindBrowserHistory, routeFromLocation } from './app/history';
+import { addressed, bindBrowserHistory, routeFromLocation, routeFromLocationLater } from './app/history';
 import { openPopups } from './app/popups';
 import { ENTRY_ROUTE, HOME_ROUTE } from './app/routes';
 import { loadController, loadView, preloadScreen, preloadScreenTable } from './app/screens';
@@ -27,13 +27,17 @@ function painted(): Promise<void> {
 async function launch() {
   const native = inNativeShell ? await import('./platform/native') : undefined;
   const launchImage = native?.holdLaunchImage();
+  // The tables of operations and routes and the request layer come beside the first screen's
+  // code: calls and navigations made before them wait for them.
+  const deferred = import('./app/deferred-core');
   // The shells read their storage into memory first: the store is built from it synchronously.
-  const platform: Platform = native ? await native.createNativePlatform() : createWebPlatform();
+  const webAdapters = deferred.then((m) => m.webAdapters);
+  const platform: Platform = native
+    ? await native.createNativePlatform(webAdapters)
+    : createWebPlatform(webAdapters);
 
-  // The store is built from storage inside the core, before the first screen opens. The table
-  // of operations comes beside the first screen's code: calls made before it wait for it.
-  const operations = import('./service/catalogue').then((m) => m.catalogue);
-  const core = createAppCore(platform, { loadController, operations, onExit: native?.exitApp });
+  // The store is built from storage inside the core, before the first screen opens.
+  const core = createAppCore(platform, { loadController, deferred, onExit: native?.exitApp });
 
   // A request that failed while nobody waited on it (a log entry, a badge count) ends there: the
   // screens that show its answer turn failed themselves, and a waiting user was told.
@@ -47,7 +51,14 @@ async function launch() {
   app.mount('#app');
 
   // A page address names a screen to open directly (bookmarks, tests); otherwise the splash screen.
-  const deepLink = routeFromLocation();
+  // A screen beyond the first routes is known once the route table is here; its code is
+  // fetched meanwhile.
+  const linked = addressed().split('?')[0];
+  let deepLink = routeFromLocation();
+  if (!deepLink && linked && linked !== ENTRY_ROUTE) {
+    preloadScreen(linked);
+    deepLink = await routeFromLocationLater();
+  }
   if (native) native.bindAppEvents(core.stack, () => openPopups.closeTop());
   else bindBrowserHistory(core.stack, openPopups);
   const first = deepLink ?? ENTRY_ROUTE;

@@ -1,4 +1,4 @@
-import { routes } from '../../src/app/routes';
+import { routes } from '../../src/app/route-table';
 import { callService } from '../support';
 import type { PreparedScreen } from './outage';
 import type { LoginRecord } from './session';

@@ -3,7 +3,7 @@ import type { Api } from '@/service/api';
 import type { DirectPath } from '@/service/direct-post';
 import type { Envelope } from '@/service/envelope';
 import type { EventBus } from '@/service/events';
-import type { SocketNotifier } from '@/service/socket';
+import type { SocketNotifier } from '@/service/socket-notifier';
 import type { AppStore } from '@/store';
 import type { PageFrame, TabBarControl } from './frame';
 import type { Timers } from '@/platform/timers';

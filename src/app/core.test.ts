@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/test/fake-platform';
+import { flush } from '@/test/harness';
 import { createAppCore } from './core';
-import { catalogue } from '@/service/catalogue';
+import * as deferredCore from '@/app/deferred-core';
 
 describe('opening a screen whose code cannot be loaded', () => {
   it('opens the screen anyway, marked so the frame offers to load it again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const core = createAppCore(createFakePlatform(), {
-      operations: catalogue,
+      deferred: deferredCore,
       loadController: (route) =>
         route === 'pages/my/us'
           ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
@@ -27,7 +28,7 @@ describe('opening a screen whose code cannot be loaded', () => {
     try {
       vi.spyOn(console, 'warn').mockImplementation(() => {});
       const core = createAppCore(createFakePlatform(), {
-        operations: catalogue,
+        deferred: deferredCore,
         loadController: (route) =>
           route === 'pages/my/us' ? new Promise(() => {}) : Promise.resolve(() => ({})),
       });
@@ -54,7 +55,7 @@ describe('loading a failed screen again', () => {
     const events: string[] = [];
     let reachable = false;
     const core = createAppCore(createFakePlatform(), {
-      operations: catalogue,
+      deferred: deferredCore,
       loadController: (route) =>
         route === 'pages/information/platform' && !reachable
           ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
@@ -76,5 +77,64 @@ describe('loading a failed screen again', () => {
     expect(core.frame.loadFailed[entry.id]).toBeUndefined();
     expect(core.stack.top).toBe(entry);
     expect(events).toEqual(['load {"from":"7"}', 'show']);
+  });
+});
+
+describe('launching before the deferred core has arrived', () => {
+  /** A core over a fresh route state, whose deferred part arrives when the test says. */
+  async function coreBeforeArrival() {
+    vi.resetModules();
+    const { createAppCore: create } = await import('./core');
+    const { routeInfo } = await import('./routes');
+    const parts = await import('./deferred-core');
+    let arrive!: () => void;
+    const deferred = new Promise<typeof parts>((resolve) => (arrive = () => resolve(parts)));
+    const platform = createFakePlatform({ consumerId: 7 });
+    const core = create(platform, {
+      deferred,
+      loadController: () => Promise.resolve(() => ({})),
+      baseUrl: 'https://service.test/sort_information_new',
+    });
+    return { core, platform, arrive, routeInfo };
+  }
+
+  it('opens the splash and the tabs, and knows no other route yet', async () => {
+    const { core, routeInfo } = await coreBeforeArrival();
+    await core.stack.relaunch('/pages/login/animation');
+    expect(core.stack.top?.route).toBe('pages/login/animation');
+    await core.stack.switchTab('/pages/classify/classify');
+    expect(core.stack.top?.route).toBe('pages/classify/classify');
+    expect(routeInfo('pages/classify/classify')?.title).toBe('分类');
+    expect(routeInfo('pages/my/us')).toBeUndefined();
+  });
+
+  it('opens the screens a screen asked for before the route table arrived, in the order asked', async () => {
+    const { core, arrive, routeInfo } = await coreBeforeArrival();
+    await core.stack.relaunch('/pages/index/index');
+    const nav = core.contextFor(core.stack.top!).nav;
+    nav.push('/pages/my/us');
+    nav.push('/pages/my/help');
+    await flush();
+    expect(core.stack.pages.map((p) => p.route)).toEqual(['pages/index/index']);
+    arrive();
+    await vi.waitFor(() =>
+      expect(core.stack.pages.map((p) => p.route)).toEqual([
+        'pages/index/index',
+        'pages/my/us',
+        'pages/my/help',
+      ]),
+    );
+    expect(routeInfo('pages/my/us')?.title).toBe('关于我们');
+  });
+
+  it('sends the operations called before the request layer arrived once it is here', async () => {
+    const { core, platform, arrive } = await coreBeforeArrival();
+    platform.service.ok('bannerad', { url: '/ad.png' });
+    const answer = core.api.bannerad();
+    await flush();
+    expect(platform.service.calls('bannerad')).toEqual([]);
+    arrive();
+    expect((await answer).data).toEqual({ url: '/ad.png' });
+    expect(platform.service.last('bannerad')?.fields.consumerId).toBe(7);
   });
 });

@@ -1,9 +1,9 @@
-import type { Platform } from '@/platform/types';
-import { createApi, type Api, type OperationTable } from '@/service/api';
+import type { Fields, Platform } from '@/platform/types';
+import { createApi, type Api } from '@/service/api';
 import { postJsonDirect } from '@/service/direct-post';
 import { createEventBus, type EventBus } from '@/service/events';
-import { createKeptRequest, createRequest, createUpload } from '@/service/request';
-import { createSocketNotifier } from '@/service/socket';
+import type { RequestFn, UploadFn } from '@/service/request';
+import type { SocketNotifier } from '@/service/socket-notifier';
 import { createAppStore, type AppStore } from '@/store';
 import { BASE_URL, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, priorityForPath } from '@/config';
 import type { Navigator, ScreenContext, SharedContext } from './context';
@@ -12,6 +12,11 @@ import { PageStack, type PageEntry, type PageHooks } from './page-stack';
 import { globalTimers } from '@/platform/timers';
 import { createPrefetch, KEEP_MS } from './prefetch';
 import { arrivesWithin } from './arrives-within';
+import { arrivingObject } from './arriving';
+import { afterRouteTable, installRouteTable } from './routes';
+
+/** The module of the parts of the core the first screen is drawn without. */
+export type DeferredCore = typeof import('./deferred-core');
 
 export type ControllerLoader = (route: string) => Promise<(ctx: ScreenContext) => PageHooks>;
 
@@ -27,8 +32,12 @@ export interface AppCore {
 
 export interface AppCoreOptions {
   loadController: ControllerLoader;
-  /** The table of operations, or its module on the way (the launch draws the splash without it). */
-  operations: OperationTable | Promise<OperationTable>;
+  /**
+   * The parts of the core the first screen is drawn without (the tables of operations and
+   * routes, the request layer, the socket, the store's city choice), or their module on the way:
+   * calls and navigations made before it arrives wait for it.
+   */
+  deferred: DeferredCore | Promise<DeferredCore>;
   baseUrl?: string;
   onExit?: () => void;
 }
@@ -64,23 +73,48 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
   });
 
   const baseUrl = options.baseUrl ?? BASE_URL;
-  const request = createRequest({
-    http: platform.http,
-    storage: platform.storage,
-    ui: platform.ui,
-    relaunch: (url) => void stack.relaunch(url),
-    baseUrl,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-    priorityFor: priorityForPath,
-    onLoginExpired: () => store.forgetAccount(),
-  });
-  const api = createApi(
-    request,
-    createUpload({ http: platform.http, baseUrl, timeoutMs: UPLOAD_TIMEOUT_MS, storage: platform.storage }),
-    options.operations,
-  );
-  const store = createAppStore({ storage: platform.storage, api: () => api });
+  const { deferred } = options;
+  /** What a part of the deferred module makes, at once when the module is here. */
+  const later = <T>(make: (parts: DeferredCore) => T): T | Promise<T> =>
+    deferred instanceof Promise ? deferred.then(make) : make(deferred);
+  if (deferred instanceof Promise) {
+    deferred.then(
+      (parts) => installRouteTable(parts.routes),
+      () => installRouteTable(undefined),
+    );
+  } else {
+    installRouteTable(deferred.routes);
+  }
 
+  const request = later((parts) =>
+    parts.createRequest({
+      http: platform.http,
+      storage: platform.storage,
+      ui: platform.ui,
+      relaunch: (url) => void stack.relaunch(url),
+      baseUrl,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      priorityFor: priorityForPath,
+      onLoginExpired: () => store.forgetAccount(),
+    }),
+  );
+  const upload = later((parts) =>
+    parts.createUpload({
+      http: platform.http,
+      baseUrl,
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+      storage: platform.storage,
+    }),
+  );
+  const operations = later((parts) => parts.catalogue);
+  const api = createApi(whenHere(request), uploadWhenHere(upload), operations);
+  const store = createAppStore({
+    storage: platform.storage,
+    api: () => api,
+    cityChoice: later((parts) => parts.cityChoice),
+  });
+
+  const kept = platform.keptAnswers;
   const shared: SharedContext = {
     api,
     store,
@@ -106,27 +140,57 @@ export function createAppCore(platform: Platform, options: AppCoreOptions): AppC
     prefetch: createPrefetch(
       globalTimers,
       KEEP_MS,
-      platform.keptAnswers &&
+      kept &&
         createApi(
-          createKeptRequest({ kept: platform.keptAnswers, storage: platform.storage }),
+          whenHere(later((parts) => parts.createKeptRequest({ kept, storage: platform.storage }))),
           () => Promise.reject(new Error('nothing is uploaded from kept answers')),
-          options.operations,
+          operations,
         ),
     ),
-    socket: createSocketNotifier({ sockets: platform.sockets, timers: globalTimers }),
+    socket: socketWhenHere(
+      later((parts) => parts.createSocketNotifier({ sockets: platform.sockets, timers: globalTimers })),
+    ),
   };
+
+  // A navigation asked for before the route table is here waits for it, in the order asked.
+  const navigate = (go: () => Promise<unknown>): void => afterRouteTable(() => void go());
 
   function contextFor(entry: Pick<PageEntry, 'id' | 'route'>): ScreenContext {
     const nav: Navigator = {
-      push: (url) => void stack.push(url, entry.route),
-      redirect: (url) => void stack.redirect(url, entry.route),
-      relaunch: (url) => void stack.relaunch(url, entry.route),
-      switchTab: (url) => void stack.switchTab(url, entry.route),
-      prepare: (url) => void stack.prepare(url, entry.route),
+      push: (url) => navigate(() => stack.push(url, entry.route)),
+      redirect: (url) => navigate(() => stack.redirect(url, entry.route)),
+      relaunch: (url) => navigate(() => stack.relaunch(url, entry.route)),
+      switchTab: (url) => navigate(() => stack.switchTab(url, entry.route)),
+      prepare: (url) => navigate(() => stack.prepare(url, entry.route)),
       back: (delta) => void stack.back(delta),
     };
     return { ...shared, route: entry.route, nav, page: pageFrame(frame, entry.id) };
   }
 
   return { store, api, events, frame, stack, shared, contextFor };
+}
+
+/** A request function that may still be on its way: calls made before it is here wait for it. */
+function whenHere(request: RequestFn | Promise<RequestFn>): RequestFn {
+  if (!(request instanceof Promise)) return request;
+  let here: RequestFn | undefined;
+  void request.then(
+    (loaded) => (here = loaded),
+    () => undefined,
+  );
+  return <T>(path: string, fields?: Fields, method?: string) =>
+    here ? here<T>(path, fields, method) : request.then((loaded) => loaded<T>(path, fields, method));
+}
+
+function uploadWhenHere(upload: UploadFn | Promise<UploadFn>): UploadFn {
+  if (!(upload instanceof Promise)) return upload;
+  // A module that never arrives fails the uploads asked for, not the launch.
+  upload.catch(() => undefined);
+  return (path, file) => upload.then((loaded) => loaded(path, file));
+}
+
+function socketWhenHere(socket: SocketNotifier | Promise<SocketNotifier>): SocketNotifier {
+  return socket instanceof Promise
+    ? arrivingObject(socket, ['sokcet', 'stop', 'sendMsg', 'reconnect'])
+    : socket;
 }

@@ -1,4 +1,4 @@
-/** Every screen of the app with its navigation-bar title and flags. */
+/** A screen's navigation-bar title and flags. */
 export interface RouteInfo {
   /** Empty when the screen sets its title at run time, or draws its own bar. */
   title: string;
@@ -18,9 +18,12 @@ export interface RouteInfo {
 export const ENTRY_ROUTE = 'pages/login/animation';
 /** Where the splash leads. */
 export const HOME_ROUTE = 'pages/index/index';
-export const DEFAULT_BAR_COLOR = '#FFFFFF';
 
-export const routes = {
+/**
+ * The screens a launch opens before the route table has arrived: the splash, and the tabs (home
+ * first, the others from the tab bar).
+ */
+export const FIRST_ROUTES = {
   'pages/login/animation': { title: '', customBar: true, whiteText: true, exitRoute: true },
   'pages/index/index': {
     title: '',
@@ -30,14 +33,6 @@ export const routes = {
     tab: true,
     exitRoute: true,
   },
-  'pages/index/search': { title: '搜索' },
-  'pages/index/agency': { title: '', pullDownRefresh: true },
-  'pages/index/category': { title: '品类专区' },
-  'pages/index/popularity': { title: '人气专区', pullDownRefresh: true },
-  'pages/shopping/detail': { title: '商品详情' },
-  'pages/shopping/store': { title: '商家信息' },
-  'pages/index/signIn': { title: '', customBar: true, whiteText: true },
-  'pages/index/signInRule': { title: '签到规则' },
   'pages/classify/classify': {
     title: '分类',
     barColor: '#C92519',
@@ -53,66 +48,41 @@ export const routes = {
     tab: true,
     exitRoute: true,
   },
-  'pages/headline/detail': { title: '资讯详情' },
-  'pages/collect/collect': { title: '收藏', barColor: '#C92519', whiteText: true },
   'pages/mys/my': { title: '', customBar: true, whiteText: true, tab: true, exitRoute: true },
-  'pages/login/login': { title: '', customBar: true },
-  'pages/login/agreement': { title: '用户协议' },
-  'pages/shopping/paying': { title: '正在付款' },
-  'pages/index/search-list': { title: '搜索结果' },
-  'pages/shopping/invite': { title: '招聘' },
-  'pages/index/cityList': { title: '选择城市' },
-  'pages/index/product': { title: '品类专区', pullDownRefresh: true },
-  'pages/login/choose': { title: '注册' },
-  'pages/login/shop-register': { title: '我要开店' },
-  'pages/login/shop-identity': { title: '选择身份' },
-  'pages/login/shop-specificInfo': { title: '厂家' },
-  'pages/login/shop-audit': { title: '审核中' },
-  'pages/shopping/publish': { title: '发布' },
-  'pages/shopping/recruitment': { title: '发布' },
-  'pages/shopping/manage': { title: '管理' },
-  'pages/index/store': { title: '兑换商城', customBar: true },
-  'pages/index/store-detail': { title: '商品详情', customBar: true, whiteText: true },
-  'pages/index/conversion': { title: '兑换成功' },
-  'pages/index/order-list': { title: '我的订单' },
-  'pages/index/order-detail': { title: '订单详情' },
-  'pages/index/answer': { title: '答题赢砖币' },
-  'pages/index/add_address': { title: '收获地址' },
-  'pages/index/browse': { title: '浏览商品' },
   'pages/information/information': { title: '消息', tab: true, exitRoute: true },
-  'pages/information/platform': { title: '平台消息' },
-  'pages/information/chat': { title: '聊天' },
-  'pages/my/info': { title: '个人信息' },
-  'pages/my/nearby': { title: '附近商家', pullDownRefresh: true },
-  'pages/my/skill': { title: '技能包' },
-  'pages/my/skill_list': { title: '技能包' },
-  'pages/my/addcity': { title: '添加城市' },
-  'pages/my/walletlist': { title: '通话记录' },
-  'pages/my/promotion': { title: '我的推广' },
-  'pages/my/promotion-list': { title: '购买推广' },
-  'pages/my/information-detail': { title: '消息详情' },
-  'pages/my/attention': { title: '关注店铺' },
-  'pages/my/vip-prefecture': { title: '会员专区', barColor: '#2F2F2F', whiteText: true },
-  'pages/my/issue': { title: '我的发布' },
-  'pages/my/wallet': { title: '金牌商家', barColor: '#2F2F2F', whiteText: true },
-  'pages/my/order': { title: '我的订单' },
-  'pages/my/information': { title: '我的消息' },
-  'pages/my/help': { title: '帮助中心' },
-  'pages/my/us': { title: '关于我们' },
-  'pages/my/serve': { title: '服务中心' },
-  'pages/my/serve_invoice': { title: '发票信息' },
-  'pages/my/serve_website': { title: '服务网点', barColor: '#C92519', whiteText: true },
-  'pages/my/share': { title: '分享APP' },
 } as const satisfies Record<string, RouteInfo>;
 
-export type RoutePath = keyof typeof routes;
+let table: Readonly<Record<string, RouteInfo>> = FIRST_ROUTES;
+let settled = false;
+let waiting: (() => void)[] = [];
+
+/**
+ * Takes the route table once it has arrived, or undefined when its module could not be loaded
+ * (the first routes then stay all that is known). What waited for it runs now.
+ */
+export function installRouteTable(routes: Readonly<Record<string, RouteInfo>> | undefined): void {
+  table = routes ?? FIRST_ROUTES;
+  settled = true;
+  const ready = waiting;
+  waiting = [];
+  for (const go of ready) go();
+}
+
+/**
+ * Runs `go` once the route table is in, at once when it is; calls that wait run in the order
+ * made. Until then only the first routes can be told from an unknown one.
+ */
+export function afterRouteTable(go: () => void): void {
+  if (settled) go();
+  else waiting.push(go);
+}
 
 export function routeInfo(route: string): RouteInfo | undefined {
-  return (routes as Record<string, RouteInfo>)[route];
+  return table[route];
 }
 
 export interface TabInfo {
-  route: RoutePath;
+  route: keyof typeof FIRST_ROUTES;
   text: string;
   /** Vant icon names for the normal and the selected state. */
   icon: string;

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalTimers } from '@/platform/timers';
 import { FakeSockets } from '@/test/fake-platform';
+import { socketUrl } from './socket';
 import {
   createSocketNotifier,
   RECONNECT_DELAY_MS,
   RECONNECT_MAX_MS,
   RECONNECTED_FRAME,
   reconnectDelay,
-  socketUrl,
   type SocketNotifier,
-} from './socket';
+} from './socket-notifier';
 
 const URL_A = 'ws://host:8889/ws/sortInformation?username=7&token=t';
 const URL_B = 'ws://host:8889/ws/sortInformation?username=8&token=u';

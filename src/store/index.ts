@@ -3,7 +3,7 @@ import type { KeyValueStorage } from '@/platform/types';
 import type { Api } from '@/service/api';
 import type { City, UserRecord } from '@/service/records';
 import { RequestFailure } from '@/service/request';
-import { isInFuture } from '@/utils/dates';
+import { isInFuture } from '@/utils/service-date';
 
 export interface SelectedCity {
   name?: string;
@@ -26,7 +26,14 @@ export interface StoreDeps {
   storage: KeyValueStorage;
   /** Looked up when needed: the api is built after the store. */
   api: () => Pick<Api, 'typecityList' | 'typeshopCityList'>;
+  /**
+   * The choice of a city from the city list, or its module on the way (it comes after the first
+   * screen is drawn): a selection started before it arrives waits for it.
+   */
+  cityChoice: CityChoice | Promise<CityChoice>;
 }
+
+type CityChoice = typeof import('./city-choice');
 
 /** The storage keys `clearData` removes. */
 export const CLEARED_KEYS = [
@@ -56,7 +63,9 @@ export function createAppStore(deps: StoreDeps) {
 }
 
 function appState(deps: StoreDeps) {
-  const { storage } = deps;
+  const { storage, cityChoice } = deps;
+  // A module that never arrives fails the selections that wait for it, not the launch.
+  if (cityChoice instanceof Promise) cityChoice.catch(() => undefined);
   const read = <T>(key: string, fallback: T): T => {
     const value = storage.get<T>(key);
     return value === undefined || value === null ? fallback : value;
@@ -193,6 +202,8 @@ function appState(deps: StoreDeps) {
   function whenCity(): Promise<number | string> {
     if (hasCity()) return Promise.resolve(getCityId.value!);
     restoreCity();
+    // The selection just started may have selected an ordinary user's own city at once.
+    if (hasCity()) return Promise.resolve(getCityId.value!);
     const selection = selecting;
     return new Promise((resolve, reject) => {
       const stop = watch(
@@ -224,33 +235,12 @@ function appState(deps: StoreDeps) {
   async function selectCity() {
     const api = deps.api();
     const early = selectBoundCity();
-    // A merchant's shop city is asked beside the city list, not after it: the first screen
-    // waits for both.
-    const shopCityList =
-      identityType.value == 2 ? api.typeshopCityList({ shopId: secondConsumerId.value }) : undefined;
-    shopCityList?.catch(() => undefined);
-    const answer = await api.typecityList();
-    const list = Array.isArray(answer.data) ? (answer.data as City[]) : [];
-    storeCityList.value = list;
-    if (list.length === 0) return;
-
-    let candidate = 0;
-    if (shopCityList) {
-      const shopCities = await shopCityList;
-      const records = Array.isArray(shopCities.data) ? (shopCities.data as { cid?: unknown }[]) : [];
-      const cid = records[0]?.cid;
-      const found = cid === undefined ? -1 : list.findIndex((c) => c.id == cid);
-      if (found >= 0) candidate = found;
-    } else {
-      const bound = userDataInfo.value.shopId;
-      const found = bound === undefined || bound === '' ? -1 : list.findIndex((c) => c.id == bound);
-      if (found >= 0) candidate = found;
-    }
-    const city = list[candidate];
-    const confirmed = { name: city.name, id: city.id, index: candidate };
-    // The list confirming the city selected early completes it without a second load.
-    if (early && storeNowCity.value === early && early.id == city.id) Object.assign(early, confirmed);
-    else storeNowCity.value = confirmed;
+    const choice = cityChoice instanceof Promise ? await cityChoice : cityChoice;
+    await choice.chooseCity(
+      { identityType, secondConsumerId, userDataInfo, storeCityList, storeNowCity },
+      api,
+      early,
+    );
   }
 
   return {

@@ -153,6 +153,13 @@ describe('app store', () => {
     expect(await city).toBe(11);
   });
 
+  it("whenCity answers an ordinary user's own city, which the selection it starts selects at once", async () => {
+    const { store, platform } = setup({ consumerId: 7, $identityType: 0, $userDataInfo: { shopId: 12 } });
+    platform.service.hold('typecityList');
+    expect(await store.whenCity()).toBe(12);
+    expect(platform.service.held('typecityList')).toHaveLength(1);
+  });
+
   it('set_city_list always replaces the selection and leaves it when the list is empty', async () => {
     const { store, platform } = setup();
     platform.service.ok('typecityList', CITIES);

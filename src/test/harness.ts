@@ -2,7 +2,7 @@ import type { ScreenContext } from '@/app/context';
 import { createAppCore, type AppCore } from '@/app/core';
 import type { PageHooks } from '@/app/page-stack';
 import { createFakePlatform, type FakePlatform } from '@/test/fake-platform';
-import { catalogue } from '@/service/catalogue';
+import * as deferredCore from '@/app/deferred-core';
 
 export interface Navigation {
   kind: 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'prepare' | 'back';
@@ -43,7 +43,7 @@ export function createTestScreen<C>(
   const platform = createFakePlatform(options.storage);
   options.setup?.(platform);
   const core = createAppCore(platform, {
-    operations: catalogue,
+    deferred: deferredCore,
     loadController: async () => () => ({}) as PageHooks,
     baseUrl: 'https://service.test/sort_information_new',
   });

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach } from 'vitest';
+import { installRouteTable } from '@/app/routes';
+import { routes } from '@/app/route-table';
 import { takeFieldFaults } from '@/test/fake-service';
+
+// Every test runs with the route table in, as the app does once it has arrived.
+installRouteTable(routes);
 
 /**
  * Every unit test fails on an error written to the console it did not expect (a test that

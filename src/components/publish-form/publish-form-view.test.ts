@@ -42,13 +42,28 @@ describe('picture block', () => {
 });
 
 describe('typed form row', () => {
-  it('writes what is typed into its model and shows its unit', async () => {
-    const wrapper = mount(FieldRow, {
-      props: { label: '参考价', maxlength: 12, unit: '元', modelValue: '', 'onUpdate:modelValue': () => {} },
-    });
-    await wrapper.find('input').setValue('12.5');
-    expect(wrapper.emitted('update:modelValue')).toEqual([['12.5']]);
-    expect(wrapper.find('.publish-form__unit').text()).toBe('元');
-    expect(wrapper.find('input').attributes('maxlength')).toBe('12');
-  });
+  it.each([
+    ['text', undefined],
+    ['text', 'text'],
+    ['tel', 'tel'],
+  ] as const)(
+    'a %s input (type %s) writes what is typed into its model and shows its unit',
+    async (shown, type) => {
+      const wrapper = mount(FieldRow, {
+        props: {
+          label: '参考价',
+          maxlength: 12,
+          unit: '元',
+          type,
+          modelValue: '',
+          'onUpdate:modelValue': () => {},
+        },
+      });
+      expect(wrapper.find('input').attributes('type')).toBe(shown);
+      await wrapper.find('input').setValue('12.5');
+      expect(wrapper.emitted('update:modelValue')).toEqual([['12.5']]);
+      expect(wrapper.find('.publish-form__unit').text()).toBe('元');
+      expect(wrapper.find('input').attributes('maxlength')).toBe('12');
+    },
+  );
 });

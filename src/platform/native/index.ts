@@ -12,7 +12,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { APP_VERSION } from '@/config';
 import type { Platform } from '../types';
-import { createWebPlatform } from '../web';
+import { createWebPlatform, type LaterWebAdapters } from '../web';
 import { bindAppEvents as bindEvents, type PageStackEvents } from './app-events';
 import { createNativeFiles } from './files';
 import { createNativeImages } from './images';
@@ -28,8 +28,8 @@ import { createNativeSystem } from './system';
  * The Capacitor shells: the phone's plugins where the phone has the facility, the web view for
  * requests, sockets, toasts and the pop-ups it draws itself. Storage is read before launch.
  */
-export async function createNativePlatform(): Promise<Platform> {
-  const web = createWebPlatform();
+export async function createNativePlatform(later: Promise<LaterWebAdapters>): Promise<Platform> {
+  const web = createWebPlatform(later);
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const [storage, appInfo] = await Promise.all([
     loadNativeStorage({ preferences: Preferences, secure: SecureStorage, webStorage: window.localStorage }),

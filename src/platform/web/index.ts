@@ -1,40 +1,10 @@
-import type { Phone, Platform, Share, System } from '../types';
+import type { Http, KeptAnswers, Platform, System } from '../types';
 import { APP_VERSION } from '@/config';
-import { webHttp } from './http';
 import { webImages } from './images';
-import { keptAnswersOfBuild } from './kept-answers';
 import { onFirstUse } from './on-first-use';
 import { webSockets } from './sockets';
 import { createWebStorage } from './storage';
 import { webUi } from './ui';
-
-const webPhone: Phone = {
-  dial(number) {
-    window.location.href = `tel:${encodeURIComponent(number)}`;
-  },
-};
-
-/** The system share sheet where the browser has one; elsewhere the link goes to the clipboard. */
-const webShare: Share = {
-  async shareWebPage(options) {
-    if (navigator.share) {
-      try {
-        await navigator.share({ title: options.title, text: options.summary, url: options.href });
-        return true;
-      } catch {
-        return false;
-      }
-    }
-    try {
-      await navigator.clipboard.writeText(options.href);
-      webUi.toast('链接已复制');
-      return true;
-    } catch {
-      webUi.toast('复制失败，请手动复制链接');
-      return false;
-    }
-  },
-};
 
 /**
  * The browser answers "web", unless the development sandbox is told to play an iPhone
@@ -44,40 +14,47 @@ function webPlatformName(): 'web' | 'ios' {
   return localStorage.getItem('clh-sandbox:platform') === 'ios' ? 'ios' : 'web';
 }
 
-const webSystem: System = {
-  info() {
-    return {
-      platform: webPlatformName(),
-      model: navigator.userAgent,
-      appVersion: APP_VERSION,
-      screenWidth: window.innerWidth,
-      screenHeight: window.innerHeight,
-    };
-  },
-  installPackage() {
-    webUi.toast('浏览器中无法安装应用，请在手机上安装');
-    return Promise.reject(new Error('cannot install in a browser'));
-  },
-  restart() {
-    window.location.reload();
-  },
-};
+/** What the phone is, answered at once; installing and restarting arrive later (`./device`). */
+function webSystemInfo(): ReturnType<System['info']> {
+  return {
+    platform: webPlatformName(),
+    model: navigator.userAgent,
+    appVersion: APP_VERSION,
+    screenWidth: window.innerWidth,
+    screenHeight: window.innerHeight,
+  };
+}
 
-export function createWebPlatform(): Platform {
+/** The adapters the first screen is drawn without (`./later`): they arrive in a later chunk. */
+export type LaterWebAdapters = typeof import('./later');
+
+/** Only a built page installs the worker, and only a browser with Cache Storage keeps anything. */
+const keepsAnswers = (): boolean => import.meta.env.OFFLINE_WORKER === true && 'caches' in globalThis;
+
+export function createWebPlatform(later: Promise<LaterWebAdapters>): Platform {
+  // A chunk that never arrives fails the calls that wait for it, not the launch.
+  later.catch(() => undefined);
+  const http: Http = onFirstUse(
+    () => later.then((m) => m.webHttp),
+    ['postForm', 'postJson', 'upload', 'download'],
+  );
+  const keptAnswers: KeptAnswers | undefined = keepsAnswers()
+    ? onFirstUse(() => later.then((m) => m.webKeptAnswers), ['read'])
+    : undefined;
   return {
     storage: createWebStorage(),
-    http: webHttp,
+    http,
     sockets: webSockets,
     ui: webUi,
-    images: webImages,
-    location: onFirstUse(
-      () => import('./location').then((m) => m.webLocation),
-      ['locate', 'choosePlace', 'showPlace'],
-    ),
-    phone: webPhone,
-    payments: onFirstUse(() => import('./payments').then((m) => m.createWebPayments()), ['pay', 'purchase']),
-    share: webShare,
-    system: webSystem,
-    keptAnswers: keptAnswersOfBuild(),
+    images: { ...webImages, ...onFirstUse(() => later.then((m) => m.webAlbum), ['choose', 'saveToAlbum']) },
+    location: onFirstUse(() => later.then((m) => m.loadLocation()), ['locate', 'choosePlace', 'showPlace']),
+    phone: onFirstUse(() => later.then((m) => m.webPhone), ['dial']),
+    payments: onFirstUse(() => later.then((m) => m.loadPayments()), ['pay', 'purchase']),
+    share: onFirstUse(() => later.then((m) => m.webShare), ['shareWebPage']),
+    system: {
+      info: webSystemInfo,
+      ...onFirstUse(() => later.then((m) => m.webAppActions), ['installPackage', 'restart']),
+    },
+    keptAnswers,
   };
 }

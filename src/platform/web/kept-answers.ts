@@ -15,8 +15,3 @@ export const webKeptAnswers: KeptAnswers = {
     return kept ? kept.text() : undefined;
   },
 };
-
-/** Only a built page installs the worker, and only a browser with Cache Storage keeps anything. */
-export function keptAnswersOfBuild(): KeptAnswers | undefined {
-  return import.meta.env.OFFLINE_WORKER === true && 'caches' in globalThis ? webKeptAnswers : undefined;
-}
