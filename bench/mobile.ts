@@ -71,6 +71,7 @@ const browser = await launchBrowser();
 try {
   const base = service.baseUrl;
   const login = await loginState(browser, base, '13800000001');
+  const merchant = await loginState(browser, base, '13800000002');
   const pictures = await servicePictures(base, 1);
   const stockUrl = `${baselines.url}/stock-home/#p=${encodeURIComponent(pictures.join(','))}`;
   if (process.env.BENCH_WATERFALL) {
@@ -85,6 +86,8 @@ try {
     stockRequests: [],
     requests: [],
     lcp: [],
+    merchantTap: [],
+    merchantLcp: [],
     splash: [],
     stockPaint: [],
     repeat: [],
@@ -97,6 +100,8 @@ try {
     figures.tap.push(home.firstScreenMs);
     figures.requests.push(home.sent.requests);
     figures.lcp.push(await mobileHomeLcp(browser, base, login));
+    figures.merchantTap.push((await mobileSkipToHome(browser, base, merchant)).firstScreenMs);
+    figures.merchantLcp.push(await mobileHomeLcp(browser, base, merchant));
     figures.stockPaint.push(await mobileFirstPaint(browser, stockUrl));
     figures.splash.push(await mobileFirstPaint(browser, `${base}/#/pages/login/animation`, login));
     figures.repeat.push(
@@ -109,11 +114,15 @@ try {
     `tap "跳过" → home complete: ${m('tap')} ms (${runs('tap')}), stock first screen ${m('stock')} ms (${runs('stock')}): ${round(m('tap') / m('stock'), 2)}× (goal ≤ 0.3×)`,
   );
   console.log(
+    `the same for the merchant: ${m('merchantTap')} ms (${runs('merchantTap')}): ${round(m('merchantTap') / m('stock'), 2)}×`,
+  );
+  console.log(
     `requests until home is complete: ${m('requests')} (${runs('requests')}) vs ${m('stockRequests')}: ${round(m('requests') / m('stockRequests'), 2)}× (goal ≤ 2×)`,
   );
   console.log(
     `home opened directly, largest paint: ${m('lcp')} ms (${runs('lcp')}) vs stock first screen ${m('stock')} ms (goal ≤ 2000 ms, ≤ 1.2×)`,
   );
+  console.log(`the same for the merchant: ${m('merchantLcp')} ms (${runs('merchantLcp')})`);
   console.log(`splash first paint: ${m('splash')} ms (${runs('splash')}) vs stock ${m('stockPaint')} ms`);
   console.log(
     `entry and its preloads, gzip: ${round(entry, 1)} KB vs stock ${round(stockScripts, 1)} KB: ${round(entry / stockScripts, 2)}× (goal ≤ 1.3×)`,

@@ -33,6 +33,7 @@ import { median, quantile, round } from './stats';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const ROUND_TRIP_MS = 100;
 const ORDINARY_USER = '13800000001';
+const MERCHANT = '13800000002';
 const CITY = 1;
 const LONG_FEED = 2000;
 
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
     const base = service.baseUrl;
     const login = await loginState(browser, base, ORDINARY_USER);
     const quiet = withoutReminder(login, base);
+    const merchant = await loginState(browser, base, MERCHANT);
     const feedCards = await firstFeedSize(base, CITY);
 
     console.log(`measuring cold loads under the mobile profile (${RUNS} runs each)…`);
@@ -70,6 +72,8 @@ async function main(): Promise<void> {
     const mobileBaseline: number[] = [];
     const mobileHome: HomeScreen[] = [];
     const mobileLcp: number[] = [];
+    const merchantHome: HomeScreen[] = [];
+    const merchantLcp: number[] = [];
     const repeatSplash: number[] = [];
     const repeatBaseline: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -78,6 +82,8 @@ async function main(): Promise<void> {
       mobileSplash.push(await mobileFirstPaint(browser, `${base}/#/pages/login/animation`, login));
       mobileHome.push(await mobileSkipToHome(browser, base, login));
       mobileLcp.push(await mobileHomeLcp(browser, base, login));
+      merchantHome.push(await mobileSkipToHome(browser, base, merchant));
+      merchantLcp.push(await mobileHomeLcp(browser, base, merchant));
       repeatBaseline.push(await mobileRepeatPaint(browser, stockUrl, { worker: false }));
       repeatSplash.push(
         await mobileRepeatPaint(browser, `${base}/#/pages/login/animation`, { login, worker: true }),
@@ -131,13 +137,16 @@ async function main(): Promise<void> {
     const stockMs = median(stockScreen.map((v) => v.firstScreenMs));
     const stockRequests = median(stockScreen.map((v) => v.requests));
     const homeMs = median(mobileHome.map((h) => h.firstScreenMs));
+    const merchantMs = median(merchantHome.map((h) => h.firstScreenMs));
+    const lcp = median(mobileLcp);
+    const merchantLcpMs = median(merchantLcp);
     const sentMedian = (pick: (h: HomeScreen) => number) => median(mobileHome.map(pick));
     const rows: Row[] = [
       {
         figure: `0. tap "跳过" ${TAP_AFTER_MS / 1000} s after it shows → home's first screen complete (${profile})`,
-        value: `${round(homeMs, 0)} ms`,
+        value: `${round(homeMs, 0)} ms ordinary user, ${round(merchantMs, 0)} ms merchant`,
         baseline: `${round(stockMs, 0)} ms stock Vue + Vant home, cold first screen complete`,
-        ratio: round(homeMs / stockMs, 2),
+        ratio: round(Math.max(homeMs, merchantMs) / stockMs, 2),
         note: 'goal ≤ 0.3×; viewport drawn (header, banner picture, icons, its pictures), no later shift',
       },
       {
@@ -155,11 +164,11 @@ async function main(): Promise<void> {
         note: `goal ≤ 500 ms, the shell from the offline worker; runs ${repeatSplash.map((v) => round(v, 0)).join(', ')} ms`,
       },
       {
-        figure: '   home layout shift after the tap; home opened directly: largest paint',
-        value: `CLS ${round(median(mobileHome.map((h) => h.cls)), 3)}; LCP ${round(median(mobileLcp), 0)} ms`,
-        baseline: 'goal CLS ≤ 0.1, LCP ≤ 2500 ms',
-        ratio: round(median(mobileLcp) / 2500, 2),
-        note: 'ratio: LCP over 2.5 s',
+        figure: '   home opened directly: largest paint; layout shift after the tap',
+        value: `LCP ${round(lcp, 0)} ms ordinary user, ${round(merchantLcpMs, 0)} ms merchant; CLS ${round(median([...mobileHome, ...merchantHome].map((h) => h.cls)), 3)}`,
+        baseline: `${round(stockMs, 0)} ms stock Vue + Vant home, cold first screen complete`,
+        ratio: round(Math.max(lcp, merchantLcpMs) / stockMs, 2),
+        note: 'goal LCP ≤ 1.2× and ≤ 2000 ms, CLS ≤ 0.1',
       },
       {
         figure: '   sent until home is complete (bytes on the wire)',
@@ -250,6 +259,8 @@ async function main(): Promise<void> {
         stockScreen,
         mobileHome,
         mobileLcp,
+        merchantHome,
+        merchantLcp,
         repeatSplash,
         repeatBaseline,
       },
