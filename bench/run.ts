@@ -117,7 +117,13 @@ async function main(): Promise<void> {
 
     console.log(`growing the feed to ${LONG_FEED} cards and scrolling it…`);
     growFeed(service.dataDir, CITY, LONG_FEED);
-    const feed = await longFeed(browser, base, quiet, feedCards, LONG_FEED);
+    // The scroll runs RUNS times; the rows show the run of the median main-thread ratio.
+    const feeds: Awaited<ReturnType<typeof longFeed>>[] = [];
+    for (let i = 0; i < RUNS; i++) feeds.push(await longFeed(browser, base, quiet, feedCards, LONG_FEED));
+    const feedRatio = (f: (typeof feeds)[number]) =>
+      f.long.mainThreadMsPerFrame / f.short.mainThreadMsPerFrame;
+    feeds.sort((a, b) => feedRatio(a) - feedRatio(b));
+    const feed = feeds[Math.floor(feeds.length / 2)];
 
     console.log('loading the service from 50 connections and a burst of large uploads…');
     const serviceUnderLoad = await serviceLoad();
@@ -216,7 +222,7 @@ async function main(): Promise<void> {
         value: `${round(feed.long.mainThreadMsPerFrame, 1)} ms`,
         baseline: `${round(feed.short.mainThreadMsPerFrame, 1)} ms with ${feed.short.cards} cards`,
         ratio: round(feed.long.mainThreadMsPerFrame / feed.short.mainThreadMsPerFrame, 2),
-        note: 'goal ≤ 1.5×; task time over the scroll divided by its frames (per second alike at one frame rate)',
+        note: `goal ≤ 1.5×; task time over the scroll divided by its frames; the median of ${RUNS} runs (${feeds.map((f) => round(feedRatio(f), 2)).join(', ')})`,
       },
       {
         figure: `   JS heap with ${feed.long.cards} cards (after collection)`,
@@ -249,7 +255,7 @@ async function main(): Promise<void> {
       push,
       feedCards,
       scripts: { app, stockPage, barePage },
-      feed,
+      feeds,
       serviceUnderLoad,
       serviceAtScale,
       pictureSearch,
