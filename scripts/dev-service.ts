@@ -99,6 +99,19 @@ export async function waitForHttp(url: string, child?: ChildProcess, timeoutMs =
   throw new Error(`nothing answered at ${url}`);
 }
 
+/** Resolves once no process of the group is left (or after 10 s). */
+async function groupGone(pid: number | undefined): Promise<void> {
+  if (!pid) return;
+  for (let waited = 0; waited < 10_000; waited += 50) {
+    try {
+      process.kill(-pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export interface RunningService {
   baseUrl: string;
   dataDir: string;
@@ -151,13 +164,16 @@ export async function startService(
       end();
       rmSync(dataDir, { recursive: true, force: true });
     },
-    kill() {
+    async kill() {
       const exited = new Promise<void>((resolve) => {
         if (child.exitCode !== null) resolve();
         else child.once('exit', () => resolve());
       });
       end();
-      return exited;
+      await exited;
+      // The service runs under npx, which exits at once: the service itself may still be
+      // finishing its open connections (answering 503 on them). Wait until the whole group is gone.
+      await groupGone(child.pid);
     },
   };
 }
