@@ -33,9 +33,13 @@ describe('launch', () => {
   it('builds home below the splash while it counts, out of reach and covered, and "跳过" uncovers that same home', async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
+    await page.clock.install();
     await login(page, '13800000001');
     const splash = screen(page, 'pages/login/animation');
     await splash.waitFor();
+    // The countdown would end the splash within 3 s: the page's time stands still while home
+    // below it is looked at (answers and pictures still arrive).
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
     const below = page.locator('section.page[data-route="pages/index/index"][aria-hidden="true"]');
     await below.locator('img.banner__picture').first().waitFor();
     await expect.poll(() => below.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
@@ -44,13 +48,15 @@ describe('launch', () => {
     const reminder = below.getByRole('dialog', { name: '签到提醒', includeHidden: true });
     await reminder.waitFor();
     const covered = await reminder.evaluate((dialog) => {
+      // Near a corner: the middle may hold the login's toast, which stays over every page.
       const box = dialog.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const hit = document.elementFromPoint(box.left + 20, box.bottom - 20);
       return Boolean(hit?.closest('section.page[data-route="pages/login/animation"]'));
     });
     expect(covered).toBe(true);
     await below.evaluate((el) => el.setAttribute('data-built-below', ''));
     await splash.locator('.splash__skip').click();
+    await page.clock.resume();
     const home = screen(page, 'pages/index/index');
     await expect.poll(() => home.getAttribute('data-built-below')).toBe('');
     await expect.poll(() => home.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
